@@ -1,0 +1,27 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+
+// `--mode production` ships main_prod (Env.PROD); every other mode builds main_common (env unset = LOCAL).
+function entryFor(prod: boolean): Plugin {
+  return {
+    name: "app-entry",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => (prod ? html.replace("/src/main_common.tsx", "/src/main_prod.tsx") : html),
+    },
+  };
+}
+
+const apiPrefixes =
+  "s|study-api|user-api|billing-api|marketing-api|version-api|content|oss|chat|pages|file_predict|health|uploads";
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), entryFor(mode === "production")],
+  publicDir: "public",
+  build: { outDir: "dist", emptyOutDir: true, target: "es2020", chunkSizeWarningLimit: 2000 },
+  server: {
+    host: "127.0.0.1",
+    port: 5173,
+    proxy: { [`^/(${apiPrefixes})(/|$)`]: { target: "http://127.0.0.1:3000", ws: true } },
+  },
+}));
