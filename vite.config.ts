@@ -1,5 +1,9 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+
+const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
+  .version;
 
 // `--mode production` ships main_prod (Env.PROD); every other mode builds main_common (env unset = LOCAL).
 function entryFor(prod: boolean): Plugin {
@@ -18,6 +22,7 @@ const apiPrefixes =
 export default defineConfig(({ mode }) => ({
   plugins: [react(), entryFor(mode === "production")],
   publicDir: "public",
+  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
   build: { outDir: "dist", emptyOutDir: true, target: "es2020", chunkSizeWarningLimit: 2000 },
   server: {
     host: "127.0.0.1",
