@@ -1,0 +1,203 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { Tokens } from "./auth.ts";
+import { type Clock, systemClock } from "./clock.ts";
+import { CONTENT_DIR, registerContent } from "./content/index.ts";
+import type { Ctx } from "./context.ts";
+import { type Db, openDb } from "./db/index.ts";
+import { ApiError, type ErrorBody } from "./errors.ts";
+import { registerOss } from "./oss.ts";
+import { registerPages } from "./pages/index.ts";
+import { registerBilling } from "./routes/billing.ts";
+import { registerMarketing } from "./routes/marketing.ts";
+import { registerS } from "./routes/s.ts";
+import { registerStudy } from "./routes/study.ts";
+import { registerUser } from "./routes/user.ts";
+import { registerVersion } from "./routes/version.ts";
+import { SmsCodes } from "./sms.ts";
+
+export interface BuildOptions {
+  /** SQLite file; ":memory:" when neither this nor `dataDir` is given. */
+  dbPath?: string;
+  /** Folder for the database (app.db) and uploads; kept between runs by `npm start`. */
+  dataDir?: string;
+  logger?: boolean;
+  /** Clock for expiries and limits; tests pass a manual one. */
+  now?: Clock;
+  /** Serve dist-harness/ at /harness/ (default: env SERVE_HARNESS=1). */
+  serveHarness?: boolean;
+  /** The local-only route that shows a pending SMS code (default: env DEV_SMS_PEEK=1). */
+  devSmsPeek?: boolean;
+  /** Folder of the built app (default: dist/ of the repo). */
+  distDir?: string;
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+/** Largest JSON body the API takes; uploads have their own limits. */
+export const BODY_LIMIT = 256 * 1024;
+export const NATIVE_ORIGINS = ["capacitor://localhost", "https://localhost", "http://localhost"];
+const API_PREFIXES = [
+  "/s/",
+  "/study-api/",
+  "/user-api/",
+  "/billing-api/",
+  "/marketing-api/",
+  "/version-api/",
+  "/content/",
+  "/oss/",
+  "/__dev/",
+  "/file_predict",
+  "/health",
+];
+
+// Query values that must never reach the log.
+const SECRET_QUERY = /([?&](?:token|access_token|refresh_token|signature|smsCode|code)=)[^&]*/gi;
+
+const dbs = new WeakMap<FastifyInstance, Db>();
+
+/** The database behind an app, for tests and tools. */
+export function dbOf(app: FastifyInstance): Db {
+  const db = dbs.get(app);
+  if (!db) throw new Error("not an app of buildApp");
+  return db;
+}
+
+export function buildApp(opts: BuildOptions = {}): FastifyInstance {
+  const now = opts.now ?? systemClock;
+  const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
+  const dbPath = opts.dbPath ?? (dataDir ? join(dataDir, "app.db") : ":memory:");
+  const uploadsDir = dataDir ? join(dataDir, "uploads") : mkdtempSync(join(tmpdir(), "server-uploads-"));
+  const distDir = opts.distDir ?? join(ROOT, "dist");
+  const publicDir = join(ROOT, "public");
+  const harnessDir = join(ROOT, "dist-harness");
+  const serveHarness = opts.serveHarness ?? process.env.SERVE_HARNESS === "1";
+
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger
+      ? {
+          level: process.env.LOG_LEVEL ?? "info",
+          serializers: {
+            req: (req) => ({ method: req.method, url: String(req.url).replace(SECRET_QUERY, "$1***") }),
+          },
+        }
+      : false,
+    trustProxy: false,
+    // One line per request would bury the SMS codes that the log delivers.
+    logController: new LogController({ disableRequestLogging: process.env.LOG_REQUESTS !== "1" }),
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  const db = openDb(dbPath, now);
+  dbs.set(app, db);
+  app.addHook("onClose", async () => db.close());
+  const ctx: Ctx = {
+    db,
+    tokens: new Tokens(db, now),
+    now,
+    uploadsDir,
+    ossSecret: process.env.OSS_SECRET || randomBytes(32).toString("hex"),
+    log: app.log,
+    devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
+    // The local stand-in for the SMS gateway: the code goes to the server log.
+    sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`)),
+  };
+
+  // JSON bodies: an empty body counts as {} (bodiless POST and PUT calls send the JSON type anyway).
+  const json = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body, done) => {
+    if (typeof body === "string" && body.trim() === "") return done(null, {});
+    json(req, String(body), done);
+  });
+
+  app.register(cors, {
+    origin: NATIVE_ORIGINS,
+    methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
+    allowedHeaders: ["Authorization", "Accept-Version", "Content-Type", "Referer"],
+    maxAge: 600,
+  });
+  app.register(multipart, { limits: { files: 1, fields: 20, fieldSize: 8 * 1024, parts: 21 } });
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return sendError(reply, err.status, { code: err.code, message: err.message });
+    const status = typeof err.statusCode === "number" ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error({ err }, "request failed");
+      return sendError(reply, 500, { code: "server.error", message: "服务异常，请稍后重试" });
+    }
+    return sendError(reply, status, clientError(err, status));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split("?")[0];
+    const wantsHtml = (req.method === "GET" || req.method === "HEAD") && /text\/html/.test(req.headers.accept ?? "");
+    if (wantsHtml && !API_PREFIXES.some((p) => path.startsWith(p) || path === p.replace(/\/$/, ""))) {
+      if (serveHarness && path.startsWith("/harness") && existsSync(join(harnessDir, "index.html"))) {
+        return reply.header("cache-control", "no-cache").sendFile("index.html", harnessDir);
+      }
+      if (existsSync(join(distDir, "index.html"))) {
+        return reply.header("cache-control", "no-cache").sendFile("index.html", distDir);
+      }
+    }
+    return sendError(reply, 404, { code: "not_found", message: "接口不存在" });
+  });
+
+  app.get("/health", async () => ({ status: "ok" }));
+
+  registerS(app, ctx);
+  registerStudy(app, ctx);
+  registerUser(app, ctx);
+  registerBilling(app, ctx);
+  registerMarketing(app, ctx);
+  registerVersion(app, ctx);
+  registerOss(app, ctx);
+  registerContent(app, ctx);
+  registerPages(app, ctx);
+
+  // The built app, then our pictures and sounds; unknown files fall through to the handler above.
+  // reply.sendFile for the fallback and the upload routes, whatever folders exist.
+  app.register(fastifyStatic, { root: ROOT, serve: false });
+  const serve = (root: string | string[], prefix: string) => {
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: false,
+      wildcard: true,
+      index: ["index.html"],
+      serveDotFiles: false,
+      setHeaders: (res, path) => {
+        if (path.endsWith(".html")) res.setHeader("cache-control", "no-cache");
+      },
+    });
+  };
+  const roots = [distDir, publicDir].filter((d) => existsSync(d));
+  if (roots.length > 0) serve(roots, "/");
+  if (existsSync(CONTENT_DIR)) serve(CONTENT_DIR, "/content/");
+  if (serveHarness && existsSync(harnessDir)) serve(harnessDir, "/harness/");
+
+  return app;
+}
+
+function clientError(err: FastifyError, status: number): ErrorBody {
+  if (status === 413) return { code: "request.too_large", message: "请求内容过大" };
+  if (status === 415) return { code: "request.unsupported_type", message: "不支持的请求格式" };
+  if (err.code === "FST_ERR_CTP_INVALID_JSON_BODY" || err instanceof SyntaxError) {
+    return { code: "request.invalid_json", message: "请求格式错误" };
+  }
+  if (err.validation) return { code: "request.invalid", message: "请求参数错误" };
+  if (status === 404) return { code: "not_found", message: "资源不存在" };
+  return { code: "request.invalid", message: "请求参数错误" };
+}
+
+export function sendError(reply: FastifyReply, status: number, body: ErrorBody): FastifyReply {
+  return reply.status(status).type("application/json; charset=utf-8").send(body);
+}
+
+export type { FastifyInstance, FastifyRequest };

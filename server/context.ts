@@ -1,0 +1,19 @@
+import type { FastifyBaseLogger } from "fastify";
+import type { Tokens } from "./auth.ts";
+import type { Clock } from "./clock.ts";
+import type { Db } from "./db/index.ts";
+import type { SmsCodes } from "./sms.ts";
+
+/** What every route module gets from the app factory. */
+export interface Ctx {
+  db: Db;
+  tokens: Tokens;
+  sms: SmsCodes;
+  now: Clock;
+  /** Where uploaded objects are kept. */
+  uploadsDir: string;
+  /** Secret that signs upload policies; a setting, random per process when unset. */
+  ossSecret: string;
+  log: FastifyBaseLogger;
+  devSmsPeek: boolean;
+}

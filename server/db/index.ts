@@ -1,0 +1,31 @@
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import { migrations } from "./migrations.ts";
+import { seed } from "./seed.ts";
+
+export type Db = Database.Database;
+
+/** Opens (or creates) the database, brings its schema up to date and seeds it. */
+export function openDb(path: string, now: () => number = Date.now): Db {
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma("foreign_keys = ON");
+  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  migrate(db);
+  seed(db, now);
+  return db;
+}
+
+export function migrate(db: Db): number {
+  let current = db.pragma("user_version", { simple: true }) as number;
+  for (const m of migrations) {
+    if (m.version <= current) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.pragma(`user_version = ${m.version}`);
+    })();
+    current = m.version;
+  }
+  return current;
+}

@@ -1,0 +1,182 @@
+// Versioned schema changes, applied in order; PRAGMA user_version holds the last one applied.
+// Add new steps at the end; never edit a step that has shipped.
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT UNIQUE,
+        password_hash TEXT,
+        wechat_id TEXT UNIQUE,
+        nickname TEXT NOT NULL DEFAULT '',
+        birthday TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 0,
+        header_small TEXT NOT NULL DEFAULT '',
+        header_large TEXT NOT NULL DEFAULT '',
+        share_flag TEXT NOT NULL,
+        level INTEGER NOT NULL DEFAULT 0,
+        read_level_id INTEGER,
+        status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'cancelling')),
+        is_new INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE tokens (
+        hash TEXT PRIMARY KEY,
+        kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        family TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX tokens_user ON tokens(user_id);
+      CREATE INDEX tokens_family ON tokens(family);
+    `,
+  },
+  {
+    version: 2,
+  sql: `
+    ALTER TABLE users ADD COLUMN is_app_new INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE users ADD COLUMN read_count INTEGER NOT NULL DEFAULT 4;
+    ALTER TABLE users ADD COLUMN level_tested INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN study_notify INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN notify_at TEXT NOT NULL DEFAULT '20:00';
+    ALTER TABLE users ADD COLUMN camp_open INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN report_seen_at INTEGER;
+    ALTER TABLE users ADD COLUMN recent_seen_at INTEGER;
+
+    CREATE TABLE levels (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL);
+    CREATE TABLE books (
+      id INTEGER PRIMARY KEY,
+      level_id INTEGER NOT NULL REFERENCES levels(id),
+      title TEXT NOT NULL,
+      data TEXT NOT NULL
+    );
+    CREATE TABLE words (id INTEGER PRIMARY KEY, en TEXT NOT NULL, cn TEXT NOT NULL, data TEXT NOT NULL);
+    CREATE TABLE book_words (
+      book_id INTEGER NOT NULL REFERENCES books(id),
+      word_id INTEGER NOT NULL REFERENCES words(id),
+      PRIMARY KEY (book_id, word_id)
+    );
+    CREATE TABLE book_lists (id TEXT PRIMARY KEY, name TEXT NOT NULL, data TEXT NOT NULL);
+    CREATE TABLE book_list_books (
+      list_id TEXT NOT NULL REFERENCES book_lists(id),
+      book_id INTEGER NOT NULL REFERENCES books(id),
+      sort INTEGER NOT NULL,
+      PRIMARY KEY (list_id, book_id)
+    );
+    CREATE TABLE camp_courses (
+      id INTEGER PRIMARY KEY,
+      level_id INTEGER NOT NULL REFERENCES levels(id),
+      week INTEGER NOT NULL,
+      sort INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      book_id INTEGER REFERENCES books(id)
+    );
+    CREATE TABLE camp_activities (
+      id INTEGER PRIMARY KEY,
+      course_id INTEGER NOT NULL REFERENCES camp_courses(id),
+      sort INTEGER NOT NULL,
+      type INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      coin INTEGER NOT NULL
+    );
+
+    CREATE TABLE user_words (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      word_id INTEGER NOT NULL REFERENCES words(id),
+      book_id INTEGER NOT NULL REFERENCES books(id),
+      added_at INTEGER NOT NULL,
+      seen INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (user_id, word_id)
+    );
+    -- Every coin movement; "source" names what paid, so a reward is paid once.
+    CREATE TABLE coin_ledger (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      source TEXT NOT NULL,
+      amount INTEGER NOT NULL,
+      at INTEGER NOT NULL,
+      UNIQUE (user_id, source)
+    );
+    CREATE TABLE activity_results (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      activity_id INTEGER NOT NULL REFERENCES camp_activities(id),
+      stars INTEGER NOT NULL,
+      completed_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, activity_id)
+    );
+    CREATE TABLE course_histories (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      course_id INTEGER NOT NULL,
+      activity_id INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE durations (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('lesson', 'course')),
+      target_id INTEGER NOT NULL,
+      seconds INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE lesson_histories (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      lesson_id INTEGER NOT NULL REFERENCES books(id),
+      progress INTEGER NOT NULL,
+      source TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE lesson_starts (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      lesson_id INTEGER NOT NULL REFERENCES books(id),
+      device_id TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE shares (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      additional INTEGER NOT NULL,
+      day TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE hits (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      list_id TEXT NOT NULL REFERENCES book_lists(id),
+      book_id INTEGER REFERENCES books(id),
+      at INTEGER NOT NULL
+    );
+    CREATE TABLE devices (
+      device_id TEXT PRIMARY KEY,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      platform_id INTEGER NOT NULL,
+      brand TEXT NOT NULL,
+      model TEXT NOT NULL,
+      push_device_id TEXT NOT NULL,
+      system_version TEXT NOT NULL,
+      app_version TEXT NOT NULL,
+      push_status INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL
+    );
+    CREATE TABLE ab_configs (channel TEXT PRIMARY KEY, config TEXT NOT NULL);
+    CREATE TABLE switches (name TEXT PRIMARY KEY, status INTEGER NOT NULL);
+    CREATE TABLE uploads (
+      key TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL CHECK (kind IN ('avatar', 'chat')),
+      content_type TEXT NOT NULL,
+      size INTEGER NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `,
+},
+];

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../context.ts";
+import { absolute } from "../urls.ts";
+
+// The marketing service: the forced-login switch and the customer-service card.
+
+export const SERVICE_WECHAT_ID = "picture-books-help";
+
+export function registerMarketing(app: FastifyInstance, ctx: Ctx): void {
+  app.get("/marketing-api/switch/forced-login", async () => {
+    const row = ctx.db.prepare("SELECT status FROM switches WHERE name = 'forced-login'").get() as
+      | { status: number }
+      | undefined;
+    return { status: row?.status === 1 };
+  });
+
+  app.get("/marketing-api/wechat/popups", async (req) => ({
+    qrCode: absolute(req, "/content/service-qrcode.svg"),
+    wechatId: SERVICE_WECHAT_ID,
+  }));
+}

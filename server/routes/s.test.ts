@@ -1,0 +1,236 @@
+import { describe, expect, it } from "vitest";
+import { dbOf } from "../app.ts";
+import { ACCESS_TTL_S } from "../auth.ts";
+import { hashPassword } from "../password.ts";
+import { peekSmsCode, SMS_TTL_MS } from "../sms.ts";
+import { testApp } from "../testing.ts";
+
+const smsLogin = (mobile: string, smsCode: string | undefined, force = 0) => ({
+  method: "POST" as const,
+  url: "/s/user/login/sms",
+  payload: { appId: 4, channel: "test", smsCode, mobile, force, countryId: 0 },
+});
+const sendCode = (mobile: string) => ({
+  method: "POST" as const,
+  url: "/s/user/sms/v3/login",
+  payload: { mobile, clientType: 0 },
+});
+
+describe("SMS sign-in", () => {
+  it("signs a new number in with the code it was sent, once", async () => {
+    const { app } = await testApp();
+    const mobile = "8613912345678";
+    expect((await app.inject(sendCode(mobile))).statusCode).toBe(200);
+    const code = peekSmsCode(mobile)!;
+    expect(code).toMatch(/^\d{4}$/);
+
+    const r = await app.inject(smsLogin(mobile, code));
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: ACCESS_TTL_S,
+      isNew: 1,
+      isAppNew: 1,
+    });
+    // The code is used up.
+    expect((await app.inject(smsLogin(mobile, code))).json().code).toBe("sms.expired");
+
+    // A second sign-in of the same account is neither new nor new to the app.
+    await app.inject(sendCode(mobile));
+    expect((await app.inject(smsLogin(mobile, peekSmsCode(mobile)))).json()).toMatchObject({ isNew: 0, isAppNew: 0 });
+  });
+
+  it("rejects wrong and expired codes, and kills a code after five tries", async () => {
+    const { app, clock } = await testApp();
+    const mobile = "8613912345679";
+    await app.inject(sendCode(mobile));
+    const code = peekSmsCode(mobile)!;
+    const wrong = code === "0000" ? "1111" : "0000";
+
+    const first = await app.inject(smsLogin(mobile, wrong));
+    expect(first.statusCode).toBe(400);
+    expect(first.json()).toEqual({ code: "sms.wrong_code", message: "验证码错误" });
+    for (let i = 0; i < 3; i++) await app.inject(smsLogin(mobile, wrong));
+    expect((await app.inject(smsLogin(mobile, wrong))).json().code).toBe("sms.too_many_tries");
+    expect((await app.inject(smsLogin(mobile, code))).json().code).toBe("sms.expired");
+
+    await app.inject(sendCode(mobile));
+    clock.advance(SMS_TTL_MS + 1);
+    const late = await app.inject(smsLogin(mobile, peekSmsCode(mobile)));
+    expect(late.statusCode).toBe(400);
+    expect(late.json().code).toBe("sms.expired");
+  });
+
+  it("sends a few codes a minute to a number, then refuses", async () => {
+    const { app, clock } = await testApp();
+    const mobile = "8613912345670";
+    for (let i = 0; i < 3; i++) expect((await app.inject(sendCode(mobile))).statusCode).toBe(200);
+    const refused = await app.inject(sendCode(mobile));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().code).toBe("sms.too_frequent");
+    clock.advance(60_000);
+    expect((await app.inject(sendCode(mobile))).statusCode).toBe(200);
+  });
+
+  it("answers user.cancelling for an account being cancelled, and signs in with force", async () => {
+    const { app } = await testApp();
+    const mobile = "8613800000003"; // seeded account in its cancellation period
+    await app.inject(sendCode(mobile));
+    const code = peekSmsCode(mobile);
+    const parked = await app.inject(smsLogin(mobile, code));
+    expect(parked.statusCode).toBe(409);
+    expect(parked.json().code).toBe("user.cancelling");
+    // The same code works for the confirmed repeat, which ends the cancellation.
+    const forced = await app.inject(smsLogin(mobile, code, 1));
+    expect(forced.statusCode).toBe(200);
+    await app.inject(sendCode(mobile));
+    expect((await app.inject(smsLogin(mobile, peekSmsCode(mobile)))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no mobile", { smsCode: "1234" }],
+    ["mobile with letters", { mobile: "86abc", smsCode: "1234" }],
+    ["wrong app", { appId: 5, mobile: "8613912340000", smsCode: "1234" }],
+    ["force not a flag", { mobile: "8613912340000", smsCode: "1234", force: "yes" }],
+  ])("rejects a body with %s", async (_n, payload) => {
+    const { app } = await testApp();
+    const r = await app.inject({ method: "POST", url: "/s/user/login/sms", payload });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ code: expect.any(String), message: expect.any(String) });
+  });
+
+  it("shows pending codes on the dev route only when it is switched on", async () => {
+    const on = await testApp({ devSmsPeek: true });
+    await on.app.inject(sendCode("8613912340001"));
+    const peek = await on.app.inject("/__dev/sms-code?phone=8613912340001");
+    expect(peek.json()).toEqual({ code: peekSmsCode("8613912340001") });
+    const off = await testApp({ devSmsPeek: false });
+    expect((await off.app.inject("/__dev/sms-code?phone=8613912340001")).statusCode).toBe(404);
+  });
+});
+
+describe("password, WeChat and one-tap sign-in", () => {
+  it("signs in with the right password only, stored as a salted hash", async () => {
+    const s = await testApp();
+    const user = await s.signIn();
+    const stored = hashPassword("abc_123");
+    expect(stored).not.toContain("abc_123");
+    expect(stored).not.toBe(hashPassword("abc_123"));
+    dbOf(s.app).prepare("UPDATE users SET password_hash = ? WHERE mobile = ?").run(stored, user.mobile);
+
+    const login = (mobile: string, password: string) =>
+      s.app.inject({
+        method: "POST",
+        url: "/s/user/login",
+        payload: { appId: 4, countryId: 0, mobile, password, force: 0 },
+      });
+    const ok = await login(user.mobile, "abc_123");
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json()).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
+    for (const [mobile, password] of [
+      [user.mobile, "abc_124"],
+      ["8613900000000", "abc_123"],
+      ["8613800000001", ""], // seeded accounts have no password unless DEMO_PASSWORD is set
+    ]) {
+      const bad = await login(mobile, password);
+      expect(bad.statusCode).toBe(400);
+      expect(bad.json()).toEqual({ code: "user.password_wrong", message: "手机号或密码错误" });
+    }
+  });
+
+  it("signs in a bound WeChat account and refuses unbound or forged codes", async () => {
+    const { app, signIn, call } = await testApp();
+    const login = (socialCode: string) =>
+      app.inject({
+        method: "POST",
+        url: "/s/user/login/social",
+        payload: { socialType: "wx-zev", appId: 4, socialCode, force: 0 },
+      });
+    expect((await login("local-wechat:demo")).statusCode).toBe(200); // seeded binding
+    expect((await login("local-wechat:nobody")).json().code).toBe("user.social_unbound");
+    expect((await login("some-real-code")).json().code).toBe("social.code_invalid");
+
+    const user = await signIn();
+    const bind = await call(user.auth, {
+      method: "POST",
+      url: "/s/user/social",
+      payload: { socialCode: "local-wechat:kid7", socialType: "wx-zev", appId: 4 },
+    });
+    expect(bind.statusCode).toBe(200);
+    expect((await login("local-wechat:kid7")).statusCode).toBe(200);
+    // taken by another account
+    const other = await signIn();
+    const steal = await call(other.auth, {
+      method: "POST",
+      url: "/s/user/social",
+      payload: { socialCode: "local-wechat:kid7", socialType: "wx-zev", appId: 4 },
+    });
+    expect(steal.statusCode).toBe(409);
+  });
+
+  it("signs in by the one-tap token and creates the account when new", async () => {
+    const { app } = await testApp();
+    const login = (token: string, force = 0) =>
+      app.inject({
+        method: "POST",
+        url: "/s/user/login/sim/aliyun",
+        payload: { appId: 4, channel: "test", force, token },
+      });
+    expect((await login("local-sim:8613912340003")).json()).toMatchObject({ isNew: 1, isAppNew: 1 });
+    expect((await login("local-sim:8613912340003")).json()).toMatchObject({ isNew: 0, isAppNew: 0 });
+    expect((await login("forged")).statusCode).toBe(400);
+    // the seeded account known from the other course: existing, but new to this app
+    expect((await login("local-sim:8613800000002")).json()).toMatchObject({ isNew: 0, isAppNew: 1 });
+    expect((await login("local-sim:8613800000003")).json().code).toBe("user.cancelling");
+    expect((await login("local-sim:8613800000003", 1)).statusCode).toBe(200);
+  });
+});
+
+describe("refresh and the profile", () => {
+  it("rotates the refresh token; a used one fails and ends that sign-in", async () => {
+    const { app, signIn } = await testApp();
+    const user = await signIn();
+    const refresh = (t: string) => app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: t } });
+
+    const r1 = await refresh(user.refresh_token);
+    expect(r1.statusCode).toBe(200);
+    const next = r1.json();
+    expect(next).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: ACCESS_TTL_S });
+    expect(next.refresh_token).not.toBe(user.refresh_token);
+
+    const reused = await refresh(user.refresh_token);
+    expect(reused.statusCode).toBe(401);
+    expect(reused.json().code).toBe("auth.refresh_reused");
+    // Reuse means a leak: the rotated token is dead too.
+    expect((await refresh(next.refresh_token)).statusCode).toBe(401);
+    expect((await refresh("made-up")).json().code).toBe("auth.refresh_invalid");
+    expect((await app.inject({ method: "POST", url: "/s/user/refresh", payload: {} })).statusCode).toBe(400);
+  });
+
+  it("expires access tokens; the profile is the token's user", async () => {
+    const { app, clock, signIn, call } = await testApp();
+    const a = await signIn();
+    const b = await signIn();
+    const pa = await call(a.auth, { url: "/s/user?deviceId=x&version=1.0.0" });
+    expect(pa.statusCode).toBe(200);
+    expect(pa.json()).toMatchObject({
+      id: expect.any(Number),
+      isNewUser: true,
+      mobile: a.mobile,
+      localNickname: "",
+      birthday: "",
+      headerSmall: "",
+      shareFlag: expect.any(String),
+      gender: 0,
+      level: 0,
+    });
+    const pb = await call(b.auth, { url: "/s/user" });
+    expect(pb.json().id).not.toBe(pa.json().id);
+
+    clock.advance(ACCESS_TTL_S * 1000);
+    const late = await call(a.auth, { url: "/s/user" });
+    expect(late.statusCode).toBe(401);
+    expect(late.json().code).toBe("auth.token_invalid");
+  });
+});

@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireUser } from "../auth.ts";
+import type { Ctx } from "../context.ts";
+import { createUser, type UserRow, userById, userByMobile, userByWechat } from "../db/users.ts";
+import { ApiError, badRequest, notFound } from "../errors.ts";
+import { avatarOwnedBy, signUpload } from "../oss.ts";
+import { verifyPassword } from "../password.ts";
+import { bodyOf, force, MOBILE, optInt, text } from "../validate.ts";
+
+// Sign-in, the profile and the upload signatures ("/s/" service).
+
+/** The stand-in WeChat layer hands the app "local-wechat:<id>" as its authorisation code. */
+export const WECHAT_CODE = /^local-wechat:([A-Za-z0-9_-]{1,64})$/;
+/** The stand-in carrier one-tap layer hands the app "local-sim:<area code and number>" as its token. */
+export const SIM_TOKEN = /^local-sim:(\d{6,20})$/;
+const APP_ID = 4;
+
+export function registerS(app: FastifyInstance, ctx: Ctx): void {
+  const { db, tokens, sms, now } = ctx;
+
+  const checkAppId = (v: unknown) => {
+    if (v !== undefined && optInt(v, "appId", 0) !== APP_ID) throw badRequest("应用标识无效", "request.invalid_app");
+  };
+
+  /**
+   * Signs `user` in. An account in its cancellation period needs the force flag, and signing in
+   * with it ends the cancellation. isNew/isAppNew are 1 on the first sign-in of an account or in this app.
+   */
+  const signIn = (user: UserRow, forced: boolean, created: boolean) => {
+    if (user.status === "cancelling") {
+      if (!forced) throw new ApiError(409, "user.cancelling", "此帐号正在注销期间");
+      db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(user.id);
+    }
+    const isAppNew = user.is_app_new === 1 ? 1 : 0;
+    db.prepare("UPDATE users SET is_app_new = 0 WHERE id = ?").run(user.id);
+    return { ...tokens.issue(user.id), isNew: created ? 1 : 0, isAppNew };
+  };
+
+  const byMobile = (mobile: string) => {
+    const found = userByMobile(db, mobile);
+    return found ? { user: found, created: false } : { user: createUser(db, mobile, now()), created: true };
+  };
+
+  // Sends a sign-in code (the local server writes it to its log).
+  app.post("/s/user/sms/v3/login", async (req) => {
+    const b = bodyOf(req.body);
+    const mobile = text(b.mobile, "mobile", 20, MOBILE);
+    sms.send(mobile);
+    return {};
+  });
+
+  app.post("/s/user/login/sms", async (req) => {
+    const b = bodyOf(req.body);
+    checkAppId(b.appId);
+    const mobile = text(b.mobile, "mobile", 20, MOBILE);
+    const code = text(b.smsCode, "smsCode", 10);
+    const forced = force(b.force);
+    const existing = userByMobile(db, mobile);
+    const parked = existing?.status === "cancelling" && !forced;
+    // The code stays valid when the reply is "user.cancelling": the app repeats with force 1.
+    sms.verify(mobile, code, !parked);
+    const { user, created } = existing ? { user: existing, created: false } : byMobile(mobile);
+    return signIn(user, forced, created);
+  });
+
+  app.post("/s/user/login", async (req) => {
+    const b = bodyOf(req.body);
+    checkAppId(b.appId);
+    const mobile = text(b.mobile, "mobile", 20, MOBILE);
+    const password = text(b.password, "password", 128);
+    const user = userByMobile(db, mobile);
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      throw badRequest("手机号或密码错误", "user.password_wrong");
+    }
+    return signIn(user, force(b.force), false);
+  });
+
+  app.post("/s/user/login/social", async (req) => {
+    const b = bodyOf(req.body);
+    checkAppId(b.appId);
+    if (b.socialType !== "wx-zev") throw badRequest("不支持的登录方式", "social.type_invalid");
+    const m = WECHAT_CODE.exec(text(b.socialCode, "socialCode", 100));
+    if (!m) throw badRequest("微信授权无效", "social.code_invalid");
+    const user = userByWechat(db, m[1]);
+    if (!user) throw badRequest("该微信未绑定手机号", "user.social_unbound");
+    return signIn(user, force(b.force), false);
+  });
+
+  // Binds a WeChat account to the signed-in user (after a phone sign-in in bind mode).
+  app.post("/s/user/social", async (req) => {
+    const userId = requireUser(tokens, req);
+    const b = bodyOf(req.body);
+    checkAppId(b.appId);
+    if (b.socialType !== "wx-zev") throw badRequest("不支持的登录方式", "social.type_invalid");
+    const m = WECHAT_CODE.exec(text(b.socialCode, "socialCode", 100));
+    if (!m) throw badRequest("微信授权无效", "social.code_invalid");
+    const other = userByWechat(db, m[1]);
+    if (other && other.id !== userId) throw new ApiError(409, "user.social_taken", "该微信已绑定其他帐号");
+    db.prepare("UPDATE users SET wechat_id = ? WHERE id = ?").run(m[1], userId);
+    return {};
+  });
+
+  app.post("/s/user/login/sim/aliyun", async (req) => {
+    const b = bodyOf(req.body);
+    checkAppId(b.appId);
+    const m = SIM_TOKEN.exec(text(b.token, "token", 100));
+    if (!m) throw badRequest("一键登录失败，请使用其他方式登录", "sim.token_invalid");
+    const { user, created } = byMobile(m[1]);
+    return signIn(user, force(b.force), created);
+  });
+
+  app.post("/s/user/refresh", async (req) => {
+    const b = bodyOf(req.body);
+    const refresh = text(b.refresh_token, "refresh_token", 512);
+    return tokens.rotate(refresh);
+  });
+
+  app.get("/s/user", async (req) => profileOf(db, requireUser(tokens, req)));
+
+  app.post("/s/user/avatar", async (req) => {
+    const userId = requireUser(tokens, req);
+    const b = bodyOf(req.body);
+    const large = text(b.headerLarge, "headerLarge", 500, /^https?:\/\//);
+    const small = text(b.headerSmall, "headerSmall", 600, /^https?:\/\//);
+    // Only an avatar this user uploaded may become the avatar.
+    if (!avatarOwnedBy(db, large, userId) || !small.startsWith(large)) {
+      throw badRequest("头像地址无效", "avatar.invalid");
+    }
+    db.prepare("UPDATE users SET header_large = ?, header_small = ? WHERE id = ?").run(large, small, userId);
+    return {};
+  });
+
+  app.get("/s/asset/signature/oss", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+    const userId = requireUser(tokens, req);
+    if (req.query.saveKey !== "avatar") throw badRequest("参数saveKey无效", "request.invalid_param");
+    text(req.query.filename ?? "", "filename", 200);
+    return signUpload(ctx, req, userId, "avatar");
+  });
+
+  app.get("/s/customers/oss/signature", async (req) => signUpload(ctx, req, requireUser(tokens, req), "chat"));
+
+  if (ctx.devSmsPeek) {
+    // Local journeys read the code they would get by SMS.
+    app.get("/__dev/sms-code", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+      const mobile = text(req.query.phone, "phone", 20, MOBILE);
+      const code = sms.peek(mobile);
+      if (!code) throw notFound("没有待用的验证码", "sms.none");
+      return { code };
+    });
+  }
+}
+
+/** The profile reply: the fields the app's user state reads. */
+export function profileOf(db: Ctx["db"], userId: number) {
+  const u = userById(db, userId);
+  if (!u) throw notFound("用户不存在", "user.not_found");
+  return {
+    id: u.id,
+    isNewUser: u.is_new === 1,
+    mobile: u.mobile ?? "",
+    localNickname: u.nickname,
+    birthday: u.birthday,
+    gender: u.gender,
+    headerSmall: u.header_small,
+    headerLarge: u.header_large,
+    shareFlag: u.share_flag,
+    level: u.level,
+  };
+}

@@ -1,0 +1,7 @@
+// Server environment. Anything that isn't one of the three shipped environments is a developer's machine.
+export enum Env {
+  LOCAL = 0,
+  TEST = 1,
+  PREVIEW = 2,
+  PROD = 3,
+}

@@ -1,0 +1,281 @@
+// The animation controller: a value between two bounds driven by the frame clock.
+
+import { AnimationStatus, LocalAnimation } from "./animation";
+import { type Curve, Curves } from "./curves";
+import {
+  InterpolationSimulation,
+  RepeatingSimulation,
+  type Simulation,
+  SpringDescription,
+  SpringSimulation,
+} from "./simulation";
+import { animationsInstant, completedFuture, Ticker, type TickerFuture, tickerFuture } from "./ticker";
+
+export interface AnimationControllerOptions {
+  /** Milliseconds of a full run forward (and backward unless `reverseDuration` is set). */
+  duration?: number;
+  reverseDuration?: number;
+  value?: number;
+  lowerBound?: number;
+  upperBound?: number;
+  debugLabel?: string;
+}
+
+const FORWARD = 1;
+const REVERSE = -1;
+
+export class AnimationController extends LocalAnimation<number> {
+  duration?: number;
+  reverseDuration?: number;
+  readonly lowerBound: number;
+  readonly upperBound: number;
+  readonly debugLabel?: string;
+
+  private _value: number;
+  private _status: AnimationStatus;
+  private lastReported: AnimationStatus;
+  private direction = FORWARD;
+  private sim: Simulation | null = null;
+  private lastElapsed = 0;
+  private readonly ticker = new Ticker((ms) => this.tick(ms));
+  private disposed = false;
+  /** A run that holds still because animations are instant (an endless repeat). */
+  private held: ReturnType<typeof tickerFuture> | null = null;
+
+  constructor(opts: AnimationControllerOptions = {}) {
+    super();
+    this.duration = opts.duration;
+    this.reverseDuration = opts.reverseDuration;
+    this.lowerBound = opts.lowerBound ?? 0;
+    this.upperBound = opts.upperBound ?? 1;
+    this.debugLabel = opts.debugLabel;
+    this._value = this.clamp(opts.value ?? this.lowerBound);
+    this._status =
+      this._value === this.lowerBound
+        ? AnimationStatus.dismissed
+        : this._value === this.upperBound
+          ? AnimationStatus.completed
+          : AnimationStatus.forward;
+    this.lastReported = this._status;
+  }
+
+  /** A controller without bounds (for physics runs that may overshoot). */
+  static unbounded(opts: Omit<AnimationControllerOptions, "lowerBound" | "upperBound"> = {}): AnimationController {
+    return new AnimationController({
+      ...opts,
+      value: opts.value ?? 0,
+      lowerBound: Number.NEGATIVE_INFINITY,
+      upperBound: Number.POSITIVE_INFINITY,
+    });
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Stops any run and jumps to `v`. */
+  set value(v: number) {
+    this.stop();
+    this.setValue(v);
+    this.notifyListeners();
+    this.checkStatus();
+  }
+
+  get status(): AnimationStatus {
+    return this._status;
+  }
+
+  override get isAnimating(): boolean {
+    return this.ticker.isActive || this.held != null;
+  }
+
+  /** Units per second of the running animation; 0 when at rest. */
+  get velocity(): number {
+    return this.sim && this.ticker.isActive ? this.sim.dx(this.lastElapsed / 1000) : 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  forward(opts: { from?: number } = {}): TickerFuture {
+    this.direction = FORWARD;
+    if (opts.from != null) this.value = opts.from;
+    return this.animateToInternal(this.upperBound);
+  }
+
+  reverse(opts: { from?: number } = {}): TickerFuture {
+    this.direction = REVERSE;
+    if (opts.from != null) this.value = opts.from;
+    return this.animateToInternal(this.lowerBound);
+  }
+
+  animateTo(target: number, opts: { duration?: number; curve?: Curve } = {}): TickerFuture {
+    this.direction = FORWARD;
+    return this.animateToInternal(target, opts.duration, opts.curve);
+  }
+
+  animateBack(target: number, opts: { duration?: number; curve?: Curve } = {}): TickerFuture {
+    this.direction = REVERSE;
+    return this.animateToInternal(target, opts.duration, opts.curve);
+  }
+
+  /**
+   * Runs from min to max again and again (back and forth with `reverse`), each run `period` ms
+   * (the duration by default); stops after `count` runs when given, else never.
+   */
+  repeat(opts: { min?: number; max?: number; reverse?: boolean; period?: number; count?: number } = {}): TickerFuture {
+    const min = opts.min ?? this.lowerBound;
+    const max = opts.max ?? this.upperBound;
+    const period = opts.period ?? this.duration;
+    if (period == null || period <= 0) throw new Error("repeat() needs a period or a duration");
+    this.stop();
+    this.direction = FORWARD;
+    if (animationsInstant()) {
+      if (opts.count != null) {
+        const backwards = !!opts.reverse && opts.count % 2 === 0;
+        this.direction = backwards ? REVERSE : FORWARD;
+        return this.jumpTo(backwards ? min : max);
+      }
+      // An endless repeat holds still: nothing waits on it, and a moving element never settles.
+      this._status = AnimationStatus.forward;
+      this.checkStatus();
+      this.held = tickerFuture();
+      return this.held.future;
+    }
+    const sim = new RepeatingSimulation(
+      this._value,
+      min,
+      max,
+      !!opts.reverse,
+      period,
+      (back) => {
+        this.direction = back ? REVERSE : FORWARD;
+        this._status = back ? AnimationStatus.reverse : AnimationStatus.forward;
+      },
+      opts.count,
+    );
+    return this.startSimulation(sim);
+  }
+
+  /** A critically damped spring towards the upper bound (positive velocity) or the lower one. */
+  fling(opts: { velocity?: number; spring?: SpringDescription } = {}): TickerFuture {
+    const velocity = opts.velocity ?? 1;
+    const spring = opts.spring ?? SpringDescription.withDampingRatio(1, 500, 1);
+    this.direction = velocity < 0 ? REVERSE : FORWARD;
+    const tol = 1e-3;
+    const target = velocity < 0 ? this.lowerBound - tol : this.upperBound + tol;
+    const sim = new SpringSimulation(spring, this._value, target, velocity, { distance: tol, velocity: tol });
+    return this.animateWith(sim);
+  }
+
+  animateWith(sim: Simulation): TickerFuture {
+    this.stop();
+    if (animationsInstant()) {
+      let t = 0;
+      while (!sim.isDone(t) && t < 60) t += 1 / 60;
+      return this.jumpTo(sim.x(t));
+    }
+    return this.startSimulation(sim);
+  }
+
+  /** Stops the run where it is; its future never settles (its `orCancel` rejects). */
+  stop(canceled = true): void {
+    this.sim = null;
+    this.lastElapsed = 0;
+    this.ticker.stop(canceled);
+    if (this.held) {
+      const h = this.held;
+      this.held = null;
+      if (canceled) h.cancel();
+      else h.done();
+    }
+  }
+
+  reset(): void {
+    this.value = this.lowerBound;
+  }
+
+  dispose(): void {
+    this.stop();
+    this.disposed = true;
+    this.listeners.clear();
+    this.statusListeners.clear();
+  }
+
+  /** Makes a disposed controller usable again (a component that mounts twice under StrictMode). */
+  revive(): void {
+    this.disposed = false;
+  }
+
+  private clamp(v: number): number {
+    return Math.max(this.lowerBound, Math.min(this.upperBound, v));
+  }
+
+  private setValue(v: number): void {
+    this._value = this.clamp(v);
+    if (this._value === this.lowerBound) this._status = AnimationStatus.dismissed;
+    else if (this._value === this.upperBound) this._status = AnimationStatus.completed;
+    else this._status = this.direction === FORWARD ? AnimationStatus.forward : AnimationStatus.reverse;
+  }
+
+  private animateToInternal(target: number, duration?: number, curve: Curve = Curves.linear): TickerFuture {
+    let ms = duration;
+    if (ms == null) {
+      const range = this.upperBound - this.lowerBound;
+      const fraction = Number.isFinite(range) ? Math.abs(target - this._value) / range : 1;
+      const full = this.direction === REVERSE && this.reverseDuration != null ? this.reverseDuration : this.duration;
+      if (full == null) throw new Error("AnimationController needs a duration to run");
+      ms = full * fraction;
+    } else if (target === this._value) {
+      ms = 0;
+    }
+    this.stop();
+    if (ms <= 0 || animationsInstant()) return this.jumpTo(target);
+    return this.startSimulation(new InterpolationSimulation(this._value, target, ms, curve));
+  }
+
+  private jumpTo(target: number): TickerFuture {
+    this.stop();
+    if (this._value !== target) {
+      this._value = this.clamp(target);
+      this.notifyListeners();
+    }
+    this._status = this.direction === FORWARD ? AnimationStatus.completed : AnimationStatus.dismissed;
+    this.checkStatus();
+    return completedFuture();
+  }
+
+  private startSimulation(sim: Simulation): TickerFuture {
+    // A run asked for after dispose (a late timer of a closed page) does nothing.
+    if (this.disposed) return tickerFuture().future;
+    this.sim = sim;
+    this.lastElapsed = 0;
+    this._value = this.clamp(sim.x(0));
+    const f = this.ticker.start();
+    this._status = this.direction === FORWARD ? AnimationStatus.forward : AnimationStatus.reverse;
+    this.checkStatus();
+    return f;
+  }
+
+  private tick(elapsedMs: number): void {
+    const sim = this.sim;
+    if (!sim) return;
+    this.lastElapsed = elapsedMs;
+    const t = elapsedMs / 1000;
+    this._value = this.clamp(sim.x(t));
+    if (sim.isDone(t)) {
+      this._status = this.direction === FORWARD ? AnimationStatus.completed : AnimationStatus.dismissed;
+      this.stop(false);
+    }
+    this.notifyListeners();
+    this.checkStatus();
+  }
+
+  private checkStatus(): void {
+    if (this._status !== this.lastReported) {
+      this.lastReported = this._status;
+      this.notifyStatus(this._status);
+    }
+  }
+}

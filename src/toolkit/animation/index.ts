@@ -1,0 +1,49 @@
+export {
+  AlwaysStoppedAnimation,
+  Animatable,
+  Animation,
+  AnimationStatus,
+  ColorTween,
+  ConstantTween,
+  CurvedAnimation,
+  CurveTween,
+  type Listenable,
+  ReverseAnimation,
+  type StatusListener,
+  Tween,
+  TweenSequence,
+} from "./animation";
+export { AnimationController, type AnimationControllerOptions } from "./controller";
+export {
+  Cubic,
+  Curve,
+  Curves,
+  curveOf,
+  ElasticInCurve,
+  ElasticInOutCurve,
+  ElasticOutCurve,
+  FlippedCurve,
+  Interval,
+  SawTooth,
+  Threshold,
+} from "./curves";
+export { AnimatedBuilder, useAnimation, useAnimationController, useListenable } from "./hooks";
+export {
+  InterpolationSimulation,
+  RepeatingSimulation,
+  Simulation,
+  SpringDescription,
+  SpringSimulation,
+  type Tolerance,
+} from "./simulation";
+export {
+  animationsInstant,
+  currentClock,
+  FrameClock,
+  ManualTicker,
+  setAnimationsInstant,
+  setTickerForTests,
+  Ticker,
+  TickerCanceled,
+  type TickerFuture,
+} from "./ticker";

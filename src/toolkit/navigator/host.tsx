@@ -1,0 +1,285 @@
+// The view of a navigator: every route in its own layer, covered ones hidden but mounted.
+
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { browser } from "../../platform/browser";
+import { AnimationStatus, useAnimation } from "../animation";
+import { toCss } from "../color";
+import { type Orientation, setPreferredOrientation, useFrame } from "../frame";
+import { useGestures } from "../gesture";
+import { PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
+import { Navigator, type NavigatorObserver, type NavigatorState } from "./state";
+
+const RouteContext = createContext<Route<any> | null>(null);
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The route whose page this view is on (null outside any navigator). */
+export function useRoute(): Route<any> | null {
+  return useContext(RouteContext);
+}
+
+/** The nearest navigator, or the root one. */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext) ?? Navigator.root;
+}
+
+/**
+ * Lets the page refuse a pop by the back key, the back button or `maybePop`: `fn` returns (or
+ * resolves to) false to keep the page. A page with one also can't be swiped away. `pop()` still closes it.
+ */
+export function usePopVeto(fn: WillPopCallback | null | undefined): void {
+  const route = useRoute();
+  const latest = useRef(fn);
+  latest.current = fn;
+  const on = !!fn;
+  useEffect(() => {
+    if (!route || !on) return;
+    const cb: WillPopCallback = () => latest.current?.() ?? true;
+    route.willPopCallbacks.add(cb);
+    return () => {
+      route.willPopCallbacks.delete(cb);
+    };
+  }, [route, on]);
+}
+
+/** `usePopVeto` as a view. */
+export function WillPopScope(props: { onWillPop?: WillPopCallback | null; children?: ReactNode }): ReactNode {
+  usePopVeto(props.onWillPop);
+  return props.children;
+}
+
+const EDGE = 20;
+
+/** The page given to a host as its children, kept per navigator so a re-render passes the new one. */
+const homes = new WeakMap<NavigatorState, { route: Route<any>; content: ReactNode }>();
+
+const PageBody = memo(function PageBody(props: { route: Route<any>; frameKey: string; home?: ReactNode }) {
+  // Built again when the frame changes, so sizes computed at render follow a resize or rotation.
+  return <>{props.home !== undefined ? props.home : props.route.builder()}</>;
+});
+
+function TransitionsBody(props: { route: TransparentRoute<any>; child: ReactNode }): ReactNode {
+  useAnimation(props.route.animation);
+  return props.route.transitionsBuilder!(props.route.animation, props.child);
+}
+
+const full = { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 } as const;
+const ALIGN = { center: "center", bottom: "flex-end", top: "flex-start" } as const;
+
+interface LayerProps {
+  route: Route<any>;
+  next: Route<any> | undefined;
+  hidden: boolean;
+  inert: boolean;
+  frameKey: string;
+  home?: ReactNode;
+  nav: NavigatorState;
+}
+
+const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameKey, home, nav }: LayerProps) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  const barrier = useRef<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    const apply = () => {
+      const b = body.current;
+      if (!b) return;
+      const own = route.enterStyle(route.curvedValue);
+      const cov = next ? route.coveredStyle(next, next.curvedValue) : null;
+      b.style.transform = [own.transform, cov?.transform].filter(Boolean).join(" ");
+      b.style.opacity = own.opacity == null || own.opacity === 1 ? "" : String(own.opacity);
+      b.style.willChange = route.animation.isAnimating || next?.animation.isAnimating ? "transform, opacity" : "";
+      if (barrier.current) barrier.current.style.opacity = String(route.animation.value);
+    };
+    apply();
+    route.animation.addListener(apply);
+    next?.animation.addListener(apply);
+    return () => {
+      route.animation.removeListener(apply);
+      next?.animation.removeListener(apply);
+    };
+  }, [route, next]);
+
+  const width = () => layer.current?.offsetWidth || 1;
+  const swipe = useGestures(
+    {
+      onHorizontalDragStart: () => {
+        route.userGesture = true;
+        route.animation.stop();
+      },
+      onHorizontalDragUpdate: (d) => {
+        const a = route.animation;
+        a.value = Math.max(0, Math.min(1, a.value - d.delta.x / width()));
+      },
+      onHorizontalDragEnd: (d) => {
+        const v = d.velocity.x / width();
+        const pop = Math.abs(v) >= 1 ? v > 0 : route.animation.value < 0.5;
+        nav.endPopGesture(route, pop);
+      },
+    },
+    {
+      capture: true,
+      disabled: !(route instanceof PageRoute),
+      shouldStart: (p) => p.x <= EDGE && route.popGestureEnabled && route.isCurrent && !route.animation.isAnimating,
+    },
+  );
+
+  const transparent = route instanceof TransparentRoute;
+  const popup = transparent && route.alignment !== "fill";
+  const page = (
+    <RouteContext.Provider value={route}>
+      <PageBody route={route} frameKey={frameKey} home={home} />
+    </RouteContext.Provider>
+  );
+  const content = popup ? (
+    <div style={{ pointerEvents: "auto", maxWidth: "100%", maxHeight: "100%" }}>{page}</div>
+  ) : (
+    page
+  );
+  // No touch-action from the swipe: on an ancestor it would restrict every scroller in the page.
+  const { style: _unused, ...swipeHandlers } = swipe;
+
+  return (
+    <div
+      ref={layer}
+      style={{ ...full, overflow: "hidden", visibility: hidden ? "hidden" : undefined }}
+      inert={inert}
+      aria-hidden={hidden || undefined}
+      data-route={route.settings.name ?? ""}
+      {...(route instanceof PageRoute ? swipeHandlers : {})}
+    >
+      {transparent && (
+        <div
+          ref={barrier}
+          style={{ ...full, background: route.barrierColor == null ? "transparent" : toCss(route.barrierColor) }}
+          aria-label={route.barrierLabel}
+          data-barrier=""
+          onClick={route.barrierDismissible ? () => route.isCurrent && void nav.maybePop() : undefined}
+        />
+      )}
+      <div
+        ref={body}
+        style={
+          transparent
+            ? {
+                ...full,
+                ...(popup
+                  ? {
+                      display: "flex",
+                      alignItems: ALIGN[route.alignment as keyof typeof ALIGN],
+                      justifyContent: "center",
+                      pointerEvents: "none",
+                    }
+                  : {}),
+              }
+            : {
+                ...full,
+                background: route.background ?? "#fff",
+                boxShadow: next || route.isFirst ? undefined : "0 0 16px rgba(0,0,0,0.16)",
+              }
+        }
+      >
+        {transparent && route.transitionsBuilder ? <TransitionsBody route={route} child={content} /> : content}
+      </div>
+    </div>
+  );
+});
+
+export interface NavigatorHostProps {
+  /** The navigator to draw; the root one by default. */
+  navigator?: NavigatorState;
+  /** The first page (children work as well). */
+  home?: ReactNode;
+  children?: ReactNode;
+  /** The first route, when it needs settings or another transition than a page's. */
+  initialRoute?: Route<any>;
+  observers?: NavigatorObserver[];
+  /** Mirror the stack in the browser history (root navigator: on). */
+  history?: boolean;
+  /** Pop on the Android back key (root navigator: on). */
+  backButton?: boolean;
+}
+
+/** Draws a navigator's stack. Covered pages stay mounted (hidden and inert), so their state survives. */
+export function NavigatorHost(props: NavigatorHostProps): ReactNode {
+  const nav = props.navigator ?? Navigator.root;
+  const isRoot = nav === Navigator.root;
+  const home = props.home !== undefined ? props.home : props.children;
+  useState(() => {
+    for (const o of props.observers ?? []) nav.addObserver(o);
+    if (nav.isEmpty) {
+      const route =
+        props.initialRoute ?? new PageRoute({ builder: () => homes.get(nav)?.content, settings: { name: "/" } });
+      if (!props.initialRoute) homes.set(nav, { route, content: home });
+      nav.pushInitial(route);
+    }
+    return null;
+  });
+  const homeEntry = homes.get(nav);
+  if (homeEntry) homeEntry.content = home;
+  useEffect(() => {
+    const offs = (props.observers ?? []).map((o) => nav.addObserver(o));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [nav, props.observers]);
+
+  useSyncExternalStore(nav.subscribe, nav.getVersion, nav.getVersion);
+  const frame = useFrame();
+  const frameKey = `${frame.width}x${frame.height}/${frame.devicePixelRatio}`;
+
+  const history = props.history ?? isRoot;
+  useEffect(() => (history && typeof window !== "undefined" ? nav.attachHistory(window) : undefined), [nav, history]);
+  const backKey = props.backButton ?? isRoot;
+  useEffect(() => (backKey ? browser.onBackButton(() => void nav.handleBack()) : undefined), [nav, backKey]);
+
+  // The orientation of the top-most route that names one.
+  const routes = nav.routes;
+  let wanted: Orientation | null = null;
+  for (let i = routes.length - 1; i >= 0 && !wanted; i--) wanted = routes[i].orientation ?? null;
+  const setByUs = useRef<Orientation | null>(null);
+  useEffect(() => {
+    if (wanted === setByUs.current) return;
+    setByUs.current = wanted;
+    void setPreferredOrientation(wanted);
+  }, [wanted]);
+
+  const drawn = nav.renderedRoutes;
+  const top = nav.top;
+  const hidden: boolean[] = [];
+  let covered = false;
+  for (let i = drawn.length - 1; i >= 0; i--) {
+    hidden[i] = covered;
+    const r = drawn[i];
+    if (r.isActive && r.opaque && r.animation.status === AnimationStatus.completed) covered = true;
+  }
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div style={{ ...full, overflow: "hidden" }} data-navigator="">
+        {drawn.map((r, i) => (
+          <RouteLayer
+            key={r.id}
+            route={r}
+            next={drawn[i + 1]}
+            hidden={hidden[i]}
+            inert={r !== top}
+            frameKey={frameKey}
+            home={r === homeEntry?.route ? home : undefined}
+            nav={nav}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

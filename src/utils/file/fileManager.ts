@@ -1,0 +1,215 @@
+import { Config, webOrigin } from "../../configs/config";
+import { ClearCacheEvent } from "../../events/clearCacheEvent";
+import { type Folder, files } from "../../platform/files";
+import { Api } from "../http/api";
+import { eventManager } from "../thirdPart/eventManager";
+import { LocalCache } from "../thirdPart/localCache";
+import { downloadFileName, lastSegment, safeFileName } from "./safeName";
+
+/** A file in one of the cache folders. */
+export interface CachedFile {
+  folder: Folder;
+  name: string;
+}
+
+/** The network-image loader's own disk cache, counted and cleared with the file cache. */
+export interface NetworkImageCache {
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+/**
+ * The download request header: "Referer" made of the maker's web origin, the device id and the
+ * user's share flag joined by "/"; a part that is not set is written as null.
+ */
+export function downloadHeader(): Record<string, string> {
+  const shareFlag = Config.userState?.shareFlag;
+  return { Referer: [webOrigin(), Config.udid ?? "null", shareFlag ?? "null"].join("/") };
+}
+
+function tmpName(name: string): string {
+  return name.replaceAll(".mp3", "-tmp.mp3");
+}
+
+const KEPT_DEFAULTS: Array<[string, unknown]> = [
+  ["privacyProtocol", false],
+  ["readedBookIds", []],
+  ["appReview", false],
+  ["swiperGuideAnim", false],
+  ["isAppNew", false],
+  ["isNew", true],
+];
+
+// The file cache under the documents folder: "images", "audios", "jsons" and "tmp3".
+export class FileManager {
+  private static _singleton: FileManager | undefined;
+  /** Set by the image loader so its disk cache is measured and cleared with ours. */
+  static networkImageCache: NetworkImageCache | undefined;
+
+  private readonly downloads = new Map<string, Promise<CachedFile | undefined>>();
+  private readonly copies = new Map<string, Promise<CachedFile | undefined>>();
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
+    if (FileManager._singleton) return FileManager._singleton;
+    FileManager._singleton = this;
+  }
+
+  /** The cached file of a URL, fetched once; none on any failure. */
+  download(url: string): Promise<CachedFile | undefined> {
+    const name = downloadFileName(url);
+    const folder: Folder = lastSegment(url).includes("mp3") ? "audios" : "images";
+    const key = `${folder}/${name}`;
+    // One fetch per file at a time: a second caller waits for the first.
+    let p = this.downloads.get(key);
+    if (!p) {
+      p = this.fetchInto(url, folder, name).finally(() => this.downloads.delete(key));
+      this.downloads.set(key, p);
+    }
+    return p;
+  }
+
+  private async fetchInto(url: string, folder: Folder, name: string): Promise<CachedFile | undefined> {
+    const file = { folder, name };
+    try {
+      if (await files.exists(folder, name)) return file;
+    } catch {
+      return undefined;
+    }
+    let bytes: Uint8Array;
+    try {
+      const res = await fetch(url, { headers: downloadHeader() });
+      // An error page must never become a permanent cache hit.
+      if (!res.ok) return undefined;
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch {
+      return undefined;
+    }
+    if (folder === "audios") void this.saveMp3ToTmp(name, bytes).catch(() => undefined);
+    try {
+      // The whole body is in memory and written in one call, so a file is never half there.
+      await files.write(folder, name, bytes);
+      return file;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The copy in "tmp3" of a downloaded audio file, written unless it exists. */
+  saveMp3ToTmp(name: string, bytes: Uint8Array): Promise<CachedFile | undefined> {
+    const tmp = tmpName(name);
+    let p = this.copies.get(tmp);
+    if (!p) {
+      p = (async () => {
+        const file: CachedFile = { folder: "tmp3", name: tmp };
+        if (await files.exists("tmp3", tmp)) return file;
+        await files.write("tmp3", tmp, bytes);
+        return file;
+      })().finally(() => this.copies.delete(tmp));
+      this.copies.set(tmp, p);
+    }
+    return p;
+  }
+
+  /** The complete "tmp3" copy of an audio URL, downloading it first; none when the download failed. */
+  async getAudioFile(url: string): Promise<CachedFile | undefined> {
+    const f = await this.download(url);
+    if (!f) return undefined;
+    try {
+      const tmp = tmpName(f.name);
+      const pending = this.copies.get(tmp);
+      if (pending) return await pending;
+      if (await files.exists("tmp3", tmp)) return { folder: "tmp3", name: tmp };
+      const bytes = await files.readBytes(f.folder, f.name);
+      if (!bytes) return undefined;
+      return await this.saveMp3ToTmp(f.name, bytes);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Writes text under "jsons"; the name is made one safe file name. */
+  async saveJson(name: string, text: string): Promise<CachedFile | undefined> {
+    const safe = safeFileName(name);
+    await files.write("jsons", safe, text);
+    return { folder: "jsons", name: safe };
+  }
+
+  async readJson(name: string): Promise<string | undefined> {
+    try {
+      return (await files.readText("jsons", safeFileName(name))) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A URL that an <audio> or <img> can load for a cached file. */
+  async playableUrl(file: CachedFile): Promise<string | undefined> {
+    return (await files.playableUrl(file.folder, file.name)) ?? undefined;
+  }
+
+  /** Bytes held by the four folders and the network-image cache. */
+  async cacheSize(): Promise<number> {
+    const sizes = await Promise.all(
+      (["images", "audios", "jsons", "tmp3"] as const).map((f) => files.folderSize(f).catch(() => 0)),
+    );
+    const images = await (FileManager.networkImageCache?.size().catch(() => 0) ?? Promise.resolve(0));
+    return sizes.reduce((a, b) => a + b, 0) + images;
+  }
+
+  /** Empties the cache and the preferences, keeping the sign-in and a few settings. */
+  async clear(): Promise<void> {
+    const started: Promise<unknown>[] = [];
+    for (const f of ["images", "audios", "jsons"] as const) started.push(files.deleteFolder(f));
+
+    const accessToken = await LocalCache.get("accessToken");
+    const refreshToken = await LocalCache.get("refreshToken");
+    const expiresIn = await LocalCache.get("expiresIn");
+    const tokenUpdatedAt = await LocalCache.get("tokenUpdatedAt");
+    const kept: Array<[string, unknown]> = [];
+    for (const [key, def] of KEPT_DEFAULTS) kept.push([key, await LocalCache.get(key, def)]);
+
+    // The preferences store applies these in call order, so the kept keys survive the clearing.
+    started.push(LocalCache.removeAll());
+    started.push(Api.setAuth(accessToken, refreshToken, expiresIn, tokenUpdatedAt));
+    if (FileManager.networkImageCache) started.push(FileManager.networkImageCache.clear());
+    for (const [key, value] of kept) started.push(LocalCache.set(key, value));
+    started.push(this.clearTmpAudio());
+    eventManager.fire(new ClearCacheEvent("setting"));
+    await Promise.allSettled(started);
+  }
+
+  async clearTmpAudio(): Promise<void> {
+    await files.deleteFolder("tmp3");
+  }
+
+  static download(url: string) {
+    return fileManager.download(url);
+  }
+  static saveMp3ToTmp(name: string, bytes: Uint8Array) {
+    return fileManager.saveMp3ToTmp(name, bytes);
+  }
+  static getAudioFile(url: string) {
+    return fileManager.getAudioFile(url);
+  }
+  static saveJson(name: string, text: string) {
+    return fileManager.saveJson(name, text);
+  }
+  static readJson(name: string) {
+    return fileManager.readJson(name);
+  }
+  static playableUrl(file: CachedFile) {
+    return fileManager.playableUrl(file);
+  }
+  static cacheSize() {
+    return fileManager.cacheSize();
+  }
+  static clear() {
+    return fileManager.clear();
+  }
+  static clearTmpAudio() {
+    return fileManager.clearTmpAudio();
+  }
+}
+
+export const fileManager = new FileManager();

@@ -1,0 +1,391 @@
+import { Config, Env } from "../../configs/config";
+import { hostsFor } from "../../configs/hosts";
+import { valueText } from "../../models/debugText";
+import { HttpResult } from "../../models/httpResult";
+import { connectivity } from "../../platform/connectivity";
+import { FileManager } from "../file/fileManager";
+import { LocalCache } from "../thirdPart/localCache";
+import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
+
+/** Time-outs of a request, in milliseconds; 0 means none. */
+export interface BaseOptions {
+  /** No reply headers within this time: code -2. */
+  connectTimeout: number;
+  /** The reply body not complete within this time after its headers: code 555. */
+  receiveTimeout: number;
+}
+
+/** The request options: the method, and the headers that `fetch` replaces by its own. */
+export interface RequestOptions {
+  method: string;
+  headers?: Record<string, string>;
+}
+
+type Query = Record<string, unknown>;
+
+/** Keys whose values never reach the debug log. */
+const SECRET_KEYS = new Set([
+  "password",
+  "smscode",
+  "token",
+  "access_token",
+  "refresh_token",
+  "accesstoken",
+  "refreshtoken",
+  "socialcode",
+  "signature",
+  "authorization",
+]);
+
+function isSecret(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy for the log with every secret value masked. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 8 || value === null || typeof value !== "object") return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (typeof FormData !== "undefined" && value instanceof FormData) return "[form data]";
+  if (value instanceof Blob || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return "[bytes]";
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = isSecret(k) ? "***" : redact(v, depth + 1);
+  return out;
+}
+
+/** The URL for the log, with secret query values masked. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (m, sep: string, k: string) => {
+    let key = k;
+    try {
+      key = decodeURIComponent(k);
+    } catch {}
+    return isSecret(key) ? `${sep}${k}=***` : m;
+  });
+}
+
+function logText(v: unknown): string {
+  if (typeof v === "string") {
+    try {
+      return JSON.stringify(redact(JSON.parse(v)));
+    } catch {
+      return v;
+    }
+  }
+  if (v === undefined) return "null";
+  try {
+    return JSON.stringify(redact(v));
+  } catch {
+    return valueText(v);
+  }
+}
+
+function isEmpty(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  if (typeof v === "string" || Array.isArray(v)) return v.length === 0;
+  if (typeof v === "object") return Object.keys(v as object).length === 0;
+  return false;
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === "object" && !Array.isArray(v);
+}
+
+function isRawBody(v: unknown): v is BodyInit {
+  return (
+    (typeof FormData !== "undefined" && v instanceof FormData) ||
+    (typeof Blob !== "undefined" && v instanceof Blob) ||
+    (typeof URLSearchParams !== "undefined" && v instanceof URLSearchParams) ||
+    v instanceof ArrayBuffer ||
+    ArrayBuffer.isView(v)
+  );
+}
+
+function fail(code: number, message: string | undefined, url: string, originCode?: string): HttpResult {
+  const r = new HttpResult();
+  r.code = code;
+  r.originCode = originCode;
+  r.message = HttpCode.handleError(code, { message, url });
+  return r;
+}
+
+function ok(data: unknown, message?: string): HttpResult {
+  const r = new HttpResult();
+  r.code = 200;
+  r.data = data;
+  r.message = message;
+  return r;
+}
+
+// Every request of the app to the gateway, the speech service and the content host. Every
+// outcome becomes an HttpResult; nothing is thrown to the caller, and nothing is retried.
+export class Api {
+  /** The "Authorization" header value: "Bearer " and the access token. */
+  static authCode: string | undefined;
+  private static _baseOptions: BaseOptions | undefined;
+  /** Where the debug lines go (outside production only). */
+  static logger: (text: string) => void = (text) => console.log(text);
+
+  static get baseOptions(): BaseOptions {
+    Api._baseOptions ??= { connectTimeout: 10000, receiveTimeout: 10000 };
+    return Api._baseOptions;
+  }
+
+  /** The base put in front of a URI, by the kind of request and the environment in force now. */
+  static baseUrl(uri: string, isSpeechApi = false): string {
+    if (uri.includes("http")) return "";
+    const env = Config.env;
+    const hosts = hostsFor(env);
+    if (isSpeechApi) return hosts.speech;
+    if (uri.includes(".json")) {
+      switch (env) {
+        case Env.PROD:
+          return `${hosts.content}/zev/courses`;
+        case Env.PREVIEW:
+          return `${hosts.content}/zev/courses-preview`;
+        case Env.TEST:
+          return `${hosts.content}/zev/courses-test`;
+        default:
+          return hosts.content;
+      }
+    }
+    return hosts.gateway;
+  }
+
+  static get(uri: string, opts: { query?: Query; newBaseOptions?: BaseOptions } = {}): Promise<HttpResult> {
+    const query = opts.query ?? {};
+    if (Config.env === Env.PREVIEW) query.env = 2;
+    query.from = Config.platform;
+    query.version = Config.appVersion;
+    query.device = Config.isPhone === true ? "mobile" : "tablet";
+    const qs = Object.entries(query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
+      .join("&");
+    // A URI that has a query already gets the common keys after "&", never a second "?".
+    const sep = !uri.includes("?") ? "?" : uri.endsWith("?") || uri.endsWith("&") ? "" : "&";
+    return Api.fetch(`${uri}${sep}${qs}`, undefined, { method: "GET" }, { newBaseOptions: opts.newBaseOptions });
+  }
+
+  static post(
+    uri: string,
+    opts: { params?: unknown; isSpeechApi?: boolean; newBaseOptions?: BaseOptions } = {},
+  ): Promise<HttpResult> {
+    return Api.fetch(uri, opts.params, { method: "POST" }, opts);
+  }
+
+  static put(uri: string, opts: { params?: unknown } = {}): Promise<HttpResult> {
+    return Api.fetch(uri, opts.params, { method: "PUT" });
+  }
+
+  static delete(uri: string): Promise<HttpResult> {
+    return Api.fetch(uri, undefined, { method: "DELETE" });
+  }
+
+  static async fetch(
+    uri: string,
+    data: unknown,
+    options: RequestOptions,
+    opts: { isSpeechApi?: boolean; newBaseOptions?: BaseOptions } = {},
+  ): Promise<HttpResult> {
+    let fullUrl = uri;
+    try {
+      fullUrl = Api.baseUrl(uri, opts.isSpeechApi === true) + uri;
+      return await Api.send(uri, fullUrl, data, options, opts.isSpeechApi === true, opts.newBaseOptions);
+    } catch (e) {
+      // Whatever went wrong (a bad reply, a bug below), the caller gets a result, never a throw.
+      if (Config.env !== Env.PROD)
+        Api.logger(`请求异常e: ${String(e)}\n请求异常url: ${redactUrl(fullUrl)}\n${"-".repeat(39)}`);
+      return fail(555, SERVICE_ERROR_TEXT, fullUrl);
+    }
+  }
+
+  private static async send(
+    uri: string,
+    fullUrl: string,
+    data: unknown,
+    options: RequestOptions,
+    isSpeechApi: boolean,
+    newBaseOptions: BaseOptions | undefined,
+  ): Promise<HttpResult> {
+    const isJson = uri.includes(".json");
+
+    let online = true;
+    try {
+      online = (await connectivity.current()) !== "none";
+    } catch {}
+    if (!online) {
+      if (isJson) {
+        const cached = await Api._readJsonFile(uri);
+        if (cached !== undefined) return ok(cached);
+      }
+      return fail(-1, undefined, "");
+    }
+
+    const auth = Api.authCode ?? (await Api.getAuth());
+    const headers: Record<string, string> = { "Accept-Version": "v2" };
+    // A guest sends no Authorization header at all.
+    if (auth) headers.Authorization = auth;
+    options.headers = headers;
+
+    const base = newBaseOptions ?? Api.baseOptions;
+    // The "proxyIp" preference can't be honoured here: a web view's fetch offers no per-request
+    // proxy, so every request goes direct.
+
+    const sendHeaders: Record<string, string> = { ...headers };
+    let body: BodyInit | undefined;
+    if (data !== undefined && data !== null) {
+      if (isRawBody(data)) body = data;
+      else {
+        sendHeaders["Content-Type"] = "application/json; charset=utf-8";
+        body = typeof data === "string" ? data : JSON.stringify(data);
+      }
+    }
+
+    const ctrl = new AbortController();
+    let timedOut: "connect" | "receive" | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, kind: "connect" | "receive") => {
+      if (ms > 0)
+        timer = setTimeout(() => {
+          timedOut = kind;
+          ctrl.abort();
+        }, ms);
+    };
+
+    let res: Response;
+    arm(base.connectTimeout, "connect");
+    try {
+      res = await fetch(fullUrl, { method: options.method, headers: sendHeaders, body, signal: ctrl.signal });
+    } catch (e) {
+      clearTimeout(timer);
+      Api.logError(e, fullUrl, headers, data);
+      return fail(timedOut === "connect" ? -2 : 555, undefined, fullUrl);
+    }
+    clearTimeout(timer);
+    arm(base.receiveTimeout, "receive");
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      Api.logError(e, fullUrl, headers, data);
+      return fail(555, undefined, fullUrl);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const jsonReply = /json/i.test(res.headers.get("content-type") ?? "");
+    if (res.status >= 200 && res.status <= 299) {
+      const value: unknown = jsonReply && text.trim() !== "" ? JSON.parse(text) : text;
+      Api.logReply(fullUrl, headers, data, res, value);
+      if ((res.status === 200 || res.status === 201) && isJson) {
+        void Api._cacheJsonFile(uri, value);
+        return ok(value);
+      }
+      if (isSpeechApi) return ok(value);
+      if (isPlainMap(value)) {
+        const token = value.access_token;
+        if ((typeof token === "string" && token !== "") || typeof token === "number") {
+          Api.authCode = `Bearer ${token}`;
+          void Api.setAuth(token, value.refresh_token, value.expires_in).catch(() => undefined);
+        }
+      }
+      return ok(value, res.statusText);
+    }
+
+    let errBody: unknown;
+    try {
+      errBody = text.trim() !== "" ? JSON.parse(text) : undefined;
+    } catch {}
+    Api.logError(`HTTP ${res.status}`, fullUrl, headers, data, errBody ?? text);
+    if (isPlainMap(errBody)) {
+      const m = errBody.message;
+      const message = typeof m === "string" && m !== "" ? m : m == null ? undefined : String(m);
+      return fail(res.status, message, fullUrl, errBody.code == null ? "null" : String(errBody.code));
+    }
+    return fail(res.status, SERVICE_ERROR_TEXT, fullUrl);
+  }
+
+  /** The cache name of a JSON URI: the URI, query included, without its first segment. */
+  static jsonFileName(uri: string): string {
+    return uri.replace(/\/\S*?\//, "");
+  }
+
+  static async _cacheJsonFile(uri: string, data: unknown): Promise<void> {
+    try {
+      await FileManager.saveJson(Api.jsonFileName(uri), JSON.stringify(data));
+    } catch {
+      // A failed cache write only costs the offline copy.
+    }
+  }
+
+  static async _readJsonFile(uri: string): Promise<unknown> {
+    const text = await FileManager.readJson(Api.jsonFileName(uri));
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  static async getAuth(): Promise<string | undefined> {
+    const token = await LocalCache.get<string | number | undefined>("accessToken");
+    if (token !== undefined && token !== null && token !== "") Api.authCode = `Bearer ${token}`;
+    return Api.authCode;
+  }
+
+  /**
+   * Stores a new token set. Without an access token nothing changes. A token that comes without
+   * its lifetime is still kept (the expiry is then unknown), so the next run doesn't fall back
+   * to an older token.
+   */
+  static async setAuth(accessToken: unknown, refreshToken: unknown, expiresIn: unknown, tokenUpdatedAt?: unknown) {
+    if (isEmpty(accessToken)) return;
+    Api.authCode = `Bearer ${valueText(accessToken)}`;
+    await LocalCache.set("accessToken", accessToken);
+    if (!isEmpty(refreshToken)) await LocalCache.set("refreshToken", refreshToken);
+    if (!isEmpty(expiresIn)) await LocalCache.set("expiresIn", expiresIn);
+    else await LocalCache.remove("expiresIn");
+    await LocalCache.set("tokenUpdatedAt", isEmpty(tokenUpdatedAt) ? Date.now() : tokenUpdatedAt);
+  }
+
+  static async clearAuth(): Promise<void> {
+    Api.authCode = undefined;
+    await LocalCache.remove("accessToken");
+    await LocalCache.remove("refreshToken");
+    await LocalCache.remove("expiresIn");
+    await LocalCache.remove("tokenUpdatedAt");
+  }
+
+  private static shownHeaders(headers: Record<string, string>): string {
+    return JSON.stringify(redact(headers));
+  }
+
+  private static logReply(url: string, headers: Record<string, string>, data: unknown, res: Response, reply: unknown) {
+    if (Config.env === Env.PROD) return;
+    Api.logger(
+      [
+        `请求url: ${redactUrl(url)}`,
+        `请求头: ${Api.shownHeaders(headers)}`,
+        `请求参数: ${logText(data)}`,
+        `返回response statusCode: ${res.status}`,
+        `返回response statusMessage: ${res.statusText}`,
+        `返回response: ${logText(reply)}`,
+        "-".repeat(39),
+      ].join("\n"),
+    );
+  }
+
+  private static logError(e: unknown, url: string, headers: Record<string, string>, data: unknown, reply?: unknown) {
+    if (Config.env === Env.PROD) return;
+    Api.logger(
+      [
+        `请求异常e: ${String(e)}`,
+        `请求异常url: ${redactUrl(url)}`,
+        `请求异常头: ${Api.shownHeaders(headers)}`,
+        `请求异常参数: ${logText(data)}`,
+        `请求异常e.response: ${logText(reply)}`,
+        "-".repeat(39),
+      ].join("\n"),
+    );
+  }
+}

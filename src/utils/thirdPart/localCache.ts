@@ -1,0 +1,108 @@
+import { preferences } from "../../platform/preferences";
+import { tokenStore } from "../../platform/tokens";
+
+// The app's persisted key-value preferences. The four token keys are kept in the token store
+// (keychain or keystore in the shell, an encrypted store in the browser), never in the plain
+// preferences; callers use the same keys either way.
+
+export const TOKEN_KEYS: ReadonlySet<string> = new Set(["accessToken", "refreshToken", "expiresIn", "tokenUpdatedAt"]);
+
+/** Every fixed key of the app. Composed keys are made by `readAtKey` and `notifyDayKey`. */
+export const CacheKeys = {
+  accessToken: "accessToken",
+  refreshToken: "refreshToken",
+  expiresIn: "expiresIn",
+  tokenUpdatedAt: "tokenUpdatedAt",
+  lastLoginedKey: "lastLoginedKey",
+  privacyProtocol: "privacyProtocol",
+  isNew: "isNew",
+  isAppNew: "isAppNew",
+  nowVersion: "now_version",
+  openEyeKey: "openEyeKey",
+  autoFlipKey: "autoFlipKey",
+  swipGuidanceKey: "swipGuidanceKey",
+  guidanceKeyword: "guidanceKeyword",
+  cacheCloseKey: "cacheCloseKey",
+  readedBookIds: "readedBookIds",
+  appReview: "appReview",
+  showZevCoins: "showZevCoins",
+  swiperGuideAnim: "swiperGuideAnim",
+  firstTrainKey: "firstTrainKey",
+  cacheLevelId: "cache_level_id",
+  cacheLevelIndex: "cache_level_index",
+  cacheLevelName: "cache_level_name",
+  cacheHomeLevelId: "cache_home_level_id",
+  lastSelectCatIndex: "last_select_cat_index",
+  recommendSortIndex: "recommendSortIndex",
+  visitorRecommendLevelId: "visitorRecommendLevelId",
+  visitorRecommendLevelIndex: "visitorRecommendLevelIndex",
+  visitorRecommendLevelName: "visitorRecommendLevelName",
+  notifyBooksTeam: "notifyBooksTeam",
+  notifyRecommendBooks: "notifyRecommendBooks",
+  notifyReadReport: "notifyReadReport",
+  rencentEmojis: "rencentEmojis",
+  chatVideoThumbnail: "chatVideoThumbnail",
+  proxyIp: "proxyIp",
+} as const;
+
+/** The last page read of a book: the page name that opened the reader, "readAt-", the book id. */
+export function readAtKey(fromPage: string, bookId: number | string): string {
+  return `${fromPage}readAt-${bookId}`;
+}
+
+/** How often the book detail page was opened on a day (a `TimeUtil.formatToday` text). */
+export function notifyDayKey(day: string): string {
+  return `notify-${day}`;
+}
+
+let ready: Promise<void> | undefined;
+// One shared promise: every operation resumes after it in call order, so writes that nobody
+// awaited are already in memory when a later get runs.
+function loaded(): Promise<void> {
+  ready ??= Promise.all([preferences.load(), tokenStore.load()]).then(() => undefined);
+  return ready;
+}
+
+export class LocalCache {
+  /** Stores by the value's kind; a map, none or any other object is silently not stored. */
+  static async set(key: string, value: unknown): Promise<void> {
+    await loaded();
+    if (TOKEN_KEYS.has(key)) {
+      if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) {
+        return tokenStore.set(key, value);
+      }
+      return;
+    }
+    if (typeof value === "string") return preferences.setString(key, value);
+    if (typeof value === "number") {
+      if (Number.isSafeInteger(value)) return preferences.setInt(key, value);
+      if (Number.isFinite(value)) return preferences.setDouble(key, value);
+      return;
+    }
+    if (typeof value === "boolean") return preferences.setBool(key, value);
+    if (Array.isArray(value)) {
+      if (!value.every((v) => typeof v === "string")) {
+        throw new TypeError(`LocalCache: "${key}" takes a list of strings only`);
+      }
+      return preferences.setStringList(key, value);
+    }
+  }
+
+  /** The stored value of whatever kind it was stored as, or `defaultValue` when absent. */
+  static async get<T = any>(key: string, defaultValue?: T): Promise<T> {
+    await loaded();
+    const v = TOKEN_KEYS.has(key) ? tokenStore.get(key) : preferences.get(key)?.value;
+    return (v === undefined ? defaultValue : v) as T;
+  }
+
+  static async remove(key: string): Promise<void> {
+    await loaded();
+    return TOKEN_KEYS.has(key) ? tokenStore.remove(key) : preferences.remove(key);
+  }
+
+  /** Deletes every key of the app, the tokens included. */
+  static async removeAll(): Promise<void> {
+    await loaded();
+    await Promise.all([preferences.clear(), tokenStore.clear()]);
+  }
+}

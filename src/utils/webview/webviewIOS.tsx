@@ -1,0 +1,6 @@
+import { WebPage } from "./webPage";
+
+/** The in-app web page on iOS. */
+export function WebviewIOS(props: { url: string; title: string }) {
+  return <WebPage url={props.url} title={props.title} />;
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { GestureDetector } from "../toolkit/gesture";
+import { assetUrl } from "./assets";
+
+export interface CircleCheckBoxProps {
+  value?: boolean | null;
+  onChanged?: (value: boolean) => void;
+  /** Logical pixels. */
+  size: number;
+}
+
+/** A round picture check box; the caller keeps the value and rebuilds it. */
+export function CircleCheckBox({ value, onChanged, size }: CircleCheckBoxProps): ReactNode {
+  const on = value === true;
+  return (
+    <GestureDetector
+      onTap={() => onChanged?.(!on)}
+      style={{ width: size, height: size, flexShrink: 0, cursor: "pointer" }}
+      data-testid="circle-check-box"
+    >
+      <img
+        alt=""
+        role="checkbox"
+        aria-checked={on}
+        draggable={false}
+        src={assetUrl(on ? "assets/icons/check-box-red.png" : "assets/icons/check-box-gray.png")}
+        style={{ display: "block", width: size, height: size, objectFit: "cover" }}
+      />
+    </GestureDetector>
+  );
+}
