@@ -17,7 +17,7 @@ function entryFor(prod: boolean): Plugin {
 }
 
 const apiPrefixes =
-  "s|study-api|user-api|billing-api|marketing-api|version-api|content|oss|chat|pages|file_predict|health|uploads";
+  "__dev|s|study-api|user-api|billing-api|marketing-api|version-api|content|oss|chat|pages|file_predict|health|uploads";
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), entryFor(mode === "production")],

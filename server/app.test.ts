@@ -51,7 +51,12 @@ describe("skeleton", () => {
       "request.too_large",
     ],
     ["no token", { method: "GET", url: "/s/user" }, 401, "auth.unauthorized"],
-    ["forged token", { method: "GET", url: "/s/user", headers: { authorization: "Bearer forged" } }, 401, "auth.token_invalid"],
+    [
+      "forged token",
+      { method: "GET", url: "/s/user", headers: { authorization: "Bearer forged" } },
+      401,
+      "auth.token_invalid",
+    ],
   ] as const)("%s gets the error shape", async (_name, req, status, code) => {
     const app = make();
     const r = await app.inject(req as any);
@@ -61,6 +66,16 @@ describe("skeleton", () => {
     expect(r.body).not.toMatch(/at .*\.ts:\d+/);
     // and the server keeps serving
     expect((await app.inject("/health")).statusCode).toBe(200);
+  });
+
+  it("hides what went wrong inside behind the error shape", async () => {
+    const app = make();
+    app.get("/study-api/boom", async () => {
+      throw new Error("secret detail at /work/main/server/x.ts:1");
+    });
+    const r = await app.inject("/study-api/boom");
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ code: "server.error", message: "服务异常，请稍后重试" });
   });
 
   it("serves the built app with an index.html fallback for page routes only", async () => {
@@ -75,6 +90,16 @@ describe("skeleton", () => {
     const missingFile = await app.inject("/assets/missing.js");
     expect(missingFile.statusCode).toBe(404);
     expect(missingFile.json().code).toBe("not_found");
+  });
+
+  it("serves the journey harness only when asked to", async () => {
+    const harnessDir = fakeDist();
+    writeFileSync(join(harnessDir, "index.html"), "<!doctype html><title>harness</title>");
+    const on = make({ distDir: fakeDist(), harnessDir, serveHarness: true });
+    const page = await on.inject({ url: "/harness/?page=kit", headers: { accept: "text/html" } });
+    expect(page.body).toContain("<title>harness</title>");
+    const off = make({ distDir: fakeDist(), harnessDir, serveHarness: false });
+    expect((await off.inject({ url: "/harness/?page=kit", headers: { accept: "text/html" } })).statusCode).toBe(404);
   });
 
   it("allows the native shells' origins only", async () => {

@@ -1,11 +1,17 @@
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyError, LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from "fastify";
 import { Tokens } from "./auth.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, registerContent } from "./content/index.ts";
@@ -21,6 +27,7 @@ import { registerStudy } from "./routes/study.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerVersion } from "./routes/version.ts";
 import { SmsCodes } from "./sms.ts";
+import { registerSpeech } from "./speech.ts";
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" when neither this nor `dataDir` is given. */
@@ -36,6 +43,8 @@ export interface BuildOptions {
   devSmsPeek?: boolean;
   /** Folder of the built app (default: dist/ of the repo). */
   distDir?: string;
+  /** Folder of the journey harness build (default: dist-harness/ of the repo). */
+  harnessDir?: string;
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -72,10 +81,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   const now = opts.now ?? systemClock;
   const dataDir = opts.dataDir ? resolve(opts.dataDir) : undefined;
   const dbPath = opts.dbPath ?? (dataDir ? join(dataDir, "app.db") : ":memory:");
+  // Without a data folder (tests) uploads go to a temporary folder that closing removes.
   const uploadsDir = dataDir ? join(dataDir, "uploads") : mkdtempSync(join(tmpdir(), "server-uploads-"));
   const distDir = opts.distDir ?? join(ROOT, "dist");
   const publicDir = join(ROOT, "public");
-  const harnessDir = join(ROOT, "dist-harness");
+  const harnessDir = opts.harnessDir ?? join(ROOT, "dist-harness");
   const serveHarness = opts.serveHarness ?? process.env.SERVE_HARNESS === "1";
 
   const app = Fastify({
@@ -96,7 +106,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   const db = openDb(dbPath, now);
   dbs.set(app, db);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    db.close();
+    if (!dataDir) rmSync(uploadsDir, { recursive: true, force: true });
+  });
   const ctx: Ctx = {
     db,
     tokens: new Tokens(db, now),
@@ -108,6 +121,8 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     // The local stand-in for the SMS gateway: the code goes to the server log.
     sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`)),
   };
+
+  ctx.tokens.prune();
 
   // JSON bodies: an empty body counts as {} (bodiless POST and PUT calls send the JSON type anyway).
   const json = app.getDefaultJsonParser("error", "error");
@@ -139,10 +154,11 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     const path = req.url.split("?")[0];
     const wantsHtml = (req.method === "GET" || req.method === "HEAD") && /text\/html/.test(req.headers.accept ?? "");
     if (wantsHtml && !API_PREFIXES.some((p) => path.startsWith(p) || path === p.replace(/\/$/, ""))) {
-      if (serveHarness && path.startsWith("/harness") && existsSync(join(harnessDir, "index.html"))) {
+      const harness = path === "/harness" || path.startsWith("/harness/");
+      if (harness && serveHarness && existsSync(join(harnessDir, "index.html"))) {
         return reply.header("cache-control", "no-cache").sendFile("index.html", harnessDir);
       }
-      if (existsSync(join(distDir, "index.html"))) {
+      if (!harness && existsSync(join(distDir, "index.html"))) {
         return reply.header("cache-control", "no-cache").sendFile("index.html", distDir);
       }
     }
@@ -160,6 +176,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerOss(app, ctx);
   registerContent(app, ctx);
   registerPages(app, ctx);
+  registerSpeech(app, ctx);
 
   // The built app, then our pictures and sounds; unknown files fall through to the handler above.
   // reply.sendFile for the fallback and the upload routes, whatever folders exist.

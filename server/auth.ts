@@ -51,9 +51,9 @@ export class Tokens {
 
   /** The user a known access token was issued to, even when it is revoked or expired. */
   ownerOf(accessToken: string): number | null {
-    const row = this.db.prepare("SELECT user_id FROM tokens WHERE hash = ? AND kind = 'access'").get(hashToken(accessToken)) as
-      | { user_id: number }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT user_id FROM tokens WHERE hash = ? AND kind = 'access'")
+      .get(hashToken(accessToken)) as { user_id: number } | undefined;
     return row?.user_id ?? null;
   }
 
@@ -82,7 +82,9 @@ export class Tokens {
   }
 
   revokeUser(userId: number): void {
-    this.db.prepare("UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(this.now(), userId);
+    this.db
+      .prepare("UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL")
+      .run(this.now(), userId);
   }
 
   /** Drops tokens that can no longer be used, so the table stays small. */

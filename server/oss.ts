@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -37,7 +37,10 @@ export function signUpload(ctx: Ctx, req: FastifyRequest, userId: number, kind: 
   const key = `oss/${kind}/${name}`;
   const policy: Policy = {
     expiration: new Date(ctx.now() + POLICY_TTL_MS).toISOString(),
-    conditions: [["eq", "$key", key], ["content-length-range", 1, MAX_SIZE[kind]]],
+    conditions: [
+      ["eq", "$key", key],
+      ["content-length-range", 1, MAX_SIZE[kind]],
+    ],
     "x-user": userId,
   };
   const encoded = Buffer.from(JSON.stringify(policy)).toString("base64");
@@ -94,7 +97,7 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
   app.post("/oss", async (req, reply) => {
     if (!req.isMultipart()) throw badRequest("请使用表单上传", "oss.not_multipart");
     const file = await req.file({ limits: { fileSize: MAX_SIZE.chat } });
-    if (!file || file.fieldname !== "file") throw badRequest("缺少文件", "oss.no_file");
+    if (file?.fieldname !== "file") throw badRequest("缺少文件", "oss.no_file");
 
     const key = field(file, "key") ?? "";
     const policyText = field(file, "policy") ?? "";
@@ -129,7 +132,9 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
     if (!type || !ALLOWED[kind].includes(type)) throw new ApiError(415, "oss.type_unsupported", "不支持的文件类型");
 
     const claimed = db
-      .prepare("INSERT OR IGNORE INTO uploads (key, user_id, kind, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)")
+      .prepare(
+        "INSERT OR IGNORE INTO uploads (key, user_id, kind, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+      )
       .run(key, policy["x-user"], kind, type, bytes.length, ctx.now());
     // A signed form uploads once.
     if (claimed.changes === 0) throw new ApiError(409, "oss.key_used", "该文件已上传");
@@ -165,6 +170,6 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
       .header("x-content-type-options", "nosniff")
       .header("cache-control", "public, max-age=31536000, immutable")
       .type(row.content_type)
-      .sendFile(name, join(ctx.uploadsDir, kind));
+      .send(createReadStream(join(ctx.uploadsDir, kind, name)));
   });
 }

@@ -13,7 +13,8 @@ export function bodyOf(raw: unknown): Body {
 
 /** A whole number within bounds; accepts its decimal text too (path and query values are texts). */
 export function int(value: unknown, name: string, min = 1, max = 2_147_483_647): number {
-  const n = typeof value === "number" ? value : typeof value === "string" && /^-?\d{1,10}$/.test(value) ? Number(value) : NaN;
+  const n =
+    typeof value === "number" ? value : typeof value === "string" && /^-?\d{1,10}$/.test(value) ? Number(value) : NaN;
   if (!Number.isSafeInteger(n) || n < min || n > max) throw badRequest(`参数${name}无效`, "request.invalid_param");
   return n;
 }

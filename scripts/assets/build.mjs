@@ -8,7 +8,7 @@ import { buildAnims } from "./anims.mjs";
 import { buildFonts } from "./fonts.mjs";
 import { buildGifs } from "./gifs.mjs";
 import { indexedPng } from "./lib/png.mjs";
-import { ROOT, pictureSvg, pixelSize, renderSvg } from "./lib/render.mjs";
+import { pictureSvg, pixelSize, ROOT, renderSvg } from "./lib/render.mjs";
 import { PICTURES } from "./pictures/index.mjs";
 import { buildSounds } from "./sounds.mjs";
 
@@ -38,7 +38,14 @@ function buildPictures() {
     const small = indexedPng(img.pixels, img.width, img.height);
     const png = small.length < full.length ? small : full;
     write(join(PUBLIC, p.path), png);
-    list.push({ path: p.path, kind: "png", design: [p.w, p.h], pixels: [width, height], what: p.what, source: `assets-src/svg/${p.path.replace(/\.png$/, ".svg")}` });
+    list.push({
+      path: p.path,
+      kind: "png",
+      design: [p.w, p.h],
+      pixels: [width, height],
+      what: p.what,
+      source: `assets-src/svg/${p.path.replace(/\.png$/, ".svg")}`,
+    });
   }
   return list;
 }

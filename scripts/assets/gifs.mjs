@@ -2,7 +2,22 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import gifenc from "gifenc";
-import { C, circle, cloud, disc, ellipse, g, glyph, line, num as n, path, rect, shade, sparkle, svg, text } from "./lib/draw.mjs";
+import {
+  C,
+  circle,
+  cloud,
+  ellipse,
+  g,
+  glyph,
+  line,
+  num as n,
+  path,
+  rect,
+  shade,
+  sparkle,
+  svg,
+  text,
+} from "./lib/draw.mjs";
 import { hand } from "./lib/hand.mjs";
 import { unpremultiply } from "./lib/png.mjs";
 import { renderSvg } from "./lib/render.mjs";
@@ -67,10 +82,18 @@ export const GIFS = [
       return g(
         {},
         ellipse(88, 146, 70, 8, "#000", { opacity: 0.12 }),
-        path("M88 48Q55 32 16 40V132Q55 124 88 140Q121 124 160 132V40Q121 32 88 48Z", C.red, { stroke: C.red, "stroke-width": 6, "stroke-linejoin": "round" }),
+        path("M88 48Q55 32 16 40V132Q55 124 88 140Q121 124 160 132V40Q121 32 88 48Z", C.red, {
+          stroke: C.red,
+          "stroke-width": 6,
+          "stroke-linejoin": "round",
+        }),
         path("M88 46Q56 34 22 42V126Q56 120 88 134Z", C.white),
         path("M88 46Q120 34 154 42V126Q120 120 88 134Z", C.white),
-        line("M34 62Q56 58 76 66M34 80Q56 76 76 84M34 98Q56 94 76 102M100 66Q120 58 142 62M100 84Q120 76 142 80", "#CFE5FF", 4),
+        line(
+          "M34 62Q56 58 76 66M34 80Q56 76 76 84M34 98Q56 94 76 102M100 66Q120 58 142 62M100 84Q120 76 142 80",
+          "#CFE5FF",
+          4,
+        ),
         path(page, c > 0 ? "#FFF7E6" : "#FFFDF7", { stroke: "#F0D9B5", "stroke-width": 2, "stroke-linejoin": "round" }),
         sparkle(150, 24, 7 + 3 * ease(t), C.yellow),
         sparkle(26, 20, 5 + 2 * ease(t + 0.5), C.yellow),
@@ -88,7 +111,8 @@ export const GIFS = [
     what: "login guide: a finger taps the login button on a phone",
     draw: (t) => {
       const press = t > 0.45 && t < 0.65 ? 1 : 0;
-      const hy = 150 - Math.max(0, Math.sin(Math.min(1, t / 0.55) * Math.PI * 0.5)) * 28 + (t > 0.65 ? (t - 0.65) * 80 : 0);
+      const hy =
+        150 - Math.max(0, Math.sin(Math.min(1, t / 0.55) * Math.PI * 0.5)) * 28 + (t > 0.65 ? (t - 0.65) * 80 : 0);
       return g(
         {},
         circle(110, 110, 96, "#FFEFC7"),
@@ -114,7 +138,11 @@ export async function buildGifs(publicDir) {
     const W = Math.round(gdef.w * scale);
     const frames = [];
     for (let i = 0; i < gdef.frames; i++) {
-      const doc = svg(gdef.w, gdef.h, (gdef.background ? rect(0, 0, gdef.w, gdef.h, 0, gdef.background) : "") + gdef.draw(i / gdef.frames));
+      const doc = svg(
+        gdef.w,
+        gdef.h,
+        (gdef.background ? rect(0, 0, gdef.w, gdef.h, 0, gdef.background) : "") + gdef.draw(i / gdef.frames),
+      );
       const img = renderSvg(doc, W);
       frames.push({ rgba: unpremultiply(img.pixels), w: img.width, h: img.height });
     }
@@ -126,7 +154,10 @@ export async function buildGifs(publicDir) {
       o += f.rgba.length;
     }
     const format = gdef.transparent ? "rgba4444" : "rgb565";
-    const palette = quantize(all, gdef.transparent ? 255 : 256, { format, oneBitAlpha: gdef.transparent ? 110 : false });
+    const palette = quantize(all, gdef.transparent ? 255 : 256, {
+      format,
+      oneBitAlpha: gdef.transparent ? 110 : false,
+    });
     let transparentIndex = -1;
     if (gdef.transparent) {
       transparentIndex = palette.findIndex((c) => c[3] === 0);
@@ -151,7 +182,15 @@ export async function buildGifs(publicDir) {
     const file = join(publicDir, gdef.path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, enc.bytes());
-    list.push({ path: gdef.path, kind: "gif", design: [gdef.w, gdef.h], pixels: [frames[0].w, frames[0].h], frames: gdef.frames, frameMs: gdef.delay, what: gdef.what });
+    list.push({
+      path: gdef.path,
+      kind: "gif",
+      design: [gdef.w, gdef.h],
+      pixels: [frames[0].w, frames[0].h],
+      frames: gdef.frames,
+      frameMs: gdef.delay,
+      what: gdef.what,
+    });
   }
   return list;
 }

@@ -10,7 +10,8 @@ const PALETTE = ["#ffd166", "#ef476f", "#06d6a0", "#118ab2", "#f78c6b", "#8ac926
 
 // One simple motif per key word; pages and covers reuse their book's words.
 const MOTIFS: Record<string, (c: string) => string> = {
-  ball: (c) => `<circle cx="0" cy="0" r="70" fill="${c}"/><path d="M-70 0 Q0 -40 70 0" stroke="#fff" stroke-width="8" fill="none"/>`,
+  ball: (c) =>
+    `<circle cx="0" cy="0" r="70" fill="${c}"/><path d="M-70 0 Q0 -40 70 0" stroke="#fff" stroke-width="8" fill="none"/>`,
   red: () => `<rect x="-70" y="-70" width="140" height="140" rx="24" fill="#e63946"/>`,
   kick: (c) => `<path d="M-60 60 L0 -50 L60 60 Z" fill="${c}"/><circle cx="70" cy="-60" r="22" fill="#e63946"/>`,
   cat: (c) =>
@@ -19,7 +20,8 @@ const MOTIFS: Record<string, (c: string) => string> = {
   sun: () => `<circle r="55" fill="#ffb703"/>${rays(8, 70, 95, "#ffb703")}`,
   rain: () => [-50, 0, 50].map((x) => `<path d="M${x} -40 q18 30 0 50 q-18 -20 0 -50" fill="#4cc9f0"/>`).join(""),
   coat: () => `<path d="M-60 -60 L60 -60 L75 70 L-75 70 Z" fill="#ffd60a"/>`,
-  jump: (c) => `<circle cy="-50" r="25" fill="${c}"/><path d="M-50 10 Q0 -30 50 10" stroke="${c}" stroke-width="14" fill="none"/>`,
+  jump: (c) =>
+    `<circle cy="-50" r="25" fill="${c}"/><path d="M-50 10 Q0 -30 50 10" stroke="${c}" stroke-width="14" fill="none"/>`,
   bear: () =>
     `<circle r="60" fill="#9c6644"/><circle cx="-50" cy="-50" r="22" fill="#9c6644"/><circle cx="50" cy="-50" r="22" fill="#9c6644"/>`,
   bowl: (c) => `<path d="M-75 -10 A75 60 0 0 0 75 -10 Z" fill="${c}"/>`,
@@ -29,7 +31,8 @@ const MOTIFS: Record<string, (c: string) => string> = {
   flower: () =>
     `${[0, 72, 144, 216, 288].map((a) => `<ellipse cy="-40" rx="22" ry="38" fill="#ff70a6" transform="rotate(${a})"/>`).join("")}<circle r="22" fill="#ffd166"/>`,
   moon: () => `<path d="M20 -70 A70 70 0 1 0 20 70 A55 55 0 1 1 20 -70" fill="#ffe066"/>`,
-  star: () => `<path d="M0 -75 L20 -22 L75 -22 L30 12 L46 68 L0 35 L-46 68 L-30 12 L-75 -22 L-20 -22 Z" fill="#ffd166"/>`,
+  star: () =>
+    `<path d="M0 -75 L20 -22 L75 -22 L30 12 L46 68 L0 35 L-46 68 L-30 12 L-75 -22 L-20 -22 Z" fill="#ffd166"/>`,
   owl: () =>
     `<ellipse rx="55" ry="70" fill="#8d6e63"/><circle cx="-22" cy="-20" r="18" fill="#fff"/><circle cx="22" cy="-20" r="18" fill="#fff"/><circle cx="-22" cy="-20" r="7" fill="#222"/><circle cx="22" cy="-20" r="7" fill="#222"/>`,
 };
@@ -43,7 +46,10 @@ function rays(n: number, r1: number, r2: number, c: string): string {
 
 function svg(w: number, h: number, bg: string, motifs: { word: string; x: number; y: number; s: number }[]): string {
   const body = motifs
-    .map((m, i) => `<g transform="translate(${m.x} ${m.y}) scale(${m.s})">${MOTIFS[m.word]?.(PALETTE[(i + 3) % PALETTE.length]) ?? ""}</g>`)
+    .map(
+      (m, i) =>
+        `<g transform="translate(${m.x} ${m.y}) scale(${m.s})">${MOTIFS[m.word]?.(PALETTE[(i + 3) % PALETTE.length]) ?? ""}</g>`,
+    )
     .join("");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${bg}"/><ellipse cx="${w / 2}" cy="${h}" rx="${w * 0.7}" ry="${h * 0.25}" fill="#ffffff" opacity="0.35"/>${body}</svg>`;
 }

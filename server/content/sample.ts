@@ -82,7 +82,12 @@ export const BOOKS: SampleBook[] = [
     level: "D",
     title: "The Busy Garden",
     intro: "一颗种子慢慢长成了花。",
-    pages: ["Mia plants a seed.", "She gives it water every day.", "A green shoot comes up.", "Soon there is a flower!"],
+    pages: [
+      "Mia plants a seed.",
+      "She gives it water every day.",
+      "A green shoot comes up.",
+      "Soon there is a flower!",
+    ],
     words: [13, 14, 15],
   },
   {

@@ -40,7 +40,7 @@ export const migrations: Migration[] = [
   },
   {
     version: 2,
-  sql: `
+    sql: `
     ALTER TABLE users ADD COLUMN is_app_new INTEGER NOT NULL DEFAULT 1;
     ALTER TABLE users ADD COLUMN read_count INTEGER NOT NULL DEFAULT 4;
     ALTER TABLE users ADD COLUMN level_tested INTEGER NOT NULL DEFAULT 0;
@@ -178,5 +178,5 @@ export const migrations: Migration[] = [
       created_at INTEGER NOT NULL
     );
   `,
-},
+  },
 ];

@@ -25,9 +25,27 @@ export const DEMO_USERS: {
   isNew: number;
   cancelling?: boolean;
 }[] = [
-  { mobile: "8613800000001", wechat: "demo", nickname: "小芽", birthday: "2019-05-01", gender: 2, level: 0, isAppNew: 0, isNew: 0 },
+  {
+    mobile: "8613800000001",
+    wechat: "demo",
+    nickname: "小芽",
+    birthday: "2019-05-01",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+  },
   { mobile: "8613800000002", nickname: "", birthday: "", gender: 0, level: 3, isAppNew: 1, isNew: 0 },
-  { mobile: "8613800000003", nickname: "豆豆", birthday: "2018-09-12", gender: 1, level: 0, isAppNew: 0, isNew: 0, cancelling: true },
+  {
+    mobile: "8613800000003",
+    nickname: "豆豆",
+    birthday: "2018-09-12",
+    gender: 1,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    cancelling: true,
+  },
 ];
 
 export const newShareFlag = () => randomBytes(6).toString("hex");
@@ -69,7 +87,9 @@ export function seed(db: Db, now: () => number): void {
     );
     for (const l of BOOK_LISTS) {
       list.run(l.id, l.name, JSON.stringify({ intro: l.intro, cover: bookCover(l.books[0]) }));
-      l.books.forEach((b, i) => listBook.run(l.id, b, i + 1));
+      l.books.forEach((b, i) => {
+        listBook.run(l.id, b, i + 1);
+      });
     }
 
     const course = db.prepare(
@@ -80,10 +100,14 @@ export function seed(db: Db, now: () => number): void {
     );
     CAMP_COURSES.forEach((c, i) => {
       course.run(c.id, levelId(c.level), c.week, i + 1, c.name, c.book);
-      c.activities.forEach((a, j) => activity.run(a.id, c.id, j + 1, a.type, a.name, a.coin));
+      c.activities.forEach((a, j) => {
+        activity.run(a.id, c.id, j + 1, a.type, a.name, a.coin);
+      });
     });
 
-    db.prepare("INSERT OR IGNORE INTO ab_configs (channel, config) VALUES ('', ?)").run(JSON.stringify(AB_CONFIG_DEFAULT));
+    db.prepare("INSERT OR IGNORE INTO ab_configs (channel, config) VALUES ('', ?)").run(
+      JSON.stringify(AB_CONFIG_DEFAULT),
+    );
     db.prepare("INSERT OR IGNORE INTO switches (name, status) VALUES ('forced-login', 0)").run();
 
     // The demo password is a setting, never built in: without DEMO_PASSWORD the accounts sign in by SMS only.

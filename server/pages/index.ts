@@ -4,7 +4,7 @@ import { PAGES } from "./texts.ts";
 
 // The web pages the app opens in its web view, at the root of the local web-page origin.
 
-const escape = (s: string) =>
+const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
 
 export function renderPage(title: string, paragraphs: string[]): string {
@@ -13,7 +13,7 @@ export function renderPage(title: string, paragraphs: string[]): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; padding: 20px 18px 40px; font: 16px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fffaf0; }
   h1 { font-size: 20px; margin: 0 0 14px; color: #e8833a; }
@@ -21,8 +21,8 @@ export function renderPage(title: string, paragraphs: string[]): string {
 </style>
 </head>
 <body>
-<h1>${escape(title)}</h1>
-${paragraphs.map((p) => `<p>${escape(p)}</p>`).join("\n")}
+<h1>${escapeHtml(title)}</h1>
+${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n")}
 </body>
 </html>
 `;

@@ -21,14 +21,18 @@ export function registerBilling(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
 
   const claimedToday = (userId: number, taskId: number) =>
-    !!db.prepare("SELECT 1 FROM coin_ledger WHERE user_id = ? AND source = ?").get(userId, `task:${taskId}:${dayOf(now())}`);
+    !!db
+      .prepare("SELECT 1 FROM coin_ledger WHERE user_id = ? AND source = ?")
+      .get(userId, `task:${taskId}:${dayOf(now())}`);
 
   /** Whether today's condition of a task is met (the check-in needs nothing). */
   const done = (userId: number, taskId: number): boolean => {
     const since = startOfDay(now());
     if (taskId === 2) return !!db.prepare("SELECT 1 FROM shares WHERE user_id = ? AND at >= ?").get(userId, since);
     if (taskId === 3) {
-      return !!db.prepare("SELECT 1 FROM lesson_histories WHERE user_id = ? AND progress = 2 AND at >= ?").get(userId, since);
+      return !!db
+        .prepare("SELECT 1 FROM lesson_histories WHERE user_id = ? AND progress = 2 AND at >= ?")
+        .get(userId, since);
     }
     return true;
   };

@@ -191,12 +191,17 @@ describe("refresh and the profile", () => {
   it("rotates the refresh token; a used one fails and ends that sign-in", async () => {
     const { app, signIn } = await testApp();
     const user = await signIn();
-    const refresh = (t: string) => app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: t } });
+    const refresh = (t: string) =>
+      app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: t } });
 
     const r1 = await refresh(user.refresh_token);
     expect(r1.statusCode).toBe(200);
     const next = r1.json();
-    expect(next).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String), expires_in: ACCESS_TTL_S });
+    expect(next).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: ACCESS_TTL_S,
+    });
     expect(next.refresh_token).not.toBe(user.refresh_token);
 
     const reused = await refresh(user.refresh_token);
@@ -209,7 +214,7 @@ describe("refresh and the profile", () => {
   });
 
   it("expires access tokens; the profile is the token's user", async () => {
-    const { app, clock, signIn, call } = await testApp();
+    const { clock, signIn, call } = await testApp();
     const a = await signIn();
     const b = await signIn();
     const pa = await call(a.auth, { url: "/s/user?deviceId=x&version=1.0.0" });

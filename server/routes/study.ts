@@ -21,7 +21,8 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare("SELECT 1 FROM books WHERE id = ?").get(id)) throw notFound("绘本不存在", "book.not_found");
   };
   const courseExists = (id: number) => {
-    if (!db.prepare("SELECT 1 FROM camp_courses WHERE id = ?").get(id)) throw notFound("课程不存在", "course.not_found");
+    if (!db.prepare("SELECT 1 FROM camp_courses WHERE id = ?").get(id))
+      throw notFound("课程不存在", "course.not_found");
   };
   const activityOf = (courseId: number, activityId: number) => {
     const a = db
@@ -130,7 +131,11 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   app.put("/study-api/lists/:listId/hits", async (req: P<{ listId: string }>) => {
     const listId = text(req.params.listId, "listId", 64, LIST_ID);
     listExists(listId);
-    db.prepare("INSERT INTO hits (user_id, list_id, at) VALUES (?, ?, ?)").run(optionalUser(tokens, req), listId, now());
+    db.prepare("INSERT INTO hits (user_id, list_id, at) VALUES (?, ?, ?)").run(
+      optionalUser(tokens, req),
+      listId,
+      now(),
+    );
     return {};
   });
 
@@ -236,7 +241,8 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
   app.put("/study-api/users/read-levels", async (req) => {
     const userId = requireUser(tokens, req);
     const levelId = int(bodyOf(req.body).readLevelId, "readLevelId");
-    if (!db.prepare("SELECT 1 FROM levels WHERE id = ?").get(levelId)) throw notFound("阅读等级不存在", "level.not_found");
+    if (!db.prepare("SELECT 1 FROM levels WHERE id = ?").get(levelId))
+      throw notFound("阅读等级不存在", "level.not_found");
     db.prepare("UPDATE users SET read_level_id = ? WHERE id = ?").run(levelId, userId);
     return {};
   });

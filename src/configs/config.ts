@@ -2,11 +2,13 @@
 // imports it from here, so it must be ready before hosts.ts runs, whichever module loads first.
 export { Env } from "./env";
 
-import type { Store } from "redux";
-import type { AppState } from "../models/appState";
 import type { SettingState } from "../models/settingState";
 import type { StudyState } from "../models/studyState";
 import type { UserState } from "../models/userState";
+import type { AppStore } from "../reducers/appReducer";
+import { ZevColors } from "../themes/default/zevColors";
+import { ZevFonts } from "../themes/default/zevFonts";
+import { ZevImages } from "../themes/default/zevImages";
 import { Env } from "./env";
 import { hostsFor } from "./hosts";
 
@@ -91,7 +93,7 @@ function page(segment: string): string {
 // Code outside views reads these fields directly; every URL is built from `env` at the moment of use.
 export class Config {
   static env: Env = Env.LOCAL;
-  static store: Store<AppState> | undefined;
+  static store: AppStore | undefined;
   static userState: UserState | undefined;
   static studyState: StudyState | undefined;
   static settingState: SettingState | undefined;
@@ -110,6 +112,17 @@ export class Config {
   static screenHeight = 0;
   static screenRatio = 0;
   static cacheImageRatio = 1.0;
+
+  /** The theme tables, one shared instance each. */
+  static get zevImages(): ZevImages {
+    return new ZevImages();
+  }
+  static get zevColors(): ZevColors {
+    return new ZevColors();
+  }
+  static get zevFonts(): ZevFonts {
+    return new ZevFonts();
+  }
 
   private static _homePage: string | undefined;
   static get homePage(): string {

@@ -89,12 +89,10 @@ describe("through the store", () => {
       if (uri === "/s/user") return Promise.resolve(result(200, { id: 5, mobile: "1", localNickname: "n" }));
       return new Promise((r) => (releaseSlow = r));
     });
-    const slow = store.dispatch(user.getZevCoins() as never) as unknown as Promise<void>;
+    const slow = store.dispatch(user.getZevCoins());
     expect(store.getState().loadingAction).toBe(UserAction.FETCH_ZEV_COINS);
     let seenInCallback: unknown;
-    await (store.dispatch(
-      user.getProfile({ deviceId: "d" }, () => (seenInCallback = Config.userState?.id)) as never,
-    ) as unknown as Promise<void>);
+    await store.dispatch(user.getProfile({ deviceId: "d" }, () => (seenInCallback = Config.userState?.id)));
     expect(seenInCallback).toBe(5);
     expect(store.getState().loadingAction).toBeUndefined();
     releaseSlow(result(200, { coins: 30 }));

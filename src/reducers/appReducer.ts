@@ -1,5 +1,6 @@
 import { applyMiddleware, legacy_createStore, type Store } from "redux";
 import { Config } from "../configs/config";
+import type { AppAction } from "../constants/actionType";
 import { apiMiddleware } from "../middlewares/api";
 import { AppState } from "../models/appState";
 import { loadingReducer } from "./loadingReducer";
@@ -23,13 +24,19 @@ export function appReducer(state: AppState | undefined, action: Record<string, u
   return new AppState({ loadingAction, userState, studyState, settingState });
 }
 
+/**
+ * The app's store. `dispatch` takes plain and request actions alike and returns the middleware's
+ * promise (nobody needs to wait for it: "onComplete" and the new state tell the outcome).
+ */
+export type AppStore = Omit<Store<AppState>, "dispatch"> & { dispatch(action: AppAction): Promise<void> };
+
 /** The app's single store: `appReducer`, `AppState.initial()` and the request middleware. */
-export function createAppStore(initial: AppState = AppState.initial()): Store<AppState> {
-  return legacy_createStore(appReducer as any, initial, applyMiddleware(apiMiddleware)) as Store<AppState>;
+export function createAppStore(initial: AppState = AppState.initial()): AppStore {
+  return legacy_createStore(appReducer as any, initial, applyMiddleware(apiMiddleware)) as unknown as AppStore;
 }
 
 /** Creates the store and keeps it in `Config.store`. */
-export function initStore(): Store<AppState> {
+export function initStore(): AppStore {
   const store = createAppStore();
   Config.store = store;
   return store;

@@ -38,7 +38,8 @@ export function AppBarWrapper({
   useFrame();
   const tablet = !Config.isPhone;
   const items = actions ? [...actions] : undefined;
-  if (tablet && items && !actionsNo) items.push(<div key="end-margin" style={{ width: Adapter.px(20), flexShrink: 0 }} />);
+  if (tablet && items && !actionsNo)
+    items.push(<div key="end-margin" style={{ width: Adapter.px(20), flexShrink: 0 }} />);
   // Where the caller doesn't say, iOS centres a title with at most one action, Android doesn't.
   const centred = centerTitle ?? (Config.platform === "ios" && (actions?.length ?? 0) < 2);
   return (
@@ -111,7 +112,9 @@ export function AppBarWrapper({
           {title}
         </div>
       )}
-      {items ? <div style={{ display: "flex", flexDirection: "row", alignItems: "center", height: "100%" }}>{items}</div> : null}
+      {items ? (
+        <div style={{ display: "flex", flexDirection: "row", alignItems: "center", height: "100%" }}>{items}</div>
+      ) : null}
     </div>
   );
 }

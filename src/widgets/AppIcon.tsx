@@ -41,7 +41,15 @@ function IconButton({ children, onTap }: { children: ReactNode; onTap?: () => vo
         flexShrink: 0,
       }}
     >
-      <div style={{ width: buttonIcon, height: buttonIcon, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        style={{
+          width: buttonIcon,
+          height: buttonIcon,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
         {children}
       </div>
     </GestureDetector>

@@ -1,8 +1,8 @@
 import type { ReactNode, Ref } from "react";
+import { ZevColors } from "../themes/default/zevColors";
 import { type ColorValue, toCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
-import { ZevColors } from "../themes/default/zevColors";
 import { Adapter } from "../utils/adapter/adapter";
 import { ActivityIndicator } from "./ActivityIndicator";
 

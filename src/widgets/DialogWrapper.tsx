@@ -16,9 +16,28 @@ export function DialogWrapper({ child, height }: DialogWrapperProps): ReactNode 
   useFrame();
   const top = (Adapter.screenH() + height) / 2 + Adapter.px(Config.isPhone ? 15 : 20);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
       {child}
-      <div style={{ position: "absolute", top, left: 0, right: 0, display: "flex", justifyContent: "center", pointerEvents: "none" }}>
+      <div
+        style={{
+          position: "absolute",
+          top,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
         <AppIcon path="assets/icons/close-mask.png" size={Config.isPhone ? 32 : 38} />
       </div>
     </div>

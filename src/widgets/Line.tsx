@@ -26,9 +26,7 @@ export function Line({ width, height, color, radius = 0, isDashed = false, doAda
   const D = Adapter.px(4);
   const n = Math.max(0, Math.floor(W / (2 * D)));
   return (
-    <div
-      style={{ width: W, height: H, display: "flex", justifyContent: "space-between", columnGap: D, flexShrink: 0 }}
-    >
+    <div style={{ width: W, height: H, display: "flex", justifyContent: "space-between", columnGap: D, flexShrink: 0 }}>
       {Array.from({ length: n }, (_, i) => (
         <div key={i} style={{ width: D, height: H, backgroundColor: fill, borderRadius: R, flexShrink: 0 }} />
       ))}

@@ -1,7 +1,12 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
 import { AnimationController, AnimationStatus, Interval } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
-import { type DragEndDetails, type DragStartDetails, type DragUpdateDetails, GestureDetector } from "../toolkit/gesture";
+import {
+  type DragEndDetails,
+  type DragStartDetails,
+  type DragUpdateDetails,
+  GestureDetector,
+} from "../toolkit/gesture";
 import { Adapter } from "../utils/adapter/adapter";
 
 /** The phases a card reports while it is dragged and flown out. */
@@ -105,14 +110,23 @@ export class MyDraggableState {
   onDragEnd(velocity: number): void {
     if (!this.canMove) return;
     const d = this.currentOffset.x - this.startOffset.x;
-    if (Math.abs(velocity) < 50 && Math.abs(d) < 100) return this.reset();
+    if (Math.abs(velocity) < 50 && Math.abs(d) < 100) {
+      this.reset();
+      return;
+    }
     if (d === 0) this.currentOffset = { ...this.currentOffset, x: this.currentOffset.x + (velocity >= 0 ? 1 : -1) };
-    if (this.currentOffset.x > this.startOffset.x && !this.widget.preCallback) return this.reset();
+    if (this.currentOffset.x > this.startOffset.x && !this.widget.preCallback) {
+      this.reset();
+      return;
+    }
     const W = Adapter.screenW();
     const b = Adapter.px(this.startOffset.x - this.currentOffset.x);
     this.animOffset = b > 0 ? -(W - b) : W + b;
     this.isNext = this.currentOffset.x < this.startOffset.x;
-    if (this.isNext && this.widget.disableDragToNext) return this.reset();
+    if (this.isNext && this.widget.disableDragToNext) {
+      this.reset();
+      return;
+    }
     this.startFlyOut();
     if (!this.isNext) this.widget.handSwipBackCallback?.();
   }
@@ -142,7 +156,6 @@ export class MyDraggableState {
     this.report(MyDraggableStatus.Compeleted);
     this.report(MyDraggableStatus.Reset);
   }
-
 }
 
 /** A card swiped sideways: left flies it out to the next item, right to the previous one. */

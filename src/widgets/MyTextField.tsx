@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useState } from "react";
+import { type HTMLAttributes, type ReactNode, useEffect, useReducer, useState } from "react";
 import { argbToCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
@@ -27,7 +27,7 @@ export interface MyTextFieldProps {
   onChanged?: (text: string) => void;
 }
 
-const inputModes: Record<TextInputType, CSSProperties["inputMode"] | undefined> = {
+const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>["inputMode"]> = {
   [TextInputType.text]: "text",
   [TextInputType.number]: "numeric",
   [TextInputType.phone]: "tel",

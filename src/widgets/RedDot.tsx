@@ -13,5 +13,7 @@ export interface RedDotProps {
 export function RedDot({ small, size }: RedDotProps): ReactNode {
   useFrame();
   const d = size ?? (small ? Adapter.px(8) : Adapter.px(10));
-  return <div style={{ width: d, height: d, borderRadius: d / 2, backgroundColor: argbToCss(0xffff6f6f), flexShrink: 0 }} />;
+  return (
+    <div style={{ width: d, height: d, borderRadius: d / 2, backgroundColor: argbToCss(0xffff6f6f), flexShrink: 0 }} />
+  );
 }

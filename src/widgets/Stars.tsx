@@ -1,17 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { OvershootCurve } from "../animations/OvershootCurve";
-import {
-  AnimationStatus,
-  Curves,
-  Interval,
-  useAnimationController,
-  useListenable,
-} from "../toolkit/animation";
+import { AnimationStatus, Curves, Interval, useAnimationController, useListenable } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { myLocalAudioPlayer } from "../utils/thirdPart/myAudioLocalSingleton";
 import { assetUrl } from "./assets";
-import { DotPainter, type DotCanvas } from "./DotPainter";
+import { type DotCanvas, DotPainter } from "./DotPainter";
 
 export interface StarsProps {
   /** Gold (earned) stars. */
@@ -67,7 +61,15 @@ function Burst({ progress, side }: { progress: number; side: number }): ReactNod
       width={side}
       height={side}
       aria-hidden="true"
-      style={{ position: "absolute", left: "50%", top: "50%", marginLeft: -side / 2, marginTop: -side / 2, overflow: "visible", pointerEvents: "none" }}
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: "50%",
+        marginLeft: -side / 2,
+        marginTop: -side / 2,
+        overflow: "visible",
+        pointerEvents: "none",
+      }}
     >
       {circles.map((c, i) => (c.r > 0 ? <circle key={i} cx={c.x} cy={c.y} r={c.r} fill={c.fill} /> : null))}
     </svg>
@@ -155,7 +157,11 @@ export function Stars({
     const s = boxSide(i);
     const { scale, burst } = i < (animated.current ?? 0) ? starValues(i, controller.value) : { scale: 1, burst: 0 };
     gold.push(
-      <div key={i} data-star="on" style={{ position: "relative", width: s, height: s, flexShrink: 0, overflow: "visible" }}>
+      <div
+        key={i}
+        data-star="on"
+        style={{ position: "relative", width: s, height: s, flexShrink: 0, overflow: "visible" }}
+      >
         {burst > 0 ? <Burst progress={burst} side={a} /> : null}
         <img
           alt=""

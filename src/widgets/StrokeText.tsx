@@ -18,7 +18,15 @@ export interface StrokeTextProps {
 }
 
 /** Text with an outline around each glyph: a stroked copy under a filled one. */
-export function StrokeText({ text, color, fontFamily, strokeColor, strokeWidth, fontSize, shadows }: StrokeTextProps): ReactNode {
+export function StrokeText({
+  text,
+  color,
+  fontFamily,
+  strokeColor,
+  strokeWidth,
+  fontSize,
+  shadows,
+}: StrokeTextProps): ReactNode {
   useFrame();
   const size = Adapter.px(fontSize);
   const stroke: CSSProperties = {

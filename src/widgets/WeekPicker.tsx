@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from "react";
+import { Config } from "../configs/config";
 import { argbToCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
-import { Config } from "../configs/config";
 import { Adapter } from "../utils/adapter/adapter";
 import { TimeUtil } from "../utils/helper/timeUtil";
 import { AppIcon } from "./AppIcon";

@@ -74,6 +74,8 @@ export enum TextInputType {
 export function limitLength(text: string, max: number): string {
   if (max < 0) return text;
   const Seg = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;
-  const chars = Seg ? Array.from(new Seg(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment) : Array.from(text);
+  const chars = Seg
+    ? Array.from(new Seg(undefined, { granularity: "grapheme" }).segment(text), (s) => s.segment)
+    : Array.from(text);
   return chars.length <= max ? text : chars.slice(0, max).join("");
 }

@@ -27,10 +27,17 @@ export interface TextStyle {
 
 export function shadowsCss(shadows: TextShadow[] | undefined): string | undefined {
   if (!shadows?.length) return undefined;
-  return shadows.map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${toCss(s.color)}`).join(",");
+  return shadows
+    .map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blurRadius ?? 0}px ${toCss(s.color)}`)
+    .join(",");
 }
 
-const decorations = { none: "none", underline: "underline", lineThrough: "line-through", overline: "overline" } as const;
+const decorations = {
+  none: "none",
+  underline: "underline",
+  lineThrough: "line-through",
+  overline: "overline",
+} as const;
 
 /** CSS for a text style; `scale` multiplies the font size (the text scale factor). */
 export function textStyleCss(style: TextStyle | undefined, scale = 1): CSSProperties {

@@ -41,7 +41,14 @@ function hexToRgb(hex) {
   return [0, 2, 4].map((i) => Number.parseInt(h.slice(i, i + 2), 16));
 }
 function rgbToHex(rgb) {
-  return `#${rgb.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, "0")).join("").toUpperCase()}`;
+  return `#${rgb
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("")
+    .toUpperCase()}`;
 }
 /** Mixes a colour towards black (amt > 0) or white (amt < 0). */
 export function shade(hex, amt) {
@@ -69,10 +76,19 @@ export function el(tag, a, ...children) {
 export const g = (a, ...c) => el("g", a, ...c);
 export const circle = (cx, cy, r, fill, a = {}) => el("circle", { cx, cy, r, fill, ...a });
 export const ellipse = (cx, cy, rx, ry, fill, a = {}) => el("ellipse", { cx, cy, rx, ry, fill, ...a });
-export const rect = (x, y, w, h, rx, fill, a = {}) => el("rect", { x, y, width: w, height: h, rx: rx || undefined, fill, ...a });
+export const rect = (x, y, w, h, rx, fill, a = {}) =>
+  el("rect", { x, y, width: w, height: h, rx: rx || undefined, fill, ...a });
 export const path = (d, fill, a = {}) => el("path", { d, fill, ...a });
 export const line = (d, stroke, width, a = {}) =>
-  el("path", { d, fill: "none", stroke, "stroke-width": width, "stroke-linecap": "round", "stroke-linejoin": "round", ...a });
+  el("path", {
+    d,
+    fill: "none",
+    stroke,
+    "stroke-width": width,
+    "stroke-linecap": "round",
+    "stroke-linejoin": "round",
+    ...a,
+  });
 export const text = (x, y, str, o = {}) =>
   el(
     "text",
@@ -106,7 +122,10 @@ export function resetIds() {
 export function vgrad(stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
   const id = `g${++gradSeq}`;
   const s = stops.map(([o, c, op]) => el("stop", { offset: o, "stop-color": c, "stop-opacity": op })).join("");
-  return { def: `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`, url: `url(#${id})` };
+  return {
+    def: `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`,
+    url: `url(#${id})`,
+  };
 }
 export function rgrad(stops) {
   const id = `g${++gradSeq}`;
@@ -144,7 +163,12 @@ export function star(cx, cy, R, fill, o = {}) {
   const inner = o.inner ?? 0.52;
   const w = R * 0.28;
   const d = starPath(cx, cy + R * 0.06, R - w / 2, (R - w / 2) * inner, o.points ?? 5);
-  return path(d, fill, { stroke: o.stroke ?? fill, "stroke-width": o.strokeWidth ?? w, "stroke-linejoin": "round", ...(o.a ?? {}) });
+  return path(d, fill, {
+    stroke: o.stroke ?? fill,
+    "stroke-width": o.strokeWidth ?? w,
+    "stroke-linejoin": "round",
+    ...(o.a ?? {}),
+  });
 }
 export function sparkle(cx, cy, r, fill, a = {}) {
   const k = r * 0.22;
@@ -233,48 +257,171 @@ export const GLYPHS = {
     j: true,
     sc: ["M12 7V19"],
   },
-  book: { f: ["M5 4.5H17A2 2 0 0 1 19 6.5V19.5H7A2 2 0 0 1 5 17.5Z"], j: true, sc: ["M5 16.5A1.5 1.5 0 0 1 6.5 15H19", "M9 8.5H15"] },
+  book: {
+    f: ["M5 4.5H17A2 2 0 0 1 19 6.5V19.5H7A2 2 0 0 1 5 17.5Z"],
+    j: true,
+    sc: ["M5 16.5A1.5 1.5 0 0 1 6.5 15H19", "M9 8.5H15"],
+  },
   books: { f: ["M4 5H8V19H4Z", "M9.5 5H13.5V19H9.5Z", "M15 6.2L18.8 5.2L21.8 18.5L18 19.5Z"], j: true },
   mic: { f: ["M9 6A3 3 0 0 1 15 6V11A3 3 0 0 1 9 11Z"], s: ["M6 11A6 6 0 0 0 18 11", "M12 17V20.5", "M8.5 20.5H15.5"] },
-  camera: { f: ["M3 9.5A2.5 2.5 0 0 1 5.5 7H7.5L9.2 4.5H14.8L16.5 7H18.5A2.5 2.5 0 0 1 21 9.5V17.5A2.5 2.5 0 0 1 18.5 20H5.5A2.5 2.5 0 0 1 3 17.5Z"], cc: [[12, 13.3, 3.6]] },
-  picture: { f: ["M3 6.5A2.5 2.5 0 0 1 5.5 4H18.5A2.5 2.5 0 0 1 21 6.5V17.5A2.5 2.5 0 0 1 18.5 20H5.5A2.5 2.5 0 0 1 3 17.5Z"], sc: ["M4.5 18L9.5 12.5L13 16L15.5 13.5L19.5 17.5"], cc: [[16, 8.5, 1.9]] },
+  camera: {
+    f: [
+      "M3 9.5A2.5 2.5 0 0 1 5.5 7H7.5L9.2 4.5H14.8L16.5 7H18.5A2.5 2.5 0 0 1 21 9.5V17.5A2.5 2.5 0 0 1 18.5 20H5.5A2.5 2.5 0 0 1 3 17.5Z",
+    ],
+    cc: [[12, 13.3, 3.6]],
+  },
+  picture: {
+    f: ["M3 6.5A2.5 2.5 0 0 1 5.5 4H18.5A2.5 2.5 0 0 1 21 6.5V17.5A2.5 2.5 0 0 1 18.5 20H5.5A2.5 2.5 0 0 1 3 17.5Z"],
+    sc: ["M4.5 18L9.5 12.5L13 16L15.5 13.5L19.5 17.5"],
+    cc: [[16, 8.5, 1.9]],
+  },
   gear: { f: [gearPath()], j: true, cc: [[12, 12, 3.2]] },
-  pencil: { f: ["M4 20L5 15.2L15.3 4.9A1.5 1.5 0 0 1 17.4 4.9L19.1 6.6A1.5 1.5 0 0 1 19.1 8.7L8.8 19Z"], j: true, sc: ["M13.4 6.8L17.2 10.6"] },
-  eye: { s: ["M2.5 12C5 7.5 8.3 5.5 12 5.5S19 7.5 21.5 12C19 16.5 15.7 18.5 12 18.5S5 16.5 2.5 12Z"], c: [[12, 12, 3.2, true]] },
-  eyeClosed: { s: ["M3 9.5C5.5 13.5 8.5 15.2 12 15.2S18.5 13.5 21 9.5", "M6.2 13.2L4.6 15.8", "M12 15.4V18.4", "M17.8 13.2L19.4 15.8"] },
-  lock: { f: ["M5 12.5A2.5 2.5 0 0 1 7.5 10H16.5A2.5 2.5 0 0 1 19 12.5V18.5A2.5 2.5 0 0 1 16.5 21H7.5A2.5 2.5 0 0 1 5 18.5Z"], s: ["M8 10V8A4 4 0 0 1 16 8V10"], cc: [[12, 15.2, 1.6]] },
+  pencil: {
+    f: ["M4 20L5 15.2L15.3 4.9A1.5 1.5 0 0 1 17.4 4.9L19.1 6.6A1.5 1.5 0 0 1 19.1 8.7L8.8 19Z"],
+    j: true,
+    sc: ["M13.4 6.8L17.2 10.6"],
+  },
+  eye: {
+    s: ["M2.5 12C5 7.5 8.3 5.5 12 5.5S19 7.5 21.5 12C19 16.5 15.7 18.5 12 18.5S5 16.5 2.5 12Z"],
+    c: [[12, 12, 3.2, true]],
+  },
+  eyeClosed: {
+    s: [
+      "M3 9.5C5.5 13.5 8.5 15.2 12 15.2S18.5 13.5 21 9.5",
+      "M6.2 13.2L4.6 15.8",
+      "M12 15.4V18.4",
+      "M17.8 13.2L19.4 15.8",
+    ],
+  },
+  lock: {
+    f: ["M5 12.5A2.5 2.5 0 0 1 7.5 10H16.5A2.5 2.5 0 0 1 19 12.5V18.5A2.5 2.5 0 0 1 16.5 21H7.5A2.5 2.5 0 0 1 5 18.5Z"],
+    s: ["M8 10V8A4 4 0 0 1 16 8V10"],
+    cc: [[12, 15.2, 1.6]],
+  },
   share: { s: ["M12 14.5V4", "M7.5 8.2L12 3.7L16.5 8.2", "M5 11.5V18A2 2 0 0 0 7 20H17A2 2 0 0 0 19 18V11.5"] },
   info: { s: ["M12 11V17"], c: [[12, 7.4, 1.5, true]] },
   question: { s: ["M9 9.3A3 3 0 1 1 13.4 12C12.5 12.5 12 13.1 12 14.2"], c: [[12, 18, 1.5, true]] },
   clock: { s: ["M12 3.5A8.5 8.5 0 1 1 11.99 3.5Z", "M12 7.5V12L15.2 14.2"] },
-  calendar: { f: ["M3.5 8A2.5 2.5 0 0 1 6 5.5H18A2.5 2.5 0 0 1 20.5 8V18A2.5 2.5 0 0 1 18 20.5H6A2.5 2.5 0 0 1 3.5 18Z"], s: ["M8 3.5V7", "M16 3.5V7"], sc: ["M3.5 10.2H20.5"], cc: [[8.5, 14.5, 1.3], [12, 14.5, 1.3], [15.5, 14.5, 1.3]] },
-  trophy: { f: ["M7 4H17V9.5A5 5 0 0 1 7 9.5Z", "M10 18H14V20.5H10Z", "M7.5 20H16.5V21.5H7.5Z"], s: ["M7 6H4.5V8A3 3 0 0 0 7.5 11", "M17 6H19.5V8A3 3 0 0 1 16.5 11", "M12 14V18"], j: true },
+  calendar: {
+    f: ["M3.5 8A2.5 2.5 0 0 1 6 5.5H18A2.5 2.5 0 0 1 20.5 8V18A2.5 2.5 0 0 1 18 20.5H6A2.5 2.5 0 0 1 3.5 18Z"],
+    s: ["M8 3.5V7", "M16 3.5V7"],
+    sc: ["M3.5 10.2H20.5"],
+    cc: [
+      [8.5, 14.5, 1.3],
+      [12, 14.5, 1.3],
+      [15.5, 14.5, 1.3],
+    ],
+  },
+  trophy: {
+    f: ["M7 4H17V9.5A5 5 0 0 1 7 9.5Z", "M10 18H14V20.5H10Z", "M7.5 20H16.5V21.5H7.5Z"],
+    s: ["M7 6H4.5V8A3 3 0 0 0 7.5 11", "M17 6H19.5V8A3 3 0 0 1 16.5 11", "M12 14V18"],
+    j: true,
+  },
   flag: { s: ["M6 21V3.5"], f: ["M6.5 4.5H18L15.3 8.3L18 12H6.5Z"], j: true },
-  smile: { s: ["M12 3.5A8.5 8.5 0 1 1 11.99 3.5Z", "M8.3 14A4.5 4.5 0 0 0 15.7 14"], c: [[9, 9.8, 1.3, true], [15, 9.8, 1.3, true]] },
-  keyboard: { s: ["M3 7.5A1.5 1.5 0 0 1 4.5 6H19.5A1.5 1.5 0 0 1 21 7.5V16.5A1.5 1.5 0 0 1 19.5 18H4.5A1.5 1.5 0 0 1 3 16.5Z", "M8 14.5H16"], c: [[7, 10, 0.9, true], [10.3, 10, 0.9, true], [13.7, 10, 0.9, true], [17, 10, 0.9, true]] },
+  smile: {
+    s: ["M12 3.5A8.5 8.5 0 1 1 11.99 3.5Z", "M8.3 14A4.5 4.5 0 0 0 15.7 14"],
+    c: [
+      [9, 9.8, 1.3, true],
+      [15, 9.8, 1.3, true],
+    ],
+  },
+  keyboard: {
+    s: [
+      "M3 7.5A1.5 1.5 0 0 1 4.5 6H19.5A1.5 1.5 0 0 1 21 7.5V16.5A1.5 1.5 0 0 1 19.5 18H4.5A1.5 1.5 0 0 1 3 16.5Z",
+      "M8 14.5H16",
+    ],
+    c: [
+      [7, 10, 0.9, true],
+      [10.3, 10, 0.9, true],
+      [13.7, 10, 0.9, true],
+      [17, 10, 0.9, true],
+    ],
+  },
   send: { f: ["M3 11.2L20.5 4L14.8 20.6L11.3 13.4Z"], j: true, sc: ["M11.5 13.2L20 4.5"] },
   male: { s: ["M10 9.5A5 5 0 1 1 9.99 9.5Z", "M13.6 10.4L19.5 4.5", "M14.5 4.5H19.5V9.5"] },
   female: { s: ["M12 3.5A5 5 0 1 1 11.99 3.5Z", "M12 13.5V21", "M8.8 17.5H15.2"] },
   person: { f: ["M12 3.8A4.2 4.2 0 1 1 11.99 3.8Z", "M4.5 20.5C5.2 16 8.2 13.8 12 13.8S18.8 16 19.5 20.5Z"], j: true },
-  note: { s: ["M9.5 17.5V5.5L19 3.5V15.5"], f: [], c: [[7, 17.5, 2.6, true], [16.5, 15.5, 2.6, true]] },
-  gamepad: { f: ["M7 7.5H17A5 5 0 0 1 21.5 14.5L20.5 17A2.5 2.5 0 0 1 16.5 17.8L15 16H9L7.5 17.8A2.5 2.5 0 0 1 3.5 17L2.5 14.5A5 5 0 0 1 7 7.5Z"], j: true, sc: ["M7.5 10.5V14.5", "M5.5 12.5H9.5"], cc: [[15.5, 11.2, 1.1], [17.8, 13.5, 1.1]] },
-  bubble: { f: ["M4 7A2.5 2.5 0 0 1 6.5 4.5H17.5A2.5 2.5 0 0 1 20 7V14A2.5 2.5 0 0 1 17.5 16.5H11L7 20V16.5H6.5A2.5 2.5 0 0 1 4 14Z"], j: true },
-  bubbles: {
-    f: ["M2 9A6.5 5.5 0 1 1 6.2 14L3.6 15.8L4.1 13.1A5.4 5.4 0 0 1 2 9Z", ["M10 15A6 5 0 1 1 19.4 19.1L20.6 21.3L17.6 20A6 5 0 0 1 10 15Z", "outline"]],
+  note: {
+    s: ["M9.5 17.5V5.5L19 3.5V15.5"],
+    f: [],
+    c: [
+      [7, 17.5, 2.6, true],
+      [16.5, 15.5, 2.6, true],
+    ],
+  },
+  gamepad: {
+    f: [
+      "M7 7.5H17A5 5 0 0 1 21.5 14.5L20.5 17A2.5 2.5 0 0 1 16.5 17.8L15 16H9L7.5 17.8A2.5 2.5 0 0 1 3.5 17L2.5 14.5A5 5 0 0 1 7 7.5Z",
+    ],
+    j: true,
+    sc: ["M7.5 10.5V14.5", "M5.5 12.5H9.5"],
+    cc: [
+      [15.5, 11.2, 1.1],
+      [17.8, 13.5, 1.1],
+    ],
+  },
+  bubble: {
+    f: [
+      "M4 7A2.5 2.5 0 0 1 6.5 4.5H17.5A2.5 2.5 0 0 1 20 7V14A2.5 2.5 0 0 1 17.5 16.5H11L7 20V16.5H6.5A2.5 2.5 0 0 1 4 14Z",
+    ],
     j: true,
   },
-  headset: { s: ["M4.5 14V12A7.5 7.5 0 0 1 19.5 12V14", "M19 17.5C18 19.5 16 20.5 13.5 20.5"], f: ["M3 14A1.5 1.5 0 0 1 4.5 12.5H6.5V18.5H4.5A1.5 1.5 0 0 1 3 17Z", "M21 14A1.5 1.5 0 0 0 19.5 12.5H17.5V18.5H19.5A1.5 1.5 0 0 0 21 17Z"], j: true },
+  bubbles: {
+    f: [
+      "M2 9A6.5 5.5 0 1 1 6.2 14L3.6 15.8L4.1 13.1A5.4 5.4 0 0 1 2 9Z",
+      ["M10 15A6 5 0 1 1 19.4 19.1L20.6 21.3L17.6 20A6 5 0 0 1 10 15Z", "outline"],
+    ],
+    j: true,
+  },
+  headset: {
+    s: ["M4.5 14V12A7.5 7.5 0 0 1 19.5 12V14", "M19 17.5C18 19.5 16 20.5 13.5 20.5"],
+    f: [
+      "M3 14A1.5 1.5 0 0 1 4.5 12.5H6.5V18.5H4.5A1.5 1.5 0 0 1 3 17Z",
+      "M21 14A1.5 1.5 0 0 0 19.5 12.5H17.5V18.5H19.5A1.5 1.5 0 0 0 21 17Z",
+    ],
+    j: true,
+  },
   download: { s: ["M12 4V14.5", "M7 10L12 15L17 10", "M5 19.5H19"] },
   heart: { f: ["M12 20C6 15.8 3 12.5 3 9A4.5 4.5 0 0 1 12 6.8A4.5 4.5 0 0 1 21 9C21 12.5 18 15.8 12 20Z"], j: true },
-  thumb: { f: ["M3.5 11H7V20H3.5Z", "M8.5 11L12.3 4.5A2 2 0 0 1 15.8 6.3L14.8 10H19A2 2 0 0 1 21 12.4L19.7 18.5A2 2 0 0 1 17.7 20H8.5Z"], j: true },
-  list: { s: ["M9 7H19", "M9 12H19", "M9 17H16"], c: [[5, 7, 1.4, true], [5, 12, 1.4, true], [5, 17, 1.4, true]] },
-  puzzle: { f: ["M4 7H8.2A2.3 2.3 0 1 1 12.8 7H17V11.2A2.3 2.3 0 1 1 17 15.8V20H12.8A2.3 2.3 0 1 0 8.2 20H4Z"], j: true },
-  rocket: { f: ["M12 2.5C15.5 5 16.5 9 15.5 14H8.5C7.5 9 8.5 5 12 2.5Z", "M8.5 12L5 15.5L6 18L8.8 15.2Z", "M15.5 12L19 15.5L18 18L15.2 15.2Z"], j: true, cc: [[12, 8.5, 1.8]], s: ["M10.5 17V20.5", "M13.5 17V20.5"] },
+  thumb: {
+    f: [
+      "M3.5 11H7V20H3.5Z",
+      "M8.5 11L12.3 4.5A2 2 0 0 1 15.8 6.3L14.8 10H19A2 2 0 0 1 21 12.4L19.7 18.5A2 2 0 0 1 17.7 20H8.5Z",
+    ],
+    j: true,
+  },
+  list: {
+    s: ["M9 7H19", "M9 12H19", "M9 17H16"],
+    c: [
+      [5, 7, 1.4, true],
+      [5, 12, 1.4, true],
+      [5, 17, 1.4, true],
+    ],
+  },
+  puzzle: {
+    f: ["M4 7H8.2A2.3 2.3 0 1 1 12.8 7H17V11.2A2.3 2.3 0 1 1 17 15.8V20H12.8A2.3 2.3 0 1 0 8.2 20H4Z"],
+    j: true,
+  },
+  rocket: {
+    f: [
+      "M12 2.5C15.5 5 16.5 9 15.5 14H8.5C7.5 9 8.5 5 12 2.5Z",
+      "M8.5 12L5 15.5L6 18L8.8 15.2Z",
+      "M15.5 12L19 15.5L18 18L15.2 15.2Z",
+    ],
+    j: true,
+    cc: [[12, 8.5, 1.8]],
+    s: ["M10.5 17V20.5", "M13.5 17V20.5"],
+  },
   home: { f: ["M4 11L12 4L20 11V19A1.5 1.5 0 0 1 18.5 20.5H5.5A1.5 1.5 0 0 1 4 19Z"], j: true, cc: [] },
   target: { s: ["M12 3.5A8.5 8.5 0 1 1 11.99 3.5Z", "M12 7.5A4.5 4.5 0 1 1 11.99 7.5Z"], c: [[12, 12, 1.6, true]] },
   bell: { f: ["M6 16.5V11A6 6 0 0 1 18 11V16.5L19.5 18H4.5Z"], j: true, s: ["M10 20.5A2.2 2.2 0 0 0 14 20.5"] },
   bookmark: { f: ["M6.5 3.5H17.5V21L12 17L6.5 21Z"], j: true },
-  gift: { f: ["M4 9H20V12.5H4Z", "M5.5 12.5H18.5V20.5H5.5Z"], j: true, sc: ["M12 9V20.5"], s: ["M12 9C10 5 6.5 5.5 7.5 8", "M12 9C14 5 17.5 5.5 16.5 8"] },
+  gift: {
+    f: ["M4 9H20V12.5H4Z", "M5.5 12.5H18.5V20.5H5.5Z"],
+    j: true,
+    sc: ["M12 9V20.5"],
+    s: ["M12 9C10 5 6.5 5.5 7.5 8", "M12 9C14 5 17.5 5.5 16.5 8"],
+  },
 };
 
 /** Draws a glyph of the 24-unit set at (x, y) with the given edge. */
@@ -287,7 +434,9 @@ export function glyph(name, x, y, size, color, o = {}) {
   for (const item of G.f ?? []) {
     const [d, outline] = Array.isArray(item) ? item : [item, null];
     if (outline) parts.push(path(d, cut, { stroke: cut, "stroke-width": 3.4, "stroke-linejoin": "round" }));
-    parts.push(path(d, color, G.j ? { stroke: color, "stroke-width": o.joinWidth ?? 1.6, "stroke-linejoin": "round" } : {}));
+    parts.push(
+      path(d, color, G.j ? { stroke: color, "stroke-width": o.joinWidth ?? 1.6, "stroke-linejoin": "round" } : {}),
+    );
   }
   for (const d of G.s ?? []) parts.push(line(d, color, sw));
   for (const d of G.sc ?? []) parts.push(line(d, cut, sw * 0.75));
@@ -302,10 +451,25 @@ export function glyph(name, x, y, size, color, o = {}) {
 export function disc(cx, cy, r, color, o = {}) {
   const rim = o.rim ?? shade(color, 0.14);
   const parts = [circle(cx, cy + r * 0.06, r, rim), circle(cx, cy - r * 0.02, r * 0.94, color)];
-  if (o.highlight !== false) parts.push(ellipse(cx - r * 0.38, cy - r * 0.46, r * 0.22, r * 0.12, C.white, { opacity: 0.45, transform: `rotate(-35 ${n(cx - r * 0.38)} ${n(cy - r * 0.46)})` }));
+  if (o.highlight !== false)
+    parts.push(
+      ellipse(cx - r * 0.38, cy - r * 0.46, r * 0.22, r * 0.12, C.white, {
+        opacity: 0.45,
+        transform: `rotate(-35 ${n(cx - r * 0.38)} ${n(cy - r * 0.46)})`,
+      }),
+    );
   if (o.glyph) {
     const gs = r * (o.glyphScale ?? 1.1);
-    parts.push(glyph(o.glyph, cx - gs / 2 + (o.dx ?? 0) * r, cy - gs / 2 - r * 0.02 + (o.dy ?? 0) * r, gs, o.glyphColor ?? C.white, { sw: o.sw ?? 3, cut: o.cut ?? color }));
+    parts.push(
+      glyph(
+        o.glyph,
+        cx - gs / 2 + (o.dx ?? 0) * r,
+        cy - gs / 2 - r * 0.02 + (o.dy ?? 0) * r,
+        gs,
+        o.glyphColor ?? C.white,
+        { sw: o.sw ?? 3, cut: o.cut ?? color },
+      ),
+    );
   }
   return g({}, parts);
 }
@@ -316,7 +480,12 @@ export function tile(x, y, w, h, rx, color, o = {}) {
   const parts = [rect(x, y + h * 0.05, w, h * 0.95, rx, rim), rect(x, y, w, h * 0.93, rx, color)];
   if (o.glyph) {
     const gs = Math.min(w, h) * (o.glyphScale ?? 0.62);
-    parts.push(glyph(o.glyph, x + w / 2 - gs / 2, y + h * 0.465 - gs / 2, gs, o.glyphColor ?? C.white, { sw: o.sw ?? 3, cut: o.cut ?? color }));
+    parts.push(
+      glyph(o.glyph, x + w / 2 - gs / 2, y + h * 0.465 - gs / 2, gs, o.glyphColor ?? C.white, {
+        sw: o.sw ?? 3,
+        cut: o.cut ?? color,
+      }),
+    );
   }
   return g({}, parts);
 }

@@ -26,7 +26,8 @@ export function A(keys) {
     k.e = arr(sorted[i + 1][1]);
     if (how === "hold") k.h = 1;
     else {
-      const [ox, ix] = how === "linear" ? [0.5, 0.5] : how === "out" ? [0.15, 0.35] : how === "in" ? [0.65, 0.85] : [0.42, 0.58];
+      const [ox, ix] =
+        how === "linear" ? [0.5, 0.5] : how === "out" ? [0.15, 0.35] : how === "in" ? [0.65, 0.85] : [0.42, 0.58];
       const oy = how === "linear" ? 0.5 : 0;
       const iy = how === "linear" ? 0.5 : 1;
       k.o = { x: Array(dims).fill(ox), y: Array(dims).fill(oy) };
@@ -59,7 +60,15 @@ export function poly(points, closed = true, handles) {
   return { ty: "sh", d: 1, ks: K({ i: handles?.i ?? z, o: handles?.o ?? z, v, c: closed }) };
 }
 export const fill = (hex, opacity = 100) => ({ ty: "fl", c: K(rgba(hex)), o: V(opacity), r: 1 });
-export const stroke = (hex, width, opacity = 100) => ({ ty: "st", c: K(rgba(hex)), o: V(opacity), w: V(width), lc: 2, lj: 2, ml: 4 });
+export const stroke = (hex, width, opacity = 100) => ({
+  ty: "st",
+  c: K(rgba(hex)),
+  o: V(opacity),
+  w: V(width),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+});
 
 /** A group of shapes with its own transform (p position, a anchor, s scale %, r degrees, o opacity %). */
 export function group(items, t = {}) {
@@ -67,7 +76,16 @@ export function group(items, t = {}) {
     ty: "gr",
     it: [
       ...items,
-      { ty: "tr", p: V(t.p ?? [0, 0]), a: V(t.a ?? [0, 0]), s: V(t.s ?? [100, 100]), r: V(t.r ?? 0), o: V(t.o ?? 100), sk: K(0), sa: K(0) },
+      {
+        ty: "tr",
+        p: V(t.p ?? [0, 0]),
+        a: V(t.a ?? [0, 0]),
+        s: V(t.s ?? [100, 100]),
+        r: V(t.r ?? 0),
+        o: V(t.o ?? 100),
+        sk: K(0),
+        sa: K(0),
+      },
     ],
   };
 }
@@ -96,7 +114,8 @@ export class Comp {
         s: V(t.s ?? [100, 100, 100]),
       },
       ao: 0,
-      shapes: Array.isArray(shapes) ? shapes : [shapes],
+      // callers list shapes bottom-up, as in SVG; Lottie draws the first one on top
+      shapes: (Array.isArray(shapes) ? shapes : [shapes]).slice().reverse(),
       ip: o.ip ?? 0,
       op: o.op ?? this.frames,
       st: 0,

@@ -40,7 +40,8 @@ export function pictureSvg(entry) {
 const CAP = 3.3e6;
 export function pixelSize(entry) {
   let scale = entry.scale ?? 3;
-  if (entry.scale === undefined && entry.w * entry.h * scale * scale > CAP) scale = Math.sqrt(CAP / (entry.w * entry.h));
+  if (entry.scale === undefined && entry.w * entry.h * scale * scale > CAP)
+    scale = Math.sqrt(CAP / (entry.w * entry.h));
   return { width: Math.round(entry.w * scale), height: Math.round(entry.h * scale), scale };
 }
 

@@ -7,18 +7,30 @@ const BELLY = "#FFEBA8";
 const BEAK = C.orange;
 
 function eyes(mood) {
-  if (mood === "happy")
-    return [line("M33 48Q38 42 43 48", C.dark, 3.4), line("M57 48Q62 42 67 48", C.dark, 3.4)];
+  if (mood === "happy") return [line("M33 48Q38 42 43 48", C.dark, 3.4), line("M57 48Q62 42 67 48", C.dark, 3.4)];
   if (mood === "sleepy") return [line("M33 47Q38 51 43 47", C.dark, 3), line("M57 47Q62 51 67 47", C.dark, 3)];
-  const out = [ellipse(38, 47, 5.2, 6.2, C.dark), ellipse(62, 47, 5.2, 6.2, C.dark), circle(39.8, 44.8, 1.9, C.white), circle(63.8, 44.8, 1.9, C.white)];
+  const out = [
+    ellipse(38, 47, 5.2, 6.2, C.dark),
+    ellipse(62, 47, 5.2, 6.2, C.dark),
+    circle(39.8, 44.8, 1.9, C.white),
+    circle(63.8, 44.8, 1.9, C.white),
+  ];
   if (mood === "sad") out.push(line("M31 38L42 36", C.dark, 2.4), line("M69 38L58 36", C.dark, 2.4));
   if (mood === "wonder") out.push(line("M32 36Q37 33 42 35", C.dark, 2.2), line("M68 36Q63 33 58 35", C.dark, 2.2));
   return out;
 }
 
 function wings(pose) {
-  const L = { rest: "M15 60Q8 66 13 76Q21 74 24 64Z", up: "M17 56Q4 48 6 34Q17 38 24 52Z", front: "M18 60Q18 72 30 74Q32 66 26 58Z" };
-  const R = { rest: "M85 60Q92 66 87 76Q79 74 76 64Z", up: "M83 56Q96 48 94 34Q83 38 76 52Z", front: "M82 60Q82 72 70 74Q68 66 74 58Z" };
+  const L = {
+    rest: "M15 60Q8 66 13 76Q21 74 24 64Z",
+    up: "M17 56Q4 48 6 34Q17 38 24 52Z",
+    front: "M18 60Q18 72 30 74Q32 66 26 58Z",
+  };
+  const R = {
+    rest: "M85 60Q92 66 87 76Q79 74 76 64Z",
+    up: "M83 56Q96 48 94 34Q83 38 76 52Z",
+    front: "M82 60Q82 72 70 74Q68 66 74 58Z",
+  };
   const [l, r] = Array.isArray(pose) ? pose : [pose, pose];
   return [path(L[l], BODY_DARK), path(R[r], BODY_DARK)];
 }
@@ -46,7 +58,10 @@ export function zev(o = {}) {
   parts.push(...eyes(mood));
   parts.push(ellipse(28, 58, 6, 3.8, C.pink, { opacity: 0.75 }), ellipse(72, 58, 6, 3.8, C.pink, { opacity: 0.75 }));
   if ((o.mouth ?? "closed") === "open") {
-    parts.push(path("M43 54Q50 51 57 54L54 60Q50 64 46 60Z", BEAK), path("M46.5 59Q50 62.5 53.5 59Q50 57.5 46.5 59Z", C.coral));
+    parts.push(
+      path("M43 54Q50 51 57 54L54 60Q50 64 46 60Z", BEAK),
+      path("M46.5 59Q50 62.5 53.5 59Q50 57.5 46.5 59Z", C.coral),
+    );
   } else {
     parts.push(path("M43.5 54Q50 50.5 56.5 54Q53 60.5 50 61Q47 60.5 43.5 54Z", BEAK));
   }
@@ -60,8 +75,16 @@ function prop(kind) {
     case "book":
       return g(
         {},
-        path("M50 70Q40 64 26 66V86Q40 84 50 90Z", C.white, { stroke: C.red, "stroke-width": 3, "stroke-linejoin": "round" }),
-        path("M50 70Q60 64 74 66V86Q60 84 50 90Z", C.white, { stroke: C.red, "stroke-width": 3, "stroke-linejoin": "round" }),
+        path("M50 70Q40 64 26 66V86Q40 84 50 90Z", C.white, {
+          stroke: C.red,
+          "stroke-width": 3,
+          "stroke-linejoin": "round",
+        }),
+        path("M50 70Q60 64 74 66V86Q60 84 50 90Z", C.white, {
+          stroke: C.red,
+          "stroke-width": 3,
+          "stroke-linejoin": "round",
+        }),
         line("M31 72Q38 71 45 74M31 78Q38 77 45 80M55 74Q62 71 69 72M55 80Q62 77 69 78", C.blue, 1.8),
         path("M18 68Q24 74 28 72Z", BODY_DARK),
         path("M82 68Q76 74 72 72Z", BODY_DARK),
@@ -76,7 +99,12 @@ function prop(kind) {
         circle(33, 70, 3.4, C.dark),
       );
     case "magnifier":
-      return g({}, line("M84 80L94 92", C.woodDark, 6), circle(76, 70, 13, C.white, { opacity: 0.55 }), circle(76, 70, 13, "none", { stroke: C.blue, "stroke-width": 5 }));
+      return g(
+        {},
+        line("M84 80L94 92", C.woodDark, 6),
+        circle(76, 70, 13, C.white, { opacity: 0.55 }),
+        circle(76, 70, 13, "none", { stroke: C.blue, "stroke-width": 5 }),
+      );
     case "pencil":
       return g(
         { transform: "rotate(35 80 70)" },
@@ -86,7 +114,11 @@ function prop(kind) {
         rect(76, 44, 9, 6, 2, C.pink),
       );
     case "flag":
-      return g({}, line("M88 92V22", C.woodDark, 3.5), path("M89 23H112L106 33L112 43H89Z", C.red, { stroke: C.red, "stroke-width": 2, "stroke-linejoin": "round" }));
+      return g(
+        {},
+        line("M88 92V22", C.woodDark, 3.5),
+        path("M89 23H112L106 33L112 43H89Z", C.red, { stroke: C.red, "stroke-width": 2, "stroke-linejoin": "round" }),
+      );
     case "star":
       return glyph("heart", 80, 14, 16, C.red);
     default:

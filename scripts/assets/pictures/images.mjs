@@ -14,7 +14,6 @@ import {
   line,
   num as n,
   path,
-  pill,
   rect,
   rgrad,
   rng,
@@ -22,7 +21,6 @@ import {
   sparkle,
   star,
   text,
-  tile,
   tree,
   vgrad,
 } from "../lib/draw.mjs";
@@ -45,7 +43,10 @@ function confetti(w, h, seed, count, o = {}) {
     const k = r();
     const s = (o.size ?? 6) * (0.6 + r() * 0.8);
     if (k < 0.3) parts.push(circle(x, y, s * 0.45, c));
-    else if (k < 0.55) parts.push(rect(x, y, s * 1.2, s * 0.5, s * 0.25, c, { transform: `rotate(${Math.round(r() * 180)} ${n(x)} ${n(y)})` }));
+    else if (k < 0.55)
+      parts.push(
+        rect(x, y, s * 1.2, s * 0.5, s * 0.25, c, { transform: `rotate(${Math.round(r() * 180)} ${n(x)} ${n(y)})` }),
+      );
     else if (k < 0.8) parts.push(star(x, y, s * 0.7, c));
     else parts.push(flower(x, y, s * 0.9, c));
   }
@@ -61,7 +62,10 @@ function burst(cx, cy, r, color, rays = 16, opacity = 0.5) {
   return path(d, color, { opacity });
 }
 function ground(w, h, top, fill, o = {}) {
-  const parts = [hills(0, w, top + (o.amp ?? 6), o.amp ?? 6, o.waves ?? w / 180, shade(fill, 0.08), h, 1.2), hills(0, w, top + (o.amp ?? 6) * 2, o.amp ?? 6, (o.waves ?? w / 180) * 0.8, fill, h, 0.2)];
+  const parts = [
+    hills(0, w, top + (o.amp ?? 6), o.amp ?? 6, o.waves ?? w / 180, shade(fill, 0.08), h, 1.2),
+    hills(0, w, top + (o.amp ?? 6) * 2, o.amp ?? 6, (o.waves ?? w / 180) * 0.8, fill, h, 0.2),
+  ];
   return g({}, parts);
 }
 function flowersAlong(w, y0, y1, seed, count, colors = [C.red, C.yellowLight, C.white, C.pink]) {
@@ -81,13 +85,20 @@ function skyStars(w, h, seed, count, color = C.white) {
   for (let i = 0; i < count; i++) {
     const x = r() * w;
     const y = r() * h;
-    parts.push(r() < 0.5 ? sparkle(x, y, 2 + r() * 3, color, { opacity: 0.5 + r() * 0.5 }) : circle(x, y, 0.8 + r(), color, { opacity: 0.6 }));
+    parts.push(
+      r() < 0.5
+        ? sparkle(x, y, 2 + r() * 3, color, { opacity: 0.5 + r() * 0.5 })
+        : circle(x, y, 0.8 + r(), color, { opacity: 0.6 }),
+    );
   }
   return g({}, parts);
 }
 function fence(w, y, h) {
   const parts = [rect(0, y + h * 0.25, w, h * 0.14, 2, C.woodDark), rect(0, y + h * 0.6, w, h * 0.14, 2, C.woodDark)];
-  for (let x = 6; x < w; x += 22) parts.push(path(`M${n(x)} ${n(y + h)}V${n(y + 5)}L${n(x + 6)} ${n(y)}L${n(x + 12)} ${n(y + 5)}V${n(y + h)}Z`, C.wood));
+  for (let x = 6; x < w; x += 22)
+    parts.push(
+      path(`M${n(x)} ${n(y + h)}V${n(y + 5)}L${n(x + 6)} ${n(y)}L${n(x + 12)} ${n(y + 5)}V${n(y + h)}Z`, C.wood),
+    );
   return g({}, parts);
 }
 function bookStack(x, y, s) {
@@ -102,7 +113,12 @@ function bookStack(x, y, s) {
   );
 }
 function phone(x, y, w, h, screen = C.white) {
-  return g({}, rect(x, y, w, h, w * 0.16, C.dark), rect(x + w * 0.08, y + h * 0.1, w * 0.84, h * 0.78, w * 0.06, screen), circle(x + w / 2, y + h * 0.94, w * 0.05, C.greyMid));
+  return g(
+    {},
+    rect(x, y, w, h, w * 0.16, C.dark),
+    rect(x + w * 0.08, y + h * 0.1, w * 0.84, h * 0.78, w * 0.06, screen),
+    circle(x + w / 2, y + h * 0.94, w * 0.05, C.greyMid),
+  );
 }
 function chest(cx, cy, s, open = 0, tint = C.red) {
   // a treasure chest; open goes from 0 (shut) to 1 (lid up)
@@ -115,7 +131,16 @@ function chest(cx, cy, s, open = 0, tint = C.red) {
   return g(
     { transform: `translate(${n(cx)} ${n(cy)}) scale(${n(s)})` },
     ellipse(0, 36, 44, 6, "#000", { opacity: 0.12 }),
-    open > 0.3 ? g({ opacity: Math.min(1, open) }, burst(0, -10, 70, GOLD, 14, 0.35), circle(-14, -10, 8, GOLD), circle(6, -16, 8, shade(GOLD, 0.08)), circle(20, -8, 7, GOLD), circle(0, -4, 7, shade(GOLD, -0.3))) : "",
+    open > 0.3
+      ? g(
+          { opacity: Math.min(1, open) },
+          burst(0, -10, 70, GOLD, 14, 0.35),
+          circle(-14, -10, 8, GOLD),
+          circle(6, -16, 8, shade(GOLD, 0.08)),
+          circle(20, -8, 7, GOLD),
+          circle(0, -4, 7, shade(GOLD, -0.3)),
+        )
+      : "",
     rect(-40, -6, 80, 40, 6, shade(tint, 0.08)),
     rect(-40, 4, 80, 6, 0, shade(tint, 0.25)),
     rect(-7, -6, 14, 40, 0, GOLD),
@@ -125,13 +150,29 @@ function chest(cx, cy, s, open = 0, tint = C.red) {
 }
 
 // ---------------------------------------------------------------- logo, avatars
-P("logo.png", 120, 120, "app logo: Zev on a cream disc (shown clipped to a circle)", (w) => g({}, circle(60, 60, 60, C.cream), circle(60, 60, 52, "#FFEFC0"), zev({ x: 12, y: 14, size: 96, mood: "happy", shadow: false })));
-P("logo-share.png", 100, 100, "app icon / share thumbnail: Zev reading on red", (w) => {
+P("logo.png", 120, 120, "app logo: Zev on a cream disc (shown clipped to a circle)", (_w) =>
+  g(
+    {},
+    circle(60, 60, 60, C.cream),
+    circle(60, 60, 52, "#FFEFC0"),
+    zev({ x: 12, y: 14, size: 96, mood: "happy", shadow: false }),
+  ),
+);
+P("logo-share.png", 100, 100, "app icon / share thumbnail: Zev reading on red", (_w) => {
   const gr = vgrad([
     [0, "#FF8A7A"],
     [1, C.red],
   ]);
-  return { defs: gr.def, body: g({}, rect(0, 0, 100, 100, 22, gr.url), circle(78, 22, 12, C.white, { opacity: 0.18 }), sparkle(20, 20, 6, C.white, { opacity: 0.8 }), zev({ x: 8, y: 12, size: 84, prop: "book", wings: "front", shadow: false })) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, 100, 100, 22, gr.url),
+      circle(78, 22, 12, C.white, { opacity: 0.18 }),
+      sparkle(20, 20, 6, C.white, { opacity: 0.8 }),
+      zev({ x: 8, y: 12, size: 84, prop: "book", wings: "front", shadow: false }),
+    ),
+  };
 });
 function kid(girl) {
   const skin = "#FFDCC2";
@@ -140,10 +181,17 @@ function kid(girl) {
   return g(
     {},
     circle(40, 40, 40, bgc),
-    girl ? g({}, circle(14, 42, 9, hair), circle(66, 42, 9, hair), circle(14, 42, 3.5, C.red), circle(66, 42, 3.5, C.red)) : "",
+    girl
+      ? g({}, circle(14, 42, 9, hair), circle(66, 42, 9, hair), circle(14, 42, 3.5, C.red), circle(66, 42, 3.5, C.red))
+      : "",
     path("M18 80Q18 62 40 62Q62 62 62 80Z", girl ? C.red : C.blue),
     circle(40, 40, 21, skin),
-    path(girl ? "M19 40Q18 18 40 17Q62 18 61 40Q52 30 40 28Q30 31 19 40Z" : "M19 38Q20 17 40 17Q60 17 61 38Q56 27 46 26Q36 30 24 30Q21 33 19 38Z", hair),
+    path(
+      girl
+        ? "M19 40Q18 18 40 17Q62 18 61 40Q52 30 40 28Q30 31 19 40Z"
+        : "M19 38Q20 17 40 17Q60 17 61 38Q56 27 46 26Q36 30 24 30Q21 33 19 38Z",
+      hair,
+    ),
     ellipse(32, 43, 2.6, 3.2, C.dark),
     ellipse(48, 43, 2.6, 3.2, C.dark),
     ellipse(28, 50, 3.5, 2.2, C.pink, { opacity: 0.8 }),
@@ -160,7 +208,16 @@ const redHeader = (w, h) => {
     [0, "#FD7E7E"],
     [1, C.red],
   ]);
-  return { defs: gr.def, body: g({}, rect(0, 0, w, h, 0, gr.url), circle(w * 0.9, h * 0.15, h * 0.35, C.white, { opacity: 0.08 }), circle(w * 0.08, h * 0.9, h * 0.3, C.white, { opacity: 0.07 }), skyStars(w, h, w, Math.round(w / 30), C.white)) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      circle(w * 0.9, h * 0.15, h * 0.35, C.white, { opacity: 0.08 }),
+      circle(w * 0.08, h * 0.9, h * 0.3, C.white, { opacity: 0.07 }),
+      skyStars(w, h, w, Math.round(w / 30), C.white),
+    ),
+  };
 };
 P("bg-red.png", 375, 220, "red header background behind the status bar (phones)", redHeader);
 P("bg-red-hd.png", 1024, 260, "red header background (tablets)", redHeader);
@@ -175,21 +232,47 @@ const spaceStrip = (w, h) => {
   for (let x = 60; x < w; x += 170 + r() * 60) {
     const pr = 8 + r() * 10;
     const c = [C.blue, C.orange, C.teal, C.pink][Math.floor(r() * 4)];
-    planets.push(circle(x, h * (0.4 + r() * 0.25), pr, c), ellipse(x, h * 0.5 + (planets.length % 2) * 4, pr * 1.7, pr * 0.35, "none", { stroke: shade(c, 0.15), "stroke-width": 2, transform: `rotate(-15 ${n(x)} ${n(h * 0.5)})` }));
+    planets.push(
+      circle(x, h * (0.4 + r() * 0.25), pr, c),
+      ellipse(x, h * 0.5 + (planets.length % 2) * 4, pr * 1.7, pr * 0.35, "none", {
+        stroke: shade(c, 0.15),
+        "stroke-width": 2,
+        transform: `rotate(-15 ${n(x)} ${n(h * 0.5)})`,
+      }),
+    );
   }
-  return { defs: gr.def, body: g({}, rect(0, 0, w, h, 0, gr.url), hills(0, w, h * 0.82, 5, w / 160, "#CFC4FF", h), skyStars(w, h * 0.8, w + 1, Math.round(w / 18), C.purple), planets, glyph("rocket", w * 0.82, h * 0.1, 30, C.red, { cut: C.white })) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      hills(0, w, h * 0.82, 5, w / 160, "#CFC4FF", h),
+      skyStars(w, h * 0.8, w + 1, Math.round(w / 18), C.purple),
+      planets,
+      glyph("rocket", w * 0.82, h * 0.1, 30, C.red, { cut: C.white }),
+    ),
+  };
 };
 P("bg-space.png", 375, 110, "decorative space strip at the bottom of the login page (phones)", spaceStrip);
 P("bg-space-hd.png", 1024, 110, "decorative space strip at the bottom of the login page (tablets)", spaceStrip);
-P("bg-fence.png", 414, 105, "fence and grass along the bottom of the finish pages", (w, h) => g({}, fence(w, h * 0.28, h * 0.5), ground(w, h, h * 0.62, C.grass), flowersAlong(w, h * 0.78, h * 0.95, 5, 16)));
-const yellowStrip = (w, h) => g({}, ground(w, h, h * 0.25, "#FFD861", { amp: h * 0.06, waves: w / 220 }), flowersAlong(w, h * 0.55, h * 0.9, w, Math.round(w / 30), [C.red, C.white, C.orange, C.teal]));
+P("bg-fence.png", 414, 105, "fence and grass along the bottom of the finish pages", (w, h) =>
+  g({}, fence(w, h * 0.28, h * 0.5), ground(w, h, h * 0.62, C.grass), flowersAlong(w, h * 0.78, h * 0.95, 5, 16)),
+);
+const yellowStrip = (w, h) =>
+  g(
+    {},
+    ground(w, h, h * 0.25, "#FFD861", { amp: h * 0.06, waves: w / 220 }),
+    flowersAlong(w, h * 0.55, h * 0.9, w, Math.round(w / 30), [C.red, C.white, C.orange, C.teal]),
+  );
 P("bg-yellow.png", 375, 105, "yellow ground strip (phones)", yellowStrip);
 P("bg-yellow-landscape.png", 812, 80, "yellow ground strip (landscape phones)", yellowStrip);
 P("bg-yellow-hd.png", 1024, 127, "yellow ground strip (tablets)", yellowStrip);
-P("bg-flower.png", 375, 100, "flower meadow strip", (w, h) => g({}, ground(w, h, h * 0.35, C.grass), flowersAlong(w, h * 0.5, h * 0.9, 9, 20)));
+P("bg-flower.png", 375, 100, "flower meadow strip", (w, h) =>
+  g({}, ground(w, h, h * 0.35, C.grass), flowersAlong(w, h * 0.5, h * 0.9, 9, 20)),
+);
 
 // ---------------------------------------------------------------- small illustrations
-P("tip-update-app.png", 200, 120, "update the app: a rocket leaving a phone", (w, h) =>
+P("tip-update-app.png", 200, 120, "update the app: a rocket leaving a phone", (_w, _h) =>
   g(
     {},
     ellipse(100, 108, 70, 8, "#000", { opacity: 0.06 }),
@@ -203,8 +286,10 @@ P("tip-update-app.png", 200, 120, "update the app: a rocket leaving a phone", (w
     circle(150, 44, 3, C.blue),
   ),
 );
-P("cloud.png", 80, 44, "small cloud", (w, h) => g({}, cloud(40, 24, 78, "#DDEFFB"), cloud(40, 21, 76, C.white)));
-P("placeholder.png", 96, 96, "grey picture placeholder", (w) => glyph("picture", 8, 8, 80, "#E2E2E2", { cut: "#F4F4F4" }));
+P("cloud.png", 80, 44, "small cloud", (_w, _h) => g({}, cloud(40, 24, 78, "#DDEFFB"), cloud(40, 21, 76, C.white)));
+P("placeholder.png", 96, 96, "grey picture placeholder", (_w) =>
+  glyph("picture", 8, 8, 80, "#E2E2E2", { cut: "#F4F4F4" }),
+);
 P("no-data.png", 211, 178, "empty list: Zev peeks into an empty box", () =>
   g(
     {},
@@ -226,8 +311,16 @@ P("no-data-transparent.png", 211, 178, "empty week: Zev dozing on a book", () =>
   g(
     {},
     ellipse(105, 160, 80, 9, "#000", { opacity: 0.05 }),
-    path("M105 120Q80 108 40 112V154Q80 150 105 162Z", C.white, { stroke: C.blue, "stroke-width": 4, "stroke-linejoin": "round" }),
-    path("M105 120Q130 108 170 112V154Q130 150 105 162Z", C.white, { stroke: C.blue, "stroke-width": 4, "stroke-linejoin": "round" }),
+    path("M105 120Q80 108 40 112V154Q80 150 105 162Z", C.white, {
+      stroke: C.blue,
+      "stroke-width": 4,
+      "stroke-linejoin": "round",
+    }),
+    path("M105 120Q130 108 170 112V154Q130 150 105 162Z", C.white, {
+      stroke: C.blue,
+      "stroke-width": 4,
+      "stroke-linejoin": "round",
+    }),
     zev({ x: 62, y: 38, size: 86, mood: "sleepy", shadow: false, feet: false }),
     text(160, 50, "z", { size: 18, fill: C.blue }),
     text(174, 34, "z", { size: 14, fill: C.blue }),
@@ -260,7 +353,12 @@ P("no-word.png", 300, 330, "not enough word cards: a short stack of blank cards 
   ),
 );
 P("activity-photo.png", 345, 200, "photo placeholder of the parent-child class", (w, h) =>
-  g({}, rect(0, 0, w, h, 14, "#F4F4F4"), glyph("camera", w / 2 - 40, h / 2 - 46, 80, "#DADADA", { cut: "#F4F4F4" }), text(w / 2, h / 2 + 56, "+", { size: 28, fill: "#CFCFCF" })),
+  g(
+    {},
+    rect(0, 0, w, h, 14, "#F4F4F4"),
+    glyph("camera", w / 2 - 40, h / 2 - 46, 80, "#DADADA", { cut: "#F4F4F4" }),
+    text(w / 2, h / 2 + 56, "+", { size: 28, fill: "#CFCFCF" }),
+  ),
 );
 P("activity.png", 375, 180, "parent-child class header: a big and a little chick reading", (w, h) => {
   const gr = vgrad([
@@ -297,9 +395,15 @@ function brandScene(kind, w, h) {
     parts.push(
       hills(0, w, h * 0.78, h * 0.05, 1.5, "#BCA9FF", h),
       path(`M${w * 0.05} ${h}L${w * 0.25} ${h * 0.5}L${w * 0.45} ${h}Z`, "#A58FFF"),
-      path(`M${w * 0.19} ${h * 0.62}L${w * 0.25} ${h * 0.5}L${w * 0.31} ${h * 0.62}L${w * 0.27} ${h * 0.6}L${w * 0.25} ${h * 0.64}L${w * 0.23} ${h * 0.6}Z`, C.white),
+      path(
+        `M${w * 0.19} ${h * 0.62}L${w * 0.25} ${h * 0.5}L${w * 0.31} ${h * 0.62}L${w * 0.27} ${h * 0.6}L${w * 0.25} ${h * 0.64}L${w * 0.23} ${h * 0.6}Z`,
+        C.white,
+      ),
       disc(w * 0.74, h * 0.45, h * 0.3, C.blue),
-      path(`M${w * 0.7} ${h * 0.3}Q${w * 0.66} ${h * 0.42} ${w * 0.72} ${h * 0.5}Q${w * 0.76} ${h * 0.56} ${w * 0.73} ${h * 0.66}Q${w * 0.82} ${h * 0.6} ${w * 0.8} ${h * 0.46}Q${w * 0.78} ${h * 0.36} ${w * 0.7} ${h * 0.3}Z`, C.grass),
+      path(
+        `M${w * 0.7} ${h * 0.3}Q${w * 0.66} ${h * 0.42} ${w * 0.72} ${h * 0.5}Q${w * 0.76} ${h * 0.56} ${w * 0.73} ${h * 0.66}Q${w * 0.82} ${h * 0.6} ${w * 0.8} ${h * 0.46}Q${w * 0.78} ${h * 0.36} ${w * 0.7} ${h * 0.3}Z`,
+        C.grass,
+      ),
       zev({ x: w * 0.42, y: h * 0.42, size: h * 0.55, prop: "magnifier" }),
     );
   if (kind === "tcm")
@@ -308,7 +412,10 @@ function brandScene(kind, w, h) {
       line(`M${w * 0.18} ${h}V${h * 0.45}`, C.woodDark, h * 0.03),
       ellipse(w * 0.13, h * 0.5, h * 0.12, h * 0.05, C.grass, { transform: `rotate(-30 ${w * 0.13} ${h * 0.5})` }),
       ellipse(w * 0.23, h * 0.6, h * 0.12, h * 0.05, C.teal, { transform: `rotate(30 ${w * 0.23} ${h * 0.6})` }),
-      path(`M${w * 0.7} ${h * 0.3}Q${w * 0.6} ${h * 0.32} ${w * 0.62} ${h * 0.46}Q${w * 0.56} ${h * 0.6} ${w * 0.64} ${h * 0.78}H${w * 0.82}Q${w * 0.9} ${h * 0.6} ${w * 0.84} ${h * 0.46}Q${w * 0.86} ${h * 0.32} ${w * 0.76} ${h * 0.3}Z`, C.orange),
+      path(
+        `M${w * 0.7} ${h * 0.3}Q${w * 0.6} ${h * 0.32} ${w * 0.62} ${h * 0.46}Q${w * 0.56} ${h * 0.6} ${w * 0.64} ${h * 0.78}H${w * 0.82}Q${w * 0.9} ${h * 0.6} ${w * 0.84} ${h * 0.46}Q${w * 0.86} ${h * 0.32} ${w * 0.76} ${h * 0.3}Z`,
+        C.orange,
+      ),
       rect(w * 0.69, h * 0.22, w * 0.08, h * 0.1, 4, C.woodDark),
       line(`M${w * 0.64} ${h * 0.46}H${w * 0.84}`, C.red, h * 0.03),
       zev({ x: w * 0.32, y: h * 0.4, size: h * 0.55, mood: "happy", wings: ["up", "rest"] }),
@@ -317,12 +424,24 @@ function brandScene(kind, w, h) {
     parts.push(
       hills(0, w, h * 0.82, h * 0.04, 2, "#A8EDBE", h),
       circle(w * 0.8, h * 0.3, h * 0.14, C.orange),
-      ellipse(w * 0.8, h * 0.3, h * 0.26, h * 0.06, "none", { stroke: C.red, "stroke-width": h * 0.025, transform: `rotate(-18 ${w * 0.8} ${h * 0.3})` }),
-      g({ transform: `translate(${w * 0.6} ${h * 0.5}) rotate(35)` }, glyph("rocket", -h * 0.2, -h * 0.2, h * 0.4, C.red, { cut: C.white })),
+      ellipse(w * 0.8, h * 0.3, h * 0.26, h * 0.06, "none", {
+        stroke: C.red,
+        "stroke-width": h * 0.025,
+        transform: `rotate(-18 ${w * 0.8} ${h * 0.3})`,
+      }),
+      g(
+        { transform: `translate(${w * 0.6} ${h * 0.5}) rotate(35)` },
+        glyph("rocket", -h * 0.2, -h * 0.2, h * 0.4, C.red, { cut: C.white }),
+      ),
       zev({ x: w * 0.18, y: h * 0.4, size: h * 0.55, mood: "happy", wings: "up", mouth: "open" }),
     );
   if (kind === "highlight")
-    parts.push(burst(w * 0.7, h * 0.5, w * 0.5, C.white, 18, 0.35), star(w * 0.7, h * 0.48, h * 0.22, GOLD), sparkle(w * 0.5, h * 0.3, h * 0.06, C.yellow), zev({ x: w * 0.15, y: h * 0.4, size: h * 0.55, mood: "happy", wings: "up", mouth: "open" }));
+    parts.push(
+      burst(w * 0.7, h * 0.5, w * 0.5, C.white, 18, 0.35),
+      star(w * 0.7, h * 0.48, h * 0.22, GOLD),
+      sparkle(w * 0.5, h * 0.3, h * 0.06, C.yellow),
+      zev({ x: w * 0.15, y: h * 0.4, size: h * 0.55, mood: "happy", wings: "up", mouth: "open" }),
+    );
   return { defs: gr.def, body: g({}, parts) };
 }
 P("brand-geography-land.png", 448, 208, "brand card 1: explorer scene", (w, h) => brandScene("geo", w, h));
@@ -343,9 +462,24 @@ P("circle-red.png", 80, 80, "red wave ring behind the recording button", (w) => 
   return { defs: gr.def, body: circle(w / 2, w / 2, w / 2 - 1, gr.url) };
 });
 P("card-flip-back.png", 330, 385, "patterned back of a flip card", (w, h) => {
-  const parts = [rect(0, 0, w, h, 40, C.red), rect(14, 14, w - 28, h - 28, 30, "none", { stroke: C.white, "stroke-width": 4, "stroke-dasharray": "2 12", "stroke-linecap": "round", opacity: 0.8 })];
-  for (let y = 40; y < h; y += 44) for (let x = 40 + ((y / 44) % 2) * 22; x < w - 20; x += 44) parts.push(star(x, y, 6, C.white, { a: { opacity: 0.25 } }));
-  parts.push(circle(w / 2, h / 2, 74, C.white), circle(w / 2, h / 2, 66, C.cream), zev({ x: w / 2 - 55, y: h / 2 - 58, size: 110, mood: "happy", shadow: false }));
+  const parts = [
+    rect(0, 0, w, h, 40, C.red),
+    rect(14, 14, w - 28, h - 28, 30, "none", {
+      stroke: C.white,
+      "stroke-width": 4,
+      "stroke-dasharray": "2 12",
+      "stroke-linecap": "round",
+      opacity: 0.8,
+    }),
+  ];
+  for (let y = 40; y < h; y += 44)
+    for (let x = 40 + ((y / 44) % 2) * 22; x < w - 20; x += 44)
+      parts.push(star(x, y, 6, C.white, { a: { opacity: 0.25 } }));
+  parts.push(
+    circle(w / 2, h / 2, 74, C.white),
+    circle(w / 2, h / 2, 66, C.cream),
+    zev({ x: w / 2 - 55, y: h / 2 - 58, size: 110, mood: "happy", shadow: false }),
+  );
   return g({}, parts);
 });
 
@@ -364,12 +498,19 @@ function decoTree(kind, x, y, s) {
       {},
       rect(x - 3 * s, y - 14 * s, 6 * s, 14 * s, 2, C.woodDark),
       path(`M${n(x)} ${n(y - 62 * s)}L${n(x + 22 * s)} ${n(y - 14 * s)}H${n(x - 22 * s)}Z`, "#6CC5A0"),
-      path(`M${n(x)} ${n(y - 62 * s)}L${n(x + 12 * s)} ${n(y - 36 * s)}Q${n(x)} ${n(y - 30 * s)} ${n(x - 12 * s)} ${n(y - 36 * s)}Z`, C.white),
+      path(
+        `M${n(x)} ${n(y - 62 * s)}L${n(x + 12 * s)} ${n(y - 36 * s)}Q${n(x)} ${n(y - 30 * s)} ${n(x - 12 * s)} ${n(y - 36 * s)}Z`,
+        C.white,
+      ),
     );
   return g(
     {},
     line(`M${n(x)} ${n(y)}Q${n(x + 6 * s)} ${n(y - 30 * s)} ${n(x + 2 * s)} ${n(y - 55 * s)}`, C.woodDark, 6 * s),
-    path(`M${n(x + 2 * s)} ${n(y - 55 * s)}Q${n(x - 20 * s)} ${n(y - 62 * s)} ${n(x - 30 * s)} ${n(y - 45 * s)}Q${n(x - 10 * s)} ${n(y - 55 * s)} ${n(x + 2 * s)} ${n(y - 55 * s)}Z M${n(x + 2 * s)} ${n(y - 55 * s)}Q${n(x + 24 * s)} ${n(y - 64 * s)} ${n(x + 32 * s)} ${n(y - 44 * s)}Q${n(x + 14 * s)} ${n(y - 56 * s)} ${n(x + 2 * s)} ${n(y - 55 * s)}Z`, C.grass, { stroke: C.grass, "stroke-width": 4 * s, "stroke-linejoin": "round" }),
+    path(
+      `M${n(x + 2 * s)} ${n(y - 55 * s)}Q${n(x - 20 * s)} ${n(y - 62 * s)} ${n(x - 30 * s)} ${n(y - 45 * s)}Q${n(x - 10 * s)} ${n(y - 55 * s)} ${n(x + 2 * s)} ${n(y - 55 * s)}Z M${n(x + 2 * s)} ${n(y - 55 * s)}Q${n(x + 24 * s)} ${n(y - 64 * s)} ${n(x + 32 * s)} ${n(y - 44 * s)}Q${n(x + 14 * s)} ${n(y - 56 * s)} ${n(x + 2 * s)} ${n(y - 55 * s)}Z`,
+      C.grass,
+      { stroke: C.grass, "stroke-width": 4 * s, "stroke-linejoin": "round" },
+    ),
   );
 }
 function weekBg(i, w, h) {
@@ -389,14 +530,21 @@ function weekBg(i, w, h) {
   // side borders of land with trees, leaving the middle free for the road
   const side = Math.min(60, w * 0.12);
   parts.push(path(`M0 0H${n(side)}Q${n(side * 1.4)} ${n(h / 2)} ${n(side)} ${n(h)}H0Z`, S.land));
-  parts.push(path(`M${n(w)} 0H${n(w - side)}Q${n(w - side * 1.4)} ${n(h / 2)} ${n(w - side)} ${n(h)}H${n(w)}Z`, S.land));
+  parts.push(
+    path(`M${n(w)} 0H${n(w - side)}Q${n(w - side * 1.4)} ${n(h / 2)} ${n(w - side)} ${n(h)}H${n(w)}Z`, S.land),
+  );
   const step = Math.max(90, h / 12);
   for (let y = step * 0.8; y < h; y += step) {
     parts.push(decoTree(S.deco, side * 0.5 + r() * 8, y, 0.5 + r() * 0.25));
     parts.push(decoTree(S.deco, w - side * 0.5 - r() * 8, y + step / 2, 0.5 + r() * 0.25));
-    parts.push(flower(side * 0.9, y + step * 0.3, 4, S.accent), flower(w - side * 0.9, y + step * 0.8, 4, C.yellowLight));
+    parts.push(
+      flower(side * 0.9, y + step * 0.3, 4, S.accent),
+      flower(w - side * 0.9, y + step * 0.8, 4, C.yellowLight),
+    );
   }
-  if (i === 1) for (let y = 60; y < h; y += 180) parts.push(line(`M${n(w * 0.35)} ${n(y)}q10 -6 20 0t20 0`, C.white, 3, { opacity: 0.7 }));
+  if (i === 1)
+    for (let y = 60; y < h; y += 180)
+      parts.push(line(`M${n(w * 0.35)} ${n(y)}q10 -6 20 0t20 0`, C.white, 3, { opacity: 0.7 }));
   if (i === 3) parts.push(skyStars(w, h, 77 + w, Math.round((w * h) / 9000), C.white));
   return { defs: gr.def, body: g({}, parts) };
 }
@@ -404,8 +552,13 @@ for (let i = 0; i < 4; i++) {
   P(`train-bg${i + 1}.png`, 375, 1340, `camp week background ${i + 1} of 4 (phones)`, (w, h) => weekBg(i, w, h));
   P(`train-bg${i + 1}-hd.png`, 1024, 780, `camp week background ${i + 1} of 4 (tablets)`, (w, h) => weekBg(i, w, h));
 }
-const hdRoad = (k) => (w, h) => {
-  const ds = ["M10 6C60 20 80 60 90 130", "M90 6C40 20 20 60 10 130", "M10 130C60 116 80 76 90 6", "M90 130C40 116 20 76 10 6"];
+const hdRoad = (k) => (_w, _h) => {
+  const ds = [
+    "M10 6C60 20 80 60 90 130",
+    "M90 6C40 20 20 60 10 130",
+    "M10 130C60 116 80 76 90 6",
+    "M90 130C40 116 20 76 10 6",
+  ];
   const d = ds[k];
   return g({}, line(d, "#E9DCC5", 22), line(d, "#F6EEDD", 16), line(d, C.white, 3, { "stroke-dasharray": "7 9" }));
 };
@@ -428,12 +581,27 @@ P("train-open.png", 320, 237, "camp opening: Zev with a flag in front of a tent"
 );
 
 // ---------------------------------------------------------------- reading levels
-P("grade-word.png", 40, 40, "word-count figure icon", (w) => g({}, disc(20, 20, 19, C.blue), text(20, 26.5, "Aa", { size: 17, fill: C.white })));
-P("grade-read.png", 40, 40, "book-count figure icon", (w) => disc(20, 20, 19, C.orange, { glyph: "books", glyphScale: 1.05, cut: C.orange }));
-P("grade-sentence.png", 40, 40, "Lexile figure icon", (w) =>
-  g({}, disc(20, 20, 19, C.purple), line("M9 25A11 11 0 0 1 31 25", C.white, 3.2), line("M20 25L26 16", C.white, 3), circle(20, 25, 2.6, C.white)),
+P("grade-word.png", 40, 40, "word-count figure icon", (_w) =>
+  g({}, disc(20, 20, 19, C.blue), text(20, 26.5, "Aa", { size: 17, fill: C.white })),
 );
-const currentBadge = (w, h) => g({}, path(`M0 0H${w}V${h}H${n(h * 0.45)}Q0 ${h} 0 ${n(h * 0.55)}Z`, GOLD), star(w * 0.56, h * 0.5, h * 0.3, C.white));
+P("grade-read.png", 40, 40, "book-count figure icon", (_w) =>
+  disc(20, 20, 19, C.orange, { glyph: "books", glyphScale: 1.05, cut: C.orange }),
+);
+P("grade-sentence.png", 40, 40, "Lexile figure icon", (_w) =>
+  g(
+    {},
+    disc(20, 20, 19, C.purple),
+    line("M9 25A11 11 0 0 1 31 25", C.white, 3.2),
+    line("M20 25L26 16", C.white, 3),
+    circle(20, 25, 2.6, C.white),
+  ),
+);
+const currentBadge = (w, h) =>
+  g(
+    {},
+    path(`M0 0H${w}V${h}H${n(h * 0.45)}Q0 ${h} 0 ${n(h * 0.55)}Z`, GOLD),
+    star(w * 0.56, h * 0.5, h * 0.3, C.white),
+  );
 P("grade-current.png", 38, 25, "current-level corner badge (phones)", currentBadge);
 P("grade-current-hd.png", 54, 28, "current-level corner badge (tablets)", currentBadge);
 const cornerTag = (color, glyphName) => (w, h) =>
@@ -456,19 +624,31 @@ function lexile(i) {
     for (let k = 0; k < 4; k++) {
       const x = 24 + k * 60;
       const top = 150 - (k + 1) * 26;
-      parts.push(rect(x, top, 54, h - top, 8, k <= i ? cols[k] : "#E8E8E8"), rect(x, top, 54, 8, 4, C.white, { opacity: 0.35 }));
+      parts.push(
+        rect(x, top, 54, h - top, 8, k <= i ? cols[k] : "#E8E8E8"),
+        rect(x, top, 54, 8, 4, C.white, { opacity: 0.35 }),
+      );
     }
     const x = 24 + i * 60 + 27;
     const top = 150 - (i + 1) * 26;
-    parts.push(zev({ x: x - 30, y: top - 56, size: 60, mood: "happy", wings: "up", mouth: "open" }), sparkle(x + 34, top - 46, 7, C.yellow));
+    parts.push(
+      zev({ x: x - 30, y: top - 56, size: 60, mood: "happy", wings: "up", mouth: "open" }),
+      sparkle(x + 34, top - 46, 7, C.yellow),
+    );
     return { defs: gr.def, body: g({}, parts) };
   };
 }
 for (let i = 0; i < 4; i++) {
   P(`lexile-level-${i}.png`, 278, 184, `reading band ${i + 1} of 4: Zev on step ${i + 1}`, lexile(i));
-  P(`3.0x/lexile-level-${i}.png`, 278, 184, `reading band ${i + 1} of 4, high resolution for the share card`, lexile(i));
+  P(
+    `3.0x/lexile-level-${i}.png`,
+    278,
+    184,
+    `reading band ${i + 1} of 4, high resolution for the share card`,
+    lexile(i),
+  );
 }
-const sprout = (k) => (w) =>
+const sprout = (k) => (_w) =>
   g(
     {},
     circle(29, 29, 28, [C.cream, "#E9F9D6", "#DDF6EE"][k]),
@@ -478,7 +658,8 @@ const sprout = (k) => (w) =>
     k >= 1 ? path("M29 30Q40 27 42 19Q32 18 29 30Z", C.grass) : "",
     k >= 2 ? g({}, circle(29, 15, 8, C.grass), flower(29, 14, 6, C.red)) : "",
   );
-for (let k = 0; k < 3; k++) P(`level-select-${k}.png`, 58, 58, `parent choice ${k}: ${["seed", "sprout", "flowering plant"][k]}`, sprout(k));
+for (let k = 0; k < 3; k++)
+  P(`level-select-${k}.png`, 58, 58, `parent choice ${k}: ${["seed", "sprout", "flowering plant"][k]}`, sprout(k));
 P("level-zev.png", 321, 264, "level test intro: Zev with a magnifier over books", () =>
   g(
     {},
@@ -495,18 +676,33 @@ P("level-zev-2.png", 320, 260, "level test notice: Zev with a pencil and a paper
   g(
     {},
     circle(160, 138, 108, "#E3F1FF"),
-    g({ transform: "rotate(-8 90 160)" }, rect(40, 100, 100, 130, 10, C.white, { stroke: "#E1E1E1", "stroke-width": 3 }), line("M58 130H122M58 152H122M58 174H104", C.grey, 5), glyph("tick", 100, 186, 26, C.teal, { sw: 4 })),
+    g(
+      { transform: "rotate(-8 90 160)" },
+      rect(40, 100, 100, 130, 10, C.white, { stroke: "#E1E1E1", "stroke-width": 3 }),
+      line("M58 130H122M58 152H122M58 174H104", C.grey, 5),
+      glyph("tick", 100, 186, 26, C.teal, { sw: 4 }),
+    ),
     zev({ x: 130, y: 70, size: 150, prop: "pencil", mood: "happy" }),
     sparkle(280, 60, 8, C.yellow),
     sparkle(50, 64, 6, C.red),
   ),
 );
-const levelScenery = (w, h) => g({}, hills(0, w, h * 0.3, h * 0.08, w / 300, "#CDEFA9", h, 0.5), hills(0, w, h * 0.5, h * 0.08, w / 240, C.grass, h, 2), flowersAlong(w, h * 0.65, h * 0.9, w + h, Math.round(w / 40)), tree(w * 0.08, h * 0.62, h * 0.5), tree(w * 0.93, h * 0.6, h * 0.45));
+const levelScenery = (w, h) =>
+  g(
+    {},
+    hills(0, w, h * 0.3, h * 0.08, w / 300, "#CDEFA9", h, 0.5),
+    hills(0, w, h * 0.5, h * 0.08, w / 240, C.grass, h, 2),
+    flowersAlong(w, h * 0.65, h * 0.9, w + h, Math.round(w / 40)),
+    tree(w * 0.08, h * 0.62, h * 0.5),
+    tree(w * 0.93, h * 0.6, h * 0.45),
+  );
 P("level-bg.png", 1024, 140, "tablet bottom scenery of the level pages", levelScenery);
 P("level-bg-pad.png", 1024, 160, "bottom scenery of the test and result pages (tablets)", levelScenery);
 P("level-bg-phone.png", 375, 120, "bottom scenery of the test and result pages (phones)", levelScenery);
 P("level-finish-scatter.png", 190, 84, "confetti above the result card", (w, h) => confetti(w, h, 11, 26, { size: 7 }));
-P("level-finish-circle.png", 20, 20, "bullet before a result heading", () => g({}, circle(10, 10, 9, C.red, { opacity: 0.25 }), circle(10, 10, 5.5, C.red)));
+P("level-finish-circle.png", 20, 20, "bullet before a result heading", () =>
+  g({}, circle(10, 10, 9, C.red, { opacity: 0.25 }), circle(10, 10, 5.5, C.red)),
+);
 P("level-card-share-bg.png", 375, 700, "share card background of the level result", (w, h) => {
   const gr = vgrad([
     [0, "#FFE8A3"],
@@ -514,27 +710,51 @@ P("level-card-share-bg.png", 375, 700, "share card background of the level resul
   ]);
   return {
     defs: gr.def,
-    body: g({}, rect(0, 0, w, h, 0, gr.url), burst(w / 2, 150, 300, C.white, 20, 0.18), confetti(w, 220, 31, 30, { size: 9 }), hills(0, w, h - 90, 10, 1.5, "#FFB86B", h), flowersAlong(w, h - 60, h - 20, 3, 12)),
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      burst(w / 2, 150, 300, C.white, 20, 0.18),
+      confetti(w, 220, 31, 30, { size: 9 }),
+      hills(0, w, h - 90, 10, 1.5, "#FFB86B", h),
+      flowersAlong(w, h - 60, h - 20, 3, 12),
+    ),
   };
 });
 
 // ---------------------------------------------------------------- finish pages and praise
-P("finish-zev.png", 148, 148, "cheering Zev", () => zev({ x: 4, y: 4, size: 140, mood: "happy", wings: "up", mouth: "open" }));
-P("finish-scatter-flower.png", 433, 116, "flowers scattered over the finish card", (w, h) => confetti(w, h, 21, 40, { size: 10 }));
+P("finish-zev.png", 148, 148, "cheering Zev", () =>
+  zev({ x: 4, y: 4, size: 140, mood: "happy", wings: "up", mouth: "open" }),
+);
+P("finish-scatter-flower.png", 433, 116, "flowers scattered over the finish card", (w, h) =>
+  confetti(w, h, 21, 40, { size: 10 }),
+);
 P("scatter-flower.png", 246, 79, "flowers on the report card", (w, h) => confetti(w, h, 22, 24, { size: 8 }));
 P("finish-disperse.png", 560, 245, "burst behind the finish card", (w, h) => {
   const gr = rgrad([
     [0, C.yellowLight, 0.9],
     [1, C.yellowLight, 0],
   ]);
-  return { defs: gr.def, body: g({}, ellipse(w / 2, h * 0.9, w * 0.48, h * 0.9, gr.url), burst(w / 2, h * 0.92, w * 0.5, GOLD, 22, 0.35), confetti(w, h * 0.7, 41, 18, { size: 9 })) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      ellipse(w / 2, h * 0.9, w * 0.48, h * 0.9, gr.url),
+      burst(w / 2, h * 0.92, w * 0.5, GOLD, 22, 0.35),
+      confetti(w, h * 0.7, 41, 18, { size: 9 }),
+    ),
+  };
 });
 const wordArt = (word, color) => (w, h) => {
   const size = Math.min(h * 0.78, (w * 1.55) / Math.max(4, word.length));
   const y = h * 0.5 + size * 0.36;
   return g(
     {},
-    text(w / 2, y + size * 0.07, word, { size, fill: shade(color, 0.25), stroke: shade(color, 0.25), strokeWidth: size * 0.24 }),
+    text(w / 2, y + size * 0.07, word, {
+      size,
+      fill: shade(color, 0.25),
+      stroke: shade(color, 0.25),
+      strokeWidth: size * 0.24,
+    }),
     text(w / 2, y, word, { size, fill: color, stroke: C.white, strokeWidth: size * 0.2 }),
     text(w / 2, y, word, { size, fill: "none", stroke: shade(color, -0.35), strokeWidth: size * 0.03, opacity: 0.5 }),
     sparkle(w * 0.08, h * 0.25, h * 0.1, C.yellow),
@@ -546,8 +766,10 @@ P("finish-good-job.png", 404, 92, "word art: Good job!", wordArt("Good job!", C.
 P("finish-excellent.png", 404, 92, "word art: Excellent!", wordArt("Excellent!", C.purple));
 P("finish-amazing.png", 404, 92, "word art: Amazing!", wordArt("Amazing!", C.orange));
 P("finish-percent.png", 404, 92, "word art: Perfect!", wordArt("Perfect!", C.red));
-P("bonus-star.png", 40, 40, "twinkling star", () => g({}, sparkle(20, 20, 19, GOLD), sparkle(20, 20, 8, C.white, { opacity: 0.7 })));
-P("bonus-light.png", 300, 300, "light rays turning behind a reward", (w) => {
+P("bonus-star.png", 40, 40, "twinkling star", () =>
+  g({}, sparkle(20, 20, 19, GOLD), sparkle(20, 20, 8, C.white, { opacity: 0.7 })),
+);
+P("bonus-light.png", 300, 300, "light rays turning behind a reward", (_w) => {
   const gr = rgrad([
     [0, C.white, 0.9],
     [0.5, C.yellowLight, 0.55],
@@ -560,16 +782,37 @@ P("bg-word-dub-star.png", 390, 216, "star-burst panel behind the star row", (w, 
     [0, "#FFF6CC"],
     [1, "#FFE07A", 0],
   ]);
-  return { defs: gr.def, body: g({}, ellipse(w / 2, h / 2, w / 2, h / 2, gr.url), burst(w / 2, h / 2, w * 0.5, C.white, 16, 0.45), confetti(w, h, 51, 14, { size: 8, colors: [C.red, C.blue, C.teal, C.orange] })) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      ellipse(w / 2, h / 2, w / 2, h / 2, gr.url),
+      burst(w / 2, h / 2, w * 0.5, C.white, 16, 0.45),
+      confetti(w, h, 51, 14, { size: 8, colors: [C.red, C.blue, C.teal, C.orange] }),
+    ),
+  };
 });
 {
   // the treasure box opening, 8 frames of 480 x 480 pixels in one row
   const frames = [0, 0.05, 0.15, 0.35, 0.6, 0.85, 1, 1];
-  P("spritesheet-openbox.png", 3840, 480, "treasure box opening: 8 frames of 480 x 480 in one row", () =>
-    g(
-      {},
-      frames.map((o, i) => g({ transform: `translate(${i * 480} 0)` }, chest(240, 300, 3.4 * (1 + (i === 1 ? 0.04 : i === 2 ? -0.03 : 0)), o, C.red), i >= 4 ? g({}, sparkle(120, 120, 18, GOLD), sparkle(370, 150, 14, GOLD), sparkle(300, 70, 10, C.white)) : "")),
-    ),
+  P(
+    "spritesheet-openbox.png",
+    3840,
+    480,
+    "treasure box opening: 8 frames of 480 x 480 in one row",
+    () =>
+      g(
+        {},
+        frames.map((o, i) =>
+          g(
+            { transform: `translate(${i * 480} 0)` },
+            chest(240, 300, 3.4 * (1 + (i === 1 ? 0.04 : i === 2 ? -0.03 : 0)), o, C.red),
+            i >= 4
+              ? g({}, sparkle(120, 120, 18, GOLD), sparkle(370, 150, 14, GOLD), sparkle(300, 70, 10, C.white))
+              : "",
+          ),
+        ),
+      ),
     { scale: 1 },
   );
 }
@@ -580,16 +823,50 @@ const reportHeader = (w, h) => {
     [0, "#FF9A7A"],
     [1, "#FFB88A"],
   ]);
-  return { defs: gr.def, body: g({}, rect(0, 0, w, h, 0, gr.url), circle(w * 0.85, h * 0.3, h * 0.3, C.white, { opacity: 0.12 }), cloud(w * 0.15, h * 0.35, 70, C.white, { opacity: 0.35 }), cloud(w * 0.7, h * 0.6, 56, C.white, { opacity: 0.25 }), skyStars(w, h * 0.7, w + 3, Math.round(w / 40), C.white), hills(0, w, h * 0.9, 8, w / 300, C.white, h, 0.3)) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      circle(w * 0.85, h * 0.3, h * 0.3, C.white, { opacity: 0.12 }),
+      cloud(w * 0.15, h * 0.35, 70, C.white, { opacity: 0.35 }),
+      cloud(w * 0.7, h * 0.6, 56, C.white, { opacity: 0.25 }),
+      skyStars(w, h * 0.7, w + 3, Math.round(w / 40), C.white),
+      hills(0, w, h * 0.9, 8, w / 300, C.white, h, 0.3),
+    ),
+  };
 };
 P("read-report-bg.png", 375, 240, "weekly report header background (phones)", reportHeader);
 P("read-report-bg-hd.png", 1024, 300, "weekly report header background (tablets)", reportHeader);
-P("read-report-time.png", 375, 70, "plate under the week picker", (w, h) => g({}, rect(10, 8, w - 20, h - 12, 18, "#FFE1D2"), rect(10, 4, w - 20, h - 12, 18, C.white), sparkle(28, 18, 5, C.orange), sparkle(w - 28, 18, 5, C.orange)));
+P("read-report-time.png", 375, 70, "plate under the week picker", (w, h) =>
+  g(
+    {},
+    rect(10, 8, w - 20, h - 12, 18, "#FFE1D2"),
+    rect(10, 4, w - 20, h - 12, 18, C.white),
+    sparkle(28, 18, 5, C.orange),
+    sparkle(w - 28, 18, 5, C.orange),
+  ),
+);
 P("read-report-bottom-bg.png", 375, 170, "bottom decoration of the report, with room for the QR code", (w, h) =>
-  g({}, hills(0, w, h * 0.45, 8, 1.6, "#FFE1C8", h, 1), hills(0, w, h * 0.62, 8, 1.2, "#FFD0AE", h, 0.2), tree(w * 0.08, h * 0.74, 60), zev({ x: w * 0.12, y: h * 0.34, size: 80, prop: "book", wings: "front" }), rect(w - 118, h * 0.22, 100, 110, 12, C.white)),
+  g(
+    {},
+    hills(0, w, h * 0.45, 8, 1.6, "#FFE1C8", h, 1),
+    hills(0, w, h * 0.62, 8, 1.2, "#FFD0AE", h, 0.2),
+    tree(w * 0.08, h * 0.74, 60),
+    zev({ x: w * 0.12, y: h * 0.34, size: 80, prop: "book", wings: "front" }),
+    rect(w - 118, h * 0.22, 100, 110, 12, C.white),
+  ),
 );
 P("read-report-sheet-header.png", 300, 50, "tab shape carrying a card title", (w, h) =>
-  g({}, path(`M0 ${h}Q12 ${h} 18 ${h - 10}L34 10Q40 0 54 0H${w - 54}Q${w - 40} 0 ${w - 34} 10L${w - 18} ${h - 10}Q${w - 12} ${h} ${w} ${h}Z`, C.red), sparkle(60, 22, 5, C.yellowLight), sparkle(w - 60, 22, 5, C.yellowLight)),
+  g(
+    {},
+    path(
+      `M0 ${h}Q12 ${h} 18 ${h - 10}L34 10Q40 0 54 0H${w - 54}Q${w - 40} 0 ${w - 34} 10L${w - 18} ${h - 10}Q${w - 12} ${h} ${w} ${h}Z`,
+      C.red,
+    ),
+    sparkle(60, 22, 5, C.yellowLight),
+    sparkle(w - 60, 22, 5, C.yellowLight),
+  ),
 );
 P("share-guide.png", 334, 149, "how sharing works: a phone sending a book to friends", () =>
   g(
@@ -604,7 +881,7 @@ P("share-guide.png", 334, 149, "how sharing works: a phone sending a book to fri
     disc(220, 112, 20, C.blue, { glyph: "heart" }),
   ),
 );
-P("bg-parent-verification.png", 320, 140, "header art of the grown-ups check", (w, h) =>
+P("bg-parent-verification.png", 320, 140, "header art of the grown-ups check", (_w, _h) =>
   g(
     {},
     burst(160, 120, 160, C.yellowLight, 18, 0.5),
@@ -617,7 +894,15 @@ P("bg-parent-verification.png", 320, 140, "header art of the grown-ups check", (
   ),
 );
 P("bg-nuvlo-level.png", 320, 140, "header art over the plan cards", () =>
-  g({}, burst(160, 120, 160, C.yellowLight, 18, 0.5), bookStack(60, 70, 1.2), zev({ x: 130, y: 26, size: 110, mood: "happy", wings: "up", mouth: "open" }), star(250, 50, 14, GOLD), sparkle(280, 96, 7, C.yellow), sparkle(40, 40, 7, C.blue)),
+  g(
+    {},
+    burst(160, 120, 160, C.yellowLight, 18, 0.5),
+    bookStack(60, 70, 1.2),
+    zev({ x: 130, y: 26, size: 110, mood: "happy", wings: "up", mouth: "open" }),
+    star(250, 50, 14, GOLD),
+    sparkle(280, 96, 7, C.yellow),
+    sparkle(40, 40, 7, C.blue),
+  ),
 );
 P("bg-notify.png", 402, 206, "notification card header: a ringing bell", (w, h) => {
   const gr = vgrad([
@@ -644,14 +929,37 @@ P("bg-train-enter.png", 448, 140, "camp entry card background", (w, h) => {
     [0, "#FFF3D1"],
     [1, "#FFE3A3"],
   ]);
-  return { defs: gr.def, body: g({}, rect(0, 0, w, h, 0, gr.url), hills(w * 0.5, w, h * 0.75, 6, 1.2, "#FFD27A", h), line(`M${w * 0.55} ${h}C${w * 0.7} ${h * 0.6} ${w * 0.8} ${h * 0.9} ${w * 0.95} ${h * 0.5}`, C.white, 8, { "stroke-dasharray": "2 12", opacity: 0.9 }), glyph("flag", w * 0.82, h * 0.18, h * 0.42, C.red), chest(w * 0.7, h * 0.62, 0.45, 0, C.orange)) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      hills(w * 0.5, w, h * 0.75, 6, 1.2, "#FFD27A", h),
+      line(`M${w * 0.55} ${h}C${w * 0.7} ${h * 0.6} ${w * 0.8} ${h * 0.9} ${w * 0.95} ${h * 0.5}`, C.white, 8, {
+        "stroke-dasharray": "2 12",
+        opacity: 0.9,
+      }),
+      glyph("flag", w * 0.82, h * 0.18, h * 0.42, C.red),
+      chest(w * 0.7, h * 0.62, 0.45, 0, C.orange),
+    ),
+  };
 });
 const bookEnter = (w, h) => {
   const gr = vgrad([
     [0, "#E0F1FF"],
     [1, "#C8E6FF"],
   ]);
-  return { defs: gr.def, body: g({}, rect(0, 0, w, h, 0, gr.url), circle(w - h * 0.45, h * 0.5, h * 0.5, C.white, { opacity: 0.35 }), bookStack(w - h * 0.95, h * 0.3, h / 80), sparkle(w - h * 0.25, h * 0.2, h * 0.07, C.yellow), cloud(w * 0.62, h * 0.2, h * 0.4, C.white, { opacity: 0.7 })) };
+  return {
+    defs: gr.def,
+    body: g(
+      {},
+      rect(0, 0, w, h, 0, gr.url),
+      circle(w - h * 0.45, h * 0.5, h * 0.5, C.white, { opacity: 0.35 }),
+      bookStack(w - h * 0.95, h * 0.3, h / 80),
+      sparkle(w - h * 0.25, h * 0.2, h * 0.07, C.yellow),
+      cloud(w * 0.62, h * 0.2, h * 0.4, C.white, { opacity: 0.7 }),
+    ),
+  };
 };
 P("bg-book-enter.png", 448, 140, "library entry card background, half row", bookEnter);
 P("bg-book-enter-hd.png", 928, 100, "library entry card background, whole row", bookEnter);
@@ -659,15 +967,20 @@ P("app-qrcode.png", 80, 80, "QR code of the app's download page", () => {
   const q = qr("https://m.example.com/appShare", { border: 2 });
   const cell = 80 / q.size;
   let d = "";
-  q.data.forEach((row, y) =>
+  q.data.forEach((row, y) => {
     row.forEach((on, x) => {
       if (on) d += `M${n(x * cell)} ${n(y * cell)}h${n(cell)}v${n(cell)}h${n(-cell)}Z`;
-    }),
-  );
+    });
+  });
   return g({}, rect(0, 0, 80, 80, 0, C.white), path(d, C.dark, { "shape-rendering": "crispEdges" }));
 });
 P("swiper-guide-arrow.png", 193, 52, "horizontal swipe arrow", (w, h) =>
-  g({}, line(`M12 ${h / 2}H${w - 14}`, C.white, 8, { "stroke-dasharray": "1 16" }), line(`M${w - 36} 8L${w - 10} ${h / 2}L${w - 36} ${h - 8}`, C.white, 8), line(`M36 8L10 ${h / 2}L36 ${h - 8}`, C.white, 8)),
+  g(
+    {},
+    line(`M12 ${h / 2}H${w - 14}`, C.white, 8, { "stroke-dasharray": "1 16" }),
+    line(`M${w - 36} 8L${w - 10} ${h / 2}L${w - 36} ${h - 8}`, C.white, 8),
+    line(`M36 8L10 ${h / 2}L36 ${h - 8}`, C.white, 8),
+  ),
 );
 P("swiper-guide-hand.png", 130, 168, "pointing hand of the swipe guide", () => hand("scale(2.1) translate(2 4)"));
 

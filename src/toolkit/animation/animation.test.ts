@@ -8,10 +8,10 @@ import {
   Curves,
   Interval,
   type ManualTicker,
-  setAnimationsInstant,
-  setTickerForTests,
   SpringDescription,
   SpringSimulation,
+  setAnimationsInstant,
+  setTickerForTests,
   Tween,
   TweenSequence,
 } from "./index";
@@ -126,7 +126,9 @@ describe("AnimationController on the manual clock", () => {
   it("maps its value through intervals and curves (a star's window of a 1700 ms run)", () => {
     const c = new AnimationController({ duration: 1700 });
     const star2 = new CurvedAnimation({ parent: c, curve: new Interval(0.2, 0.4, Curves.decelerate) });
-    const scale = new Tween({ begin: 0.1, end: 1 }).animate(new CurvedAnimation({ parent: c, curve: new Interval(0.2, 0.4) }));
+    const scale = new Tween({ begin: 0.1, end: 1 }).animate(
+      new CurvedAnimation({ parent: c, curve: new Interval(0.2, 0.4) }),
+    );
     c.forward();
     clock.advance(200);
     expect(star2.value).toBe(0);

@@ -194,7 +194,7 @@ export function toFramePoint(clientX: number, clientY: number): { x: number; y: 
 
 /** A movement in window axes in the app's axes. */
 export function toFrameDelta(dx: number, dy: number): { x: number; y: number } {
-  return frameMetrics().rotated ? { x: dy, y: -dx } : { x: dx, y: dy };
+  return frameMetrics().rotated ? { x: dy, y: 0 - dx } : { x: dx, y: dy };
 }
 
 /** An element's box in the app's coordinates. */

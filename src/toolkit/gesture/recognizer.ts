@@ -235,15 +235,16 @@ export class GestureRecognizer {
 
   up(e: PointerInput): void {
     if (e.pointerId !== this.pointer) return;
-    this.tracker.addPosition(e.time, e.x, e.y);
     const owner = claims.get(e.pointerId);
     const h = this.handlers;
     if (this.phase === "drag" && this.axis) {
-      const raw = this.tracker.velocity();
+      // The release point isn't a sample: a finger lifting where it last moved would read as slowing down.
+      const raw = this.tracker.velocity(e.time);
       const d = dragHandlers(h, this.axis);
       const v = this.fling(raw, { x: e.x - this.start.x, y: e.y - this.start.y });
+      const primaryVelocity = this.axisOf(v);
       this.finish();
-      d.End?.({ velocity: v, primaryVelocity: this.axisOf(v) });
+      d.End?.({ velocity: v, primaryVelocity });
       return;
     }
     if (this.phase === "long") {
@@ -353,8 +354,8 @@ export class GestureRecognizer {
     this.phase = "idle";
     this.axis = null;
     this.tapAlive = false;
-    // Release after the event has reached every detector around this one.
-    if (id != null && claims.get(id) === this) queueMicrotask(() => claims.get(id) === this && claims.delete(id));
+    // The others following this pointer gave up when it was claimed, so the claim can go now.
+    if (id != null && claims.get(id) === this) claims.delete(id);
   }
 }
 

@@ -21,11 +21,15 @@ export class VelocityTracker {
     this.samples = [];
   }
 
-  /** Pixels per second at the newest sample; zero when the pointer had stopped or moved too little. */
-  velocity(): Point {
+  /**
+   * Pixels per second at the newest sample; zero when the pointer had stopped (no sample in the
+   * 40 ms before `nowMs`, when given) or moved too little.
+   */
+  velocity(nowMs?: number): Point {
     const s = this.samples;
     if (s.length < 2) return { x: 0, y: 0 };
     const newest = s[s.length - 1];
+    if (nowMs != null && nowMs - newest.t > STOPPED_MS) return { x: 0, y: 0 };
     const used: { t: number; x: number; y: number }[] = [newest];
     for (let i = s.length - 2; i >= 0; i--) {
       const age = newest.t - s[i].t;

@@ -16,7 +16,7 @@ import { AnimationStatus, useAnimation } from "../animation";
 import { toCss } from "../color";
 import { type Orientation, setPreferredOrientation, useFrame } from "../frame";
 import { useGestures } from "../gesture";
-import { PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
+import { FadeRoute, PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
 import { Navigator, type NavigatorObserver, type NavigatorState } from "./state";
 
 const RouteContext = createContext<Route<any> | null>(null);
@@ -146,8 +146,10 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   ) : (
     page
   );
-  // No touch-action from the swipe: on an ancestor it would restrict every scroller in the page.
-  const { style: _unused, ...swipeHandlers } = swipe;
+  // The browser mustn't take a sideways pan for itself, or it cancels the swipe. Scrollers inside
+  // the page keep their own panning: touch-action only counts up to the nearest scroller.
+  const { style: swipeStyle, ...swipeHandlers } = swipe;
+  const swipeable = route instanceof PageRoute && !route.fullscreenDialog && !(route instanceof FadeRoute) && !route.isFirst;
 
   return (
     <div
@@ -186,6 +188,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
                 ...full,
                 background: route.background ?? "#fff",
                 boxShadow: next || route.isFirst ? undefined : "0 0 16px rgba(0,0,0,0.16)",
+                touchAction: swipeable ? swipeStyle.touchAction : undefined,
               }
         }
       >

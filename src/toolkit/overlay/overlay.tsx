@@ -1,7 +1,7 @@
 // Dialogs and bottom sheets (routes on the navigator, so the back button closes them), the one
 // toast, and overlay entries above every page.
 
-import { Fragment, type ReactNode, useSyncExternalStore } from "react";
+import { type ReactNode, useSyncExternalStore } from "react";
 import type { Animation } from "../animation";
 import type { ColorValue } from "../color";
 import { Navigator, type NavigatorState } from "../navigator";
@@ -216,7 +216,7 @@ export function OverlayHost(props: { children?: ReactNode }): ReactNode {
           style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}
           data-toast=""
         >
-          <Fragment>{toast.content}</Fragment>
+          {toast.content}
         </div>
       )}
     </>

@@ -23,7 +23,13 @@ export type Painter = CustomPainter | ((ctx: CanvasRenderingContext2D, size: Siz
 const asPainter = (p: Painter): CustomPainter => (typeof p === "function" ? { paint: p } : p);
 
 function useBoxSize(ref: { current: HTMLElement | null }, fixed?: Partial<Size>): Size {
-  const [size, setSize] = useState<Size>({ width: fixed?.width ?? 0, height: fixed?.height ?? 0 });
+  const [measured, setSize] = useState<Size>({ width: fixed?.width ?? 0, height: fixed?.height ?? 0 });
+  const w = fixed?.width ?? measured.width;
+  const h = fixed?.height ?? measured.height;
+  // The same object while nothing changed, so painters aren't redrawn for nothing.
+  const last = useRef(measured);
+  if (last.current.width !== w || last.current.height !== h) last.current = { width: w, height: h };
+  const size = last.current;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;

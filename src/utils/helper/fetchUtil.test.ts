@@ -99,10 +99,10 @@ describe("markWords", () => {
     vi.spyOn(connectivity, "current").mockResolvedValue("none");
     const dispatched: unknown[] = [];
     const orig = Config.store.dispatch;
-    Config.store.dispatch = ((a: { type?: string }) => {
+    Config.store.dispatch = (a) => {
       dispatched.push(a.type);
-      return orig(a as never);
-    }) as never;
+      return orig(a);
+    };
     const r = await FetchUtil.markWords(3, [11]);
     expect(r.code).toBe(-1);
     expect(Config.store.getState().studyState.wordIds).toEqual([]);

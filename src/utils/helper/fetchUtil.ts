@@ -112,8 +112,8 @@ export class FetchUtil {
   static async markWords(bookId: number, wordIds: WordId[]): Promise<HttpResult> {
     const r = await Api.post("/study-api/users/words", { params: { bookId, wordIds } });
     if (r.code === 200) {
-      Config.store?.dispatch(addWord(wordIds) as never);
-      Config.store?.dispatch(getMyWordRedPoint() as never);
+      Config.store?.dispatch(addWord(wordIds));
+      Config.store?.dispatch(getMyWordRedPoint());
       eventManager.fire(new MakeWordsEvent(ZevUtils.getCurrentPage()));
     }
     return r;

@@ -1,5 +1,6 @@
+import { Blob as NodeBlob, File as NodeFile } from "node:buffer";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../../../server/app.ts";
 import { peekSmsCode } from "../../../server/sms.ts";
 import { getProfile } from "../../actions/user";
@@ -24,6 +25,11 @@ const MOBILE = "13800000001";
 beforeAll(async () => {
   app = buildApp({ dbPath: ":memory:" });
   await app.listen({ port: 0, host: "127.0.0.1" });
+  // Node's fetch can't send jsdom's form data (a browser's fetch sends its own): use Node's classes.
+  const NodeFormData = (await new Response(new URLSearchParams("a=1")).formData()).constructor;
+  vi.stubGlobal("FormData", NodeFormData);
+  vi.stubGlobal("Blob", NodeBlob);
+  vi.stubGlobal("File", NodeFile);
   const { port } = app.server.address() as { port: number };
   // In LOCAL every host is the page's own origin.
   jsdom.reconfigure({ url: `http://127.0.0.1:${port}/` });
@@ -37,6 +43,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  vi.unstubAllGlobals();
   await app.close();
 });
 
@@ -80,7 +87,7 @@ describe("against the local server", () => {
 
     const store = initStore();
     let done: HttpResult | undefined;
-    await (store.dispatch(getProfile({ deviceId: "d1", version: "1.0.0" }, (res) => (done = res)) as never) as unknown as Promise<void>);
+    await store.dispatch(getProfile({ deviceId: "d1", version: "1.0.0" }, (res) => (done = res)));
     expect(done?.code).toBe(200);
     expect(Config.userState?.isLogin).toBe(true);
     expect(Config.userState?.id).toBeGreaterThan(0);

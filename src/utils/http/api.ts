@@ -214,7 +214,7 @@ export class Api {
     } catch {}
     if (!online) {
       if (isJson) {
-        const cached = await Api._readJsonFile(uri);
+        const cached = await Api.readJsonFile(uri);
         if (cached !== undefined) return ok(cached);
       }
       return fail(-1, undefined, "");
@@ -277,7 +277,7 @@ export class Api {
       const value: unknown = jsonReply && text.trim() !== "" ? JSON.parse(text) : text;
       Api.logReply(fullUrl, headers, data, res, value);
       if ((res.status === 200 || res.status === 201) && isJson) {
-        void Api._cacheJsonFile(uri, value);
+        void Api.cacheJsonFile(uri, value);
         return ok(value);
       }
       if (isSpeechApi) return ok(value);
@@ -298,7 +298,8 @@ export class Api {
     Api.logError(`HTTP ${res.status}`, fullUrl, headers, data, errBody ?? text);
     if (isPlainMap(errBody)) {
       const m = errBody.message;
-      const message = typeof m === "string" && m !== "" ? m : m == null ? undefined : String(m);
+      // An empty or missing "message" falls back to the text for the status.
+      const message = m === undefined || m === null || m === "" ? undefined : String(m);
       return fail(res.status, message, fullUrl, errBody.code == null ? "null" : String(errBody.code));
     }
     return fail(res.status, SERVICE_ERROR_TEXT, fullUrl);
@@ -309,7 +310,7 @@ export class Api {
     return uri.replace(/\/\S*?\//, "");
   }
 
-  static async _cacheJsonFile(uri: string, data: unknown): Promise<void> {
+  static async cacheJsonFile(uri: string, data: unknown): Promise<void> {
     try {
       await FileManager.saveJson(Api.jsonFileName(uri), JSON.stringify(data));
     } catch {
@@ -317,7 +318,7 @@ export class Api {
     }
   }
 
-  static async _readJsonFile(uri: string): Promise<unknown> {
+  static async readJsonFile(uri: string): Promise<unknown> {
     const text = await FileManager.readJson(Api.jsonFileName(uri));
     if (text === undefined) return undefined;
     try {

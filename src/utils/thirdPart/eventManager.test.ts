@@ -9,7 +9,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 describe("EventManager", () => {
   it("is one instance with one bus", () => {
     expect(new EventManager()).toBe(eventManager);
-    expect(EventManager._eventBus).toBeDefined();
+    expect(EventManager.eventBus).toBeDefined();
   });
 
   it("delivers later, in firing order, by class; a nested fire waits for the running handler", async () => {

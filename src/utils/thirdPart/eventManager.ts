@@ -71,21 +71,21 @@ export class EventBus {
 
 export class EventManager {
   private static _singleton: EventManager | undefined;
-  static _eventBus: EventBus;
+  static eventBus: EventBus;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
     if (EventManager._singleton) return EventManager._singleton;
-    EventManager._eventBus = new EventBus();
+    EventManager.eventBus = new EventBus();
     EventManager._singleton = this;
   }
 
   fire(event: object): void {
-    EventManager._eventBus.fire(event);
+    EventManager.eventBus.fire(event);
   }
 
   on<T>(cls?: EventClass<T>): EventStream<T> {
-    return EventManager._eventBus.on(cls);
+    return EventManager.eventBus.on(cls);
   }
 }
 

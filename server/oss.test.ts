@@ -1,0 +1,123 @@
+import { describe, expect, it } from "vitest";
+import { FILES, multipart, type Part, testApp } from "./testing.ts";
+
+type Sig = { key: string; policy: string; accessKeyId: string; signature: string; endpoint: string };
+
+const form = (sig: Sig, status: string, file: { filename: string; type: string; data: Buffer }): Part[] => [
+  ["key", sig.key],
+  ["policy", sig.policy],
+  ["OSSAccessKeyId", sig.accessKeyId],
+  ["success_action_status", status],
+  ["signature", sig.signature],
+  ["file", file],
+];
+
+async function setup() {
+  const t = await testApp();
+  const user = await t.signIn();
+  const avatarSig = async (auth = user.auth) =>
+    (await t.call(auth, { url: "/s/asset/signature/oss?saveKey=avatar&filename=me.jpg" })).json() as Sig;
+  const chatSig = async () => (await t.call(user.auth, { url: "/s/customers/oss/signature" })).json() as Sig;
+  const upload = (parts: Part[]) => t.app.inject({ method: "POST", url: "/oss/", ...multipart(parts) });
+  return { ...t, user, avatarSig, chatSig, upload };
+}
+
+describe("object storage", () => {
+  it("takes an avatar (200), sets it on the profile and serves it back with its real type", async () => {
+    const { call, user, avatarSig, upload, app } = await setup();
+    const sig = await avatarSig();
+    expect(sig).toMatchObject({ accessKeyId: "local", endpoint: "localhost:80/oss" });
+    expect(sig.key).toMatch(/^oss\/avatar\/[0-9a-f]{32}\.jpg$/);
+
+    const up = await upload(form(sig, "200", { filename: "me.jpg", type: "image/jpg", data: FILES.png }));
+    expect(up.statusCode).toBe(200);
+
+    const headerLarge = `http://127.0.0.1:3000/${sig.key}`;
+    const headerSmall = `${headerLarge}?x-oss-process=style/headerSmall`;
+    const set = await call(user.auth, { method: "POST", url: "/s/user/avatar", payload: { headerSmall, headerLarge } });
+    expect(set.statusCode).toBe(200);
+    expect((await call(user.auth, { url: "/s/user" })).json().headerSmall).toBe(headerSmall);
+
+    const served = await app.inject(`/${sig.key}?x-oss-process=style/headerSmall`);
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/png");
+    expect(served.rawPayload.equals(FILES.png)).toBe(true);
+  });
+
+  it("answers a chat upload with 201 and the XML Location of the stored file", async () => {
+    const { chatSig, upload, app } = await setup();
+    const sig = await chatSig();
+    const up = await upload(
+      form(sig, "201", { filename: "clip.mp4", type: "application/octet-stream", data: FILES.mp4 }),
+    );
+    expect(up.statusCode).toBe(201);
+    const location = /<PostResponse>.*<Location>(.+)<\/Location>/.exec(up.body)?.[1];
+    expect(location).toBe(`http://localhost:80/${sig.key}`);
+    const served = await app.inject(new URL(location!).pathname);
+    expect(served.headers["content-type"]).toBe("video/mp4");
+  });
+
+  it("refuses forged, expired, reused, oversized and mistyped uploads", async () => {
+    const { avatarSig, chatSig, upload, clock } = await setup();
+    const jpg = { filename: "a.jpg", type: "image/jpg", data: FILES.jpeg };
+
+    const forged = await avatarSig();
+    const r1 = await upload(form({ ...forged, signature: "AAAA" }, "200", jpg));
+    expect([r1.statusCode, r1.json().code]).toEqual([403, "oss.signature_invalid"]);
+    const otherKey = await avatarSig();
+    const r2 = await upload(form({ ...forged, key: otherKey.key }, "200", jpg));
+    expect([r2.statusCode, r2.json().code]).toEqual([403, "oss.key_mismatch"]);
+
+    const once = await avatarSig();
+    expect((await upload(form(once, "200", jpg))).statusCode).toBe(200);
+    expect((await upload(form(once, "200", jpg))).statusCode).toBe(409);
+
+    const typed = await avatarSig();
+    const r3 = await upload(form(typed, "200", { ...jpg, data: FILES.text }));
+    expect([r3.statusCode, r3.json().code]).toEqual([415, "oss.type_unsupported"]);
+    const video = await avatarSig();
+    expect((await upload(form(video, "200", { ...jpg, data: FILES.mp4 }))).statusCode).toBe(415);
+
+    const big = await avatarSig();
+    const huge = Buffer.concat([FILES.jpeg, Buffer.alloc(5 * 1024 * 1024)]);
+    const r4 = await upload(form(big, "200", { ...jpg, data: huge }));
+    expect([r4.statusCode, r4.json().code]).toEqual([413, "request.too_large"]);
+    const tooBigForChat = await chatSig();
+    const r5 = await upload(
+      form(tooBigForChat, "201", { ...jpg, data: Buffer.concat([huge, Buffer.alloc(16 * 1024 * 1024)]) }),
+    );
+    expect(r5.statusCode).toBe(413);
+
+    const late = await avatarSig();
+    clock.advance(11 * 60 * 1000);
+    const r6 = await upload(form(late, "200", jpg));
+    expect([r6.statusCode, r6.json().code]).toEqual([403, "oss.policy_expired"]);
+  });
+
+  it("never lets a user take another user's upload as the avatar", async () => {
+    const { call, signIn, avatarSig, upload } = await setup();
+    const sig = await avatarSig();
+    await upload(form(sig, "200", { filename: "a.jpg", type: "image/jpg", data: FILES.jpeg }));
+    const other = await signIn();
+    const headerLarge = `http://127.0.0.1:3000/${sig.key}`;
+    for (const payload of [
+      { headerLarge, headerSmall: `${headerLarge}?x-oss-process=style/headerSmall` },
+      {
+        headerLarge: "http://127.0.0.1:3000/oss/avatar/none.jpg",
+        headerSmall: "http://127.0.0.1:3000/oss/avatar/none.jpg",
+      },
+      { headerLarge: "javascript:alert(1)", headerSmall: "javascript:alert(1)" },
+    ]) {
+      const r = await call(other.auth, { method: "POST", url: "/s/user/avatar", payload });
+      expect(r.statusCode).toBe(400);
+    }
+  });
+
+  it("signs only for signed-in users and the avatar key", async () => {
+    const { app, call, user } = await setup();
+    expect((await app.inject("/s/asset/signature/oss?saveKey=avatar&filename=a.jpg")).statusCode).toBe(401);
+    expect((await app.inject("/s/customers/oss/signature")).statusCode).toBe(401);
+    expect((await call(user.auth, { url: "/s/asset/signature/oss?saveKey=../x&filename=a.jpg" })).statusCode).toBe(400);
+    expect((await app.inject("/oss/avatar/../../app.db")).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,111 @@
+import { Config } from "../../configs/config";
+import { Api } from "../http/api";
+import { LocalCache } from "../thirdPart/localCache";
+import { TimeUtil } from "./timeUtil";
+
+// Emoji test: any code unit outside these ranges (surrogate halves included). The carriage return
+// and line feed stand in the class as themselves.
+const EMOJI =
+  /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u0080-\u009F\u2000-\u201f\r\n]/;
+
+function kindError(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`preference "${key}" holds ${typeof value}, not ${expected}`);
+}
+
+async function readBool(key: string, def: boolean | undefined): Promise<boolean | undefined> {
+  const v = await LocalCache.get<unknown>(key, def);
+  if (v !== undefined && typeof v !== "boolean") throw kindError(key, "bool", v);
+  return v as boolean | undefined;
+}
+
+export class IsUtil {
+  private constructor() {}
+
+  /** None, "", an empty list or an empty map; 0 and false are values. */
+  static isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined) return true;
+    if (typeof value === "string") return value.length === 0;
+    if (Array.isArray(value)) return value.length === 0;
+    if (value instanceof Map || value instanceof Set) return value.size === 0;
+    if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
+      return Object.keys(value).length === 0;
+    }
+    return false;
+  }
+
+  /** The pattern matches somewhere in a non-empty text. */
+  static matches(pattern: string | RegExp, text: string | null | undefined): boolean {
+    if (text === null || text === undefined || text === "") return false;
+    const re = typeof pattern === "string" ? new RegExp(pattern) : pattern;
+    re.lastIndex = 0;
+    return re.test(text);
+  }
+
+  static isPassword(text: string | null | undefined): boolean {
+    return IsUtil.matches("^[A-Za-z0-9_-]{6,12}$", text);
+  }
+
+  static isSmsCode(text: string | null | undefined): boolean {
+    return IsUtil.matches("^\\d{4}$", text);
+  }
+
+  static isEmoji(text: string | null | undefined): boolean {
+    return IsUtil.matches(EMOJI, text);
+  }
+
+  static isZh(text: string | null | undefined): boolean {
+    return text === "〇" || IsUtil.matches("[\\u4e00-\\u9fa5]", text);
+  }
+
+  /** Whether a step's transition screen is landscape: always on tablets, for steps 1 to 6 on phones. */
+  static isLandscapeTransition(stepType: number): boolean {
+    return Config.isPhone === false || [1, 2, 3, 4, 5, 6].includes(stepType);
+  }
+
+  static async isAgreePrivacy(): Promise<boolean> {
+    return (await readBool("privacyProtocol", false)) === true;
+  }
+
+  /** A login from an earlier run is stored. */
+  static async isAgoOpened(): Promise<boolean> {
+    const token = await LocalCache.get<unknown>("accessToken");
+    return token !== undefined && token !== null && token !== "";
+  }
+
+  static async isHasLoginRecord(): Promise<boolean> {
+    const v = await LocalCache.get<unknown>("lastLoginedKey", 0);
+    if (typeof v !== "number") throw kindError("lastLoginedKey", "int", v);
+    return v >= 1;
+  }
+
+  /** The server holds a cancellation of the signed-in account. */
+  static async isInLogout(): Promise<boolean> {
+    const r = await Api.get("/user-api/users/logout-events");
+    return r.code === 200;
+  }
+
+  /** The stored token is no longer valid. */
+  static async isLogout(): Promise<boolean> {
+    const r = await Api.get("/user-api/users/tokens/status");
+    return r.code === 403;
+  }
+
+  static async isNotificationGranted(): Promise<boolean> {
+    const n = (globalThis as { Notification?: { permission?: string } }).Notification;
+    return n?.permission === "granted";
+  }
+
+  /** Whether the WeChat app is there to share or sign in with; never in a browser. */
+  static get isWeChatInstalled(): boolean {
+    return false;
+  }
+
+  /** Lets a web page offer the notification prompt at most once a day. */
+  static async isOpenNotifyDialog(): Promise<boolean> {
+    const granted = await IsUtil.isNotificationGranted();
+    const last = await LocalCache.get<unknown>("notifyBooksTeam");
+    const today = TimeUtil.formatToday;
+    void LocalCache.set("notifyBooksTeam", today).catch(() => undefined);
+    return !granted && last !== today;
+  }
+}

@@ -1,0 +1,99 @@
+import { IsUtil } from "./isUtil";
+
+// Date and duration texts, in the device's local time zone.
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
+
+/** A local date (2018-06-01) or date-time (2018-06-01 08:00:00); anything else throws. */
+export function parseLocalDateTime(text: string): Date {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) throw new RangeError(`Invalid date format: ${text}`);
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) {
+    throw new RangeError(`Invalid date: ${text}`);
+  }
+  return date;
+}
+
+/** `d` moved by whole months, the day kept or clamped to the month's last day. */
+function addMonths(d: Date, months: number): Date {
+  const first = new Date(d.getFullYear(), d.getMonth() + months, 1);
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return new Date(
+    first.getFullYear(),
+    first.getMonth(),
+    Math.min(d.getDate(), last),
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+  );
+}
+
+export class TimeUtil {
+  private constructor() {}
+
+  /**
+   * Today as yyyyMMdd. Padded, so no two days share a text (12 January and 2 November would
+   * otherwise both read as year + "112").
+   */
+  static get formatToday(): string {
+    const now = new Date();
+    return `${now.getFullYear()}${TimeUtil.numToLen2(now.getMonth() + 1)}${TimeUtil.numToLen2(now.getDate())}`;
+  }
+
+  /** A Unix time in seconds as the local date 2024-03-05. */
+  static timestampFormatter2(seconds: number): string {
+    const d = new Date(seconds * 1000);
+    return `${d.getFullYear()}-${TimeUtil.numToLen2(d.getMonth() + 1)}-${TimeUtil.numToLen2(d.getDate())}`;
+  }
+
+  static numToLen2(n: number): string {
+    const s = String(n);
+    return s.length === 1 ? `0${s}` : s;
+  }
+
+  /**
+   * The age of a birthday as "3岁2个月": whole calendar years and months (0 to 11). A future
+   * birthday gives "0岁".
+   */
+  static birthday2Age(birthday: string | null | undefined): string {
+    if (IsUtil.isEmpty(birthday)) return "";
+    const b = parseLocalDateTime(birthday as string);
+    const now = new Date();
+    let months = (now.getFullYear() - b.getFullYear()) * 12 + (now.getMonth() - b.getMonth());
+    // The last month isn't complete until the birthday's day (and time) comes round again.
+    if (addMonths(b, months).getTime() > now.getTime()) months -= 1;
+    if (months < 0) months = 0;
+    const years = Math.floor(months / 12);
+    const rest = months % 12;
+    return `${years}岁${rest >= 1 ? `${rest}个月` : ""}`;
+  }
+
+  /** A chat time label: the time today, "昨天 " and the time, or the full date before that. */
+  static getFomateTime(time: Date | number): string {
+    const t = typeof time === "number" ? new Date(time) : time;
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1).getTime();
+    const hm = `${TimeUtil.numToLen2(t.getHours())}:${TimeUtil.numToLen2(t.getMinutes())}`;
+    const ms = t.getTime();
+    if (ms < yesterday) {
+      return `${t.getFullYear()}年${TimeUtil.numToLen2(t.getMonth() + 1)}月${TimeUtil.numToLen2(t.getDate())}日 ${hm}`;
+    }
+    if (ms < today) return `昨天 ${hm}`;
+    return hm;
+  }
+
+  static seconds2HMS(s: number): { hour: number; minute: number; second: number } {
+    return { hour: Math.trunc(s / 3600), minute: Math.trunc((s % 3600) / 60), second: s % 60 };
+  }
+
+  /** A duration split for display: seconds, minutes and seconds, or hours or days to one decimal. */
+  static translateSecond(s: number): { number: number[]; suffix: string[] } {
+    if (s < 60) return { number: [s], suffix: ["秒"] };
+    if (s < 3600) return { number: [Math.trunc(s / 60), s % 60], suffix: ["分", "秒"] };
+    if (s < 86400) return { number: [Number((s / 3600).toFixed(1))], suffix: ["时"] };
+    return { number: [Number((s / 86400).toFixed(1))], suffix: ["天"] };
+  }
+}

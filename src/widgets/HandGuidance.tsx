@@ -1,0 +1,63 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Cycles } from "../animations/Cycles";
+import { Config } from "../configs/config";
+import { useAnimationController, useListenable } from "../toolkit/animation";
+import { useFrame } from "../toolkit/frame";
+import { Adapter } from "../utils/adapter/adapter";
+import { AppIcon } from "./AppIcon";
+import { VectorAnim } from "./VectorAnim";
+
+const cycle = new Cycles(1);
+
+/** A pointing hand that nudges and sends out a wave, laid over a button to tap. */
+export function HandGuidance(): ReactNode {
+  useFrame();
+  const c = useAnimationController({ duration: 1500 });
+  useListenable(c);
+  // Each wave gets its own key, so a new one starts from its beginning.
+  const [wave, setWave] = useState<number | null>(null);
+  const waves = useRef(0);
+  const showing = useRef(false);
+
+  useEffect(() => {
+    const onTick = () => {
+      if (!showing.current && cycle.transform(c.value) >= 0.7) {
+        showing.current = true;
+        setWave(++waves.current);
+      }
+    };
+    c.addListener(onTick);
+    c.repeat();
+    return () => {
+      c.removeListener(onTick);
+      c.stop();
+    };
+  }, [c]);
+
+  const v = cycle.transform(c.value);
+  const waveSide = Adapter.px(Config.isPhone ? 42 : 51);
+  return (
+    <div style={{ position: "relative", width: "fit-content", overflow: "visible", pointerEvents: "none" }}>
+      {wave != null ? (
+        <div
+          key={wave}
+          style={{ position: "absolute", left: -waveSide / 2, top: -waveSide / 2, width: waveSide, height: waveSide }}
+        >
+          <VectorAnim
+            name="wave"
+            animation="play"
+            loop={false}
+            fit="contain"
+            onComplete={() => {
+              showing.current = false;
+              setWave(null);
+            }}
+          />
+        </div>
+      ) : null}
+      <div style={{ transform: `translate(${-5 * v}px, ${-5 * v}px)` }}>
+        <AppIcon path="assets/icons/guidance-hand.png" size={Config.isPhone ? 60 : 72} />
+      </div>
+    </div>
+  );
+}

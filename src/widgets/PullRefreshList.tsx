@@ -1,0 +1,546 @@
+// A scrolling list that can be pulled open at its start to refresh and that loads more as its end
+// comes near. The header and footer decide what the pulled-open areas show.
+
+import {
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
+import { AnimationController, Curves, useListenable } from "../toolkit/animation";
+import { type ColorValue, toCss } from "../toolkit/color";
+import { toFramePoint } from "../toolkit/frame";
+import { ActivityIndicator } from "./ActivityIndicator";
+import type { ScrollController } from "./scrollController";
+
+export type Axis = "vertical" | "horizontal";
+export type RefreshMode = "inactive" | "drag" | "armed" | "refresh" | "refreshed" | "failed";
+export type LoadMode = "inactive" | "load" | "failed" | "noMore";
+
+export interface HeaderInfo {
+  mode: RefreshMode;
+  /** How far the list is pulled open. */
+  pulledExtent: number;
+  triggerDistance: number;
+  /** Extent the header keeps open while it refreshes. */
+  indicatorExtent: number;
+  axis: Axis;
+}
+
+export interface RefreshHeader {
+  extent: number;
+  triggerDistance: number;
+  build(info: HeaderInfo): ReactNode;
+}
+
+export interface FooterInfo {
+  mode: LoadMode;
+  extent: number;
+  axis: Axis;
+}
+
+export interface RefreshFooter {
+  extent: number;
+  /** Loading starts when the end of the content is this close to the visible area. */
+  triggerDistance: number;
+  build(info: FooterInfo): ReactNode;
+}
+
+/** How a page ends a refresh or a load it was handed. */
+export class RefreshController {
+  /** @internal */
+  list: {
+    finishRefresh(success: boolean, noMore: boolean): void;
+    finishLoad(success: boolean, noMore: boolean): void;
+    resetLoadState(): void;
+  } | null = null;
+
+  finishRefresh(success = true, noMore = false): void {
+    this.list?.finishRefresh(success, noMore);
+  }
+
+  finishLoad(success = true, noMore = false): void {
+    this.list?.finishLoad(success, noMore);
+  }
+
+  /** Back to "can load" after a no-more or a failed load (a page that reloaded from the start). */
+  resetLoadState(): void {
+    this.list?.resetLoadState();
+  }
+}
+
+function IndicatorRow({
+  text,
+  color,
+  busy,
+  axis,
+}: {
+  text: string;
+  color: ColorValue;
+  busy: boolean;
+  axis: Axis;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: axis === "vertical" ? "row" : "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        color: toCss(color),
+        fontSize: 14,
+        whiteSpace: "nowrap",
+        WebkitTextSizeAdjust: "none",
+      }}
+    >
+      {busy ? <ActivityIndicator radius={8} color={toCss(color)} /> : null}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export interface ClassicHeaderTexts {
+  dragText: string;
+  armedText: string;
+  processingText: string;
+  processedText: string;
+  failedText: string;
+}
+
+/** A header that tells in words what a pull will do and how the refresh went. */
+export class ClassicHeader implements RefreshHeader {
+  constructor(
+    readonly opts: ClassicHeaderTexts & { extent?: number; triggerDistance?: number; textColor?: ColorValue },
+  ) {}
+  get extent(): number {
+    return this.opts.extent ?? 60;
+  }
+  get triggerDistance(): number {
+    return this.opts.triggerDistance ?? 70;
+  }
+  build(info: HeaderInfo): ReactNode {
+    const o = this.opts;
+    const text =
+      info.mode === "armed"
+        ? o.armedText
+        : info.mode === "refresh"
+          ? o.processingText
+          : info.mode === "refreshed"
+            ? o.processedText
+            : info.mode === "failed"
+              ? o.failedText
+              : o.dragText;
+    const vertical = info.axis === "vertical";
+    return (
+      <div
+        data-refresh-header={info.mode}
+        style={{
+          [vertical ? "height" : "width"]: this.extent,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          ...(vertical ? { width: "100%" } : { height: "100%" }),
+        }}
+      >
+        <IndicatorRow text={text} color={o.textColor ?? 0xff666666} busy={info.mode === "refresh"} axis={info.axis} />
+      </div>
+    );
+  }
+}
+
+export interface ClassicFooterTexts {
+  loadText: string;
+  loadingText: string;
+  failedText: string;
+  noMoreText: string;
+}
+
+/** A footer that tells in words whether more is loading and when the end is reached. */
+export class ClassicFooter implements RefreshFooter {
+  constructor(
+    readonly opts: ClassicFooterTexts & {
+      extent?: number;
+      triggerDistance?: number;
+      textColor?: ColorValue;
+      noMoreExtraWidget?: ReactNode;
+    },
+  ) {}
+  get extent(): number {
+    return this.opts.extent ?? 60;
+  }
+  get triggerDistance(): number {
+    return this.opts.triggerDistance ?? 70;
+  }
+  build(info: FooterInfo): ReactNode {
+    const o = this.opts;
+    const text =
+      info.mode === "load"
+        ? o.loadingText
+        : info.mode === "failed"
+          ? o.failedText
+          : info.mode === "noMore"
+            ? o.noMoreText
+            : o.loadText;
+    return (
+      <div
+        data-refresh-footer={info.mode}
+        style={{
+          boxSizing: "border-box",
+          [info.axis === "vertical" ? "height" : "width"]: this.extent,
+          ...(info.axis === "vertical" ? { width: "100%" } : { height: "100%" }),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          overflow: "hidden",
+        }}
+      >
+        <IndicatorRow text={text} color={o.textColor ?? 0xff666666} busy={info.mode === "load"} axis={info.axis} />
+        {info.mode === "noMore" ? o.noMoreExtraWidget : null}
+      </div>
+    );
+  }
+}
+
+export interface PullRefreshListProps {
+  children?: ReactNode;
+  controller: RefreshController;
+  header: RefreshHeader;
+  footer: RefreshFooter;
+  onRefresh?: () => unknown;
+  onLoad?: () => unknown;
+  axis?: Axis;
+  scrollController?: ScrollController;
+  /** True: a refresh or load ends only when the page says so through the controller. */
+  enableControlFinishRefresh?: boolean;
+  enableControlFinishLoad?: boolean;
+  topBouncing?: boolean;
+  bottomBouncing?: boolean;
+  style?: CSSProperties;
+}
+
+// A pulled list follows the finger at half its speed.
+const resistance = 0.5;
+const settleMs = 250;
+// How long the result of a refresh stays in view before the header closes.
+const resultMs = 1000;
+
+/** Index helpers that read a box along the list's axis. */
+function along(el: HTMLElement, axis: Axis) {
+  const v = axis === "vertical";
+  return {
+    offset: v ? el.scrollTop : el.scrollLeft,
+    viewport: v ? el.clientHeight : el.clientWidth,
+    content: v ? el.scrollHeight : el.scrollWidth,
+  };
+}
+
+export function PullRefreshList(props: PullRefreshListProps): ReactNode {
+  const axis = props.axis ?? "vertical";
+  const vertical = axis === "vertical";
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  // How far the header is open, and how far the end is pulled past the content.
+  const head = useRef<AnimationController | null>(null);
+  const tail = useRef<AnimationController | null>(null);
+  head.current ??= AnimationController.unbounded();
+  tail.current ??= AnimationController.unbounded();
+  useListenable(head.current);
+  useListenable(tail.current);
+
+  const st = useRef({
+    refresh: "inactive" as RefreshMode,
+    load: "inactive" as LoadMode,
+    drag: null as null | { last: number; pointer: "touch" | number; pulling: "start" | "end" | null },
+    resultTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    mounted: false,
+  });
+
+  const setRefresh = (m: RefreshMode) => {
+    if (st.current.refresh === m) return;
+    st.current.refresh = m;
+    rebuild();
+  };
+  const setLoad = (m: LoadMode) => {
+    if (st.current.load === m) return;
+    st.current.load = m;
+    rebuild();
+  };
+
+  const headTo = (v: number) => head.current!.animateTo(v, { duration: settleMs, curve: Curves.easeOut });
+
+  const startLoad = () => {
+    const p = latest.current;
+    if (!p.onLoad) return;
+    setLoad("load");
+    const r = p.onLoad();
+    if (!p.enableControlFinishLoad) {
+      Promise.resolve(r).then(
+        () => list.finishLoad(true, false),
+        () => list.finishLoad(false, false),
+      );
+    }
+  };
+
+  /** Starts loading when the end is near; a user's own move may retry a failed load. */
+  const maybeLoad = (byUser: boolean, force = false) => {
+    const p = latest.current;
+    const el = box.current;
+    if (!p.onLoad || !el) return;
+    const mode = st.current.load;
+    if (mode === "load" || mode === "noMore" || (mode === "failed" && !byUser)) return;
+    if (st.current.refresh === "refresh") return;
+    const a = along(el, axis);
+    const overflows = a.content > a.viewport + 1;
+    if (!overflows && !force) return;
+    if (a.content - a.offset - a.viewport <= p.footer.triggerDistance) startLoad();
+  };
+
+  const list = {
+    finishRefresh(success: boolean, noMore: boolean) {
+      if (st.current.refresh !== "refresh") return;
+      if (noMore) setLoad("noMore");
+      setRefresh(success ? "refreshed" : "failed");
+      clearTimeout(st.current.resultTimer);
+      st.current.resultTimer = setTimeout(() => {
+        if (!st.current.mounted) return;
+        headTo(0).then(() => {
+          if (st.current.refresh === "refreshed" || st.current.refresh === "failed") setRefresh("inactive");
+        });
+      }, resultMs);
+    },
+    finishLoad(success: boolean, noMore: boolean) {
+      if (st.current.load !== "load") return;
+      setLoad(noMore ? "noMore" : success ? "inactive" : "failed");
+    },
+    resetLoadState() {
+      setLoad("inactive");
+    },
+  };
+  props.controller.list = list;
+  const bound = useRef(list);
+  bound.current = list;
+
+  const startRefresh = () => {
+    const p = latest.current;
+    setRefresh("refresh");
+    headTo(p.header.extent);
+    const r = p.onRefresh?.();
+    if (!p.enableControlFinishRefresh) {
+      Promise.resolve(r).then(
+        () => list.finishRefresh(true, false),
+        () => list.finishRefresh(false, false),
+      );
+    }
+  };
+
+  const canPullStart = () => {
+    const p = latest.current;
+    const m = st.current.refresh;
+    return (!!p.onRefresh || p.topBouncing !== false) && (m === "inactive" || m === "drag" || m === "armed");
+  };
+  const canPullEnd = () => {
+    const p = latest.current;
+    return !!p.onLoad || p.bottomBouncing !== false;
+  };
+
+  const onDragMove = (pos: number, prevent: () => void) => {
+    const d = st.current.drag;
+    const el = box.current;
+    if (!d || !el) return;
+    const delta = pos - d.last;
+    d.last = pos;
+    const a = along(el, axis);
+    const h = head.current!;
+    const t = tail.current!;
+    if (d.pulling == null) {
+      if (delta > 0 && a.offset <= 0 && canPullStart()) d.pulling = "start";
+      else if (delta < 0 && a.offset + a.viewport >= a.content - 1 && canPullEnd()) d.pulling = "end";
+      else return;
+    }
+    prevent();
+    const p = latest.current;
+    if (d.pulling === "start") {
+      const next = Math.max(0, h.value + delta * resistance);
+      h.value = next;
+      if (
+        p.onRefresh &&
+        (st.current.refresh === "inactive" || st.current.refresh === "drag" || st.current.refresh === "armed")
+      ) {
+        setRefresh(next <= 0 ? "inactive" : next >= p.header.triggerDistance ? "armed" : "drag");
+      }
+      if (next <= 0) d.pulling = null;
+    } else {
+      const next = Math.max(0, t.value - delta * resistance);
+      t.value = next;
+      if (next <= 0) d.pulling = null;
+    }
+  };
+
+  const onDragEnd = () => {
+    const d = st.current.drag;
+    st.current.drag = null;
+    if (!d) return;
+    const p = latest.current;
+    if (d.pulling === "start" || head.current!.value > 0) {
+      if (st.current.refresh === "armed" && p.onRefresh) startRefresh();
+      else if (st.current.refresh === "inactive" || st.current.refresh === "drag") {
+        setRefresh("inactive");
+        headTo(0);
+      }
+    }
+    if (tail.current!.value > 0) {
+      const pulledEnd = tail.current!.value;
+      tail.current!.animateTo(0, { duration: settleMs, curve: Curves.easeOut });
+      if (pulledEnd > 0) maybeLoad(true, true);
+    }
+  };
+
+  // Touch: follow the finger ourselves only while the list is pulled past one of its ends.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const coord = (t: Touch) => {
+      const f = toFramePoint(t.clientX, t.clientY);
+      return vertical ? f.y : f.x;
+    };
+    const start = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return;
+      st.current.drag = { last: coord(e.touches[0]), pointer: "touch", pulling: null };
+    };
+    const move = (e: TouchEvent) => {
+      if (st.current.drag?.pointer !== "touch" || e.touches.length !== 1) return;
+      onDragMove(coord(e.touches[0]), () => e.cancelable && e.preventDefault());
+    };
+    const end = () => {
+      if (st.current.drag?.pointer === "touch") onDragEnd();
+    };
+    const scroll = () => maybeLoad(true);
+    el.addEventListener("touchstart", start, { passive: true });
+    el.addEventListener("touchmove", move, { passive: false });
+    el.addEventListener("touchend", end);
+    el.addEventListener("touchcancel", end);
+    el.addEventListener("scroll", scroll, { passive: true });
+    return () => {
+      el.removeEventListener("touchstart", start);
+      el.removeEventListener("touchmove", move);
+      el.removeEventListener("touchend", end);
+      el.removeEventListener("touchcancel", end);
+      el.removeEventListener("scroll", scroll);
+    };
+  }, [axis]);
+
+  // A mouse drags the list the way a finger does.
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType !== "mouse" || e.button !== 0) return;
+    const f = toFramePoint(e.clientX, e.clientY);
+    st.current.drag = { last: vertical ? f.y : f.x, pointer: e.pointerId, pulling: null };
+    const id = e.pointerId;
+    const mv = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      const g = toFramePoint(ev.clientX, ev.clientY);
+      onDragMove(vertical ? g.y : g.x, () => {});
+    };
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      window.removeEventListener("pointermove", mv);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      onDragEnd();
+    };
+    window.addEventListener("pointermove", mv);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
+  };
+
+  useLayoutEffect(() => {
+    props.scrollController?.attach(box.current, axis);
+  });
+  useEffect(() => {
+    st.current.mounted = true;
+    const h = head.current!;
+    const t = tail.current!;
+    h.revive();
+    t.revive();
+    return () => {
+      st.current.mounted = false;
+      clearTimeout(st.current.resultTimer);
+      h.stop();
+      t.stop();
+      if (latest.current.controller.list === bound.current) latest.current.controller.list = null;
+    };
+  }, []);
+  // Content that changed may have brought the end near.
+  useEffect(() => maybeLoad(false));
+
+  const pulled = head.current.value;
+  const past = tail.current.value;
+  const info: HeaderInfo = {
+    mode: st.current.refresh,
+    pulledExtent: pulled,
+    triggerDistance: props.header.triggerDistance,
+    indicatorExtent: props.header.extent,
+    axis,
+  };
+  const showHeader = pulled > 0 || st.current.refresh !== "inactive";
+  return (
+    <div
+      ref={box}
+      data-refresh-list=""
+      onPointerDown={onPointerDown}
+      style={{
+        position: "relative",
+        overflowX: vertical ? "hidden" : "auto",
+        overflowY: vertical ? "auto" : "hidden",
+        overscrollBehavior: "none",
+        WebkitOverflowScrolling: "touch",
+        display: "flex",
+        flexDirection: vertical ? "column" : "row",
+        ...props.style,
+      }}
+    >
+      <div
+        style={{
+          position: "relative",
+          flexShrink: 0,
+          [vertical ? "height" : "width"]: pulled,
+          overflow: "visible",
+        }}
+      >
+        {showHeader ? (
+          <div
+            style={
+              vertical
+                ? { position: "absolute", left: 0, right: 0, bottom: 0 }
+                : { position: "absolute", top: 0, bottom: 0, right: 0 }
+            }
+          >
+            {props.header.build(info)}
+          </div>
+        ) : null}
+      </div>
+      <div
+        style={{
+          flexShrink: 0,
+          display: "flex",
+          flexDirection: vertical ? "column" : "row",
+          transform: past > 0 ? (vertical ? `translateY(${-past}px)` : `translateX(${-past}px)`) : undefined,
+        }}
+      >
+        {props.children}
+        {props.onLoad ? (
+          <div style={{ flexShrink: 0 }}>
+            {props.footer.build({ mode: st.current.load, extent: props.footer.extent, axis })}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

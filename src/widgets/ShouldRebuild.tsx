@@ -1,0 +1,19 @@
+import { type ReactElement, useRef } from "react";
+
+export interface ShouldRebuildProps<T extends ReactElement> {
+  child: T;
+  /** True when `next` differs from `old` enough to be shown; none: always show the newest. */
+  shouldRebuild?: (old: T, next: T) => boolean;
+}
+
+/**
+ * Keeps showing the child it built last until the test says the new one differs, so a page rebuild
+ * doesn't reload a costly child such as a network picture.
+ */
+export function ShouldRebuild<T extends ReactElement>({ child, shouldRebuild }: ShouldRebuildProps<T>): ReactElement {
+  const shown = useRef<T | null>(null);
+  const old = shown.current;
+  if (old == null || !shouldRebuild || shouldRebuild(old, child)) shown.current = child;
+  // The same element object as last time: React leaves that subtree as it is.
+  return shown.current!;
+}

@@ -1,0 +1,32 @@
+import { useEffect, useState } from "react";
+import { ZevUtils } from "../utils/utils";
+
+export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "ready"; src: string };
+
+/** Resolves a network picture through the app's image loader (cache, download header, decode width). */
+export function useNetworkImage(url: string | null | undefined): ImageLoad {
+  const [load, setLoad] = useState<ImageLoad>({ state: "loading", src: null });
+  useEffect(() => {
+    if (!url) {
+      setLoad({ state: "failed", src: null });
+      return;
+    }
+    let gone = false;
+    setLoad({ state: "loading", src: null });
+    let provider: ReturnType<typeof ZevUtils.getNetworkImageProvider>;
+    try {
+      provider = ZevUtils.getNetworkImageProvider(url);
+    } catch {
+      setLoad({ state: "failed", src: null });
+      return;
+    }
+    Promise.resolve(provider.resolve()).then(
+      (src) => !gone && setLoad(src ? { state: "ready", src } : { state: "failed", src: null }),
+      () => !gone && setLoad({ state: "failed", src: null }),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [url]);
+  return load;
+}
