@@ -9,6 +9,7 @@ test.skip(
 );
 
 test("push, pop with a result, a dialog closed by the back button, a rotated landscape page", async ({ page }) => {
+  page.on("console", (m) => m.text().startsWith("DBG") && console.log(test.info().repeatEachIndex, m.text()));
   await page.goto("/harness/?page=toolkit");
   const home = page.getByTestId("home");
   await expect(home.getByRole("heading", { name: "home" })).toBeVisible();

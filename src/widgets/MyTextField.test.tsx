@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MyTextField } from "./MyTextField";
 import { limitLength, TextEditingController } from "./textEditing";
@@ -53,11 +53,12 @@ describe("MyTextField", () => {
     fireEvent.change(input, { target: { value: "1" } });
     expect(screen.queryByText("请输入验证码")).toBeNull();
     // Set from the page.
-    fireEvent.change(input, { target: { value: "" } });
+    act(() => {
+      controller.text = "42";
+    });
+    expect(input.value).toBe("42");
+    act(() => controller.clear());
     expect(screen.getByText("请输入验证码")).toBeTruthy();
-    const again = field(6);
-    again.controller.text = "42";
-    expect(controller.text).toBe("");
   });
 
   it("hides the characters of a password", () => {

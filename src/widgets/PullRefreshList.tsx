@@ -489,7 +489,9 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     indicatorExtent: props.header.extent,
     axis,
   };
-  const showHeader = pulled > 0 || st.current.refresh !== "inactive";
+  // Without a refresh handler the start only bounces: no header.
+  const mode = st.current.refresh;
+  const showHeader = !!props.onRefresh && (pulled > 0 || mode === "drag" || mode === "armed" || mode === "refresh");
   return (
     <div
       ref={box}

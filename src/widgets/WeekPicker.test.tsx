@@ -44,11 +44,11 @@ describe("WeekPicker", () => {
   });
 
   it.each([
-    [new Date(2024, 2, 2), new Date(2024, 2, 8), 2024, "03/02 - 03/08"],
-    [new Date(2023, 11, 29), new Date(2024, 0, 4), 2024, "12/29 - 01/04 2023"],
-    [new Date(2024, 0, 1), new Date(2024, 0, 7), 2024, "01/01 - 01/07"],
-  ])("labels %s as its dates, with the start's year only when that is an earlier year", (s, e, year, text) => {
-    expect(weekText(s, e, year)).toBe(text);
+    ["a week of this year", new Date(2024, 2, 2), new Date(2024, 2, 8), "03/02 - 03/08"],
+    ["a week from last year's end", new Date(2023, 11, 29), new Date(2024, 0, 4), "12/29 - 01/04 2023"],
+    ["this year's first week", new Date(2024, 0, 1), new Date(2024, 0, 7), "01/01 - 01/07"],
+  ])("labels %s as %4$s", (_, s, e, text) => {
+    expect(weekText(s, e, 2024)).toBe(text);
   });
 
   it("moves a week with the arrows, tells the page, and does nothing past the limits", () => {
@@ -60,7 +60,7 @@ describe("WeekPicker", () => {
         weekStart={new Date(2024, 2, 11)}
         weekEnd={new Date(2024, 2, 17)}
         firstDay={new Date(2024, 2, 4)}
-        lastDay={new Date(2024, 2, 20)}
+        lastDay={new Date(2024, 2, 18)}
         onChange={onChange}
       />,
     );

@@ -1,5 +1,9 @@
-/** The root view. The home page with its tabs replaces the placeholder route. */
-export function App() {
+import { AppFrame } from "../../toolkit/frame";
+import { NavigatorHost } from "../../toolkit/navigator";
+import { OverlayHost } from "../../toolkit/overlay";
+
+/** The home page's place until the home page with its tabs comes. */
+function HomePlaceholder() {
   return (
     <div
       data-testid="app-root"
@@ -10,10 +14,23 @@ export function App() {
         alignItems: "center",
         justifyContent: "center",
         background: "#FFFDF3",
-        fontFamily: "sans-serif",
+        fontFamily: "GothamRounded-Medium, sans-serif",
       }}
     >
       <h1 style={{ color: "#333", fontSize: 22 }}>绘本阅读</h1>
     </div>
+  );
+}
+
+/** The root view: the frame, the overlay layer for dialogs and toasts, and the page stack. */
+export function App() {
+  return (
+    <AppFrame>
+      <OverlayHost>
+        <NavigatorHost>
+          <HomePlaceholder />
+        </NavigatorHost>
+      </OverlayHost>
+    </AppFrame>
   );
 }

@@ -114,6 +114,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   const swipe = useGestures(
     {
       onHorizontalDragStart: () => {
+        console.log("DBG start", route.animation.value);
         route.userGesture = true;
         route.animation.stop();
       },
@@ -123,6 +124,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
       },
       onHorizontalDragEnd: (d) => {
         const v = d.velocity.x / width();
+        console.log("DBG end", v, route.animation.value);
         const pop = Math.abs(v) >= 1 ? v > 0 : route.animation.value < 0.5;
         nav.endPopGesture(route, pop);
       },
@@ -130,7 +132,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
     {
       capture: true,
       disabled: !(route instanceof PageRoute),
-      shouldStart: (p) => p.x <= EDGE && route.popGestureEnabled && route.isCurrent && !route.animation.isAnimating,
+      shouldStart: (p) => console.log("DBG should", p.x, route.popGestureEnabled, route.isCurrent, route.animation.isAnimating) || p.x <= EDGE && route.popGestureEnabled && route.isCurrent && !route.animation.isAnimating,
     },
   );
 

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+
+/** Opens the training camp for the user. */
+export function OpenTrain() {
+  return <PlaceholderPage name="OpenTrain" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+
+/** The task centre. */
+export function TaskCenter() {
+  return <PlaceholderPage name="TaskCenter" />;
+}

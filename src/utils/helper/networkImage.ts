@@ -1,0 +1,278 @@
+import { ClearCacheEvent } from "../../events/clearCacheEvent";
+import { files } from "../../platform/files";
+import { downloadFileName, withoutQuery } from "../file/safeName";
+import { eventManager } from "../thirdPart/eventManager";
+
+// The network-image loader: a disk cache in the "images" folder (so the file cache's size and
+// clearing cover it), retries with a growing delay, and an in-memory cache of decoded pictures.
+
+/** A picture ready to draw. */
+export interface LoadedImage {
+  /** A URL an <img> can show (a blob: URL of the cached bytes). */
+  src: string;
+  /** Pixel size of the picture. */
+  width: number;
+  height: number;
+  /** The width the picture is meant to be decoded at, when the URL asks for one. */
+  decodeWidth?: number;
+}
+
+export interface NetworkImageOptions {
+  headers?: Record<string, string>;
+  decodeWidth?: number;
+  /** Keep the bytes on disk (30 days). */
+  diskCache?: boolean;
+  retryLimit?: number;
+  /** First delay before a retry, ms; each next one is `retryFactor` times longer. */
+  retryDelay?: number;
+  retryFactor?: number;
+  /** Time-out of one attempt, ms. */
+  timeout?: number;
+  scale?: number;
+}
+
+/** Turns downloaded bytes into a drawable picture; rejects when they are not an image. */
+export type ImageDecoder = (blob: Blob, decodeWidth: number | undefined) => Promise<LoadedImage>;
+
+const MAX_AGE_MS = 2_592_000 * 1000;
+const INDEX_NAME = "netimg-index.json";
+
+function blobUrl(blob: Blob): string {
+  return typeof URL.createObjectURL === "function" ? URL.createObjectURL(blob) : "";
+}
+
+const browserDecoder: ImageDecoder = (blob, decodeWidth) =>
+  new Promise((resolve, reject) => {
+    if (typeof Image === "undefined") {
+      reject(new Error("no image decoder here"));
+      return;
+    }
+    const src = blobUrl(blob);
+    const img = new Image();
+    img.onload = () => resolve({ src, width: img.naturalWidth, height: img.naturalHeight, decodeWidth });
+    img.onerror = () => {
+      URL.revokeObjectURL(src);
+      reject(new Error("not an image"));
+    };
+    img.src = src;
+  });
+
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** When each disk entry was saved, kept beside the entries so it goes when the folder is cleared. */
+class DiskIndex {
+  private saved: Record<string, number> | undefined;
+  private loading: Promise<Record<string, number>> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+
+  private load(): Promise<Record<string, number>> {
+    if (this.saved) return Promise.resolve(this.saved);
+    this.loading ??= files
+      .readText("images", INDEX_NAME)
+      .then((t) => {
+        const v: unknown = t ? JSON.parse(t) : {};
+        return v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, number>) : {};
+      })
+      .catch(() => ({}))
+      .then((v) => {
+        this.saved = v;
+        this.loading = undefined;
+        return v;
+      });
+    return this.loading;
+  }
+
+  async savedAt(name: string): Promise<number | undefined> {
+    return (await this.load())[name];
+  }
+
+  async mark(name: string, at: number): Promise<void> {
+    const idx = await this.load();
+    idx[name] = at;
+    const text = JSON.stringify(idx);
+    this.writing = this.writing.then(() => files.write("images", INDEX_NAME, text)).catch(() => undefined);
+    await this.writing;
+  }
+
+  forget(): void {
+    this.saved = undefined;
+    this.loading = undefined;
+  }
+}
+
+/** Decoded pictures kept in memory, up to a byte budget (4 bytes a pixel). */
+class DecodedImageCache {
+  maximumSizeBytes = 51_200_000;
+  private readonly entries = new Map<string, Promise<LoadedImage>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+
+  get(key: string): Promise<LoadedImage> | undefined {
+    const hit = this.entries.get(key);
+    if (hit) {
+      // Most recently used last.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  putIfAbsent(key: string, load: () => Promise<LoadedImage>): Promise<LoadedImage> {
+    const hit = this.get(key);
+    if (hit) return hit;
+    const p = load();
+    this.entries.set(key, p);
+    p.then(
+      (img) => {
+        if (this.entries.get(key) !== p) return;
+        const size = Math.max(1, img.width * img.height * 4);
+        this.sizes.set(key, size);
+        this.bytes += size;
+        this.evict();
+      },
+      () => {
+        // A failure is not kept: the next view tries again.
+        if (this.entries.get(key) === p) this.entries.delete(key);
+      },
+    );
+    return p;
+  }
+
+  private evict(): void {
+    for (const k of this.entries.keys()) {
+      if (this.bytes <= this.maximumSizeBytes || this.entries.size <= 1) break;
+      this.bytes -= this.sizes.get(k) ?? 0;
+      this.sizes.delete(k);
+      this.entries.delete(k);
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.sizes.clear();
+    this.bytes = 0;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get sizeBytes(): number {
+    return this.bytes;
+  }
+}
+
+export const imageCache = new DecodedImageCache();
+const diskIndex = new DiskIndex();
+
+// The disk cache lives in "images": when the file cache is cleared, the index goes with it.
+eventManager.on(ClearCacheEvent).listen(() => {
+  diskIndex.forget();
+  imageCache.clear();
+});
+
+/** How the app's network pictures are loaded: one source per URL with its settings. */
+export class NetworkImageProvider {
+  /** Replaced in tests, where there is no image decoder. */
+  static decoder: ImageDecoder = browserDecoder;
+
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly decodeWidth: number | undefined;
+  readonly diskCache: boolean;
+  readonly retryLimit: number;
+  readonly retryDelay: number;
+  readonly retryFactor: number;
+  readonly timeout: number;
+  readonly scale: number;
+
+  constructor(url: string, opts: NetworkImageOptions = {}) {
+    this.url = url;
+    this.headers = opts.headers ?? {};
+    this.decodeWidth = opts.decodeWidth;
+    this.diskCache = opts.diskCache ?? false;
+    this.retryLimit = opts.retryLimit ?? 0;
+    this.retryDelay = opts.retryDelay ?? 500;
+    this.retryFactor = opts.retryFactor ?? 1.5;
+    this.timeout = opts.timeout ?? 5000;
+    this.scale = opts.scale ?? 1.0;
+  }
+
+  /** The disk entry's name: from the URL without its query, so the query never splits an entry. */
+  get cacheKey(): string {
+    return downloadFileName(this.url);
+  }
+
+  /** The in-memory key: one decoded picture per entry and decode width. */
+  get memoryKey(): string {
+    return `${withoutQuery(this.url)}#${this.decodeWidth ?? ""}`;
+  }
+
+  /** Loads and decodes the picture, from memory, the disk or the network. */
+  resolve(): Promise<LoadedImage> {
+    return imageCache.putIfAbsent(this.memoryKey, () => this.load());
+  }
+
+  private async load(): Promise<LoadedImage> {
+    const blob = (this.diskCache ? await this.fromDisk() : undefined) ?? (await this.download());
+    return NetworkImageProvider.decoder(blob, this.decodeWidth);
+  }
+
+  private async fromDisk(): Promise<Blob | undefined> {
+    const name = this.cacheKey;
+    try {
+      const at = await diskIndex.savedAt(name);
+      if (at === undefined || Date.now() - at > MAX_AGE_MS) return undefined;
+      const bytes = await files.readBytes("images", name);
+      return bytes ? new Blob([bytes as BlobPart]) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async download(): Promise<Blob> {
+    let delay = this.retryDelay;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const bytes = await this.fetchOnce();
+        if (this.diskCache) void this.save(bytes);
+        return new Blob([bytes as BlobPart]);
+      } catch (e) {
+        // A missing picture stays missing; only transport failures and server errors are retried.
+        const permanent = e instanceof HttpStatusError && e.status >= 400 && e.status < 500 && e.status !== 429;
+        if (permanent || attempt >= this.retryLimit) throw e;
+        await sleep(delay);
+        delay *= this.retryFactor;
+      }
+    }
+  }
+
+  private async fetchOnce(): Promise<Uint8Array> {
+    const ctrl = new AbortController();
+    const timer = setTimeout(() => ctrl.abort(), this.timeout);
+    try {
+      const res = await fetch(this.url, { headers: this.headers, signal: ctrl.signal });
+      if (!res.ok) throw new HttpStatusError(res.status);
+      return new Uint8Array(await res.arrayBuffer());
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async save(bytes: Uint8Array): Promise<void> {
+    try {
+      await files.write("images", this.cacheKey, bytes);
+      await diskIndex.mark(this.cacheKey, Date.now());
+    } catch {
+      // Only the disk copy is lost.
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { createRef, type ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ManualTicker } from "../toolkit/animation";
+import { PureColorHeader } from "./PureColorHeader";
+import { ShouldRebuild } from "./ShouldRebuild";
+import { manualClock, realClock, setScreen } from "./widgetTestUtils";
+import { WithPullRefresh, type WithPullRefreshProps, type WithPullRefreshState } from "./WithPullRefresh";
+
+let clock: ManualTicker;
+beforeEach(() => {
+  setScreen("phone");
+  clock = manualClock();
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  realClock();
+});
+
+function list(props: Partial<WithPullRefreshProps> = {}) {
+  const ref = createRef<WithPullRefreshState>();
+  const { container } = render(
+    <div style={{ height: 600 }}>
+      <WithPullRefresh ref={ref} slivers={[<p key="a">first book</p>]} {...props} />
+    </div>,
+  );
+  const box = container.querySelector<HTMLElement>("[data-refresh-list]")!;
+  return { ref, box };
+}
+
+/** A mouse drag down the list by `dy` pixels; `release` lets go. */
+function pull(box: HTMLElement, dy: number, release = true) {
+  act(() => {
+    fireEvent.pointerDown(box, { pointerId: 7, pointerType: "mouse", button: 0, clientX: 50, clientY: 100 });
+    for (let y = 110; y <= 100 + dy; y += 10) fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
+  });
+  if (release) act(() => fireEvent.pointerUp(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: 100 + dy }));
+}
+
+/** Makes the list 800 high with `content` of content (2000 by default), scrolled to `top`. */
+function scrollTo(box: HTMLElement, top: number, content = 2000) {
+  setContent(box, content);
+  Object.defineProperty(box, "scrollTop", { configurable: true, value: top });
+  act(() => fireEvent.scroll(box));
+}
+
+function setContent(box: HTMLElement, content: number) {
+  Object.defineProperty(box, "clientHeight", { configurable: true, value: 800 });
+  Object.defineProperty(box, "scrollHeight", { configurable: true, value: content });
+}
+
+describe("WithPullRefresh refresh", () => {
+  it("tells the user what a pull does, refreshes on release and stays so until the page finishes", () => {
+    const onRefresh = vi.fn();
+    const { ref, box } = list({ onRefresh });
+    pull(box, 60, false);
+    expect(screen.getByText("下拉更新数据")).toBeTruthy();
+    act(() => {
+      for (let y = 170; y <= 220; y += 10) fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
+    });
+    expect(screen.getByText("松手更新")).toBeTruthy();
+    act(() => fireEvent.pointerUp(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: 220 }));
+    expect(screen.getByText("正在更新数据...")).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledWith(ref.current);
+
+    // The page has not finished yet: the header keeps saying so.
+    act(() => {
+      clock.advance(5000);
+      vi.advanceTimersByTime(5000);
+    });
+    expect(screen.getByText("正在更新数据...")).toBeTruthy();
+
+    act(() => ref.current!.controller.finishRefresh());
+    expect(screen.getByText("数据更新完成啦")).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => clock.advance(300));
+    expect(screen.queryByText("数据更新完成啦")).toBeNull();
+  });
+
+  it("says so when the refresh failed", () => {
+    const { ref, box } = list({ onRefresh: () => {} });
+    pull(box, 140);
+    act(() => ref.current!.controller.finishRefresh(false));
+    expect(screen.getByText("网络异常，更新失败~")).toBeTruthy();
+  });
+
+  it("a short pull springs back without refreshing; no handler, no refresh at all", () => {
+    const onRefresh = vi.fn();
+    const { box } = list({ onRefresh });
+    pull(box, 40);
+    act(() => clock.advance(300));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByText("下拉更新数据")).toBeNull();
+
+    const bare = list();
+    pull(bare.box, 200, false);
+    expect(screen.queryByText("松手更新")).toBeNull();
+  });
+});
+
+describe("WithPullRefresh paging", () => {
+  it("loads the next page when the end comes within half a screen, once, until the page finishes", () => {
+    const onLoadMore = vi.fn();
+    const { ref, box } = list({ onLoadMore, noMoreExtraWidget: <span>contact us</span> });
+    expect(screen.getByText("加载更多")).toBeTruthy();
+    scrollTo(box, 700);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(box, 1000);
+    expect(onLoadMore).toHaveBeenCalledWith(ref.current);
+    expect(screen.getByText("正在努力加载...")).toBeTruthy();
+    scrollTo(box, 1100);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // The next page came in: the content grew past the trigger distance.
+    setContent(box, 3000);
+    act(() => ref.current!.controller.finishLoad(true, false));
+    expect(screen.getByText("加载更多")).toBeTruthy();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    scrollTo(box, 2000, 3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    act(() => ref.current!.controller.finishLoad(true, true));
+    expect(screen.getByText("已经到底了~")).toBeTruthy();
+    expect(screen.getByText("contact us")).toBeTruthy();
+    scrollTo(box, 2200, 3000);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+
+    setContent(box, 600);
+    act(() => ref.current!.controller.resetLoadState());
+    expect(screen.getByText("加载更多")).toBeTruthy();
+  });
+
+  it("a failed load says so and is tried again on the user's next scroll", () => {
+    const onLoadMore = vi.fn();
+    const { ref, box } = list({ onLoadMore });
+    scrollTo(box, 1000);
+    act(() => ref.current!.controller.finishLoad(false));
+    expect(screen.getByText("数据加载失败~")).toBeTruthy();
+    scrollTo(box, 1010);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("without onLoadMore has no footer", () => {
+    const { box } = list();
+    scrollTo(box, 1200);
+    expect(screen.queryByText("加载更多")).toBeNull();
+    expect(screen.queryByText("正在努力加载...")).toBeNull();
+  });
+});
+
+describe("list helpers", () => {
+  it("ShouldRebuild keeps the first child while its test says no, and shows the newest without a test", () => {
+    const keep = (o: ReactElement<{ children: string }>, n: ReactElement<{ children: string }>) =>
+      o.props.children.length !== n.props.children.length;
+    const { rerender } = render(<ShouldRebuild child={<b>one</b>} shouldRebuild={keep} />);
+    rerender(<ShouldRebuild child={<b>two</b>} shouldRebuild={keep} />);
+    expect(screen.getByText("one")).toBeTruthy();
+    rerender(<ShouldRebuild child={<b>three</b>} shouldRebuild={keep} />);
+    expect(screen.getByText("three")).toBeTruthy();
+    rerender(<ShouldRebuild child={<b>four</b>} />);
+    expect(screen.getByText("four")).toBeTruthy();
+  });
+
+  it.each([
+    [90, 90],
+    [20, 60],
+  ])("PureColorHeader pulled %s paints a block %s high", (pulled, block) => {
+    const header = new PureColorHeader(0xffffc338);
+    expect([header.extent, header.triggerDistance]).toEqual([60, 70]);
+    const { container } = render(
+      <>{header.build({ mode: "drag", pulledExtent: pulled, triggerDistance: 70, indicatorExtent: 60, axis: "vertical" })}</>,
+    );
+    const el = container.querySelector<HTMLElement>("[data-pure-color-header]")!;
+    expect(el.style.height).toBe(`${block}px`);
+    expect(el.style.backgroundColor).toBe("rgb(255, 195, 56)");
+  });
+});
