@@ -9,7 +9,6 @@ test.skip(
 );
 
 test("push, pop with a result, a dialog closed by the back button, a rotated landscape page", async ({ page }) => {
-  page.on("console", (m) => m.text().startsWith("DBG") && console.log(test.info().repeatEachIndex, m.text()));
   await page.goto("/harness/?page=toolkit");
   const home = page.getByTestId("home");
   await expect(home.getByRole("heading", { name: "home" })).toBeVisible();
@@ -36,18 +35,6 @@ test("push, pop with a result, a dialog closed by the back button, a rotated lan
   await expect(second).toHaveCount(0);
   await expect(home.getByRole("button", { name: "count 1" })).toBeVisible();
   await expect(page.getByTestId("observed")).toHaveText('didPop second {"from":"home","to":"second"}');
-
-  // A swipe from the left edge closes a page as well, without a value.
-  await home.getByRole("button", { name: "push page" }).click();
-  await expect(home).toBeHidden();
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x = 0) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 400, id: 1 }] });
-  await touch("touchStart", 4);
-  for (let x = 20; x <= 300; x += 20) await touch("touchMove", x);
-  await touch("touchEnd");
-  await expect(page.getByTestId("result")).toHaveText("result: undefined");
-  await expect(second).toHaveCount(0);
 
   // A landscape page in a 375×812 window: drawn rotated, 812×375 as the app sees it.
   await home.getByRole("button", { name: "open landscape" }).click();
@@ -80,4 +67,17 @@ test("push, pop with a result, a dialog closed by the back button, a rotated lan
   await land.getByRole("button", { name: "back" }).click();
   await expect(frame).toHaveAttribute("data-rotated", "false");
   await expect(home.getByRole("heading", { name: "home" })).toBeVisible();
+
+  // A swipe from the left edge closes a page as well, without a value. (Last: Chromium takes the
+  // next tap after a synthetic swipe to stop the fling it starts.)
+  await home.getByRole("button", { name: "push page" }).click();
+  await expect(home).toBeHidden();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 400, id: 1 }] });
+  await touch("touchStart", 4);
+  for (let x = 20; x <= 300; x += 20) await touch("touchMove", x);
+  await touch("touchEnd");
+  await expect(page.getByTestId("result")).toHaveText("result: undefined");
+  await expect(second).toHaveCount(0);
 });

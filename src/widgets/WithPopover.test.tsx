@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
 import { NavigatorHost, NavigatorState } from "../toolkit/navigator";
-import { manualClock, realClock, setScreen } from "./widgetTestUtils";
 import {
   _CupertionPopoverContextRenderObject,
   _CupertionPopoverPositionRenderObject,
@@ -12,6 +11,7 @@ import {
   popoverConstraints,
   type Rect,
 } from "./WithPopover";
+import { manualClock, realClock, setScreen } from "./widgetTestUtils";
 
 let clock: ManualTicker;
 beforeEach(() => {
@@ -163,12 +163,16 @@ describe("CupertinoPopoverButton", () => {
     act(() => {
       fireEvent.pointerDown(item, { pointerId: 3, clientX: 5, clientY: 5, pointerType: "touch" });
     });
-    expect(item.closest<HTMLElement>('[role="menuitem"]')!.parentElement!.style.backgroundColor).toBe("rgb(217, 217, 217)");
+    expect(item.closest<HTMLElement>('[role="menuitem"]')!.parentElement!.style.backgroundColor).toBe(
+      "rgb(217, 217, 217)",
+    );
     act(() => {
       fireEvent.pointerMove(item, { pointerId: 3, clientX: 5, clientY: 60, pointerType: "touch" });
       fireEvent.pointerUp(item, { pointerId: 3, clientX: 5, clientY: 60, pointerType: "touch" });
     });
-    expect(item.closest<HTMLElement>('[role="menuitem"]')!.parentElement!.style.backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(item.closest<HTMLElement>('[role="menuitem"]')!.parentElement!.style.backgroundColor).toBe(
+      "rgb(255, 255, 255)",
+    );
     expect(nav.routes).toHaveLength(2);
   });
 });

@@ -3,7 +3,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { type Animation, Curves, useListenable } from "../toolkit/animation";
 import { argbToCss, type ColorValue, toCss } from "../toolkit/color";
-import { frameRectOf } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
 import { TransparentRoute, useNavigator } from "../toolkit/navigator";
 import { Adapter } from "../utils/adapter/adapter";
@@ -459,12 +458,11 @@ export interface CupertinoPopoverButtonProps {
 }
 
 /** The anchor's rectangle on the screen (in the app frame's coordinates). */
-function anchorRect(el: Element): Rect {
-  const pos = ZevUtils.getWidgetLocalToGlobal(el) ?? frameRectOf(el);
-  const size = ZevUtils.getWidgetSize(el) ?? frameRectOf(el);
-  const left = "dx" in pos ? (pos as { dx: number }).dx : (pos as { left: number }).left;
-  const top = "dy" in pos ? (pos as { dy: number }).dy : (pos as { top: number }).top;
-  return { left, top, right: left + size.width, bottom: top + size.height };
+function anchorRect(el: Element): Rect | null {
+  const pos = ZevUtils.getWidgetLocalToGlobal(el);
+  const size = ZevUtils.getWidgetSize(el);
+  if (!pos || !size) return null;
+  return { left: pos.x, top: pos.y, right: pos.x + size.width, bottom: pos.y + size.height };
 }
 
 /** A tap target that opens a popover bubble beside itself (or beside `menuKey`). */
@@ -490,6 +488,7 @@ export function CupertinoPopoverButton({
     const el = menuKey?.current ?? own.current;
     if (!el) return;
     const rect = anchorRect(el);
+    if (!rect) return;
     const constraints = popoverConstraints(popoverWidth, popoverHeight);
     let content: ReactNode | undefined;
     let built = false;

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
 import { PureColorHeader } from "./PureColorHeader";
 import { ShouldRebuild } from "./ShouldRebuild";
-import { manualClock, realClock, setScreen } from "./widgetTestUtils";
 import { WithPullRefresh, type WithPullRefreshProps, type WithPullRefreshState } from "./WithPullRefresh";
+import { manualClock, realClock, setScreen } from "./widgetTestUtils";
 
 let clock: ManualTicker;
 beforeEach(() => {
@@ -33,9 +33,11 @@ function list(props: Partial<WithPullRefreshProps> = {}) {
 function pull(box: HTMLElement, dy: number, release = true) {
   act(() => {
     fireEvent.pointerDown(box, { pointerId: 7, pointerType: "mouse", button: 0, clientX: 50, clientY: 100 });
-    for (let y = 110; y <= 100 + dy; y += 10) fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
+    for (let y = 110; y <= 100 + dy; y += 10)
+      fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
   });
-  if (release) act(() => fireEvent.pointerUp(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: 100 + dy }));
+  if (release)
+    act(() => fireEvent.pointerUp(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: 100 + dy }));
 }
 
 /** Makes the list 800 high with `content` of content (2000 by default), scrolled to `top`. */
@@ -57,7 +59,8 @@ describe("WithPullRefresh refresh", () => {
     pull(box, 60, false);
     expect(screen.getByText("下拉更新数据")).toBeTruthy();
     act(() => {
-      for (let y = 170; y <= 220; y += 10) fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
+      for (let y = 170; y <= 220; y += 10)
+        fireEvent.pointerMove(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: y });
     });
     expect(screen.getByText("松手更新")).toBeTruthy();
     act(() => fireEvent.pointerUp(window, { pointerId: 7, pointerType: "mouse", clientX: 50, clientY: 220 }));
@@ -168,7 +171,15 @@ describe("list helpers", () => {
     const header = new PureColorHeader(0xffffc338);
     expect([header.extent, header.triggerDistance]).toEqual([60, 70]);
     const { container } = render(
-      <>{header.build({ mode: "drag", pulledExtent: pulled, triggerDistance: 70, indicatorExtent: 60, axis: "vertical" })}</>,
+      <div>
+        {header.build({
+          mode: "drag",
+          pulledExtent: pulled,
+          triggerDistance: 70,
+          indicatorExtent: 60,
+          axis: "vertical",
+        })}
+      </div>,
     );
     const el = container.querySelector<HTMLElement>("[data-pure-color-header]")!;
     expect(el.style.height).toBe(`${block}px`);

@@ -109,7 +109,9 @@ describe("buttons and shapes", () => {
   });
 
   it("a light Button has only the outline in its border colour", () => {
-    const { container } = render(<Button child="x" width={10} height={10} isLight color={0xff00ff00} borderColor={0xff0000ff} />);
+    const { container } = render(
+      <Button child="x" width={10} height={10} isLight color={0xff00ff00} borderColor={0xff0000ff} />,
+    );
     expect(box(container).style.backgroundColor).toBe("");
     expect(box(container).style.border).toBe("1px solid rgb(0, 0, 255)");
   });
@@ -187,7 +189,17 @@ describe("small animations", () => {
   it("ScaleAnim with autoPlay runs its cycle once and waits before returning", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const done = vi.fn();
-    render(<ScaleAnim child={<b>tip</b>} scaleFrom={0} scaleTo={1} duration={500} autoPlay reverseAfterDuration={1500} completeCallback={done} />);
+    render(
+      <ScaleAnim
+        child={<b>tip</b>}
+        scaleFrom={0}
+        scaleTo={1}
+        duration={500}
+        autoPlay
+        reverseAfterDuration={1500}
+        completeCallback={done}
+      />,
+    );
     act(() => clock.advance(500));
     act(() => vi.advanceTimersByTime(1499));
     act(() => clock.advance(500));
@@ -200,7 +212,8 @@ describe("small animations", () => {
   it("FrameAnimationImage shows each of three frames for 300 ms in turn", () => {
     const frames = ["a.png", "b.png", "c.png"];
     const { container } = render(<FrameAnimationImage frames={frames} width={20} height={20} interval={300} />);
-    const shown = () => [...container.querySelectorAll("img")].find((i) => i.style.width === "20px")!.getAttribute("src");
+    const shown = () =>
+      [...container.querySelectorAll("img")].find((i) => i.style.width === "20px")!.getAttribute("src");
     const seen: (string | null)[] = [];
     for (let i = 0; i < 6; i++) {
       act(() => clock.advance(i === 0 ? 150 : 300));
@@ -229,7 +242,13 @@ describe("small animations", () => {
   it("a sequence holds a tween's start value until its group starts", () => {
     const steps = [
       { duration: 750, tweens: [{ property: "scaleX" as const, from: 1.08, to: 1.08 }] },
-      { duration: 1500, tweens: [{ property: "scaleX" as const, from: 1.08, to: 1.3 }, { property: "opacity" as const, from: 1, to: 0 }] },
+      {
+        duration: 1500,
+        tweens: [
+          { property: "scaleX" as const, from: 1.08, to: 1.3 },
+          { property: "opacity" as const, from: 1, to: 0 },
+        ],
+      },
     ];
     expect(sequenceValues(steps, 0)).toMatchObject({ scaleX: 1.08, opacity: 1 });
     expect(sequenceValues(steps, 1500)).toMatchObject({ scaleX: 1.19, opacity: 0.5 });

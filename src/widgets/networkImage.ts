@@ -21,7 +21,7 @@ export function useNetworkImage(url: string | null | undefined): ImageLoad {
       return;
     }
     Promise.resolve(provider.resolve()).then(
-      (src) => !gone && setLoad(src ? { state: "ready", src } : { state: "failed", src: null }),
+      (img) => !gone && setLoad(img?.src ? { state: "ready", src: img.src } : { state: "failed", src: null }),
       () => !gone && setLoad({ state: "failed", src: null }),
     );
     return () => {

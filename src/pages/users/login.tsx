@@ -6,5 +6,7 @@ export function Login(props: {
   isForceLogin?: boolean;
   callback?: ((isFirstLogin: boolean) => void) | null;
 }) {
-  return <PlaceholderPage name="Login" fields={{ loginFrom: props.loginFrom, isForceLogin: props.isForceLogin ?? false }} />;
+  return (
+    <PlaceholderPage name="Login" fields={{ loginFrom: props.loginFrom, isForceLogin: props.isForceLogin ?? false }} />
+  );
 }

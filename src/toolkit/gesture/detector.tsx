@@ -134,7 +134,6 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
     stopWindow();
     win.current = (ev: PointerEvent) => {
       if (ev.pointerId !== i.pointerId) return;
-      console.log("DBG window", ev.type);
       stopWindow();
       if (ev.type === "pointercancel") r.cancel(ev.pointerId);
       else r.up(input(ev));
@@ -150,7 +149,6 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
     if (dragging) suppressNextClick();
   };
   const cancel = (e: ReactPointerEvent) => {
-    console.log("DBG cancel", e.type);
     stopWindow();
     r.cancel(e.pointerId);
   };

@@ -76,11 +76,14 @@ describe("drags", () => {
     expect(v).toBe(0);
   });
 
-  it("the velocity tracker fits a quadratic, so an accelerating finger reads its speed at release", () => {
+  it("keeps the right sign and size when events arrive unevenly spaced", () => {
     const vt = new VelocityTracker();
-    // x = 0.01 t² (t in ms): speed 0.02 t px/ms, 2 px/ms = 2000 px/s at t = 100.
-    for (let t = 0; t <= 100; t += 10) vt.addPosition(t, 0.01 * t * t, 0);
-    expect(vt.velocity().x).toBeCloseTo(2000, 3);
+    // 20 px per event, 1000 px/s on average, but the events bunch up and straggle.
+    const times = [0, 31, 36, 80, 86, 90, 135, 140, 160];
+    for (const [i, t] of times.entries()) vt.addPosition(t, i * 20, 0);
+    const v = vt.velocity(165).x;
+    expect(v).toBeGreaterThan(700);
+    expect(v).toBeLessThan(1600);
   });
 });
 

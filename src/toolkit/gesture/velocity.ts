@@ -1,4 +1,6 @@
-// Release velocity from the pointer's recent positions: a least-squares fit over the last 100 ms.
+// Release velocity from the pointer's recent positions: a least-squares line over the last 100 ms.
+// (A quadratic fit follows a real finger's easing a little better, but swings wildly, even to the
+// wrong sign, when events arrive unevenly spaced, as they do on a busy main thread.)
 
 export interface Point {
   x: number;
@@ -41,12 +43,12 @@ export class VelocityTracker {
     const ts = used.map((p) => p.t - newest.t);
     return {
       x:
-        slopeAtZero(
+        slope(
           ts,
           used.map((p) => p.x),
         ) * 1000,
       y:
-        slopeAtZero(
+        slope(
           ts,
           used.map((p) => p.y),
         ) * 1000,
@@ -54,30 +56,9 @@ export class VelocityTracker {
   }
 }
 
-/** d/dt at t = 0 of the least-squares quadratic (straight line for two points) through (ts, vs). */
-function slopeAtZero(ts: number[], vs: number[]): number {
+/** Slope of the least-squares line through (ts, vs): steady against uneven event timing. */
+function slope(ts: number[], vs: number[]): number {
   const n = ts.length;
-  if (n >= 3) {
-    // Normal equations of v = b0 + b1 t + b2 t².
-    const S = [0, 0, 0, 0, 0];
-    const R = [0, 0, 0];
-    for (let i = 0; i < n; i++) {
-      let p = 1;
-      for (let k = 0; k < 5; k++) {
-        S[k] += p;
-        if (k < 3) R[k] += p * vs[i];
-        p *= ts[i];
-      }
-    }
-    const m = [
-      [S[0], S[1], S[2], R[0]],
-      [S[1], S[2], S[3], R[1]],
-      [S[2], S[3], S[4], R[2]],
-    ];
-    const b = solve3(m);
-    if (b) return b[1];
-  }
-  // Straight line.
   let mt = 0;
   let mv = 0;
   for (let i = 0; i < n; i++) {
@@ -91,19 +72,4 @@ function slopeAtZero(ts: number[], vs: number[]): number {
     den += (ts[i] - mt) ** 2;
   }
   return den === 0 ? 0 : num / den;
-}
-
-function solve3(m: number[][]): number[] | null {
-  for (let c = 0; c < 3; c++) {
-    let piv = c;
-    for (let r = c + 1; r < 3; r++) if (Math.abs(m[r][c]) > Math.abs(m[piv][c])) piv = r;
-    if (Math.abs(m[piv][c]) < 1e-9) return null;
-    [m[c], m[piv]] = [m[piv], m[c]];
-    for (let r = 0; r < 3; r++) {
-      if (r === c) continue;
-      const f = m[r][c] / m[c][c];
-      for (let k = c; k < 4; k++) m[r][k] -= f * m[c][k];
-    }
-  }
-  return [m[0][3] / m[0][0], m[1][3] / m[1][1], m[2][3] / m[2][2]];
 }

@@ -114,7 +114,6 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   const swipe = useGestures(
     {
       onHorizontalDragStart: () => {
-        console.log("DBG start", route.animation.value);
         route.userGesture = true;
         route.animation.stop();
       },
@@ -124,7 +123,6 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
       },
       onHorizontalDragEnd: (d) => {
         const v = d.velocity.x / width();
-        console.log("DBG end", v, route.animation.value);
         const pop = Math.abs(v) >= 1 ? v > 0 : route.animation.value < 0.5;
         nav.endPopGesture(route, pop);
       },
@@ -132,7 +130,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
     {
       capture: true,
       disabled: !(route instanceof PageRoute),
-      shouldStart: (p) => console.log("DBG should", p.x, route.popGestureEnabled, route.isCurrent, route.animation.isAnimating) || p.x <= EDGE && route.popGestureEnabled && route.isCurrent && !route.animation.isAnimating,
+      shouldStart: (p) => p.x <= EDGE && route.popGestureEnabled && route.isCurrent && !route.animation.isAnimating,
     },
   );
 
@@ -151,7 +149,8 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   // The browser mustn't take a sideways pan for itself, or it cancels the swipe. Scrollers inside
   // the page keep their own panning: touch-action only counts up to the nearest scroller.
   const { style: swipeStyle, ...swipeHandlers } = swipe;
-  const swipeable = route instanceof PageRoute && !route.fullscreenDialog && !(route instanceof FadeRoute) && !route.isFirst;
+  const swipeable =
+    route instanceof PageRoute && !route.fullscreenDialog && !(route instanceof FadeRoute) && !route.isFirst;
 
   return (
     <div

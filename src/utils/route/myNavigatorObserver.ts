@@ -3,13 +3,7 @@ import { NavigatorObserver, type Route } from "../../toolkit/navigator";
 import { ZevUtils } from "../utils";
 
 /** Pages a phone shows in landscape; a tablet shows every page in landscape. */
-const PHONE_LANDSCAPE_PAGES: ReadonlySet<string> = new Set([
-  "read",
-  "word",
-  "game",
-  "dub",
-  "progressLoadingLandscape",
-]);
+const PHONE_LANDSCAPE_PAGES: ReadonlySet<string> = new Set(["read", "word", "game", "dub", "progressLoadingLandscape"]);
 
 function args(route: Route<any> | null | undefined): { from?: unknown; to?: unknown } {
   const a = route?.settings.arguments;

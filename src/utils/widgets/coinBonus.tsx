@@ -50,7 +50,6 @@ function CoinFly(props: { coinCount: number; currCoin: number; target: Offset; o
       </div>
       {Array.from({ length: flying }, (_, i) => (
         <img
-          // biome-ignore lint/suspicious/noArrayIndexKey: the coins are alike and never reorder
           key={i}
           src="/assets/icons/zev-coin.png"
           alt=""

@@ -50,7 +50,11 @@ function RedButton(props: { text: string; onTap: () => void }): ReactNode {
 
 function Loading(): ReactNode {
   return (
-    <div role="progressbar" data-testid="nuvlo-loading" style={{ padding: 20, borderRadius: 10, background: "rgba(0,0,0,0.7)" }}>
+    <div
+      role="progressbar"
+      data-testid="nuvlo-loading"
+      style={{ padding: 20, borderRadius: 10, background: "rgba(0,0,0,0.7)" }}
+    >
       <img src="/assets/images/loading.gif" alt="" style={{ width: Adapter.px(40), height: Adapter.px(40) }} />
     </div>
   );
@@ -70,11 +74,7 @@ export class NuvloLevel2ZevDialog {
     void showDialog<void>(
       (close) => (
         <Card testId="nuvlo-offer">
-          <img
-            src="/assets/images/bg-nuvlo-level.png"
-            alt=""
-            style={{ width: "100%", borderRadius: Adapter.px(10) }}
-          />
+          <img src="/assets/images/bg-nuvlo-level.png" alt="" style={{ width: "100%", borderRadius: Adapter.px(10) }} />
           <RedButton
             text="好的"
             onTap={() => {

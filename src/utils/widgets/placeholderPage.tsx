@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Navigator } from "../../toolkit/navigator";
 import { valueText } from "../../models/debugText";
+import { Navigator } from "../../toolkit/navigator";
 
 /** A page that is not built yet: its name and what it was opened with, and a way back. */
 export function PlaceholderPage(props: { name: string; fields?: Record<string, unknown> }): ReactNode {

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { files } from "../../platform/files";
+import { FileManager } from "../file/fileManager";
+import { fakeFetch, resetPlatform } from "../http/fakeFetch";
+import { imageCache, NetworkImageProvider } from "./networkImage";
+
+beforeEach(async () => {
+  await resetPlatform();
+  imageCache.clear();
+  NetworkImageProvider.decoder = async (blob, decodeWidth) => ({ src: "blob:x", width: blob.size, height: 1, decodeWidth });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("NetworkImageProvider", () => {
+  it("retries a failing fetch with a growing delay, then keeps the picture on disk", async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const calls = fakeFetch(() => (++n <= 2 ? "no-reply" : { status: 200, text: "img!" }));
+    const p = new NetworkImageProvider("https://cdn.example.com/a/cat.png?w_100", {
+      diskCache: true,
+      retryLimit: 10,
+      retryDelay: 500,
+      retryFactor: 1.5,
+    });
+    const done = p.resolve();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(750);
+    await expect(done).resolves.toMatchObject({ width: 4 });
+    vi.useRealTimers();
+    await expect.poll(async () => (await files.list("images")).includes(p.cacheKey)).toBe(true);
+
+    // Another query of the same picture is served from the disk, and the file cache counts it.
+    imageCache.clear();
+    const again = new NetworkImageProvider("https://cdn.example.com/a/cat.png?w_200", { diskCache: true });
+    await expect(again.resolve()).resolves.toMatchObject({ width: 4 });
+    expect(calls).toHaveLength(3);
+    expect(await FileManager.cacheSize()).toBeGreaterThanOrEqual(4);
+  });
+
+  it("does not retry a missing picture, and gives up after the retry limit", async () => {
+    const calls = fakeFetch(() => ({ status: 404 }));
+    await expect(new NetworkImageProvider("https://x/missing.png", { retryLimit: 10 }).resolve()).rejects.toThrow();
+    expect(calls).toHaveLength(1);
+    vi.useFakeTimers();
+    const down = fakeFetch(() => ({ status: 503 }));
+    const p = new NetworkImageProvider("https://x/busy.png", { retryLimit: 2, retryDelay: 10 }).resolve();
+    const seen = p.catch((e) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await seen).toBeInstanceOf(Error);
+    expect(down).toHaveLength(3);
+  });
+
+  it("a cleared file cache empties the disk entries and the decoded pictures", async () => {
+    fakeFetch(() => ({ status: 200, text: "abc" }));
+    const p = new NetworkImageProvider("https://cdn.example.com/b.png", { diskCache: true });
+    await p.resolve();
+    await expect.poll(async () => (await files.list("images")).includes(p.cacheKey)).toBe(true);
+    expect(imageCache.size).toBe(1);
+    await FileManager.clear();
+    await expect.poll(() => imageCache.size).toBe(0);
+    expect(await files.list("images")).toEqual([]);
+  });
+
+  it("a picture that doesn't decode fails and is not kept", async () => {
+    fakeFetch(() => ({ status: 200, text: "not an image" }));
+    NetworkImageProvider.decoder = async () => {
+      throw new Error("not an image");
+    };
+    await expect(new NetworkImageProvider("https://x/bad.png").resolve()).rejects.toThrow();
+    await Promise.resolve();
+    expect(imageCache.size).toBe(0);
+  });
+});

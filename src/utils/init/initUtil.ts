@@ -1,0 +1,68 @@
+import { initEyeProtection } from "../../actions/setting";
+import { Config } from "../../configs/config";
+import { device } from "../../platform/device";
+import { frameMetrics } from "../../toolkit/frame";
+import { Adapter } from "../adapter/adapter";
+import { imageCache } from "../helper/networkImage";
+import { LocalCache } from "../thirdPart/localCache";
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+// The start-up steps that fill Config before the first screen is built.
+export class InitUtil {
+  private constructor() {}
+
+  static async initVersion(): Promise<void> {
+    Config.appVersion = await device.appVersion();
+    Config.platform = device.platform() === "android" ? "android" : "ios";
+  }
+
+  /** The distribution channel: "ios" on iOS; a browser build has no native side to ask. */
+  static async initChannel(): Promise<void> {
+    const p = device.platform();
+    Config.channel = p === "ios" ? "ios" : p === "android" ? "android" : "web";
+  }
+
+  static async initUDID(): Promise<void> {
+    Config.udid = (await device.info()).id;
+    Config.isNotch = await Adapter.isNotch();
+  }
+
+  /** Size, orientation, phone or tablet, the low-end flag and the decoded-image budget. */
+  static async initConfig(): Promise<void> {
+    const m = frameMetrics();
+    Config.screenWidth = m.width;
+    Config.screenHeight = m.height;
+    Config.isLandscape = m.height < m.width;
+    Config.isPhone = Math.min(m.width, m.height) < 525;
+    try {
+      const info = await device.info();
+      if (device.platform() === "android") {
+        if (info.memoryBytes !== null) Config.isLowDevice = Math.floor(info.memoryBytes / 1048576) < 2048;
+      } else {
+        const hit = /(?:iPad|iPhone)(\d+)/.exec(info.model);
+        if (hit) Config.isLowDevice = hit[0].startsWith("iPad") ? Number(hit[1]) < 5 : Number(hit[1]) < 8;
+      }
+    } catch {
+      // The flag keeps its value.
+    }
+    if (Config.isLowDevice) Config.cacheImageRatio = Config.isPhone ? 0.6 : 0.7;
+    imageCache.maximumSizeBytes = Config.isLowDevice ? 10240000 : 51200000;
+  }
+
+  /** Config.screenRatio: the largest design-shaped area that fits the screen, over the design width. */
+  static initScreenRatio(): void {
+    const W = Config.isPhone ? 375 : 1024;
+    const A = round2(W / (Config.isPhone ? 812 : 768));
+    const w = Adapter.screenW();
+    const h = Adapter.screenH();
+    const R = round2(w / h);
+    const fitted = R > A ? h * A : w;
+    Config.screenRatio = fitted / W;
+  }
+
+  static async initLocalSettings(): Promise<void> {
+    const on = await LocalCache.get<unknown>("openEyeKey", false);
+    await Config.store?.dispatch(initEyeProtection(on === true));
+  }
+}

@@ -1,0 +1,112 @@
+import { act, render } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  type Player,
+  type PlayerAnimation,
+  setVectorPlayerForTests,
+  VectorAnim,
+  type VectorAnimHandle,
+} from "./VectorAnim";
+
+type Fake = PlayerAnimation & { calls: string[]; end(): void; data: unknown };
+
+let made: Fake[];
+const player: Player = {
+  loadAnimation(opts) {
+    const listeners: Record<string, (() => void)[]> = {};
+    const a: Fake = {
+      data: opts.animationData,
+      calls: [],
+      loop: opts.loop,
+      markers: [
+        { time: 0, duration: 30, payload: { name: "play" } },
+        { time: 30, duration: 0, payload: { name: "idle" } },
+      ],
+      play: () => a.calls.push("play"),
+      stop: () => a.calls.push("stop"),
+      pause: () => a.calls.push("pause"),
+      goToAndStop: (v) => a.calls.push(`stop at ${v}`),
+      playSegments: (s) => a.calls.push(`segment ${s.join("-")}`),
+      resetSegments: () => a.calls.push("reset"),
+      addEventListener(name, cb) {
+        (listeners[name] ??= []).push(cb);
+        return () => {};
+      },
+      destroy: () => a.calls.push("destroy"),
+      end: () => {
+        for (const cb of listeners.complete ?? []) cb();
+      },
+    };
+    made.push(a);
+    return a;
+  },
+};
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  made = [];
+  setVectorPlayerForTests(async () => player);
+});
+afterEach(() => {
+  setVectorPlayerForTests(null);
+  vi.unstubAllGlobals();
+});
+
+function serve(ok: boolean) {
+  const fetch = vi.fn(async () =>
+    ok ? new Response(JSON.stringify({ v: "5.7", layers: [] })) : new Response("", { status: 404 }),
+  );
+  vi.stubGlobal("fetch", fetch);
+  return fetch;
+}
+
+describe("VectorAnim", () => {
+  it("plays a named segment of /assets/anims/<name>.json once and reports its end", async () => {
+    const fetch = serve(true);
+    const done = vi.fn();
+    render(<VectorAnim name="wave" animation="play" loop={false} onComplete={done} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledWith("/assets/anims/wave.json");
+    expect(made[0].calls).toEqual(["segment 0-30"]);
+    expect(made[0].loop).toBe(false);
+    act(() => made[0].end());
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads a file once for many views, each with its own copy", async () => {
+    const fetch = serve(true);
+    render(
+      <>
+        <VectorAnim name="coin" animation="play" />
+        <VectorAnim name="coin" animation="play" />
+      </>,
+    );
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(made).toHaveLength(2);
+    expect(made[0].data).not.toBe(made[1].data);
+    expect(made[0].loop).toBe(true);
+  });
+
+  it("holds a pose and plays a whole animation when the name is unknown", async () => {
+    serve(true);
+    const ref = createRef<VectorAnimHandle>();
+    render(<VectorAnim ref={ref} name="scene" autoplay={false} />);
+    await settle();
+    act(() => ref.current!.show("idle"));
+    act(() => ref.current!.play("check9", { loop: false }));
+    expect(made[0].calls).toEqual(["stop at 30", "reset", "stop at 0", "play"]);
+    expect(ref.current!.has("idle")).toBe(true);
+  });
+
+  it("a one-shot whose file is missing still reports its end", async () => {
+    serve(false);
+    const done = vi.fn();
+    const { container } = render(<VectorAnim name="gone" animation="play" loop={false} onComplete={done} />);
+    await settle();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(container.querySelector("[data-anim]")!.children).toHaveLength(0);
+  });
+});
