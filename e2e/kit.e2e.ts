@@ -1,18 +1,30 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
-// Drags with a real touch stream (start, moves, end), as a finger does.
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+// Drags with a real touch stream (start, moves, end), as a finger does. `msPerStep` sets the event
+// times, so a slow drag is slow to the page without the test waiting for it.
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+  msPerStep = 8,
+) {
   const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  let t = t0;
   const at = (i: number) => ({
     x: Math.round(from.x + ((to.x - from.x) * i) / steps),
     y: Math.round(from.y + ((to.y - from.y) * i) / steps),
   });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-  for (let i = 1; i <= steps; i++)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from], timestamp: t });
+  for (let i = 1; i <= steps; i++) {
+    t += msPerStep / 1000;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(i)], timestamp: t });
+  }
   return {
     release: async () => {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      t += msPerStep / 1000;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [], timestamp: t });
       await cdp.detach();
     },
   };
@@ -20,7 +32,14 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 
 async function swipe(page: Page, target: Locator, dx: number, dy = 0) {
   const box = (await target.boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 120) };
+  const view = page.viewportSize()!;
+  // Both ends of the stroke stay on the screen.
+  const clamp = (v: number, d: number, max: number) =>
+    Math.min(Math.max(v, 5 - Math.min(0, d)), max - 5 - Math.max(0, d));
+  const from = {
+    x: clamp(box.x + box.width / 2, dx, view.width),
+    y: clamp(box.y + Math.min(box.height / 2, 120), dy, view.height),
+  };
   const drag = await touchDrag(page, from, { x: from.x + dx, y: from.y + dy });
   await drag.release();
 }
@@ -42,8 +61,7 @@ test("a card swiped left shows the next one, swiped right the previous one", asy
 
   // A short, slow nudge lets the card snap back.
   const box = (await stack.boundingBox())!;
-  const nudge = await touchDrag(page, { x: box.x + 150, y: box.y + 100 }, { x: box.x + 110, y: box.y + 100 }, 4);
-  await page.waitForTimeout(150);
+  const nudge = await touchDrag(page, { x: box.x + 150, y: box.y + 100 }, { x: box.x + 90, y: box.y + 100 }, 6, 8);
   await nudge.release();
   await expect(page.getByTestId("card-status")).toHaveText("Reset");
   await expect(page.getByTestId("card-index")).toHaveText("卡片 2/3");
@@ -63,10 +81,13 @@ test("the carousel moves one book per swipe and back to the first", async ({ pag
   await expect(page.getByTestId("swiper-index")).toHaveText("第 3 本");
   await swipe(page, swiper, Math.round(width * 0.8));
   await expect(page.getByTestId("swiper-index")).toHaveText("第 2 本");
-  // The current book settles centred once the carousel has moved.
+  // The group of books that fits settles centred, the current one first.
+  const [w, s] = width < 525 ? [280, 24] : [208, 32];
+  const n = Math.floor(width / w);
+  const left = (width - w * n - (n + 1) * s) / 2 + s;
   await expect(async () => {
     const b = (await swiper.getByText("Book 2").boundingBox())!;
-    expect(Math.abs(b.x + b.width / 2 - width / 2)).toBeLessThan(2);
+    expect(Math.abs(b.x - left)).toBeLessThan(2);
   }).toPass();
   await page.getByText("回到第一本").tap();
   await expect(page.getByTestId("swiper-index")).toHaveText("第 1 本");
@@ -96,21 +117,14 @@ test("the popover opens beside its button, takes a choice and closes", async ({ 
   await expect(page.getByTestId("sort")).toHaveText("当前：难度排序");
 });
 
-test("the list loads more from the server at its end and refreshes when pulled", async ({ page }) => {
+test("the list refreshes when pulled and loads more from the server at its end", async ({ page }) => {
   await openView(page, "列表");
   const list = page.getByTestId("list");
   const rows = page.getByTestId("list-row");
   await expect(rows).toHaveCount(3);
   const first = await rows.first().innerText();
 
-  // Scroll to the end with the finger: the next page comes in.
-  for (let i = 0; i < 4 && (await rows.count()) < 6; i++) await swipe(page, list, 0, -400);
-  await expect(rows).toHaveCount(6);
-
-  // Back to the top (a wheel, so no pull starts on the way), then pull it down past the trigger and let go.
-  await list.hover();
-  await page.mouse.wheel(0, -20000);
-  await expect(rows.first()).toBeInViewport({ ratio: 1 });
+  // Pull the list down past the trigger: the header says to let go; letting go refreshes.
   const box = (await list.boundingBox())!;
   const pull = await touchDrag(page, { x: box.x + 40, y: box.y + 20 }, { x: box.x + 40, y: box.y + 260 }, 16);
   await expect(page.getByText("松手更新")).toBeVisible();
@@ -120,4 +134,10 @@ test("the list loads more from the server at its end and refreshes when pulled",
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toHaveText(first);
   await expect(page.getByText("数据更新完成啦")).toBeHidden();
+
+  // Scroll towards the end with the finger: the next page comes in, then the end of the list.
+  for (let i = 0; i < 6 && (await rows.count()) < 6; i++) await swipe(page, list, 0, -400);
+  await expect(rows).toHaveCount(6);
+  for (let i = 0; i < 8 && !(await page.getByText("已经到底了~").isVisible()); i++) await swipe(page, list, 0, -400);
+  await expect(page.getByText("已经到底了~")).toBeVisible();
 });

@@ -304,11 +304,11 @@ export class ZevUtils {
       if (isAppNew && d.isNew !== 1) {
         void Toast.show(context, "加载资料中...", {
           msTime: 2000,
-          hideCallback: () => ZevUtils._afterQuickLogined(callback, isAppNew),
+          hideCallback: () => ZevUtils.afterQuickLogined(callback, isAppNew),
         });
       } else {
         Toast.hide();
-        ZevUtils._afterQuickLogined(callback, isAppNew);
+        ZevUtils.afterQuickLogined(callback, isAppNew);
       }
       return true;
     }
@@ -351,13 +351,14 @@ export class ZevUtils {
     Toast.hide();
     if (r.code === 200) {
       eventManager.fire(new GetUserProfileEvent("login"));
-      ZevUtils._afterQuickLogined(callback, false);
+      ZevUtils.afterQuickLogined(callback, false);
     } else {
       loginFailCallback?.();
     }
   }
 
-  static _afterQuickLogined(callback: AfterLogin, isAppNew: boolean): void {
+  /** Finishes a successful one-tap login. */
+  private static afterQuickLogined(callback: AfterLogin, isAppNew: boolean): void {
     void ZevUtils.reportDeviceInfo();
     Ga.sendLoginEvent();
     GaUtil.sendEvent("一键登录");
@@ -606,7 +607,7 @@ export class ZevUtils {
     return new EmojiParser();
   }
 
-  // ---- page shortcuts and orientation ----
+  // ---- page shortcuts (the navTo functions) and orientation ----
 
   /** The course report card, in place of the calling page. */
   static navToReport(_context: unknown, from: string, course: Record<string, unknown>): Promise<unknown> {

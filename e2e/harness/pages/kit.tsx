@@ -7,6 +7,7 @@ import { AppFrame, useFrame } from "../../../src/toolkit/frame";
 import { GestureDetector } from "../../../src/toolkit/gesture";
 import { NavigatorHost, useNavigator, useRoute } from "../../../src/toolkit/navigator";
 import { OverlayHost } from "../../../src/toolkit/overlay";
+import { initConfig } from "../../../src/utils/adapter/adapter";
 import { Api } from "../../../src/utils/http/api";
 import { FixedSizeText } from "../../../src/widgets/FixedSizeText";
 import { MyDraggable, type MyDraggableStatus } from "../../../src/widgets/MyDraggable";
@@ -275,6 +276,12 @@ function List(): ReactNode {
 
 function Kit(): ReactNode {
   const [view, setView] = useState<View>("card");
+  // What start-up does in the app: the window's size and kind (phone or tablet) into Config.
+  const [measured, setMeasured] = useState(Config.screenWidth > 0);
+  useEffect(() => {
+    if (!measured) void initConfig().finally(() => setMeasured(true));
+  }, []);
+  if (!measured) return null;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
       <div role="tablist" style={{ display: "flex", gap: 8, padding: 8, flexShrink: 0 }}>

@@ -15,6 +15,7 @@ export class ZevColors {
   readonly itemBackground = 0xfff8f8f8;
   readonly white = 0xffffffff;
   readonly cursor = 0xfffaa2a2;
+  /** Tappable texts: the agreement links and the SMS code button ("发送验证码" / "重新获取"). */
   readonly link = 0xff69a2e9;
   readonly alertButton = 0xff027bff;
   readonly alertConfirm = 0xff007aff;

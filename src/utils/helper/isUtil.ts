@@ -78,7 +78,7 @@ export class IsUtil {
     return v >= 1;
   }
 
-  /** The server holds a cancellation of the signed-in account. */
+  /** The server holds a cancellation of the signed-in account (the home page then shows "该帐号已被注销"). */
   static async isInLogout(): Promise<boolean> {
     const r = await Api.get("/user-api/users/logout-events");
     return r.code === 200;

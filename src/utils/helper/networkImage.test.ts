@@ -7,7 +7,12 @@ import { imageCache, NetworkImageProvider } from "./networkImage";
 beforeEach(async () => {
   await resetPlatform();
   imageCache.clear();
-  NetworkImageProvider.decoder = async (blob, decodeWidth) => ({ src: "blob:x", width: blob.size, height: 1, decodeWidth });
+  NetworkImageProvider.decoder = async (blob, decodeWidth) => ({
+    src: "blob:x",
+    width: blob.size,
+    height: 1,
+    decodeWidth,
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
+import { Navigator, NavigatorHost } from "../../toolkit/navigator";
+import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { IosAlert } from "./iosAlert";
+import { Toast } from "./toast";
+
+beforeEach(() => {
+  setTickerForTests();
+  setAnimationsInstant(true);
+  render(
+    <OverlayHost>
+      <NavigatorHost history={false} backButton={false}>
+        <p>home</p>
+      </NavigatorHost>
+    </OverlayHost>,
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Navigator.root.reset();
+  resetOverlayForTests();
+  setTickerForTests(null);
+  setAnimationsInstant(null);
+});
+
+describe("Toast", () => {
+  it("shows one message at a time and hides after its time, then calls back", async () => {
+    vi.useFakeTimers();
+    const hidden = vi.fn();
+    act(() => {
+      void Toast.show(null, "第一条", { msTime: 1000, hideCallback: hidden });
+    });
+    expect(screen.getByRole("status").textContent).toBe("第一条");
+    act(() => {
+      void Toast.show(null, "第二条");
+    });
+    expect(screen.getAllByRole("status")).toHaveLength(1);
+    expect(screen.getByRole("status").textContent).toBe("第二条");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(hidden).toHaveBeenCalledOnce();
+    expect(screen.getByRole("status").textContent).toBe("第二条");
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("hide takes it away at once", () => {
+    act(() => {
+      void Toast.show(null, "正在登录中...", { msTime: 99999 });
+    });
+    act(() => Toast.hide());
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
+
+describe("IosAlert", () => {
+  it("shows the texts, and its buttons call the callbacks", async () => {
+    const ok = vi.fn(() => IosAlert.hide());
+    const cancel = vi.fn(() => IosAlert.hide());
+    act(() => {
+      void IosAlert.show(null, "此帐号正在注销期间", ok, {
+        cancelText: "放弃登录",
+        okText: "继续登录",
+        barrierDismissible: false,
+        cancelCallback: cancel,
+        title: "提示",
+      });
+    });
+    expect(screen.getByRole("alertdialog").textContent).toContain("此帐号正在注销期间");
+    expect(screen.getByText("提示")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText("放弃登录")));
+    expect(cancel).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(ok).not.toHaveBeenCalled();
+  });
+
+  it("default texts; without a callback a button just closes it", async () => {
+    act(() => {
+      void IosAlert.show(null, "内容", null, { hiddenCancel: false });
+    });
+    expect(screen.getByText("取消")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText("确定")));
+    await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+  });
+});
