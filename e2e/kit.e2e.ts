@@ -61,7 +61,7 @@ test("a card swiped left shows the next one, swiped right the previous one", asy
 
   // A short, slow nudge lets the card snap back.
   const box = (await stack.boundingBox())!;
-  const nudge = await touchDrag(page, { x: box.x + 150, y: box.y + 100 }, { x: box.x + 90, y: box.y + 100 }, 6, 8);
+  const nudge = await touchDrag(page, { x: box.x + 150, y: box.y + 100 }, { x: box.x + 90, y: box.y + 100 }, 6, 120);
   await nudge.release();
   await expect(page.getByTestId("card-status")).toHaveText("Reset");
   await expect(page.getByTestId("card-index")).toHaveText("卡片 2/3");

@@ -1,12 +1,16 @@
 import { act, render } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setTickerForTests } from "../toolkit/animation";
 import {
   type Player,
   type PlayerAnimation,
+  type SceneArtboard,
+  type SceneController,
   setVectorPlayerForTests,
   VectorAnim,
   type VectorAnimHandle,
+  VectorScene,
 } from "./VectorAnim";
 
 type Fake = PlayerAnimation & { calls: string[]; end(): void; data: unknown };
@@ -108,5 +112,49 @@ describe("VectorAnim", () => {
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(container.querySelector("[data-anim]")!.children).toHaveLength(0);
+  });
+});
+
+describe("VectorScene", () => {
+  it("hands the controller the file's segments and advances it every frame", async () => {
+    const clock = setTickerForTests();
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(
+        async () =>
+          new Response(
+            JSON.stringify({
+              fr: 10,
+              markers: [
+                { tm: 0, dr: 20, cm: "waterfall" },
+                { tm: 20, dr: 0, cm: "idle2" },
+                { tm: 30, dr: 10, cm: "check3" },
+              ],
+            }),
+          ),
+      ),
+    );
+    const steps: number[] = [];
+    let board: SceneArtboard | null = null;
+    const controller: SceneController = {
+      initialize(a) {
+        board = a;
+        a.animationByName("idle2")!.apply(0, a, 1);
+      },
+      advance(a, dt) {
+        steps.push(dt);
+        a.animationByName("waterfall")!.apply(1.5, a, 1);
+        return true;
+      },
+    };
+    render(<VectorScene name="check-in" controller={controller} />);
+    await settle();
+    expect(board!.animationByName("check3")!.duration).toBe(1);
+    expect(board!.animationByName("check9")).toBeNull();
+    act(() => clock.advance(32));
+    expect(steps.length).toBeGreaterThan(1);
+    // One layer per family: the pose and the loop.
+    expect(made.map((a) => a.calls.at(-1))).toEqual(["stop at 20", "stop at 15"]);
+    setTickerForTests(null);
   });
 });

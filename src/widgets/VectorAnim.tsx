@@ -2,6 +2,7 @@
 // is loaded only when the first animation is shown.
 
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from "react";
+import { Ticker } from "../toolkit/animation";
 
 /** The part of the player's animation object the view uses. */
 export interface PlayerAnimation {
@@ -179,4 +180,129 @@ export function VectorAnim({
   }, [name, animation, loop, fit, autoplay]);
 
   return <div ref={box} data-anim={name} style={{ width: "100%", height: "100%", overflow: "hidden", ...style }} />;
+}
+
+/** One named segment of a scene, as a controller drives it. */
+export interface SceneSegment {
+  readonly name: string;
+  /** Seconds. */
+  readonly duration: number;
+  /** Shows the segment's pose at `time` seconds with weight `mix` (0 to 1). */
+  apply(time: number, artboard: SceneArtboard, mix: number): void;
+}
+
+export interface SceneArtboard {
+  animationByName(name: string): SceneSegment | null;
+}
+
+/** What drives a scene: set up once when it is loaded, then advanced every frame. */
+export interface SceneController {
+  initialize(artboard: SceneArtboard): void;
+  advance(artboard: SceneArtboard, elapsedSeconds: number): boolean;
+}
+
+interface SceneMarker {
+  tm: number;
+  dr: number;
+  cm: string;
+}
+
+/** A marker's comment is its name, or a JSON object with a "name". */
+function markerName(cm: string): string {
+  try {
+    const v = JSON.parse(cm) as { name?: unknown };
+    if (v && typeof v === "object" && typeof v.name === "string") return v.name;
+  } catch {}
+  return cm;
+}
+
+/**
+ * A scene whose segments are posed by a controller. Segments of one family (the name without its
+ * trailing number: "idle3", "check4") share a layer; families are stacked in the order they are
+ * first shown, each at the opacity of its last pose.
+ */
+export function VectorScene({
+  name,
+  controller,
+  fit = "contain",
+  style,
+}: {
+  name: string;
+  controller: SceneController;
+  fit?: "contain" | "cover" | "fill";
+  style?: CSSProperties;
+}): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let gone = false;
+    let ticker: Ticker | null = null;
+    const layers = new Map<string, { el: HTMLDivElement; anim: PlayerAnimation }>();
+    Promise.all([playerLoader(), animationFile(name)]).then(
+      ([player, data]) => {
+        const root = box.current;
+        if (gone || !root) return;
+        const d = data as { fr?: number; markers?: SceneMarker[] };
+        const fr = d.fr && d.fr > 0 ? d.fr : 30;
+        const layerOf = (family: string) => {
+          let l = layers.get(family);
+          if (!l) {
+            const el = document.createElement("div");
+            el.style.cssText = "position:absolute;inset:0";
+            root.appendChild(el);
+            const anim = player.loadAnimation({
+              container: el,
+              renderer: "svg",
+              loop: false,
+              autoplay: false,
+              animationData: structuredClone(data),
+              rendererSettings: { preserveAspectRatio: fits[fit] },
+            });
+            l = { el, anim };
+            layers.set(family, l);
+          }
+          return l;
+        };
+        const artboard: SceneArtboard = {
+          animationByName(n) {
+            const m = d.markers?.find((x) => markerName(x.cm) === n);
+            if (!m) return null;
+            const family = n.replace(/\d+$/, "");
+            return {
+              name: n,
+              duration: m.dr / fr,
+              apply(time, _artboard, mix) {
+                const l = layerOf(family);
+                l.anim.goToAndStop(m.tm + Math.max(0, Math.min(m.dr, time * fr)), true);
+                l.el.style.opacity = String(Math.max(0, Math.min(1, mix)));
+              },
+            };
+          },
+        };
+        controller.initialize(artboard);
+        let last = 0;
+        ticker = new Ticker((ms) => {
+          const dt = (ms - last) / 1000;
+          last = ms;
+          controller.advance(artboard, dt);
+        });
+        ticker.start();
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      ticker?.stop(true);
+      for (const l of layers.values()) {
+        l.anim.destroy();
+        l.el.remove();
+      }
+    };
+  }, [name, controller, fit]);
+  return (
+    <div
+      ref={box}
+      data-anim={name}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}
+    />
+  );
 }

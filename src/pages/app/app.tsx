@@ -1,6 +1,7 @@
 import { AppFrame } from "../../toolkit/frame";
 import { NavigatorHost } from "../../toolkit/navigator";
 import { OverlayHost } from "../../toolkit/overlay";
+import { myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 
 /** The home page's place until the home page with its tabs comes. */
 function HomePlaceholder() {
@@ -27,7 +28,7 @@ export function App() {
   return (
     <AppFrame>
       <OverlayHost>
-        <NavigatorHost>
+        <NavigatorHost observers={[myNavigatorObserver]}>
           <HomePlaceholder />
         </NavigatorHost>
       </OverlayHost>

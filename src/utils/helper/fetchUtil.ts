@@ -1,4 +1,3 @@
-import { XMLParser } from "fast-xml-parser";
 import { addWord, getMyWordRedPoint } from "../../actions/study";
 import { Config, Env } from "../../configs/config";
 import { hostsFor } from "../../configs/hosts";
@@ -169,6 +168,8 @@ export class FetchUtil {
     }
     if (text.trim() === "") return undefined;
     try {
+      // Loaded on first use: only chat media uploads read XML.
+      const { XMLParser } = await import("fast-xml-parser");
       const doc = new XMLParser({ ignoreAttributes: true, parseTagValue: false, htmlEntities: true }).parse(text);
       const location = doc?.PostResponse?.Location;
       return typeof location === "string" && location !== "" ? location : undefined;
