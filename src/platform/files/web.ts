@@ -1,3 +1,4 @@
+import { completion, request } from "../idb";
 import { toBytes } from "./bytes";
 import { type FileData, type FileStore, type Folder, mimeOf } from "./index";
 
@@ -8,21 +9,6 @@ const DATA = "data";
 const META = "meta";
 
 type Key = [Folder, string];
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error("files: transaction aborted"));
-  });
-}
 
 /** Every key of one folder: arrays sort after strings, so [folder, []] bounds all its names. */
 function folderRange(folder: Folder): IDBKeyRange {
@@ -67,7 +53,7 @@ export class WebFileStore implements FileStore {
     const key: Key = [folder, name];
     t.objectStore(DATA).put(bytes.buffer, key);
     t.objectStore(META).put(bytes.byteLength, key);
-    await completion(t);
+    await completion(t, "files");
     this.revoke(folder, name);
   }
 
@@ -100,7 +86,7 @@ export class WebFileStore implements FileStore {
     const t = await this.tx("readwrite");
     t.objectStore(DATA).delete([folder, name]);
     t.objectStore(META).delete([folder, name]);
-    await completion(t);
+    await completion(t, "files");
     this.revoke(folder, name);
   }
 
@@ -120,7 +106,7 @@ export class WebFileStore implements FileStore {
     const t = await this.tx("readwrite");
     t.objectStore(DATA).delete(folderRange(folder));
     t.objectStore(META).delete(folderRange(folder));
-    await completion(t);
+    await completion(t, "files");
     for (const key of [...this.urls.keys()]) {
       if (key.startsWith(`${folder}/`)) this.revoke(folder, key.slice(folder.length + 1));
     }

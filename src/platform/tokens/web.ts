@@ -1,3 +1,4 @@
+import { completion, request } from "../idb";
 import { once } from "../runtime";
 import type { TokenBackend, TokenValue } from "./index";
 import { isTokenValue } from "./store";
@@ -13,21 +14,6 @@ const KEY_ID = "aes-gcm";
 interface Sealed {
   iv: ArrayBuffer;
   data: ArrayBuffer;
-}
-
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error("tokens: transaction aborted"));
-  });
 }
 
 function openDb(): Promise<IDBDatabase> {
@@ -63,7 +49,7 @@ class EncryptedBackend implements TokenBackend {
           tx.objectStore(VALUES).clear(); // anything sealed under a lost key is unreadable
         }
       };
-      completion(tx).then(() => resolve(key), reject);
+      completion(tx, "tokens").then(() => resolve(key), reject);
     });
   });
 
@@ -90,19 +76,19 @@ class EncryptedBackend implements TokenBackend {
     );
     const tx = db.transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).put({ iv: iv.buffer, data } satisfies Sealed, name);
-    await completion(tx);
+    await completion(tx, "tokens");
   }
 
   async remove(name: string): Promise<void> {
     const tx = (await this.db()).transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).delete(name);
-    await completion(tx);
+    await completion(tx, "tokens");
   }
 
   async clear(): Promise<void> {
     const tx = (await this.db()).transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).clear();
-    await completion(tx);
+    await completion(tx, "tokens");
   }
 
   /** The value, or undefined when the entry is damaged or was sealed under another key. */
