@@ -141,3 +141,16 @@ test("the list refreshes when pulled and loads more from the server at its end",
   for (let i = 0; i < 8 && !(await page.getByText("已经到底了~").isVisible()); i++) await swipe(page, list, 0, -400);
   await expect(page.getByText("已经到底了~")).toBeVisible();
 });
+
+test("the coin counter turns its coin, the stars pop in and the hand waves", async ({ page }) => {
+  await openView(page, "动画");
+  await expect(page.getByTestId("coin").getByText("1280")).toBeVisible();
+  await expect(page.getByTestId("coin").locator('[data-anim="coin"] svg')).toBeVisible();
+  await expect(page.getByTestId("stars").locator('[data-star="on"] img')).toHaveCount(3);
+  // After the entrance every gold star stands at full size.
+  await expect(page.getByTestId("stars").locator('[data-star="on"] img').last()).toHaveCSS(
+    "transform",
+    "matrix(1, 0, 0, 1, 0, 0)",
+  );
+  await expect(page.getByTestId("hand").locator('[data-anim="wave"] svg')).toBeVisible();
+});

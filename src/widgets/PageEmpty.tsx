@@ -14,6 +14,13 @@ export interface PageEmptyProps {
   childTop?: number;
 }
 
+/** The captions pages show with it. */
+export const PageEmptyTexts = {
+  noBookLists: "你还没有收藏书单哦",
+  noBooks: "你还没有收藏图书哦",
+  noReadRecords: "你还没有阅读记录哦",
+} as const;
+
 /** The empty state of a whole page, under its app bar. */
 export function PageEmpty({ isPhone, text, child, childTop = 0 }: PageEmptyProps): ReactNode {
   useFrame();

@@ -223,6 +223,25 @@ export interface PullRefreshListProps {
   style?: CSSProperties;
 }
 
+interface Drag {
+  /** Where the finger went down, along the list and across it. */
+  startAlong: number;
+  startAcross: number;
+  last: number;
+  pointer: "touch" | number;
+  /** Along the list or across it (a carousel's swipe inside the list), once the finger has moved. */
+  dir: "along" | "across" | null;
+  pulling: "start" | "end" | null;
+}
+
+// Movement a drag needs before its direction counts.
+const slop = 8;
+
+function newDrag(p: { x: number; y: number }, vertical: boolean, pointer: "touch" | number): Drag {
+  const along = vertical ? p.y : p.x;
+  return { startAlong: along, startAcross: vertical ? p.x : p.y, last: along, pointer, dir: null, pulling: null };
+}
+
 // A pulled list follows the finger at half its speed.
 const resistance = 0.5;
 const settleMs = 250;
@@ -258,7 +277,7 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   const st = useRef({
     refresh: "inactive" as RefreshMode,
     load: "inactive" as LoadMode,
-    drag: null as null | { last: number; pointer: "touch" | number; pulling: "start" | "end" | null },
+    drag: null as null | Drag,
     resultTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     mounted: false,
   });
@@ -351,10 +370,19 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     return !!p.onLoad || p.bottomBouncing !== false;
   };
 
-  const onDragMove = (pos: number, prevent: () => void) => {
+  const onDragMove = (point: { x: number; y: number }, prevent: () => void) => {
     const d = st.current.drag;
     const el = box.current;
     if (!d || !el) return;
+    const pos = vertical ? point.y : point.x;
+    if (d.dir == null) {
+      const moved = Math.abs(pos - d.startAlong);
+      const across = Math.abs((vertical ? point.x : point.y) - d.startAcross);
+      if (moved < slop && across < slop) return;
+      d.dir = across > moved ? "across" : "along";
+    }
+    // A sideways swipe belongs to whatever is inside the list.
+    if (d.dir === "across") return;
     const delta = pos - d.last;
     d.last = pos;
     const a = along(el, axis);
@@ -407,17 +435,14 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const coord = (t: Touch) => {
-      const f = toFramePoint(t.clientX, t.clientY);
-      return vertical ? f.y : f.x;
-    };
+    const point = (t: Touch) => toFramePoint(t.clientX, t.clientY);
     const start = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
-      st.current.drag = { last: coord(e.touches[0]), pointer: "touch", pulling: null };
+      st.current.drag = newDrag(point(e.touches[0]), vertical, "touch");
     };
     const move = (e: TouchEvent) => {
       if (st.current.drag?.pointer !== "touch" || e.touches.length !== 1) return;
-      onDragMove(coord(e.touches[0]), () => e.cancelable && e.preventDefault());
+      onDragMove(point(e.touches[0]), () => e.cancelable && e.preventDefault());
     };
     const end = () => {
       if (st.current.drag?.pointer === "touch") onDragEnd();
@@ -440,13 +465,11 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   // A mouse drags the list the way a finger does.
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType !== "mouse" || e.button !== 0) return;
-    const f = toFramePoint(e.clientX, e.clientY);
-    st.current.drag = { last: vertical ? f.y : f.x, pointer: e.pointerId, pulling: null };
+    st.current.drag = newDrag(toFramePoint(e.clientX, e.clientY), vertical, e.pointerId);
     const id = e.pointerId;
     const mv = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;
-      const g = toFramePoint(ev.clientX, ev.clientY);
-      onDragMove(vertical ? g.y : g.x, () => {});
+      onDragMove(toFramePoint(ev.clientX, ev.clientY), () => {});
     };
     const up = (ev: PointerEvent) => {
       if (ev.pointerId !== id) return;

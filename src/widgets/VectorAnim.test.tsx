@@ -116,7 +116,7 @@ describe("VectorAnim", () => {
 });
 
 describe("VectorScene", () => {
-  it("hands the controller the file's segments and advances it every frame", async () => {
+  it("hands the controller the file's segments and shows the pose on the loop's clock, a one-shot over it", async () => {
     const clock = setTickerForTests();
     vi.stubGlobal(
       "fetch",
@@ -127,34 +127,47 @@ describe("VectorScene", () => {
               fr: 10,
               markers: [
                 { tm: 0, dr: 20, cm: "waterfall" },
-                { tm: 20, dr: 0, cm: "idle2" },
+                { tm: 20, dr: 10, cm: "idle2" },
                 { tm: 30, dr: 10, cm: "check3" },
               ],
             }),
           ),
       ),
     );
-    const steps: number[] = [];
     let board: SceneArtboard | null = null;
+    let action: { time: number; mix: number } | null = null;
+    let loopTime = 0;
     const controller: SceneController = {
       initialize(a) {
         board = a;
         a.animationByName("idle2")!.apply(0, a, 1);
       },
       advance(a, dt) {
-        steps.push(dt);
-        a.animationByName("waterfall")!.apply(1.5, a, 1);
+        loopTime += dt;
+        a.animationByName("waterfall")!.apply(loopTime, a, 1);
+        if (action) {
+          action.time += dt;
+          a.animationByName("check3")!.apply(action.time, a, action.mix);
+        }
         return true;
       },
     };
     render(<VectorScene name="check-in" controller={controller} />);
     await settle();
+    expect(made).toHaveLength(1);
     expect(board!.animationByName("check3")!.duration).toBe(1);
     expect(board!.animationByName("check9")).toBeNull();
-    act(() => clock.advance(32));
-    expect(steps.length).toBeGreaterThan(1);
-    // One layer per family: the pose and the loop.
-    expect(made.map((a) => a.calls.at(-1))).toEqual(["stop at 20", "stop at 15"]);
+    const frame = () => made[0].calls.at(-1);
+    expect(frame()).toBe("stop at 20");
+    // The resting pose plays on the loop's clock: 1.5 s at 10 fps is frame 15, 5 into a 10-frame pose.
+    act(() => clock.advance(1500, 500));
+    expect(frame()).toBe("stop at 25");
+    action = { time: 0, mix: 0.2 };
+    act(() => clock.advance(100, 100));
+    expect(frame()).toBe("stop at 26");
+    action.mix = 1;
+    act(() => clock.advance(100, 100));
+    expect(frame()).toBe("stop at 32");
     setTickerForTests(null);
   });
 });

@@ -217,9 +217,10 @@ function markerName(cm: string): string {
 }
 
 /**
- * A scene whose segments are posed by a controller. Segments of one family (the name without its
- * trailing number: "idle3", "check4") share a layer; families are stacked in the order they are
- * first shown, each at the opacity of its last pose.
+ * A scene whose segments are posed by a controller, shown one segment at a time: the first segment
+ * posed in a frame is the scene's loop, and sets the clock; a segment posed between frames (a resting
+ * pose) keeps playing on that clock; a one-shot posed over the loop shows once it is more than half
+ * faded in.
  */
 export function VectorScene({
   name,
@@ -236,44 +237,46 @@ export function VectorScene({
   useEffect(() => {
     let gone = false;
     let ticker: Ticker | null = null;
-    const layers = new Map<string, { el: HTMLDivElement; anim: PlayerAnimation }>();
+    let anim: PlayerAnimation | null = null;
     Promise.all([playerLoader(), animationFile(name)]).then(
       ([player, data]) => {
         const root = box.current;
         if (gone || !root) return;
         const d = data as { fr?: number; markers?: SceneMarker[] };
         const fr = d.fr && d.fr > 0 ? d.fr : 30;
-        const layerOf = (family: string) => {
-          let l = layers.get(family);
-          if (!l) {
-            const el = document.createElement("div");
-            el.style.cssText = "position:absolute;inset:0";
-            root.appendChild(el);
-            const anim = player.loadAnimation({
-              container: el,
-              renderer: "svg",
-              loop: false,
-              autoplay: false,
-              animationData: structuredClone(data),
-              rendererSettings: { preserveAspectRatio: fits[fit] },
-            });
-            l = { el, anim };
-            layers.set(family, l);
-          }
-          return l;
+        const a = player.loadAnimation({
+          container: root,
+          renderer: "svg",
+          loop: false,
+          autoplay: false,
+          animationData: structuredClone(data),
+          rendererSettings: { preserveAspectRatio: fits[fit] },
+        });
+        anim = a;
+        type Posed = { m: SceneMarker; time: number; mix: number };
+        let inFrame = false;
+        let posed: Posed[] = [];
+        let resting: SceneMarker | null = null;
+        // Frames of a looping segment wrap; a one-shot holds its last frame.
+        const show = (m: SceneMarker, time: number, loop: boolean) => {
+          const f = time * fr;
+          const at = m.dr <= 0 ? 0 : loop ? ((f % m.dr) + m.dr) % m.dr : Math.min(f, m.dr - 1);
+          a.goToAndStop(m.tm + Math.max(0, at), true);
         };
         const artboard: SceneArtboard = {
           animationByName(n) {
             const m = d.markers?.find((x) => markerName(x.cm) === n);
             if (!m) return null;
-            const family = n.replace(/\d+$/, "");
             return {
               name: n,
               duration: m.dr / fr,
               apply(time, _artboard, mix) {
-                const l = layerOf(family);
-                l.anim.goToAndStop(m.tm + Math.max(0, Math.min(m.dr, time * fr)), true);
-                l.el.style.opacity = String(Math.max(0, Math.min(1, mix)));
+                if (inFrame) {
+                  posed.push({ m, time, mix });
+                  return;
+                }
+                resting = m;
+                show(m, time, true);
               },
             };
           },
@@ -283,7 +286,21 @@ export function VectorScene({
         ticker = new Ticker((ms) => {
           const dt = (ms - last) / 1000;
           last = ms;
-          controller.advance(artboard, dt);
+          posed = [];
+          inFrame = true;
+          try {
+            controller.advance(artboard, dt);
+          } finally {
+            inFrame = false;
+          }
+          const loop = posed[0];
+          const over = posed
+            .slice(1)
+            .reverse()
+            .find((p) => p.mix >= 0.5);
+          if (over) show(over.m, over.time, false);
+          else if (resting) show(resting, loop?.time ?? 0, true);
+          else if (loop) show(loop.m, loop.time, true);
         });
         ticker.start();
       },
@@ -292,10 +309,7 @@ export function VectorScene({
     return () => {
       gone = true;
       ticker?.stop(true);
-      for (const l of layers.values()) {
-        l.anim.destroy();
-        l.el.remove();
-      }
+      anim?.destroy();
     };
   }, [name, controller, fit]);
   return (

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
 import { NavigatorHost, NavigatorState } from "../toolkit/navigator";
 import {
-  _CupertionPopoverContextRenderObject,
-  _CupertionPopoverPositionRenderObject,
   CupertinoPopoverButton,
   CupertinoPopoverMenuItem,
   CupertinoPopoverMenuList,
+  CupertionPopoverContextRenderObject,
+  CupertionPopoverPositionRenderObject,
   popoverConstraints,
   type Rect,
 } from "./WithPopover";
@@ -27,7 +27,7 @@ const rect = (left: number, top: number, width = 40, height = 40): Rect => ({
   bottom: top + height,
 });
 const position = (anchor: Rect, isArrowUp?: boolean, offset = 0) =>
-  new _CupertionPopoverPositionRenderObject(anchor, popoverConstraints(200, 120), isArrowUp, 10, offset);
+  new CupertionPopoverPositionRenderObject(anchor, popoverConstraints(200, 120), isArrowUp, 10, offset);
 
 describe("popover placement", () => {
   it.each([
@@ -46,13 +46,13 @@ describe("popover placement", () => {
     const above = position(anchor, false, 12).calcOffset({ width: 200, height: 130 });
     expect(above.y).toBe(50 - 130 - 10 + 12);
 
-    const up = new _CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, undefined);
+    const up = new CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, undefined);
     expect(up.performLayout({ width: 200, height: 120 })).toEqual({
       size: { width: 200, height: 130 },
       contentOffset: { x: 0, y: 10 },
     });
     expect(up.isArrowUp).toBe(true);
-    const down = new _CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, false);
+    const down = new CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, false);
     expect(down.performLayout({ width: 200, height: 120 }).contentOffset.y).toBe(0);
   });
 
@@ -62,7 +62,7 @@ describe("popover placement", () => {
 
   it("points the arrow at the anchor's centre even when the bubble is pushed to an edge", () => {
     const anchor = rect(20, 50);
-    const ctx = new _CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, true);
+    const ctx = new CupertionPopoverContextRenderObject(anchor, 0xffffffff, 8, true);
     ctx.performLayout({ width: 200, height: 120 });
     const x = position(anchor, true).calcOffset({ width: 200, height: 130 }).x;
     expect(ctx.arrowLeft(x)).toBe(40 - 7 - 10);

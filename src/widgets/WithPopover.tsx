@@ -1,4 +1,6 @@
 // A tap target that opens a white speech bubble beside an anchor, its arrow pointing at the anchor's centre.
+// The CupertionPopover families (position and context) are this file's own: their elements say what
+// to build, their render objects place the bubble and give it its shape.
 
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { type Animation, Curves, useListenable } from "../toolkit/animation";
@@ -56,7 +58,7 @@ export function popoverConstraints(width?: number | null, height?: number | null
 }
 
 /** Places the bubble on the screen relative to its anchor. */
-export class _CupertionPopoverPositionRenderObject {
+export class CupertionPopoverPositionRenderObject {
   private _attachRect: Rect;
   private _additionalConstraints: BoxConstraints;
   needsLayout = true;
@@ -126,7 +128,7 @@ export class _CupertionPopoverPositionRenderObject {
 }
 
 /** Gives the bubble its shape: a rounded body and an arrow at the anchor's centre. */
-export class _CupertionPopoverContextRenderObject {
+export class CupertionPopoverContextRenderObject {
   private _attachRect: Rect;
   private _color: ColorValue;
   private _radius: number;
@@ -242,7 +244,7 @@ export class _CupertionPopoverContextRenderObject {
 }
 
 /** What the position element is made with; a rebuild hands on only the anchor and the limits. */
-export class _CupertionPopoverPosition {
+export class CupertionPopoverPosition {
   constructor(
     readonly attachRect: Rect,
     readonly additionalConstraints: BoxConstraints,
@@ -250,8 +252,8 @@ export class _CupertionPopoverPosition {
     readonly edgeGap: number,
     readonly doubleOffset: number,
   ) {}
-  createRenderObject(): _CupertionPopoverPositionRenderObject {
-    return new _CupertionPopoverPositionRenderObject(
+  createRenderObject(): CupertionPopoverPositionRenderObject {
+    return new CupertionPopoverPositionRenderObject(
       this.attachRect,
       this.additionalConstraints,
       this.isArrowUp,
@@ -259,24 +261,24 @@ export class _CupertionPopoverPosition {
       this.doubleOffset,
     );
   }
-  updateRenderObject(ro: _CupertionPopoverPositionRenderObject): void {
+  updateRenderObject(ro: CupertionPopoverPositionRenderObject): void {
     ro.attachRect = this.attachRect;
     ro.additionalConstraints = this.additionalConstraints;
   }
 }
 
 /** What the shape element is made with. */
-export class _CupertionPopoverContext {
+export class CupertionPopoverContext {
   constructor(
     readonly attachRect: Rect,
     readonly color: ColorValue,
     readonly radius: number,
     readonly isArrowUp: boolean | null | undefined,
   ) {}
-  createRenderObject(): _CupertionPopoverContextRenderObject {
-    return new _CupertionPopoverContextRenderObject(this.attachRect, this.color, this.radius, this.isArrowUp);
+  createRenderObject(): CupertionPopoverContextRenderObject {
+    return new CupertionPopoverContextRenderObject(this.attachRect, this.color, this.radius, this.isArrowUp);
   }
-  updateRenderObject(ro: _CupertionPopoverContextRenderObject): void {
+  updateRenderObject(ro: CupertionPopoverContextRenderObject): void {
     ro.attachRect = this.attachRect;
     ro.color = this.color;
     ro.isArrowUp = this.isArrowUp;
@@ -298,12 +300,12 @@ export interface CupertinoPopoverProps {
 }
 
 export interface CupertinoPopoverState {
-  readonly position: _CupertionPopoverPositionRenderObject;
-  readonly context: _CupertionPopoverContextRenderObject;
+  readonly position: CupertionPopoverPositionRenderObject;
+  readonly context: CupertionPopoverContextRenderObject;
 }
 
 function PopoverShape(props: {
-  renderObject: _CupertionPopoverContextRenderObject;
+  renderObject: CupertionPopoverContextRenderObject;
   constraints: BoxConstraints;
   bubbleX: number;
   onSize: (s: Size) => void;
@@ -373,7 +375,7 @@ function PopoverShape(props: {
 }
 
 function PopoverPlacement(props: {
-  renderObject: _CupertionPopoverPositionRenderObject;
+  renderObject: CupertionPopoverPositionRenderObject;
   scale: number;
   children: (bubbleX: number, onSize: (s: Size) => void) => ReactNode;
 }): ReactNode {
@@ -400,14 +402,14 @@ function PopoverPlacement(props: {
 /** The bubble: its limits, shadow, grow-in scale and place on the layer. */
 export function CupertinoPopover(props: CupertinoPopoverProps): ReactNode {
   useListenable(props.doubleAnimation);
-  const positionWidget = new _CupertionPopoverPosition(
+  const positionWidget = new CupertionPopoverPosition(
     props.attachRect,
     props.constraints,
     props.isArrowUp,
     props.edgeGap,
     props.doubleOffset,
   );
-  const contextWidget = new _CupertionPopoverContext(props.attachRect, props.color, props.radius, props.isArrowUp);
+  const contextWidget = new CupertionPopoverContext(props.attachRect, props.color, props.radius, props.isArrowUp);
   const state = useRef<CupertinoPopoverState | null>(null);
   state.current ??= { position: positionWidget.createRenderObject(), context: contextWidget.createRenderObject() };
   const { position, context } = state.current;

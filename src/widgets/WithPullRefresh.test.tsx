@@ -81,6 +81,25 @@ describe("WithPullRefresh refresh", () => {
     expect(screen.queryByText("数据更新完成啦")).toBeNull();
   });
 
+  it("leaves a sideways swipe at the top to what is inside the list", () => {
+    const onRefresh = vi.fn();
+    const { box } = list({ onRefresh });
+    act(() => {
+      fireEvent.pointerDown(box, { pointerId: 8, pointerType: "mouse", button: 0, clientX: 50, clientY: 100 });
+      for (let i = 1; i <= 10; i++) {
+        fireEvent.pointerMove(window, {
+          pointerId: 8,
+          pointerType: "mouse",
+          clientX: 50 + i * 20,
+          clientY: 100 + i * 12,
+        });
+      }
+      fireEvent.pointerUp(window, { pointerId: 8, pointerType: "mouse", clientX: 250, clientY: 220 });
+    });
+    expect(screen.queryByText("松手更新")).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
   it("says so when the refresh failed", () => {
     const { ref, box } = list({ onRefresh: () => {} });
     pull(box, 140);

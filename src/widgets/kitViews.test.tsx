@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
+import { Navigator, NavigatorHost, PageRoute } from "../toolkit/navigator";
 import { AppBarWrapper } from "./AppBarWrapper";
 import { AppIcon } from "./AppIcon";
 import { Avatar } from "./Avatar";
@@ -10,6 +11,7 @@ import { CircleStatus } from "./CircleStatus";
 import { FrameAnimationImage } from "./FrameAnimationImage";
 import { HeaderStep } from "./HeaderStep";
 import { Line } from "./Line";
+import { LinkDrawer } from "./LinkDrawer";
 import { coinPillWidth, MyCoin } from "./MyCoin";
 import { Progress } from "./Progress";
 import { RedDot } from "./RedDot";
@@ -252,5 +254,45 @@ describe("small animations", () => {
     ];
     expect(sequenceValues(steps, 0)).toMatchObject({ scaleX: 1.08, opacity: 1 });
     expect(sequenceValues(steps, 1500)).toMatchObject({ scaleX: 1.19, opacity: 0.5 });
+  });
+});
+
+describe("LinkDrawer", () => {
+  const books = [
+    { id: 7, cover2x: "http://127.0.0.1:9/c7.png", isNew: true, completed: false },
+    { id: 8, cover2x: "http://127.0.0.1:9/c8.png", isNew: false, completed: false },
+  ];
+  beforeEach(() => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Navigator.root.reset();
+  });
+
+  it("builds nothing on a phone", () => {
+    const { container } = render(<LinkDrawer books={books} completedIds={[8]} />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("on a tablet lists the books with their marks and opens a book's lesson from the word detail", () => {
+    setScreen("tablet");
+    render(
+      <NavigatorHost history={false} backButton={false}>
+        <LinkDrawer books={books} completedIds={[8]} />
+      </NavigatorHost>,
+    );
+    expect(screen.getByText("关联绘本")).toBeTruthy();
+    const drawer = screen.getByTestId("link-drawer");
+    expect(drawer.querySelectorAll('img[src="/assets/icons/new.png"]')).toHaveLength(1);
+    expect(drawer.querySelectorAll("[data-completed]")).toHaveLength(1);
+    tap(drawer.querySelectorAll("[data-completed]")[0].parentElement!);
+    const top = Navigator.top!;
+    expect(top.settings.arguments).toEqual({ from: "wordDetail", to: "lesson" });
+    expect(top).toBeInstanceOf(PageRoute);
+    expect(screen.getByTestId("page-LessonIndex").textContent).toContain("8");
   });
 });

@@ -10,9 +10,12 @@ import { OverlayHost } from "../../../src/toolkit/overlay";
 import { initConfig } from "../../../src/utils/adapter/adapter";
 import { Api } from "../../../src/utils/http/api";
 import { FixedSizeText } from "../../../src/widgets/FixedSizeText";
+import { HandGuidance } from "../../../src/widgets/HandGuidance";
+import { MyCoin } from "../../../src/widgets/MyCoin";
 import { MyDraggable, type MyDraggableStatus } from "../../../src/widgets/MyDraggable";
 import { MySwiper, type MySwiperState } from "../../../src/widgets/MySwiper";
 import { NoNetwork } from "../../../src/widgets/NoNetwork";
+import { Stars } from "../../../src/widgets/Stars";
 import {
   CupertinoPopoverButton,
   CupertinoPopoverMenuItem,
@@ -20,13 +23,14 @@ import {
 } from "../../../src/widgets/WithPopover";
 import { WithPullRefresh, type WithPullRefreshState } from "../../../src/widgets/WithPullRefresh";
 
-type View = "card" | "swiper" | "popover" | "list";
+type View = "card" | "swiper" | "popover" | "list" | "anim";
 
 const tabs: [View, string][] = [
   ["card", "卡片"],
   ["swiper", "轮播"],
   ["popover", "气泡"],
   ["list", "列表"],
+  ["anim", "动画"],
 ];
 
 function Tab(props: { label: string; active: boolean; onTap: () => void }): ReactNode {
@@ -274,6 +278,22 @@ function List(): ReactNode {
   );
 }
 
+function Anims(): ReactNode {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 24, paddingTop: 24 }}>
+      <div data-testid="coin">
+        <MyCoin count={1280} showAnim />
+      </div>
+      <div data-testid="stars">
+        <Stars count={3} showAnim size={40} />
+      </div>
+      <div data-testid="hand" style={{ padding: 30 }}>
+        <HandGuidance />
+      </div>
+    </div>
+  );
+}
+
 function Kit(): ReactNode {
   const [view, setView] = useState<View>("card");
   // What start-up does in the app: the window's size and kind (phone or tablet) into Config.
@@ -290,7 +310,17 @@ function Kit(): ReactNode {
         ))}
       </div>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        {view === "card" ? <Cards /> : view === "swiper" ? <Swiper /> : view === "popover" ? <Popover /> : <List />}
+        {view === "card" ? (
+          <Cards />
+        ) : view === "swiper" ? (
+          <Swiper />
+        ) : view === "popover" ? (
+          <Popover />
+        ) : view === "list" ? (
+          <List />
+        ) : (
+          <Anims />
+        )}
       </div>
     </div>
   );
