@@ -1,4 +1,5 @@
-import type { ReactElement } from "react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { createElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookSize, Config, Env, WordCardSize } from "../configs/config";
 import { hostsFor } from "../configs/hosts";
@@ -11,12 +12,14 @@ import { browser } from "../platform/browser";
 import { device } from "../platform/device";
 import { AliAuthPlugin } from "../plugins/ali_auth/aliAuthPlugin";
 import { initStore } from "../reducers/appReducer";
-import { resetFrameForTests } from "../toolkit/frame";
-import { Navigator, PageRoute, type Route } from "../toolkit/navigator";
+import { AppFrame, resetFrameForTests, useFrame } from "../toolkit/frame";
+import { Navigator, NavigatorHost, PageRoute, type Route } from "../toolkit/navigator";
+import { Adapter } from "./adapter/adapter";
 import { Toast } from "./dialog/toast";
 import { imageCache, NetworkImageProvider } from "./helper/networkImage";
 import { Api } from "./http/api";
 import { type Call, fakeFetch, type Reply, resetPlatform } from "./http/fakeFetch";
+import { myNavigatorObserver } from "./route/myNavigatorObserver";
 import { eventManager } from "./thirdPart/eventManager";
 import { LocalCache } from "./thirdPart/localCache";
 import { ZevUtils } from "./utils";
@@ -265,6 +268,12 @@ describe("redirect", () => {
   });
 });
 
+/** Shows the screen size a page reads, and redraws with the frame. */
+function Sized() {
+  const frame = useFrame();
+  return createElement("div", { "data-testid": "sized" }, `${Adapter.screenW()}x${Adapter.screenH()} ${frame.rotated}`);
+}
+
 describe("page shortcuts", () => {
   it("navToLevel without a level uses the stored one, else 0; the back callback follows the close", async () => {
     const back = vi.fn();
@@ -310,6 +319,17 @@ describe("page shortcuts", () => {
     ]);
     Config.isPhone = false;
     expect(ZevUtils.isBookStepLandscape("lesson")).toBe(true);
+  });
+
+  it("a landscape page drawn rotated in a portrait window gets landscape screen sizes", async () => {
+    windowOf(375, 812);
+    render(createElement(AppFrame, null, createElement(NavigatorHost, { observers: [myNavigatorObserver] }, null)));
+    await act(async () => {
+      void Navigator.push(
+        new PageRoute({ builder: () => createElement(Sized), settings: { arguments: { from: "lesson", to: "read" } } }),
+      );
+    });
+    await waitFor(() => expect(screen.getByTestId("sized").textContent).toBe("812x375 true"));
   });
 
   it("the orientation switches set the landscape flag", async () => {

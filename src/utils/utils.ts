@@ -415,7 +415,7 @@ export class ZevUtils {
     const ios = Config.platform !== "android";
     const model = info?.model ?? "";
     Config.deviceModel = model;
-    const brand = ios ? "Apple" : ((info as { manufacturer?: string } | undefined)?.manufacturer ?? "Android");
+    const brand = ios ? "Apple" : (info?.manufacturer ?? "Android");
     void Api.put("/user-api/devices", {
       params: {
         deviceId: Config.udid,
@@ -423,7 +423,7 @@ export class ZevUtils {
         brand,
         model,
         pushDeviceId,
-        systemVersion: info?.osVersion ?? "",
+        systemVersion: !ios && info?.sdkVersion !== undefined ? String(info.sdkVersion) : (info?.osVersion ?? ""),
         appVersion: Config.appVersion,
         pushStatus: granted ? 1 : 2,
       },
@@ -677,14 +677,17 @@ export class ZevUtils {
     );
   }
 
+  // The flag is set before the platform is asked: the frame redraws the page turned as soon as the
+  // platform answers (or the app is drawn rotated), and that redraw must already read the turned
+  // screen sizes. Set in call order, so a quick turn and turn back ends on the last one.
   static async toPortrait(): Promise<void> {
-    await setPreferredOrientation("portrait");
     Config.isLandscape = false;
+    await setPreferredOrientation("portrait");
   }
 
   static async toLandscape(): Promise<void> {
-    await setPreferredOrientation("landscape");
     Config.isLandscape = true;
+    await setPreferredOrientation("landscape");
   }
 
   /** The page name on top of the navigator; the home page's first tab until the first route change. */

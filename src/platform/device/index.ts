@@ -13,6 +13,10 @@ export interface DeviceInfo {
   /** Total memory in bytes where the platform tells it, else null. */
   memoryBytes: number | null;
   isVirtual: boolean;
+  /** The maker ("Xiaomi", "Apple"); absent in a browser. */
+  manufacturer?: string;
+  /** Android's SDK level; absent elsewhere. */
+  sdkVersion?: number;
 }
 
 export interface Device {

@@ -13,6 +13,8 @@ export class NativeDevice implements DeviceSource {
       // The Device plugin reports only the app's own memory use, not the device's total.
       memoryBytes: null,
       isVirtual: d.isVirtual,
+      manufacturer: d.manufacturer,
+      sdkVersion: d.androidSDKVersion,
     };
   }
 

@@ -55,6 +55,15 @@ describe("Api.get query and base URLs", () => {
     expect(calls[0].url).toBe(`${GW}/s/x?page=1&from=android&version=1.2.0&device=mobile`);
   });
 
+  it("a query value that can't be encoded gives a failed result, not a throw", async () => {
+    const calls = fakeFetch(() => ({ json: {} }));
+    const r = await Api.get("/study-api/search", { query: { q: "\uD83D" } });
+    expect([r.code, r.message]).toEqual([555, "服务异常，请稍后重试"]);
+    expect(calls).toHaveLength(0);
+    await tick();
+    expect(events.map((e) => e.code)).toEqual([555]);
+  });
+
   it("chooses the base per kind and environment, read at each call", async () => {
     const calls = fakeFetch(() => ({ json: {} }));
     await Api.fetch("https://other.example.org/a", undefined, { method: "GET" });
@@ -62,6 +71,7 @@ describe("Api.get query and base URLs", () => {
     Config.env = Env.TEST;
     await Api.fetch("/book/1.json", undefined, { method: "GET" });
     await Api.post("/file_predict", { params: {}, isSpeechApi: true });
+    await Api.fetch("/s/user", undefined, { method: "GET" });
     Config.env = Env.LOCAL;
     await Api.post("/file_predict", { params: {}, isSpeechApi: true });
     await Api.fetch("/s/user", undefined, { method: "GET" });
@@ -69,7 +79,8 @@ describe("Api.get query and base URLs", () => {
       "https://other.example.org/a",
       "https://content.example.com/zev/courses/book/1.json",
       "https://content.test.example.com/zev/courses-test/book/1.json",
-      "https://speech.test.example.com/file_predict",
+      "https://speech.test.example.com:10803/file_predict",
+      "https://api.test.example.com:2443/s/user",
       `${location.origin}/file_predict`,
       `${location.origin}/s/user`,
     ]);
@@ -261,7 +272,7 @@ describe("debug log", () => {
     fakeFetch(() => ({ json: { access_token: "secret-new", refresh_token: "secret-r2", expires_in: 1, name: "kid" } }));
     await Api.post("/s/user/login", { params: { mobile: "86138", password: "secret-pw", smsCode: "secret-sms" } });
     const text = logs.join("\n");
-    expect(text).toContain("请求url: https://api.test.example.com/s/user/login");
+    expect(text).toContain("请求url: https://api.test.example.com:2443/s/user/login");
     expect(text).toContain("86138");
     expect(text).toContain("kid");
     expect(text).not.toMatch(/secret-/);

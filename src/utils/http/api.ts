@@ -100,6 +100,18 @@ function isRawBody(v: unknown): v is BodyInit {
   );
 }
 
+/** The TEST servers answer on their own ports; a configured host that names its port keeps it. */
+function withPort(origin: string, port: number): string {
+  try {
+    const u = new URL(origin);
+    if (u.port !== "") return origin;
+    u.port = String(port);
+    return `${u.origin}${u.pathname.replace(/\/+$/, "")}`;
+  } catch {
+    return origin;
+  }
+}
+
 function fail(code: number, message: string | undefined, url: string, originCode?: string): HttpResult {
   const r = new HttpResult();
   r.code = code;
@@ -135,7 +147,7 @@ export class Api {
     if (uri.includes("http")) return "";
     const env = Config.env;
     const hosts = hostsFor(env);
-    if (isSpeechApi) return hosts.speech;
+    if (isSpeechApi) return env === Env.TEST ? withPort(hosts.speech, 10803) : hosts.speech;
     if (uri.includes(".json")) {
       switch (env) {
         case Env.PROD:
@@ -148,7 +160,7 @@ export class Api {
           return hosts.content;
       }
     }
-    return hosts.gateway;
+    return env === Env.TEST ? withPort(hosts.gateway, 2443) : hosts.gateway;
   }
 
   static get(uri: string, opts: { query?: Query; newBaseOptions?: BaseOptions } = {}): Promise<HttpResult> {
@@ -157,9 +169,15 @@ export class Api {
     query.from = Config.platform;
     query.version = Config.appVersion;
     query.device = Config.isPhone === true ? "mobile" : "tablet";
-    const qs = Object.entries(query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
-      .join("&");
+    let qs: string;
+    try {
+      qs = Object.entries(query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
+        .join("&");
+    } catch {
+      // A value that can't be encoded (a lone surrogate from a cut emoji) fails this request only.
+      return Promise.resolve(fail(555, SERVICE_ERROR_TEXT, uri));
+    }
     // A URI that has a query already gets the common keys after "&", never a second "?".
     const sep = !uri.includes("?") ? "?" : uri.endsWith("?") || uri.endsWith("&") ? "" : "&";
     return Api.fetch(`${uri}${sep}${qs}`, undefined, { method: "GET" }, { newBaseOptions: opts.newBaseOptions });

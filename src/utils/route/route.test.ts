@@ -83,6 +83,6 @@ describe("NavUtil", () => {
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
     await vi.waitFor(() => expect(cards.map((c) => c.from)).toEqual(["lesson"]));
-    expect(calls.some((c) => c.url.endsWith("/study-api/lessons/12/start"))).toBe(true);
+    await vi.waitFor(() => expect(calls.some((c) => c.url.endsWith("/study-api/lessons/12/start"))).toBe(true));
   });
 });
