@@ -280,6 +280,8 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     drag: null as null | Drag,
     resultTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     mounted: false,
+    /** The content's extent when the last load started. */
+    loadedContent: null as number | null,
   });
 
   const setRefresh = (m: RefreshMode) => {
@@ -309,7 +311,7 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   };
 
   /** Starts loading when the end is near; a user's own move may retry a failed load. */
-  const maybeLoad = (byUser: boolean, force = false) => {
+  const maybeLoad = (byUser: boolean) => {
     const p = latest.current;
     const el = box.current;
     if (!p.onLoad || !el) return;
@@ -317,9 +319,14 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     if (mode === "load" || mode === "noMore" || (mode === "failed" && !byUser)) return;
     if (st.current.refresh === "refresh") return;
     const a = along(el, axis);
-    const overflows = a.content > a.viewport + 1;
-    if (!overflows && !force) return;
-    if (a.content - a.offset - a.viewport <= p.footer.triggerDistance) startLoad();
+    // A list that isn't laid out (a covered page) has no end in view.
+    if (a.viewport <= 0) return;
+    // Unasked, load again only once the content changed: a page that got nothing new isn't asked forever.
+    if (!byUser && a.content === st.current.loadedContent) return;
+    if (a.content - a.offset - a.viewport <= p.footer.triggerDistance) {
+      st.current.loadedContent = a.content;
+      startLoad();
+    }
   };
 
   const list = {
@@ -427,7 +434,7 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     if (tail.current!.value > 0) {
       const pulledEnd = tail.current!.value;
       tail.current!.animateTo(0, { duration: settleMs, curve: Curves.easeOut });
-      if (pulledEnd > 0) maybeLoad(true, true);
+      if (pulledEnd > 0) maybeLoad(true);
     }
   };
 

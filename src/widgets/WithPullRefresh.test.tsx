@@ -20,13 +20,14 @@ afterEach(() => {
 
 function list(props: Partial<WithPullRefreshProps> = {}) {
   const ref = createRef<WithPullRefreshState>();
-  const { container } = render(
+  const view = (p: Partial<WithPullRefreshProps>) => (
     <div style={{ height: 600 }}>
-      <WithPullRefresh ref={ref} slivers={[<p key="a">first book</p>]} {...props} />
-    </div>,
+      <WithPullRefresh ref={ref} slivers={[<p key="a">first book</p>]} {...p} />
+    </div>
   );
+  const { container, rerender } = render(view(props));
   const box = container.querySelector<HTMLElement>("[data-refresh-list]")!;
-  return { ref, box };
+  return { ref, box, rebuild: () => rerender(view(props)) };
 }
 
 /** A mouse drag down the list by `dy` pixels; `release` lets go. */
@@ -147,9 +148,27 @@ describe("WithPullRefresh paging", () => {
     scrollTo(box, 2200, 3000);
     expect(onLoadMore).toHaveBeenCalledTimes(2);
 
-    setContent(box, 600);
     act(() => ref.current!.controller.resetLoadState());
     expect(screen.getByText("加载更多")).toBeTruthy();
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it("a first page shorter than the list asks for the next one at once, and not again for the same content", () => {
+    const onLoadMore = vi.fn();
+    const { ref, box, rebuild } = list({ onLoadMore });
+    expect(onLoadMore).not.toHaveBeenCalled();
+    // The first page is laid out, 600 high in a list 800 high.
+    setContent(box, 600);
+    rebuild();
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("正在努力加载...")).toBeTruthy();
+    // Nothing came in and the page didn't say there is no more: no second request by itself.
+    act(() => ref.current!.controller.finishLoad(true, false));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("加载更多")).toBeTruthy();
+    // A user's scroll still asks again.
+    scrollTo(box, 0, 600);
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
   it("a failed load says so and is tried again on the user's next scroll", () => {

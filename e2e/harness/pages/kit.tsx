@@ -7,15 +7,42 @@ import { AppFrame, useFrame } from "../../../src/toolkit/frame";
 import { GestureDetector } from "../../../src/toolkit/gesture";
 import { NavigatorHost, useNavigator, useRoute } from "../../../src/toolkit/navigator";
 import { OverlayHost } from "../../../src/toolkit/overlay";
-import { initConfig } from "../../../src/utils/adapter/adapter";
+import { Adapter, initConfig } from "../../../src/utils/adapter/adapter";
 import { Api } from "../../../src/utils/http/api";
+import { AppBarTitle } from "../../../src/widgets/AppBarTitle";
+import { AppBarWrapper } from "../../../src/widgets/AppBarWrapper";
+import { AppIcon } from "../../../src/widgets/AppIcon";
+import { Avatar } from "../../../src/widgets/Avatar";
+import { Button } from "../../../src/widgets/Button";
+import { CircleCheckBox } from "../../../src/widgets/CircleCheckBox";
+import { CircleStatus } from "../../../src/widgets/CircleStatus";
 import { FixedSizeText } from "../../../src/widgets/FixedSizeText";
+import { FrameAnimationImage } from "../../../src/widgets/FrameAnimationImage";
 import { HandGuidance } from "../../../src/widgets/HandGuidance";
+import { HeaderStep } from "../../../src/widgets/HeaderStep";
+import { Line } from "../../../src/widgets/Line";
+import { LineTitle } from "../../../src/widgets/LineTitle";
 import { MyCoin } from "../../../src/widgets/MyCoin";
 import { MyDraggable, type MyDraggableStatus } from "../../../src/widgets/MyDraggable";
+import { MyNetWorkImage } from "../../../src/widgets/MyNetWorkImage";
 import { MySwiper, type MySwiperState } from "../../../src/widgets/MySwiper";
+import { MyTextField } from "../../../src/widgets/MyTextField";
+import { NoData } from "../../../src/widgets/NoData";
 import { NoNetwork } from "../../../src/widgets/NoNetwork";
+import { PageEmpty } from "../../../src/widgets/PageEmpty";
+import { Progress } from "../../../src/widgets/Progress";
+import { RedDot } from "../../../src/widgets/RedDot";
+import { ReportInfo } from "../../../src/widgets/ReportInfo";
+import { Ripple } from "../../../src/widgets/Ripple";
+import { ScaleRepeatAnim } from "../../../src/widgets/ScaleRepeatAnim";
+import { Direction, SemiCircle } from "../../../src/widgets/SemiCircle";
+import { SheetHeader } from "../../../src/widgets/SheetHeader";
 import { Stars } from "../../../src/widgets/Stars";
+import { StepIcon } from "../../../src/widgets/StepIcon";
+import { StrokeText } from "../../../src/widgets/StrokeText";
+import { TextEditingController } from "../../../src/widgets/textEditing";
+import { UpperTipAnim } from "../../../src/widgets/UpperTipAnim";
+import { WeekPicker } from "../../../src/widgets/WeekPicker";
 import {
   CupertinoPopoverButton,
   CupertinoPopoverMenuItem,
@@ -23,7 +50,7 @@ import {
 } from "../../../src/widgets/WithPopover";
 import { WithPullRefresh, type WithPullRefreshState } from "../../../src/widgets/WithPullRefresh";
 
-type View = "card" | "swiper" | "popover" | "list" | "anim";
+type View = "card" | "swiper" | "popover" | "list" | "anim" | "views";
 
 const tabs: [View, string][] = [
   ["card", "卡片"],
@@ -31,6 +58,7 @@ const tabs: [View, string][] = [
   ["popover", "气泡"],
   ["list", "列表"],
   ["anim", "动画"],
+  ["views", "视图"],
 ];
 
 function Tab(props: { label: string; active: boolean; onTap: () => void }): ReactNode {
@@ -38,7 +66,8 @@ function Tab(props: { label: string; active: boolean; onTap: () => void }): Reac
     <GestureDetector
       onTap={props.onTap}
       style={{
-        padding: "10px 14px",
+        padding: "10px 10px",
+        whiteSpace: "nowrap",
         borderRadius: 18,
         background: props.active ? "#ff6f6f" : "#eeeeee",
         color: props.active ? "#fff" : "#444",
@@ -294,6 +323,154 @@ function Anims(): ReactNode {
   );
 }
 
+function Item(props: { name: string; children: ReactNode }): ReactNode {
+  return (
+    <div data-testid={`view-${props.name}`} style={{ display: "flex", flexDirection: "column", gap: 6, padding: 8 }}>
+      <span style={{ fontSize: 11, color: "#999" }}>{props.name}</span>
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "flex-start", gap: 12 }}>{props.children}</div>
+    </div>
+  );
+}
+
+const cover = "/content/books/1/cover.png";
+
+/** The kit's still views, one under the other, to look at. */
+function Gallery(): ReactNode {
+  const frame = useFrame();
+  const [checked, setChecked] = useState(false);
+  const [text] = useState(() => new TextEditingController());
+  return (
+    <div data-testid="gallery" style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#fff" }}>
+      <Item name="AppBarWrapper">
+        <div style={{ width: frame.width - 16 }}>
+          <AppBarWrapper
+            elevation={0.4}
+            leading={<AppIcon path="assets/icons/back-red.png" isButton onTap={() => {}} />}
+            title={<AppBarTitle title="Books" />}
+            actions={[<MyCoin key="coin" count={99999} showAnim={false} />]}
+            centerTitle
+          />
+        </div>
+      </Item>
+      <Item name="LineTitle">
+        <LineTitle title="Reading" lineColor={0xffff6f6f} extraSpan={<span style={{ color: "#999" }}> (12)</span>} />
+      </Item>
+      <Item name="HeaderStep">
+        <div style={{ background: "#80bbff" }}>
+          <HeaderStep current={3} total={10} closeCallback={() => {}} />
+        </div>
+      </Item>
+      <Item name="StrokeText">
+        <div style={{ background: "#80bbff", padding: 8 }}>
+          <StrokeText text="Great!" color={0xffff6f6f} strokeColor={0xffffffff} strokeWidth={3} fontSize={32} />
+        </div>
+      </Item>
+      <Item name="Line RedDot">
+        <Line width={120} height={2} color={0xff929292} />
+        <Line width={120} height={2} color={0xff929292} isDashed />
+        <RedDot small={Config.isPhone} />
+      </Item>
+      <Item name="SheetHeader">
+        <SheetHeader width={Adapter.px(300)} height={Adapter.px(60)} title={<AppBarTitle title="Report" />} />
+      </Item>
+      <Item name="Button">
+        <Button child={<span style={{ color: "#fff" }}>Go</span>} height={42} width={120} />
+        <Button child={<span>Light</span>} height={42} width={120} isLight borderColor={0xffff6f6f} />
+        <Button child={<span>Go</span>} height={42} width={120} isLoading />
+      </Item>
+      <Item name="MyTextField">
+        <div style={{ width: Adapter.px(300) }}>
+          <MyTextField
+            radius={20}
+            controller={text}
+            cursorWidth={2}
+            hintStyle={{ color: 0xffc0c0c0, fontSize: Adapter.px(16) }}
+            hintText="手机号"
+            horizontal={16}
+            style={{ color: 0xff444444, fontSize: Adapter.px(16) }}
+            maxLength={11}
+            vertical={12}
+          />
+        </div>
+      </Item>
+      <Item name="CircleCheckBox CircleStatus SemiCircle">
+        <CircleCheckBox value={checked} onChanged={setChecked} size={24} />
+        <CircleStatus color={0xff4cd8b9} size={22} finished />
+        <CircleStatus color={0xff4cd8b9} size={22} finished={false} />
+        <SemiCircle direction={Direction.LEFT} color={0xffff6f6f} size={10} />
+        <SemiCircle direction={Direction.TOP} color={0xffff6f6f} size={10} />
+      </Item>
+      <Item name="MyNetWorkImage">
+        <MyNetWorkImage height={90} url={cover} width={90} radiusTopLeft={10} radiusBottomRight={10} />
+        <MyNetWorkImage height={90} url="/content/missing.png" width={90} />
+      </Item>
+      <Item name="Avatar">
+        <Avatar url={cover} borderWidth={3} doAdapter />
+        <Avatar url="" borderWidth={3} doAdapter />
+      </Item>
+      <Item name="MyCoin">
+        <MyCoin count={999} showAnim={false} />
+        <MyCoin count={10000} showAnim={false} />
+        <MyCoin showAnim={false} />
+      </Item>
+      <Item name="Stars">
+        <Stars count={2} mode={1} middleStarSpacing={10} />
+        <Stars count={0} />
+      </Item>
+      <Item name="Progress">
+        <Progress percent={40} />
+        <Progress percent={100} />
+      </Item>
+      <Item name="StepIcon">
+        <StepIcon path="assets/icons/learn-step.png" isDone isAnim isPhone={Config.isPhone} />
+        <StepIcon path="assets/icons/game.png" isDone={false} isAnim={false} isPhone={Config.isPhone} />
+      </Item>
+      <Item name="ScaleRepeatAnim FrameAnimationImage UpperTipAnim">
+        <ScaleRepeatAnim child={<AppIcon path="assets/icons/book-hot.png" />} />
+        <FrameAnimationImage
+          frames={["assets/icons/play-dark.png", "assets/icons/play-dark2.png", "assets/icons/play-dark3.png"]}
+          width={36}
+          height={36}
+          interval={300}
+        />
+        <UpperTipAnim delay={1000} size={32} />
+      </Item>
+      <Item name="Ripple">
+        <div style={{ position: "relative", width: Adapter.px(160), height: Adapter.px(100), margin: 20 }}>
+          <div style={{ position: "absolute", inset: 0, background: "#ffe261", borderRadius: Adapter.px(12) }} />
+          <div style={{ position: "absolute", left: -Adapter.px(4), top: -Adapter.px(4) }}>
+            <Ripple
+              color={0xffff6f6f}
+              width={160}
+              height={100}
+              borderWidth={4}
+              topLeft={14}
+              topRight={14}
+              bottomLeft={14}
+              bottomRight={14}
+              duration={1500}
+            />
+          </div>
+        </div>
+      </Item>
+      <Item name="WeekPicker">
+        <WeekPicker firstDay={new Date(2020, 0, 1)} />
+      </Item>
+      <Item name="NoData">
+        <NoData text="暂无数据" />
+      </Item>
+      <Item name="ReportInfo">
+        <div style={{ width: frame.width - 16 }}>
+          <ReportInfo />
+        </div>
+      </Item>
+      <Item name="PageEmpty">
+        <PageEmpty isPhone={Config.isPhone} text="你还没有收藏图书哦" />
+      </Item>
+    </div>
+  );
+}
+
 function Kit(): ReactNode {
   const [view, setView] = useState<View>("card");
   // What start-up does in the app: the window's size and kind (phone or tablet) into Config.
@@ -303,7 +480,19 @@ function Kit(): ReactNode {
   }, []);
   if (!measured) return null;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#fff",
+        // The platform's own font for texts that name no family, as on a phone.
+        fontFamily: "system-ui, sans-serif",
+      }}
+    >
+      {/* The app's font faces (the app's page links them; the harness page doesn't). */}
+      <link rel="stylesheet" href="/fonts/fonts.css" precedence="default" />
       <div role="tablist" style={{ display: "flex", gap: 8, padding: 8, flexShrink: 0 }}>
         {tabs.map(([v, label]) => (
           <Tab key={v} label={label} active={view === v} onTap={() => setView(v)} />
@@ -318,8 +507,10 @@ function Kit(): ReactNode {
           <Popover />
         ) : view === "list" ? (
           <List />
-        ) : (
+        ) : view === "anim" ? (
           <Anims />
+        ) : (
+          <Gallery />
         )}
       </div>
     </div>
