@@ -1,3 +1,6 @@
+import { Config, Env } from "../../configs/config";
+import { device } from "../../platform/device";
+import { createAudioPlayer, type PlatformAudioPlayer, type PlayerState } from "../../platform/audio";
 import { FileManager } from "../file/fileManager";
 
 export enum AudioState {
@@ -14,15 +17,29 @@ export interface SoundCallbacks {
   completedEvent?: () => void;
 }
 
-// The one player of spoken audio (narration, words, sentences, recordings). A network source is
-// played from its cached copy when the download works, else streamed.
+const STATES: Record<PlayerState, AudioState> = {
+  stopped: AudioState.STOPPED,
+  playing: AudioState.PLAYING,
+  paused: AudioState.PAUSED,
+  completed: AudioState.COMPLETED,
+};
+
+// The one player of spoken audio (narration, words, sentences, recordings), so at most one such
+// sound plays at a time. A network source plays from its cached copy when the download works.
 export class MySoundSingleton {
   private static _singleton: MySoundSingleton | undefined;
-  static _audioPlayer: HTMLAudioElement | undefined;
+  static _audioPlayer: PlatformAudioPlayer | undefined;
   state: AudioState = AudioState.STOPPED;
+  /** Last reported length and position, in ms. */
   duration: number | undefined;
   position: number | undefined;
-  private cb: SoundCallbacks = {};
+  stateChangeEvent: (() => void) | undefined;
+  positionChangeEvent: ((ms: number) => void) | undefined;
+  durationChangeEvent: ((ms: number) => void) | undefined;
+  completedEvent: (() => void) | undefined;
+  // Bumped by every reset: a start still waiting for its download is dropped when it changed, so a
+  // page that stopped the player (or closed) never hears a sound start later.
+  private generation = 0;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
@@ -30,84 +47,114 @@ export class MySoundSingleton {
     MySoundSingleton._singleton = this;
   }
 
-  private player(): HTMLAudioElement | undefined {
+  static _internal(): MySoundSingleton {
+    return new MySoundSingleton();
+  }
+
+  private player(): PlatformAudioPlayer {
     if (MySoundSingleton._audioPlayer) return MySoundSingleton._audioPlayer;
-    if (typeof Audio === "undefined") return undefined;
-    const p = new Audio();
-    const setState = (s: AudioState) => {
-      this.state = s;
-      this.cb.stateChangeEvent?.();
-    };
-    p.addEventListener("playing", () => setState(AudioState.PLAYING));
-    p.addEventListener("pause", () => {
-      if (this.state === AudioState.PLAYING) setState(AudioState.PAUSED);
-    });
-    p.addEventListener("ended", () => {
-      setState(AudioState.COMPLETED);
-      this.cb.completedEvent?.();
-    });
-    p.addEventListener("error", () => setState(AudioState.STOPPED));
-    p.addEventListener("timeupdate", () => {
-      this.position = Math.trunc(p.currentTime * 1000);
-      this.cb.positionChangeEvent?.(this.position);
-    });
-    p.addEventListener("durationchange", () => {
-      if (!Number.isFinite(p.duration)) return;
-      this.duration = Math.trunc(p.duration * 1000);
-      this.cb.durationChangeEvent?.(this.duration);
-    });
+    const p = createAudioPlayer();
     MySoundSingleton._audioPlayer = p;
+    this._initAudioPlayer(p);
     return p;
+  }
+
+  private _initAudioPlayer(p: PlatformAudioPlayer): void {
+    p.onDuration((d) => {
+      this.duration = d;
+      this.durationChangeEvent?.(Math.trunc(d));
+    });
+    p.onPosition((ms) => {
+      this.position = ms;
+      this.positionChangeEvent?.(Math.trunc(ms));
+    });
+    p.onComplete(() => {
+      this.position = this.duration;
+      this.completedEvent?.();
+    });
+    p.onError((message) => {
+      this.completedEvent?.();
+      this._reset();
+      if (Config.env !== Env.PROD) console.debug(`**** audioPlayer error : ${message}`);
+    });
+    p.onState((s) => {
+      this.state = STATES[s];
+      this.stateChangeEvent?.();
+    });
+  }
+
+  /** Makes sure the platform player exists (the speaker button does this when built). */
+  ensure(): void {
+    this.player();
   }
 
   /** Returns at once; loading and starting go on without the caller. */
   play(url: string, callbacks: SoundCallbacks = {}): void {
     if (!url) return;
-    this.cb = { ...callbacks };
+    this.stateChangeEvent = callbacks.stateChangeEvent;
+    this.positionChangeEvent = callbacks.positionChangeEvent;
+    this.durationChangeEvent = callbacks.durationChangeEvent;
+    this.completedEvent = callbacks.completedEvent;
     void this._play(url);
   }
 
   private async _play(url: string): Promise<void> {
     const p = this.player();
-    if (!p) return;
+    const gen = this.generation;
+    const pos = this.position;
+    const dur = this.duration;
     const resume =
-      this.position !== undefined && this.duration !== undefined && this.position >= 1 && this.position < this.duration;
-    try {
-      if (!resume) {
-        let src = url;
-        if (url.startsWith("http")) {
-          const file = await FileManager.getAudioFile(url);
-          const local = file ? await FileManager.playableUrl(file) : undefined;
-          if (local) src = local;
-        }
-        p.src = src;
-        p.currentTime = 0;
+      pos !== undefined && dur !== undefined && Math.trunc(pos) >= 1 && Math.trunc(pos) < Math.trunc(dur);
+    if (resume) {
+      await p.resume();
+    } else {
+      let src = url;
+      if (url.startsWith("http")) {
+        const file = await FileManager.getAudioFile(url);
+        const local = file ? await FileManager.playableUrl(file) : undefined;
+        if (local) src = local;
       }
-      await p.play();
-    } catch {}
+      if (gen !== this.generation) return;
+      await p.play(src);
+    }
+    if (device.platform() === "ios" && this.durationChangeEvent) {
+      const cb = this.durationChangeEvent;
+      const d = await p.getDuration();
+      // Cleared by a stop meanwhile: nothing is reported.
+      if (d !== undefined && this.durationChangeEvent === cb) cb(Math.trunc(d));
+    }
   }
 
   pause(): void {
-    try {
-      MySoundSingleton._audioPlayer?.pause();
-    } catch {}
+    if (this.state !== AudioState.PLAYING) return;
+    void this.player().pause();
+  }
+
+  /** Continues a paused sound (the same as `play` with any url while paused). */
+  resume(): void {
+    if (this.state !== AudioState.PAUSED) return;
+    void this.player().resume();
   }
 
   async stop(): Promise<void> {
-    const p = MySoundSingleton._audioPlayer;
-    if (p) {
-      try {
-        p.pause();
-        p.currentTime = 0;
-      } catch {}
+    if (this.state !== AudioState.PLAYING && this.state !== AudioState.PAUSED) {
+      // A start still waiting for its download is cancelled all the same.
+      this.generation++;
+      return;
     }
+    await this.player().stop();
+    this._reset();
+  }
+
+  private _reset(): void {
+    this.generation++;
+    this.stateChangeEvent = undefined;
+    this.positionChangeEvent = undefined;
+    this.durationChangeEvent = undefined;
+    this.completedEvent = undefined;
+    this.state = AudioState.STOPPED;
     this.position = undefined;
     this.duration = undefined;
-    if (this.state !== AudioState.STOPPED) {
-      this.state = AudioState.STOPPED;
-      this.cb.stateChangeEvent?.();
-    }
-    this.cb = {};
   }
 }
 
