@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { renderSVG } from "uqr";
 import type { Ctx } from "../context.ts";
 import { SERVICE_WECHAT_ID } from "../routes/marketing.ts";
+import { registerReading } from "./reading.ts";
 
 /** Generated pictures, sounds and lesson JSON, served as static files under /content/. */
 export const CONTENT_DIR = join(import.meta.dirname, "generated");
@@ -13,4 +14,5 @@ export function registerContent(app: FastifyInstance, _ctx: Ctx): void {
   app.get("/content/service-qrcode.svg", async (_req, reply) =>
     reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(qr),
   );
+  registerReading(app);
 }

@@ -193,6 +193,9 @@ async function openOutside(link: string): Promise<void> {
 export class ZevUtils {
   private constructor() {}
 
+  /** The login scene of the pending login, reported by the login flows. */
+  static loginAction = "";
+
   // ---- screen and device ----
 
   /** Measures the window into Config: size, orientation and platform at once, then notch and phone. */

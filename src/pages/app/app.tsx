@@ -1,37 +1,79 @@
+import type { ReactNode } from "react";
+import { Provider } from "react-redux";
+import { getABConfig } from "../../actions/setting";
+import { Config } from "../../configs/config";
+import type { AppStore } from "../../reducers/appReducer";
 import { AppFrame } from "../../toolkit/frame";
-import { NavigatorHost } from "../../toolkit/navigator";
+import { Navigator, NavigatorHost } from "../../toolkit/navigator";
 import { OverlayHost } from "../../toolkit/overlay";
-import { myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
+import { MyPluginUtil } from "../../utils/init/myPluginUtil";
+import { statusBarManager } from "../../utils/route/laterServices";
+import { MyNavigatorObserver, myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
+import { HomePage } from "../home/homePage";
 
-/** The home page's place until the home page with its tabs comes. */
-function HomePlaceholder() {
-  return (
-    <div
-      data-testid="app-root"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "#FFFDF3",
-        fontFamily: "GothamRounded-Medium, sans-serif",
-      }}
-    >
-      <h1 style={{ color: "#333", fontSize: 22 }}>绘本阅读</h1>
-    </div>
-  );
+/** The app's own look on every device (iOS-style transitions and no ink ripples come with the toolkit). */
+const theme = {
+  primaryColor: 0xffffffff,
+  cursorColor: "#FAA2A2",
+  errorColor: "#FF6D4A",
+};
+
+function applyFirstStatusBar(): void {
+  void statusBarManager().then((bar) => {
+    if (!bar) return;
+    void Promise.resolve(bar.hideStatusBar(false)).catch(() => undefined);
+    void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
+    void Promise.resolve(bar.setStatusBarColor(0x00000000)).catch(() => undefined);
+  });
 }
 
-/** The root view: the frame, the overlay layer for dialogs and toasts, and the page stack. */
-export function App() {
-  return (
-    <AppFrame>
-      <OverlayHost>
-        <NavigatorHost observers={[myNavigatorObserver]}>
-          <HomePlaceholder />
-        </NavigatorHost>
-      </OverlayHost>
-    </AppFrame>
-  );
+// The root view: the store at the root, the frame, the dialog layer and the page stack with the
+// home page as its first route. Built once per run; later renders give the same tree.
+export class MyApp {
+  private static _myObserver: MyNavigatorObserver | undefined;
+  private static _tree: ReactNode | undefined;
+
+  static get myObserver(): MyNavigatorObserver {
+    MyApp._myObserver ??= myNavigatorObserver;
+    return MyApp._myObserver;
+  }
+
+  /** Asks for the A/B configuration once none is held. */
+  static async initUserPropertyABConfig(): Promise<void> {
+    if (Config.settingState?.abTest == null) await Config.store?.dispatch(getABConfig());
+  }
+
+  /** For tests: forget the cached tree. */
+  static resetForTests(): void {
+    MyApp._tree = undefined;
+  }
+
+  static build(store: AppStore, forceLogin: boolean): ReactNode {
+    if (MyApp._tree !== undefined) return MyApp._tree;
+    applyFirstStatusBar();
+    // The back key on the home page never closes the app: on Android it goes to the background.
+    Navigator.root.onRootBack = () => {
+      void MyPluginUtil.backDeskTop().catch(() => undefined);
+    };
+    MyApp._tree = (
+      <Provider store={store as any}>
+        <AppFrame style={{ background: "transparent", caretColor: theme.cursorColor }}>
+          <OverlayHost>
+            <NavigatorHost
+              observers={[MyApp.myObserver]}
+              initialRoute={undefined}
+              home={<HomePage forceLogin={forceLogin} />}
+            />
+          </OverlayHost>
+        </AppFrame>
+      </Provider>
+    );
+    return MyApp._tree;
+  }
 }
+
+export function MyAppView(props: { store: AppStore; forceLogin: boolean }): ReactNode {
+  return MyApp.build(props.store, props.forceLogin);
+}
+
+export { MyAppView as App };

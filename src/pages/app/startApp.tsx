@@ -1,54 +1,120 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { Provider } from "react-redux";
+import { createRoot, type Root } from "react-dom/client";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
+import { connectivity } from "../../platform/connectivity";
 import { canLockNatively, lockOrientation } from "../../platform/orientation";
 import { initStore } from "../../reducers/appReducer";
 import { setOrientationLocker } from "../../toolkit/frame";
+import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { ZevUtils } from "../../utils/utils";
-import { App } from "./app";
+import { MyAppView } from "./app";
 
-/** One handler for errors nothing else caught; it prints them outside production. */
-function installErrorHandler(): void {
-  const report = (e: unknown) => {
-    if (Config.env !== Env.PROD) console.error("Uncaught:", e);
-  };
-  window.addEventListener("error", (ev) => report(ev.error ?? ev.message));
-  window.addEventListener("unhandledrejection", (ev) => report(ev.reason));
+/** The one handler of errors nothing else caught: printed outside production, dropped in it. */
+export function handleUncaughtError(error: unknown, stack?: unknown): void {
+  if (Config.env === Env.PROD) return;
+  console.log(`***** Caught error: ${String(error)}`);
+  console.log(String(stack ?? (error as Error | null)?.stack ?? ""));
 }
 
-async function step(name: string, run: () => Promise<void> | void): Promise<void> {
+let handlerInstalled = false;
+function installErrorHandler(): void {
+  if (handlerInstalled || typeof window === "undefined") return;
+  handlerInstalled = true;
+  window.addEventListener("error", (ev) => {
+    handleUncaughtError(ev.error ?? ev.message, (ev.error as Error | undefined)?.stack);
+    ev.preventDefault();
+  });
+  window.addEventListener("unhandledrejection", (ev) => {
+    handleUncaughtError(ev.reason, (ev.reason as Error | undefined)?.stack);
+    ev.preventDefault();
+  });
+}
+
+let root: Root | null = null;
+
+/** Shows the root view; tests replace it. */
+export let showRootView = (forceLogin: boolean): void => {
+  const el = document.getElementById("root");
+  if (!el || !Config.store) return;
+  root ??= createRoot(el, { onUncaughtError: (e, info) => handleUncaughtError(e, info.componentStack) });
+  root.render(
+    <StrictMode>
+      <MyAppView store={Config.store} forceLogin={forceLogin} />
+    </StrictMode>,
+  );
+};
+
+export function setShowRootViewForTests(fn: (forceLogin: boolean) => void): void {
+  showRootView = fn;
+}
+
+/** Ends the app (the refused privacy terms). A browser has no process to end: the app's view goes. */
+export function exitApp(_status = 0): void {
+  root?.unmount();
+  root = null;
+}
+
+/** Runs a step that must not stop start-up when it fails; its failure goes to the error handler. */
+async function guarded(run: () => Promise<unknown> | unknown): Promise<void> {
   try {
     await run();
   } catch (e) {
-    // A failed set-up step leaves its defaults in Config; the app still starts.
-    if (Config.env !== Env.PROD) console.error(`start-up step ${name} failed`, e);
+    handleUncaughtError(e);
   }
 }
 
+/** The first phase: what start-up knows before it may ask the server anything. */
 export async function initAndStartApp(): Promise<void> {
-  const el = document.getElementById("root");
-  if (!el) return;
   installErrorHandler();
   // In the shells the orientation is locked for real; browsers keep the frame's own fallback.
   if (canLockNatively()) setOrientationLocker(lockOrientation);
-  if (await IsUtil.isAgreePrivacy()) await step("udid", InitUtil.initUDID);
-  await step("version", InitUtil.initVersion);
-  await step("channel", InitUtil.initChannel);
-  await step("config", InitUtil.initConfig);
-  await step("screen ratio", InitUtil.initScreenRatio);
-  const store = initStore();
-  await step("local settings", InitUtil.initLocalSettings);
-  // Every cold start renews the access token before the first screen.
-  await step("token", () => ZevUtils.refreshToken());
-  createRoot(el).render(
-    <StrictMode>
-      <Provider store={store as any}>
-        <App />
-      </Provider>
-    </StrictMode>,
-  );
+  if (await IsUtil.isAgreePrivacy()) {
+    void guarded(InitUtil.initAliAuth);
+    InitUtil.initPush();
+    await guarded(InitUtil.initUDID);
+  }
+  await guarded(InitUtil.initVersion);
+  await guarded(InitUtil.initChannel);
+  const hasToken = await IsUtil.isAgoOpened();
+  const state = await connectivity.current().catch(() => "other" as const);
+  if (state !== "none" || hasToken) {
+    void startApp();
+    return;
+  }
+  // A first start without network waits on the launch screen for one.
+  let started = false;
+  const off = connectivity.onChange((s) => {
+    if (started || s === "none") return;
+    started = true;
+    off();
+    void startApp();
+  });
+}
+
+/** The second phase; its future completes once the delay before the screen is scheduled. */
+export async function startApp(): Promise<void> {
+  let hasRecord = false;
+  try {
+    hasRecord = await IsUtil.isHasLoginRecord();
+  } catch (e) {
+    handleUncaughtError(e);
+  }
+  const forceLogin = hasRecord ? false : await FetchUtil.isForceLogin().catch(() => false);
+  setTimeout(() => void finishStart(forceLogin), hasRecord ? 1000 : 200);
+}
+
+async function finishStart(forceLogin: boolean): Promise<void> {
+  const config = InitUtil.initConfig();
+  void config.catch(handleUncaughtError);
+  await guarded(InitUtil.initOrientation);
+  await guarded(InitUtil.initScreenRatio);
+  InitUtil.initWechat();
+  initStore();
+  void InitUtil.initLocalSettings().catch(handleUncaughtError);
+  // Every cold start renews the access token before the first screen, whatever comes of it.
+  await guarded(() => ZevUtils.refreshToken());
+  showRootView(forceLogin);
 }

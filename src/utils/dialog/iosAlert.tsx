@@ -1,21 +1,23 @@
-import { usePopVeto } from "../../toolkit/navigator";
+import type { Route } from "../../toolkit/navigator";
+import { Navigator, usePopVeto } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
+import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
 
 export interface IosAlertOptions {
   barrierDismissible?: boolean;
-  cancelCallback?: () => void;
+  cancelCallback?: (() => void) | null;
   cancelText?: string;
   okText?: string;
-  title?: string;
+  title?: string | null;
   hiddenCancel?: boolean;
   /** The back key can't close the alert. */
   forbidPop?: boolean;
 }
 
 interface AlertProps {
-  content: string;
-  title?: string;
+  content: string | null | undefined;
+  title?: string | null;
   okText: string;
   cancelText: string;
   hiddenCancel: boolean;
@@ -24,14 +26,19 @@ interface AlertProps {
   onCancel: () => void;
 }
 
+const textStyle = { fontSize: Adapter.px(16), color: 0xff444444, fontFamily: "VarelaRound-Regular" };
+
 function AlertView(p: AlertProps) {
   usePopVeto(p.forbidPop ? () => false : null);
+  const rule = `${Adapter.one()}px solid rgba(0,0,0,0.2)`;
   const button = {
     flex: 1,
-    height: Adapter.px(44),
+    minHeight: 44,
     border: 0,
+    borderTop: rule,
     background: "transparent",
     fontSize: Adapter.px(16),
+    fontFamily: "VarelaRound-Regular",
     cursor: "pointer",
   } as const;
   return (
@@ -39,31 +46,28 @@ function AlertView(p: AlertProps) {
       role="alertdialog"
       data-testid="ios-alert"
       style={{
-        width: Adapter.px(Adapter.isLowTablet() ? 260 : 270),
-        borderRadius: Adapter.px(12),
+        width: 270,
+        borderRadius: 14,
         background: "rgba(255,255,255,0.97)",
         overflow: "hidden",
         textAlign: "center",
       }}
     >
-      <div style={{ padding: `${Adapter.px(20)}px ${Adapter.px(16)}px` }}>
-        {p.title && (
-          <div style={{ fontSize: Adapter.px(17), fontWeight: 600, marginBottom: Adapter.px(6), color: "#000" }}>
-            {p.title}
+      <div style={{ padding: "19px 16px" }}>
+        {p.title != null && (
+          <div style={{ marginBottom: 6, fontWeight: 600 }}>
+            <FixedSizeText text={p.title} textAlign="center" style={textStyle} />
           </div>
         )}
-        <div style={{ fontSize: Adapter.px(14), color: "#444444", lineHeight: 1.4, whiteSpace: "pre-wrap" }}>
-          {p.content}
-        </div>
+        {p.content != null && <FixedSizeText text={p.content} textAlign="center" style={{ ...textStyle, height: 1.2 }} />}
       </div>
-      <div style={{ display: "flex", borderTop: "1px solid rgba(0,0,0,0.12)" }}>
+      <div style={{ display: "flex" }}>
         {!p.hiddenCancel && (
-          <button type="button" style={{ ...button, color: "#444444" }} onClick={p.onCancel}>
+          <button type="button" style={{ ...button, borderRight: rule, color: "#027BFF" }} onClick={p.onCancel}>
             {p.cancelText}
           </button>
         )}
-        {!p.hiddenCancel && <div style={{ width: 1, background: "rgba(0,0,0,0.12)" }} />}
-        <button type="button" style={{ ...button, color: "#007aff", fontWeight: 600 }} onClick={p.onOk}>
+        <button type="button" style={{ ...button, color: "#007AFF" }} onClick={p.onOk}>
           {p.okText}
         </button>
       </div>
@@ -71,17 +75,40 @@ function AlertView(p: AlertProps) {
   );
 }
 
-/** The alert on screen: its close, known once its view is built, and a hide asked before that. */
-let current: { close: (() => void) | null; hidden: boolean } | null = null;
-
-// The iOS-style alert over a 60 % black barrier. The buttons call the callbacks; a button without
-// a callback closes the alert.
+// The iOS-style alert over a 60 % black barrier. The buttons only call their callbacks; the
+// callers close the alert with `hide`.
 export class IosAlert {
-  private constructor() {}
+  private static _singleton: IosAlert | undefined;
+  private static _context: unknown;
+  /** The route of the alert on top; cleared however that route ends. */
+  private static _route: Route<any> | null = null;
+  private static _isShow = false;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
+    if (IosAlert._singleton) return IosAlert._singleton;
+    IosAlert._singleton = this;
+  }
+
+  get isShow(): boolean {
+    return IosAlert._isShow;
+  }
+
+  static get isShow(): boolean {
+    return IosAlert._isShow;
+  }
+
+  show(context: unknown, content: string | null | undefined, okCallback?: (() => void) | null, opts?: IosAlertOptions) {
+    return IosAlert.show(context, content, okCallback, opts);
+  }
+
+  hide(): void {
+    IosAlert.hide();
+  }
 
   static show(
-    _context: unknown,
-    content: string,
+    context: unknown,
+    content: string | null | undefined,
     okCallback?: (() => void) | null,
     opts: IosAlertOptions = {},
   ): Promise<void> {
@@ -94,36 +121,46 @@ export class IosAlert {
       hiddenCancel = false,
       forbidPop = false,
     } = opts;
-    const handle: { close: (() => void) | null; hidden: boolean } = { close: null, hidden: false };
-    current = handle;
-    return showDialog<void>(
-      (close) => {
-        handle.close = () => close();
-        if (handle.hidden) queueMicrotask(() => close());
-        return (
-          <AlertView
-            content={content}
-            title={title}
-            okText={okText}
-            cancelText={cancelText}
-            hiddenCancel={hiddenCancel}
-            forbidPop={forbidPop}
-            onOk={() => (okCallback ? okCallback() : close())}
-            onCancel={() => (cancelCallback ? cancelCallback() : close())}
-          />
-        );
-      },
+    IosAlert._context = context ?? Navigator.root;
+    IosAlert._isShow = true;
+    const shown = showDialog<void>(
+      () => (
+        <AlertView
+          content={content}
+          title={title}
+          okText={okText}
+          cancelText={cancelText}
+          hiddenCancel={hiddenCancel}
+          forbidPop={forbidPop}
+          onOk={() => okCallback?.()}
+          onCancel={() => cancelCallback?.()}
+        />
+      ),
       { barrierColor: 0x99000000, barrierDismissible },
-    ).then(() => {
-      if (current === handle) current = null;
+    );
+    const route = Navigator.top;
+    IosAlert._route = route;
+    return shown.then(() => {
+      // Closed by the barrier or the back key too: forget it, so a later hide pops nothing else.
+      if (IosAlert._route === route) {
+        IosAlert._route = null;
+        IosAlert._context = undefined;
+        IosAlert._isShow = false;
+      }
     });
   }
 
-  /** Closes the alert. */
+  /** Closes the alert's own route, when it is still open. */
   static hide(): void {
-    const h = current;
-    if (!h) return;
-    h.hidden = true;
-    h.close?.();
+    const route = IosAlert._route;
+    if (IosAlert._context !== undefined && route?.isActive && route.navigator) {
+      if (route.navigator.top === route) route.navigator.pop(true);
+      else route.navigator.removeRoute(route, true);
+    }
+    IosAlert._route = null;
+    IosAlert._context = undefined;
+    IosAlert._isShow = false;
   }
 }
+
+export const iosAlert = new IosAlert();

@@ -1,10 +1,24 @@
 import { initEyeProtection } from "../../actions/setting";
+import { AliAuthPlugin } from "../../plugins/ali_auth/aliAuthPlugin";
 import { Config } from "../../configs/config";
+import { Hosts } from "../../configs/hosts";
+import { MethodChannel } from "../../platform/channels";
 import { device } from "../../platform/device";
 import { frameMetrics } from "../../toolkit/frame";
 import { Adapter } from "../adapter/adapter";
 import { imageCache } from "../helper/networkImage";
 import { LocalCache } from "../thirdPart/localCache";
+import { ZevUtils } from "../utils";
+import { MyPluginUtil } from "./myPluginUtil";
+
+/** The secure root of the maker's web-page host. */
+function webRoot(): string {
+  try {
+    return `https://${new URL(Hosts.web).host}`;
+  } catch {
+    return "https://";
+  }
+}
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
@@ -17,10 +31,43 @@ export class InitUtil {
     Config.platform = device.platform() === "android" ? "android" : "ios";
   }
 
-  /** The distribution channel: "ios" on iOS; a browser build has no native side to ask. */
+  /** The distribution channel: "ios" on iOS, the native side's answer on Android; a browser has no native side. */
   static async initChannel(): Promise<void> {
     const p = device.platform();
-    Config.channel = p === "ios" ? "ios" : p === "android" ? "android" : "web";
+    if (p === "ios") Config.channel = "ios";
+    else if (p === "android") Config.channel = (await MyPluginUtil.getAndroidChannel()) as string;
+    else Config.channel = "web";
+  }
+
+  static initOrientation(): void {
+    void (Config.isPhone ? ZevUtils.toPortrait() : ZevUtils.toLandscape()).catch(() => undefined);
+  }
+
+  /** Registers with the WeChat SDK; without one (a browser) there is nothing to register with. */
+  static initWechat(): void {
+    const appId = import.meta.env.VITE_WECHAT_APP_ID;
+    if (!appId || !device.isNative()) return;
+    void new MethodChannel("wechat").invokeMethod("registerApp", {
+      appId,
+      doOnIOS: true,
+      doOnAndroid: true,
+      universalLink: `${webRoot()}/`,
+    }).catch(() => undefined);
+  }
+
+  /** Sets up the one-tap login SDK with the platform's key (a build setting, never in a web bundle). */
+  static async initAliAuth(): Promise<void> {
+    if (!device.isNative()) return;
+    const key =
+      device.platform() === "android"
+        ? import.meta.env.VITE_ALI_AUTH_KEY_ANDROID
+        : import.meta.env.VITE_ALI_AUTH_KEY_IOS;
+    if (!key) return;
+    await AliAuthPlugin.initSdk(key);
+  }
+
+  static initPush(): void {
+    void MyPluginUtil.initPush().catch(() => undefined);
   }
 
   static async initUDID(): Promise<void> {

@@ -1,52 +1,185 @@
 import { Config } from "../../configs/config";
+import { Env } from "../../configs/env";
 import { NavigatorObserver, type Route } from "../../toolkit/navigator";
 import { ZevUtils } from "../utils";
+import { statusBarManager } from "./laterServices";
 
-/** Pages a phone shows in landscape; a tablet shows every page in landscape. */
-const PHONE_LANDSCAPE_PAGES: ReadonlySet<string> = new Set(["read", "word", "game", "dub", "progressLoadingLandscape"]);
+const LANDSCAPE_PAGES = [
+  "read",
+  "finishLandscape",
+  "speak",
+  "transitionLandscape",
+  "chant",
+  "progressLoadingLandscape",
+  "finishCourse",
+  "courseDetail",
+  "report",
+  "wordFlip",
+  "word",
+  "game",
+];
+const DUB_STEP_FROM = new Set(["lesson", "courseDetail", "recommend"]);
 
-function args(route: Route<any> | null | undefined): { from?: unknown; to?: unknown } {
+const WHITE_PAGES = new Set([
+  "recommend",
+  "bookIndex",
+  "lesson",
+  "brandZone",
+  "login",
+  "findPassword",
+  "profile",
+  "setting",
+  "about",
+  "studyHistory",
+  "myDubList",
+  "activity",
+  "classSchedule",
+  "webviewH5",
+  "openTrain",
+  "classGrade",
+  "levelRead",
+  "bookDetail",
+  "accountSafe",
+  "accountLogout",
+  "wordBook",
+  "wordDetail",
+  "parentControl",
+  "customerService",
+  "myCollections",
+]);
+const EVALUATION_PAGES = new Set(["levelEvaluate", "parentSelect", "babyTest"]);
+const HIDDEN_PAGES = new Set([
+  "word",
+  "read",
+  "dub",
+  "game",
+  "finish",
+  "finishLandscape",
+  "speak",
+  "transition",
+  "transitionLandscape",
+  "progressLoading",
+  "progressLoadingLandscape",
+  "report",
+  "wordFlip",
+  "finishCourse",
+  "evaluateTest",
+  "evaluateFinish",
+  "recommendLevel",
+]);
+const FULL_IN_PAGES = new Set(["train", "brand", "user", "readReport", "pageVideoPlay"]);
+
+const WHITE = 0xffffffff;
+
+type PageName = string | null | undefined;
+
+/** The {from, to} page names a route carries; null for routes without them (dialogs, sheets). */
+function pageNames(route: Route<any> | null | undefined): { from: PageName; to: PageName } | null {
   const a = route?.settings.arguments;
-  return a && typeof a === "object" ? (a as { from?: unknown; to?: unknown }) : {};
+  if (!a || typeof a !== "object" || Array.isArray(a)) return null;
+  const { from, to } = a as { from?: unknown; to?: unknown };
+  return { from: typeof from === "string" ? from : null, to: typeof to === "string" ? to : null };
 }
 
-// Keeps the name of the page on top from the routes' {from, to} arguments, and turns the app to
-// the orientation that page wants.
+/** A full opaque page (not a dialog, pop-up or sheet). */
+function isFullPage(route: Route<any> | null | undefined): boolean {
+  return !!route && route.opaque === true;
+}
+
+function trace(...parts: unknown[]): void {
+  if (Config.env !== Env.PROD) console.log(...parts);
+}
+
+// Follows the page names of the routes: the page on top, the page it came from, and the
+// orientation and status bar that page wants.
 export class MyNavigatorObserver extends NavigatorObserver {
-  private static _currentPage: string | undefined;
+  private static _currentPage: PageName;
+  private static _started = false;
+  static lastPage: PageName = null;
 
   static get currentPage(): string {
-    return MyNavigatorObserver._currentPage ?? Config.homePage;
+    if (!MyNavigatorObserver._started) {
+      MyNavigatorObserver._started = true;
+      MyNavigatorObserver._currentPage = Config.homePage;
+    }
+    return MyNavigatorObserver._currentPage as string;
   }
 
-  static set currentPage(page: string) {
+  static set currentPage(page: PageName) {
+    MyNavigatorObserver._started = true;
     MyNavigatorObserver._currentPage = page;
   }
 
-  override didPush(route: Route<any>): void {
-    const to = args(route).to;
-    if (typeof to === "string") this.enter(to);
+  /** For tests: back to the start of a run. */
+  static resetForTests(): void {
+    MyNavigatorObserver._started = false;
+    MyNavigatorObserver._currentPage = undefined;
+    MyNavigatorObserver.lastPage = null;
   }
 
-  override didPop(route: Route<any>): void {
-    const from = args(route).from;
-    if (typeof from !== "string") return;
-    this.enter(from);
-    if (from === "lesson") {
-      void ZevUtils.appReview().catch(() => undefined);
-    }
+  static isLandscapePage(page: PageName): boolean {
+    if (!page) return false;
+    if (page === "dub") return DUB_STEP_FROM.has(MyNavigatorObserver.lastPage ?? "");
+    return LANDSCAPE_PAGES.includes(page);
   }
 
-  override didReplace({ newRoute }: { newRoute: Route<any> | null; oldRoute: Route<any> | null }): void {
-    const to = args(newRoute).to;
-    if (typeof to === "string") this.enter(to);
+  /** Turns the screen for the page, then sets its status bar after a short delay. */
+  static async setStatusBar(page: PageName): Promise<void> {
+    const landscape = MyNavigatorObserver.isLandscapePage(page);
+    if (landscape && !Config.isLandscape) void ZevUtils.toLandscape().catch(() => undefined);
+    else if (!landscape && Config.isLandscape && Config.isPhone) void ZevUtils.toPortrait().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, page === "readReport" ? 150 : 100));
+    const bar = await statusBarManager();
+    if (!bar || !page) return;
+    const call = (p: Promise<void> | void) => void Promise.resolve(p).catch(() => undefined);
+    const shown = (color: number) => {
+      call(bar.hideStatusBar(false));
+      call(bar.setLightBar(false));
+      call(bar.setStatusBarColor(color));
+    };
+    if (page === "courseDetail") {
+      if (Config.isPhone) call(bar.hideStatusBar(true));
+      else shown(WHITE);
+    } else if (WHITE_PAGES.has(page)) shown(WHITE);
+    else if (EVALUATION_PAGES.has(page)) shown(Config.isPhone ? WHITE : 0xffd3f4fd);
+    else if (HIDDEN_PAGES.has(page)) call(bar.hideStatusBar(true));
+    else if (FULL_IN_PAGES.has(page)) bar.setFullIn();
   }
 
-  private enter(page: string): void {
-    MyNavigatorObserver.currentPage = page;
-    const landscape = Config.isPhone !== true || PHONE_LANDSCAPE_PAGES.has(page);
-    void (landscape ? ZevUtils.toLandscape() : ZevUtils.toPortrait()).catch(() => undefined);
+  override didPush(route: Route<any>, previousRoute: Route<any> | null): void {
+    trace(`********* didPush route: ${describe(route)}, previous: ${describe(previousRoute)}`);
+    trace(route.settings.arguments);
+    const names = pageNames(route);
+    if (!names) return;
+    MyNavigatorObserver.currentPage = names.to;
+    MyNavigatorObserver.lastPage = names.from;
+    if (isFullPage(previousRoute)) void MyNavigatorObserver.setStatusBar(names.to);
   }
+
+  override didPop(route: Route<any>, previousRoute: Route<any> | null): void {
+    trace(`********** didPop route: ${describe(route)}, previous: ${describe(previousRoute)}`);
+    trace(route.settings.arguments);
+    const names = pageNames(route);
+    if (!names) return;
+    MyNavigatorObserver.currentPage = names.from;
+    MyNavigatorObserver.lastPage = names.to;
+    if (names.from === "lesson") void ZevUtils.appReview().catch(() => undefined);
+    if (isFullPage(previousRoute)) void MyNavigatorObserver.setStatusBar(names.from);
+  }
+
+  override didReplace({ newRoute, oldRoute }: { newRoute: Route<any> | null; oldRoute: Route<any> | null }): void {
+    trace(`********* didReplace.... newRoute: ${describe(newRoute)}, oldRoute: ${describe(oldRoute)}`);
+    trace(newRoute?.settings.arguments);
+    const names = pageNames(newRoute);
+    if (!names) return;
+    MyNavigatorObserver.currentPage = names.to;
+    MyNavigatorObserver.lastPage = names.from;
+    if (isFullPage(oldRoute)) void MyNavigatorObserver.setStatusBar(names.to);
+  }
+}
+
+function describe(route: Route<any> | null | undefined): string {
+  return route ? `${route.constructor.name}(${route.settings.name ?? route.id})` : "null";
 }
 
 /** The one observer the root navigator is given at start-up. */

@@ -1,8 +1,50 @@
+import { createAudioPlayer, type PlatformAudioPlayer } from "../../platform/audio";
+
+/** The cache of the app's own sounds in front of the effect player: name → playable copy. */
+export class AudioCache {
+  readonly loadedFiles = new Map<string, Promise<string>>();
+  constructor(
+    readonly prefix: string,
+    readonly fixedPlayer: PlatformAudioPlayer,
+  ) {}
+
+  /** A playable copy of the sound; the asset is read once per name until the cache is cleared. */
+  load(name: string): Promise<string> {
+    let p = this.loadedFiles.get(name);
+    if (!p) {
+      p = readAsset(`/${this.prefix}${name}`);
+      this.loadedFiles.set(name, p);
+      // A failed read is not kept, so a later play tries again.
+      p.catch(() => {
+        if (this.loadedFiles.get(name) === p) this.loadedFiles.delete(name);
+      });
+    }
+    return p;
+  }
+
+  async play(name: string): Promise<void> {
+    const src = await this.load(name);
+    await this.fixedPlayer.play(src);
+  }
+
+  clearCache(): void {
+    this.loadedFiles.clear();
+  }
+}
+
+async function readAsset(path: string): Promise<string> {
+  const r = await fetch(path);
+  if (!r.ok) throw new Error(`Unable to load asset: ${path}`);
+  const blob = await r.blob();
+  return typeof URL.createObjectURL === "function" ? URL.createObjectURL(blob) : path;
+}
+
 // The player of the short sounds shipped with the app (public/audios/), apart from the narration
 // player, so an effect can sound while narration plays.
 export class MyAudioLocalSingleton {
   private static _singleton: MyAudioLocalSingleton | undefined;
-  static _fixedPlayer: HTMLAudioElement | undefined;
+  static _fixedPlayer: PlatformAudioPlayer | undefined;
+  static _audioPlayer: AudioCache | undefined;
   /** Called with true when the sound played to its end, false on an error; kept until the next play. */
   onCompletedOrError: ((ok: boolean) => void) | undefined;
 
@@ -12,50 +54,36 @@ export class MyAudioLocalSingleton {
     MyAudioLocalSingleton._singleton = this;
   }
 
-  private player(): HTMLAudioElement | undefined {
-    if (MyAudioLocalSingleton._fixedPlayer) return MyAudioLocalSingleton._fixedPlayer;
-    if (typeof Audio === "undefined") return undefined;
-    const p = new Audio();
-    p.preload = "auto";
-    p.addEventListener("ended", () => this.onCompletedOrError?.(true));
-    p.addEventListener("error", () => this.onCompletedOrError?.(false));
+  private cache(): AudioCache {
+    if (MyAudioLocalSingleton._audioPlayer) return MyAudioLocalSingleton._audioPlayer;
+    const p = createAudioPlayer();
+    p.onComplete(() => this.onCompletedOrError?.(true));
+    p.onError(() => this.onCompletedOrError?.(false));
     MyAudioLocalSingleton._fixedPlayer = p;
-    return p;
+    MyAudioLocalSingleton._audioPlayer = new AudioCache("audios/", p);
+    return MyAudioLocalSingleton._audioPlayer;
   }
 
-  /** Plays "/audios/" + name, replacing a sound still playing; resolves once asked to play. */
+  /** Plays the sound `name`, cutting a running effect short; settles once the player was asked. */
   async play(name: string, opts: { onCompletedOrError?: (ok: boolean) => void } = {}): Promise<void> {
     this.onCompletedOrError = opts.onCompletedOrError;
-    const p = this.player();
-    if (!p) return;
-    try {
-      p.src = `/audios/${name}`;
-      p.currentTime = 0;
-      // Refused before the first tap (autoplay rules) or where there is no sound device.
-      await p.play();
-    } catch {}
+    await this.cache().play(name);
   }
 
   async stop(): Promise<void> {
-    const p = MyAudioLocalSingleton._fixedPlayer;
-    try {
-      p?.pause();
-    } catch {}
+    await this.cache().fixedPlayer.stop();
     this.onCompletedOrError = undefined;
   }
 
   clearCache(): void {
+    this.cache().clearCache();
     this.onCompletedOrError = undefined;
   }
 
-  /** Warms the browser's cache for the given sounds without playing them. */
+  /** Starts reading the given sounds into the cache without playing them. */
   loadAll(names: string[]): void {
-    if (typeof Audio === "undefined") return;
-    for (const n of names) {
-      const a = new Audio();
-      a.preload = "auto";
-      a.src = `/audios/${n}`;
-    }
+    const c = this.cache();
+    for (const n of names) c.load(n).catch(() => {});
   }
 }
 

@@ -1,0 +1,96 @@
+import { quit } from "../../actions/user";
+import { Config } from "../../configs/config";
+import { GetCardDataEvent } from "../../events/getCardDataEvent";
+import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
+import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
+import { HttpErrorEvent } from "../../events/httpErrorEvent";
+import { NeedEditProfileEvent } from "../../events/needEditProfileEvent";
+import { NeedLoginEvent } from "../../events/needLoginEvent";
+import { ShareEvent } from "../../events/shareEvent";
+import { UpdateAppEvent } from "../../events/updateAppEvent";
+import { IsUtil } from "../../utils/helper/isUtil";
+import { Api } from "../../utils/http/api";
+import { IosAlert } from "../../utils/dialog/iosAlert";
+import { updateAppDialog } from "../../utils/route/laterServices";
+import { Share } from "../../utils/share/share";
+import { eventManager } from "../../utils/thirdPart/eventManager";
+import { ZevUtils } from "../../utils/utils";
+
+export interface FetchOptions {
+  isFromCardData?: boolean;
+  isFromPhoneLogin?: boolean;
+  onlyFetchProfile?: boolean;
+}
+
+/** What the listeners need of the home page. */
+export interface HomeHandle {
+  readonly context: unknown;
+  handling403: boolean;
+  onTabTapped(index: number): void;
+  fetchUserInfo(opts?: FetchOptions): Promise<void>;
+  navToProfile(callback: (() => void) | null | undefined): void;
+}
+
+/** A 403: the session is gone. Signs out once, and tells the user when the account was cancelled. */
+async function on403(home: HomeHandle): Promise<void> {
+  // Set before the query, so 403s arriving meanwhile don't each sign out again.
+  home.handling403 = true;
+  let inLogout = false;
+  try {
+    inLogout = await IsUtil.isInLogout();
+  } catch {
+    inLogout = false;
+  }
+  await Api.clearAuth().catch(() => undefined);
+  await Config.store?.dispatch(quit());
+  if (inLogout && !IosAlert.isShow) {
+    void IosAlert.show(
+      home.context,
+      "该帐号已被注销",
+      () => {
+        IosAlert.hide();
+        home.handling403 = false;
+        void home.fetchUserInfo();
+      },
+      { hiddenCancel: true, barrierDismissible: false },
+    );
+    return;
+  }
+  // No alert to confirm: the sign-out is over, so a later revoked session is handled again.
+  home.handling403 = false;
+}
+
+/** The home page's global reactions to the event bus; returns their cancellation. */
+export function startHomeListeners(home: HomeHandle): () => void {
+  const subs = [
+    eventManager.on(HttpErrorEvent).listen((e) => {
+      if (e.code !== 403 || home.handling403) return;
+      void on403(home);
+    }),
+    eventManager.on(NeedLoginEvent).listen((e) => {
+      ZevUtils.loginAction = e.fromAction;
+      void (async () => {
+        const ok = await ZevUtils.doQuickLogin(e.callback, home.context, false).catch(() => false);
+        if (!ok) ZevUtils.doNormalLogin(e.callback, home.context, e.fromAction, e.fromPage, false);
+      })();
+    }),
+    eventManager.on(NeedEditProfileEvent).listen((e) => home.navToProfile(e.callback)),
+    eventManager.on(GetUserProfileEvent).listen((e) => {
+      void home.fetchUserInfo({ isFromPhoneLogin: e.from === "login" || e.from === "webviewH5" });
+    }),
+    eventManager.on(ShareEvent).listen((e) => {
+      if (e.scene == null) void Share.show(home.context, e);
+      else void Share.doShare(home.context, e.scene, e);
+    }),
+    eventManager.on(UpdateAppEvent).listen((e) => {
+      void updateAppDialog().then((d) => d?.show(home.context, e));
+    }),
+    eventManager.on(GetCardDataEvent).listen(() => {
+      if (Config.userState?.isLogin === true) void home.fetchUserInfo({ onlyFetchProfile: true, isFromCardData: true });
+    }),
+    eventManager.on(HandleBottomNavEvent).listen((e) => home.onTabTapped(e.index)),
+  ];
+  return () => {
+    for (const s of subs) s.cancel();
+  };
+}

@@ -1,0 +1,326 @@
+import { Component, type ReactNode, useEffect, useReducer, useRef } from "react";
+import { useStore } from "react-redux";
+import { getABConfig } from "../../actions/setting";
+import { getMyWordRedPoint, getReportRedPoint, getStudyWords } from "../../actions/study";
+import { getProfile, getProfileExtra, getZevCoins, isTrainOpen } from "../../actions/user";
+import { Config } from "../../configs/config";
+import { Env } from "../../configs/env";
+import { FetchUserProfileEvent } from "../../events/fetchUserProfileEvent";
+import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
+import type { HttpResult } from "../../models/httpResult";
+import { browser } from "../../platform/browser";
+import type { AppStore } from "../../reducers/appReducer";
+import { FullScreenDialogRoute, Navigator } from "../../toolkit/navigator";
+import { Adapter } from "../../utils/adapter/adapter";
+import { dialogManager } from "../../utils/dialog/dialogManager";
+import { Toast } from "../../utils/dialog/toast";
+import { FileManager } from "../../utils/file/fileManager";
+import { CommonUtils } from "../../utils/helper/commonUtil";
+import { GaUtil } from "../../utils/helper/gaUtil";
+import { IsUtil } from "../../utils/helper/isUtil";
+import { WidgetUtil } from "../../utils/helper/widgetUtil";
+import { Api } from "../../utils/http/api";
+import { statusBarManager, uMengAnalytics } from "../../utils/route/laterServices";
+import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import { eventManager } from "../../utils/thirdPart/eventManager";
+import { ZevUtils } from "../../utils/utils";
+import { MyApp } from "../app/app";
+import { BookIndex } from "../books/bookIndex";
+import { RecommendIndex } from "../recommend/recommendIndex";
+import { Login } from "../users/login";
+import { Profile } from "../users/profile";
+import { UserIndex } from "../users/userIndex";
+import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
+import { homeTabs, tabPageName } from "./homeTabs";
+import { checkTokenOnResume } from "./tokenCheck";
+
+function tabView(page: string): ReactNode {
+  if (page === "user") return <UserIndex />;
+  if (page === "recommend") return <RecommendIndex />;
+  return <BookIndex />;
+}
+
+/** Outside production a view that failed to build shows this page in its place. */
+function ErrorPage(): ReactNode {
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
+      <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, padding: "0 8px" }}>
+        <button
+          type="button"
+          aria-label="close"
+          onClick={() => Navigator.pop(true)}
+          style={{ border: 0, background: "transparent", padding: 0 }}
+        >
+          <img src="/assets/icons/close.png" alt="" style={{ width: 24, height: 24 }} />
+        </button>
+        <span style={{ fontSize: 18, fontWeight: 600, color: "#333" }}>数据缺失，无法继续</span>
+      </div>
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <span style={{ fontSize: 14, whiteSpace: "nowrap" }}>数据异常~</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return Config.env === Env.PROD ? null : <ErrorPage />;
+  }
+}
+
+function BottomBar(props: { index: number; onTap: (i: number) => void }): ReactNode {
+  return (
+    <nav
+      data-testid="home-bottom-bar"
+      style={{
+        display: "flex",
+        background: "#fff",
+        borderTop: `${Adapter.px(0.5)}px solid #E7E8EA`,
+      }}
+    >
+      {homeTabs().map((t, i) => {
+        const active = i === props.index;
+        return (
+          <button
+            key={t.page}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            data-testid={`tab-button-${t.page}`}
+            onClick={() => props.onTap(i)}
+            style={{
+              flex: 1,
+              border: 0,
+              background: "transparent",
+              padding: "4px 0",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              color: active ? "#FF6F6F" : "#999999",
+              fontSize: 10,
+            }}
+          >
+            <img src={`/${active ? t.activeIcon : t.icon}`} alt="" style={{ width: Adapter.px(30), height: Adapter.px(30) }} />
+            <span>{t.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+function fireAnalytics(label: string): void {
+  GaUtil.sendEvent(label);
+  GaUtil.sendEventUM(label);
+}
+
+function setBar(style: "white" | "fullIn"): void {
+  void statusBarManager().then((bar) => {
+    if (!bar) return;
+    if (style === "fullIn") return bar.setFullIn();
+    void Promise.resolve(bar.hideStatusBar(false)).catch(() => undefined);
+    void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
+    void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch(() => undefined);
+  });
+}
+
+/** The state of the one home page of the run. */
+class HomeState implements HomeHandle {
+  forceLogin: boolean;
+  currentIndex = 0;
+  profileLoaded = false;
+  handling403 = false;
+  readonly context = Navigator.root;
+  rebuild: () => void = () => {};
+
+  constructor(forceLogin: boolean) {
+    this.forceLogin = forceLogin;
+  }
+
+  onTabTapped = (index: number): void => {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.rebuild();
+    const page = tabPageName(index);
+    if (page === "bookIndex") {
+      setBar("white");
+      fireAnalytics("TAB-绘本馆键");
+    } else if (page === "recommend") {
+      setBar("white");
+      void ZevUtils.showNuvloLevel2ZevDialog(this.context).catch(() => undefined);
+      fireAnalytics("TAB-首页键");
+    } else {
+      setBar("fullIn");
+      fireAnalytics("TAB-我的键");
+    }
+    MyNavigatorObserver.currentPage = page;
+    eventManager.fire(new TapBottomNavigationEvent(page));
+  };
+
+  fetchUserInfo = async (opts: FetchOptions = {}): Promise<void> => {
+    const { isFromCardData = false, isFromPhoneLogin = false, onlyFetchProfile = false } = opts;
+    const query = isFromPhoneLogin ? undefined : { deviceId: Config.udid, version: Config.appVersion };
+    await Config.store?.dispatch(
+      getProfile(query, (r) => void this.afterLoad(r, onlyFetchProfile, isFromCardData)),
+    );
+  };
+
+  private async afterLoad(r: HttpResult, onlyFetchProfile: boolean, isFromCardData: boolean): Promise<void> {
+    const store = Config.store;
+    eventManager.fire(new FetchUserProfileEvent(Config.homePage, isFromCardData));
+    const ok = r.code === 200;
+    if (ok) {
+      const token = (r.data as Record<string, unknown> | null | undefined)?.token;
+      if (token && typeof token === "object") {
+        const t = token as Record<string, unknown>;
+        void Api.setAuth(t.accessToken, t.refreshToken, t.expiresIn).catch(() => undefined);
+      }
+      if (!onlyFetchProfile) {
+        void store?.dispatch(getZevCoins());
+        void store?.dispatch(isTrainOpen());
+        void store?.dispatch(getStudyWords());
+      }
+      void store?.dispatch(getReportRedPoint());
+      void store?.dispatch(getMyWordRedPoint());
+    }
+    void store?.dispatch(getProfileExtra());
+    if (!this.profileLoaded) {
+      if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch(() => undefined);
+      this.profileLoaded = true;
+      void dialogManager.pushDialog(this.context).catch(() => undefined);
+      await MyApp.initUserPropertyABConfig().catch(() => undefined);
+      void store?.dispatch(getABConfig());
+    }
+  }
+
+  navToProfile = (callback: (() => void) | null | undefined): void => {
+    void Navigator.push(
+      new FullScreenDialogRoute({
+        builder: () => <Profile />,
+        settings: { name: "profile", arguments: { from: MyNavigatorObserver.currentPage, to: "profile" } },
+      }),
+    ).then(() => callback?.());
+  };
+
+  afterForceLogined = (_isAppNew: boolean): void => {
+    this.forceLogin = false;
+    this.rebuild();
+    void dialogManager.baseDialog(this.context).catch(() => undefined);
+  };
+
+  afterPreLogined = (): void => {
+    this.forceLogin = false;
+    this.rebuild();
+  };
+}
+
+/** The first route of the app: the three tabs (or the forced login), the profile and the start-up chain. */
+export function HomePage(props: { forceLogin: boolean }): ReactNode {
+  const store = useStore() as unknown as AppStore;
+  const state = useRef<HomeState | null>(null);
+  state.current ??= new HomeState(props.forceLogin);
+  const home = state.current;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  home.rebuild = rebuild;
+  const started = useRef(false);
+
+  // Every dispatch rebuilds the page; the eye-protection tint follows the setting.
+  useEffect(
+    () =>
+      store.subscribe(() => {
+        if (store.getState().settingState?.isEyeProtection) WidgetUtil.openEyeMask(home.context);
+        else WidgetUtil.closeEyeMask();
+        rebuild();
+      }),
+    [store, home],
+  );
+
+  useEffect(() => startHomeListeners(home), [home]);
+
+  useEffect(
+    () =>
+      browser.onAppState((active) => {
+        if (!active) {
+          Toast.hide();
+          void statusBarManager().then((bar) => {
+            if (!bar) return;
+            void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
+            void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch(() => undefined);
+          });
+          return;
+        }
+        void MyNavigatorObserver.setStatusBar(ZevUtils.getCurrentPage());
+        void checkTokenOnResume().catch(() => undefined);
+      }),
+    [],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per run
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void home.fetchUserInfo();
+    // After the first frame.
+    setTimeout(() => {
+      if (!home.forceLogin) void dialogManager.baseDialog(home.context).catch(() => undefined);
+      CommonUtils.preloadAssets(home.context);
+      void IsUtil.isAgreePrivacy()
+        .then((agreed) => {
+          if (!agreed) return;
+          void ZevUtils.reportDeviceInfo().catch(() => undefined);
+          void uMengAnalytics().then((a) => a?.initSdk());
+        })
+        .catch(() => undefined);
+      void FileManager.clearTmpAudio().catch(() => undefined);
+      Config.context = home.context;
+    }, 0);
+  }, []);
+
+  const tabs = homeTabs();
+  const showBar = Config.isPhone && !home.forceLogin;
+  return (
+    <div
+      data-testid="app-root"
+      data-page="home"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}
+    >
+      <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
+        {tabs.map((t, i) => {
+          const shown = i === home.currentIndex && !home.forceLogin;
+          return (
+            <div
+              key={t.page}
+              data-testid={`home-tab-${t.page}`}
+              aria-hidden={!shown}
+              inert={!shown}
+              style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+            >
+              <TabBoundary>{tabView(t.page)}</TabBoundary>
+            </div>
+          );
+        })}
+        {home.forceLogin && (
+          <div style={{ position: "absolute", inset: 0 }}>
+            <Login
+              loginFrom="强制登录"
+              isForceLogin={true}
+              skipQuickLogin={false}
+              context={home.context}
+              callback={home.afterForceLogined}
+              preLoginCallback={home.afterPreLogined}
+            />
+          </div>
+        )}
+      </div>
+      {showBar && <BottomBar index={home.currentIndex} onTap={home.onTabTapped} />}
+    </div>
+  );
+}

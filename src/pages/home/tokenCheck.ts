@@ -1,0 +1,14 @@
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import { ZevUtils } from "../../utils/utils";
+
+/** On resume: renews the access token once its age has reached its lifetime. */
+export async function checkTokenOnResume(now: number = Date.now()): Promise<boolean> {
+  const expiresIn = await LocalCache.get<unknown>("expiresIn");
+  const updatedAt = await LocalCache.get<unknown>("tokenUpdatedAt");
+  const exp = Number(expiresIn);
+  const at = Number(updatedAt);
+  if (expiresIn == null || updatedAt == null || !Number.isFinite(exp) || !Number.isFinite(at)) return false;
+  if ((Math.trunc(now) - at) / 1000 < exp) return false;
+  void ZevUtils.refreshToken().catch(() => undefined);
+  return true;
+}

@@ -1,0 +1,603 @@
+// The reading page's sequencer and its answers to the child's hands: which sentence plays, what
+// happens when its narration ends, page ends, page turns, taps, drags, keywords and knowledge.
+// The page view renders from these fields and calls `changed` listeners on every change.
+
+import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
+import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
+import {
+  commonOf,
+  hasSubtitles,
+  type ImageSize,
+  isFirstPlayCommon,
+  isTCMOf,
+  type Json,
+  type Lesson,
+  PlayingType,
+  pagesOf,
+  partitionOf,
+  type ReadPage,
+  type ReadSentence,
+  sentenceCount,
+} from "./readContent";
+
+export enum SWIPER_DIR {
+  IDLE = "IDLE",
+  LEFT = "LEFT",
+  RIGHT = "RIGHT",
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface ReadArgs {
+  lesson: Lesson;
+  readImageSize?: ImageSize | null;
+  from: string;
+  courseId?: number | null;
+  activityId?: number | null;
+  activities?: unknown[] | null;
+}
+
+/** Where knowledge areas lie on screen, from the page geometry. */
+export interface ImageBox {
+  imageWidth: number;
+  imageHeight: number;
+  overflowLeft: number;
+}
+
+export interface Halo {
+  key: string;
+  area: Json;
+}
+
+export class ReadController extends BaseRead {
+  readonly pages: ReadPage[];
+  readonly isTCM: boolean;
+  pageIndex = 0;
+  commonIndex = 0;
+  partitionGroupIndex = 0;
+  partitionIndex = 0;
+  audioPosition = 0;
+  playingType: PlayingType = PlayingType.COMMON;
+  playedPages = 0;
+  startTime = 0;
+  isFirstGroup = true;
+  isLastGroup = true;
+  dragDistance = 0;
+  isMoving = false;
+  moveStart: Point = { x: 0, y: 0 };
+  moveCurrent: Point = { x: 0, y: 0 };
+  flipProgress = 0;
+  movingDir = SWIPER_DIR.IDLE;
+  swiperDir = SWIPER_DIR.IDLE;
+  controlsGone = false;
+  firstKeywordOffset: Point | null = null;
+  firstKeywordSize: { width: number; height: number } | null = null;
+  firstKeywordPage: number | null = null;
+  showKeywordHand = false;
+  needKeywordGuidance = false;
+  haloViews: Halo[] = [];
+  knowledgeAnim: KnowledgeHit | null = null;
+  knowledgeAnimKey = 0;
+  /** Asks a shown knowledge animation to shrink away. */
+  reverseKnowledgeAnim: (() => void) | null = null;
+
+  private mounted = true;
+  private listeners = new Set<() => void>();
+  private haloDone: (() => void) | null = null;
+  version = 0;
+
+  constructor(
+    env: ReadEnv,
+    readonly args: ReadArgs,
+    private readonly imageBox: () => ImageBox,
+  ) {
+    super(env);
+    this.pages = pagesOf(args.lesson, env.isPhone);
+    this.isTCM = isTCMOf(args.lesson, env.isPhone);
+  }
+
+  subscribe = (fn: () => void): (() => void) => {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  };
+
+  override changed(): void {
+    if (!this.mounted) return;
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  private set(patch: Partial<ReadController>): void {
+    Object.assign(this, patch);
+    this.changed();
+  }
+
+  // ---- life cycle
+
+  start(longSide: number): void {
+    this.dragDistance = longSide / 3;
+    this.init({
+      onComplete: () => this.compeleteCallback(),
+      courseId: this.args.courseId,
+      from: this.args.from,
+      readImageSize: this.args.readImageSize,
+      lesson: this.args.lesson,
+      onQuit: () => this.quitUpload(),
+      onSwipLeft: () => this.swipLeft(),
+      onSwipRight: () => this.swipRight(),
+    });
+    void this.initKeywordGuidanceLogic();
+    this.initCacheData();
+    this.initPageCanGo();
+    if (this.from === "courseDetail" && this.args.courseId != null && this.args.activityId != null) {
+      this.env.postCoursesHistory(this.args.courseId, this.args.activityId);
+    }
+    this.startTime = this.env.now();
+  }
+
+  /** After the first frame: the buttons fade out and reading starts (once the settings are in). */
+  async afterFirstFrame(): Promise<void> {
+    this.set({ controlsShown: false });
+    await this.cacheLoaded;
+    if (!this.mounted) return;
+    // A remembered page beyond this book's pages (the content changed) is forgotten.
+    if (this.lastReadPage >= this.pages.length) this.lastReadPage = 0;
+    this.doBeforeFirstPlay(() => this.startReading());
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cancelAutoFlip();
+    void this.env.player.stop();
+  }
+
+  get isShown(): boolean {
+    return this.mounted;
+  }
+
+  private startReading(): void {
+    if (!this.mounted) return;
+    this.isSwipGuided = false;
+    this.isHolding = false;
+    this.pageIndex = this.lastReadPage;
+    this.resetLast();
+    this.playingType = this.getFirstPlayType();
+    this.changed();
+    this.initPageCanGo();
+    void this.playAudio(this.getCurrentAudio());
+  }
+
+  // ---- cursor
+
+  get page(): ReadPage | undefined {
+    return this.pages[this.pageIndex];
+  }
+
+  isFirstPlayCommon(): boolean {
+    if (this.pageIndex >= this.pages.length) return true;
+    return isFirstPlayCommon(this.page);
+  }
+
+  getFirstPlayType(): PlayingType {
+    return this.isFirstPlayCommon() ? PlayingType.COMMON : PlayingType.PARTITION;
+  }
+
+  initPageCanGo(): void {
+    if (!hasSubtitles(this.page)) return;
+    this.set({ isFirstGroup: true, isLastGroup: partitionOf(this.page).length <= 1 });
+  }
+
+  getCurrentSentence(): ReadSentence | undefined {
+    const page = this.page;
+    if (!hasSubtitles(page) || this.playingType === PlayingType.COMMON) return commonOf(page)[this.commonIndex];
+    return partitionOf(page)[this.partitionGroupIndex]?.[this.partitionIndex];
+  }
+
+  getCurrentAudio(): string {
+    return this.getCurrentSentence()?.audio ?? "";
+  }
+
+  getFirstAudio(): string {
+    const page = this.page;
+    const first = this.isFirstPlayCommon() ? commonOf(page)[0] : partitionOf(page)[0]?.[0];
+    return first?.audio ?? "";
+  }
+
+  // ---- playback
+
+  async playAudio(url: string, stopFirst = true): Promise<void> {
+    this.cancelAutoFlip();
+    const p = this.env.player;
+    if (stopFirst && (this.playerState === AudioState.PLAYING || this.playerState === AudioState.PAUSED)) {
+      await p.stop();
+    }
+    if (!this.mounted) return;
+    p.play(url, {
+      stateChangeEvent: () => {
+        if (!this.mounted) return;
+        const state = p.state;
+        this.set(state === AudioState.PAUSED ? { playerState: state } : { playerState: state, audioPosition: 0 });
+      },
+      positionChangeEvent: (ms) => {
+        if (this.mounted) this.set({ audioPosition: ms / 1000 });
+      },
+      completedEvent: () => this.doAfterPlayAction(),
+    });
+  }
+
+  doAfterPlayAction(): void {
+    this.doKnowledgeTipAnims(() => {
+      if (!this.mounted || this.env.player.state === AudioState.PLAYING) return;
+      this.set({ haloViews: [] });
+      if (this.needKeywordGuidance && this.firstKeywordPage === this.pageIndex) {
+        this.set({ showKeywordHand: true });
+        return;
+      }
+      this.switchNextSentence();
+    });
+  }
+
+  switchNextSentence = (): void => {
+    if (!this.mounted || this.env.player.state === AudioState.PLAYING) return;
+    const page = this.page;
+    const N = commonOf(page).length;
+    const groups = partitionOf(page);
+    const G = groups.length;
+    let pageEnd = false;
+    let hold = false;
+    if (!hasSubtitles(page) || this.playingType === PlayingType.COMMON) {
+      if (this.commonIndex < N - 1) this.commonIndex++;
+      else if (hasSubtitles(page) && this.isFirstPlayCommon() && G > 0) {
+        this.playingType = PlayingType.PARTITION;
+        this.partitionGroupIndex = 0;
+        this.partitionIndex = 0;
+        this.isLastGroup = G === 1;
+      } else pageEnd = true;
+    } else if (this.isHolding) {
+      hold = true;
+    } else {
+      const group = groups[this.partitionGroupIndex] ?? [];
+      if (this.partitionIndex < group.length - 1) this.partitionIndex++;
+      else if (this.partitionGroupIndex < G - 1) {
+        this.partitionGroupIndex++;
+        this.partitionIndex = 0;
+        this.isFirstGroup = false;
+        this.isLastGroup = this.partitionGroupIndex === G - 1;
+      } else {
+        this.isFirstGroup = false;
+        this.isLastGroup = true;
+        if (this.isFirstPlayCommon() || (page?.subtitles?.common ?? []).length === 0) pageEnd = true;
+        else {
+          this.playingType = PlayingType.COMMON;
+          this.commonIndex = 0;
+        }
+      }
+    }
+    if (hold) return;
+    this.closeExplainIfExists();
+    this.changed();
+    if (pageEnd) this.onPageEnd();
+    else if (!(this.isHolding && this.playingType === PlayingType.PARTITION)) void this.playAudio(this.getCurrentAudio());
+  };
+
+  private onPageEnd(): void {
+    this.playedPages++;
+    if (this.pageIndex === 0) this.doAfterFirstPlay();
+    if (!this.isHolding) this.delayFlipTo(this.pageIndex + 1, this.pages);
+  }
+
+  private turned(pageIndex: number): void {
+    this.pageIndex = pageIndex;
+    this.commonIndex = 0;
+    this.partitionIndex = 0;
+    this.partitionGroupIndex = 0;
+    this.audioPosition = 0;
+    this.isHolding = false;
+    this.playingType = this.getFirstPlayType();
+    this.changed();
+    this.initPageCanGo();
+    void this.playAudio(this.getFirstAudio());
+  }
+
+  swipLeft(): void {
+    if (!this.mounted) return;
+    this.isSwipGuided = false;
+    this.turned(this.pageIndex + 1);
+  }
+
+  swipRight(): void {
+    if (!this.mounted || this.pageIndex <= 0) return;
+    this.turned(this.pageIndex - 1);
+  }
+
+  tapCaption(type: PlayingType, index: number): void {
+    const page = this.page;
+    this.audioPosition = 0;
+    this.playingType = type;
+    if (type === PlayingType.COMMON) {
+      if (this.isFirstPlayCommon() && commonOf(page).length < sentenceCount(page)) {
+        this.partitionGroupIndex = 0;
+        this.partitionIndex = 0;
+        this.isLastGroup = false;
+        this.isFirstGroup = true;
+      }
+      this.commonIndex = index;
+    } else {
+      this.partitionIndex = index;
+      this.commonIndex = 0;
+    }
+    this.changed();
+    void this.playAudio(this.getCurrentAudio());
+  }
+
+  toggleAudioBtn = (): void => {
+    this.isHolding = false;
+    this.changed();
+    if (this.playerState === AudioState.PLAYING) this.env.player.pause();
+    else void this.playAudio(this.getCurrentAudio(), false);
+    this.env.sendEvent("阅读环节-声音键点击");
+  };
+
+  tapAutoFlipToggle = (): void => {
+    this.isAutoFlip = !this.isAutoFlip;
+    this.changed();
+    this.tapAutoToggleCallback(this.pageIndex + 1, this.pages);
+    this.env.sendEvent(this.isAutoFlip ? "阅读环节-打开自动播放" : "阅读环节-关闭自动播放");
+  };
+
+  /** The close control. */
+  close = (): void => {
+    this.cancelAutoFlip();
+    this.quitCallback(this.pageIndex, this.from !== "courseDetail");
+    this.env.sendEvent("阅读环节-关闭键点击");
+  };
+
+  // ---- finishing
+
+  computeStars(): number {
+    const P = this.pages.length;
+    if (P === 0) return 1;
+    return Math.min(3, Math.floor((P + 2 * this.playedPages) / P));
+  }
+
+  private compeleteCallback(): void {
+    const seconds = Math.trunc((this.env.now() - this.startTime) / 1000);
+    const t = TimeUtil.translateSecond(seconds);
+    const records = [
+      { number: t.number, suffix: t.suffix, label: "学习时长" },
+      { number: [Number(this.lesson.summary?.wordCount ?? 0) || 0], suffix: ["个"], label: "阅读词汇" },
+    ];
+    this.compelete(this.args.activities, this.args.activityId, records, this.computeStars());
+    this.quitUpload();
+  }
+
+  /** The reading time; nothing when the page was opened from elsewhere (no record id then). */
+  private quitUpload(): void {
+    let id: number | null | undefined = null;
+    if (this.from === "lesson" || this.from === "recommend") id = this.lesson.id;
+    else if (this.from === "courseDetail") id = this.courseId;
+    if (id == null) return;
+    this.env.uploadDuration(this.from, id, this.startTime);
+  }
+
+  // ---- taps
+
+  afterTap(): void {
+    this.set({ isHolding: true });
+    this.cancelAutoFlip();
+  }
+
+  tapDown = (): void => this.afterTap();
+
+  tapUp = (point: Point): void => {
+    this.resetLast();
+    if (!this.doKnowledgeAnim(point)) this.set({ controlsShown: !this.controlsShown });
+    this.afterTapCancel();
+    this.removeKeywordGuidance();
+  };
+
+  afterTapCancel = (): void => {
+    this.set({ isHolding: false });
+    const s = this.playerState;
+    if (s !== AudioState.PLAYING && s !== AudioState.PAUSED && this.env.player.state !== AudioState.PLAYING) {
+      setTimeout(() => this.switchNextSentence(), 200);
+    }
+  };
+
+  /** Fade of the buttons ended. */
+  controlsFadeEnd = (): void => {
+    this.set({ controlsGone: !this.controlsShown });
+  };
+
+  // ---- drags
+
+  onMoveStart = (pos: Point): void => {
+    if (this.isMoving) return;
+    this.set({
+      isMoving: true,
+      swiperDir: SWIPER_DIR.IDLE,
+      movingDir: SWIPER_DIR.IDLE,
+      moveStart: pos,
+      moveCurrent: pos,
+    });
+    this.afterTap();
+    this.set({ haloViews: [], knowledgeAnim: null });
+    this.haloDone = null;
+    this.removeKeywordGuidance();
+  };
+
+  onMoving = (pos: Point): void => {
+    if (!this.isMoving) return;
+    const dx = pos.x - this.moveStart.x;
+    let progress: number;
+    let dir: SWIPER_DIR;
+    if (dx > 0) {
+      progress = 1 - dx / this.dragDistance;
+      dir = SWIPER_DIR.RIGHT;
+    } else {
+      progress = -dx / this.dragDistance;
+      dir = SWIPER_DIR.LEFT;
+    }
+    this.set({ moveCurrent: pos, flipProgress: Math.min(1, Math.max(0, progress)), movingDir: dir });
+  };
+
+  onMoveEnd = (velocityX: number): void => {
+    if (!this.isMoving) return;
+    const dx = this.moveCurrent.x - this.moveStart.x;
+    const fling = Math.abs(velocityX) >= 40 && Math.abs(dx) > 50;
+    const toRight = dx !== 0 ? dx > 0 : velocityX > 0;
+    this.isMoving = false;
+    this.movingDir = SWIPER_DIR.IDLE;
+    this.swiperDir = SWIPER_DIR.IDLE;
+    this.isHolding = false;
+    const G = partitionOf(this.page).length;
+    if (toRight) {
+      if (!fling && this.flipProgress > 0.5) {
+        this.changed();
+        this.afterTapCancel();
+      } else if (G > 0 && this.partitionGroupIndex > 0) {
+        this.partitionGroupIndex--;
+        this.partitionIndex = 0;
+        this.playingType = PlayingType.PARTITION;
+        this.isLastGroup = false;
+        this.isFirstGroup = this.partitionGroupIndex === 0;
+        this.changed();
+        void this.playAudio(this.getCurrentAudio());
+      } else {
+        this.isFirstGroup = true;
+        this.swiperDir = SWIPER_DIR.RIGHT;
+        this.changed();
+      }
+    } else if (!fling && this.flipProgress < 0.5) {
+      this.changed();
+      this.afterTapCancel();
+    } else if (G > 0 && this.partitionGroupIndex < G - 1) {
+      this.partitionGroupIndex++;
+      this.partitionIndex = 0;
+      this.playingType = PlayingType.PARTITION;
+      this.isLastGroup = this.partitionGroupIndex === G - 1;
+      this.isFirstGroup = false;
+      this.changed();
+      void this.playAudio(this.getCurrentAudio());
+    } else {
+      this.isLastGroup = true;
+      this.isFirstGroup = true;
+      this.swiperDir = SWIPER_DIR.LEFT;
+      this.changed();
+    }
+  };
+
+  /** The book finished a forward or a backward turn. */
+  onTurnDone = (): void => {
+    this.set({ flipProgress: 0, swiperDir: SWIPER_DIR.IDLE });
+  };
+
+  // ---- keywords
+
+  async initKeywordGuidanceLogic(): Promise<void> {
+    const v = await this.env.store.get<number>("guidanceKeyword", 0).catch(() => 0);
+    this.set({ needKeywordGuidance: (v ?? 0) === 0 });
+  }
+
+  updateFirstKeywordInfo = (offset: Point, size: { width: number; height: number }, page: number): void => {
+    if (this.firstKeywordOffset && this.firstKeywordSize) return;
+    this.set({ firstKeywordOffset: offset, firstKeywordSize: size, firstKeywordPage: page });
+  };
+
+  removeKeywordGuidance(): void {
+    if (this.firstKeywordPage !== this.pageIndex) return;
+    this.set({ showKeywordHand: false, needKeywordGuidance: false });
+    void this.env.store.set("guidanceKeyword", 1).catch(() => {});
+  }
+
+  tapKeyword = (): void => {
+    this.set({ isHolding: true });
+    this.removeKeywordGuidance();
+    this.env.sendEvent("阅读环节-关键词点击");
+  };
+
+  closeKeywordDialog = async (id: number, collected: boolean): Promise<void> => {
+    if (!collected && this.env.isLogin()) this.env.markWords(this.lesson.id, [id]);
+    this.set({ isHolding: false });
+    if (this.audioPosition > 0) {
+      this.set({ audioPosition: 0 });
+      await this.playAudio(this.getCurrentAudio());
+      return;
+    }
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    this.switchNextSentence();
+  };
+
+  tapExplainCallback = (): void => {
+    this.isExplainOpen = true;
+    this.set({ isHolding: false });
+    this.removeKeywordGuidance();
+  };
+
+  // ---- knowledge
+
+  doKnowledgeTipAnims(done: () => void): void {
+    const page = this.page;
+    const items = page?.knowledge ?? [];
+    const related = (this.getCurrentSentence()?.relation ?? []).flatMap((id) => items.filter((k) => k.id === id));
+    if (related.length === 0) {
+      done();
+      return;
+    }
+    const doTips = (i: number) => {
+      if (!this.mounted) return;
+      if (i >= related.length) {
+        this.haloDone = null;
+        done();
+        return;
+      }
+      const item = related[i];
+      const areas = item.config ? [item.config, ...(item.configClones ?? [])] : [];
+      if (areas.length === 0) {
+        this.haloDone = null;
+        done();
+        return;
+      }
+      let count = 0;
+      this.haloDone = () => {
+        count++;
+        if (count === areas.length) doTips(i + 1);
+      };
+      this.set({ haloViews: areas.map((area, j) => ({ key: `tip-${String(area.id ?? j)}-${i}-${j}`, area })) });
+    };
+    doTips(0);
+  }
+
+  /** A halo played to its end. */
+  haloEnded = (): void => {
+    this.haloDone?.();
+  };
+
+  doKnowledgeAnim = (point: Point): boolean => {
+    if (this.knowledgeAnim) this.reverseKnowledgeAnim?.();
+    const box = this.imageBox();
+    const hit = hitKnowledge(this.page, point, box.imageWidth, box.overflowLeft);
+    if (!hit) return false;
+    this.haloDone = null;
+    this.set({ haloViews: [], knowledgeAnim: hit, knowledgeAnimKey: this.knowledgeAnimKey + 1 });
+    if (this.env.player.state !== AudioState.PLAYING && this.playerState !== AudioState.PLAYING && hit.audio) {
+      void this.playClipAudio(hit.audio);
+    }
+    return true;
+  };
+
+  afterKnowledgeAnim = (): void => {
+    this.set({ knowledgeAnim: null });
+  };
+
+  async playClipAudio(url: string): Promise<void> {
+    this.cancelAutoFlip();
+    if (this.playerState === AudioState.PAUSED) await this.env.player.stop();
+    if (!this.mounted) return;
+    this.env.player.play(url, { completedEvent: () => this.switchNextSentence() });
+  }
+}
