@@ -18,4 +18,18 @@ export function registerMarketing(app: FastifyInstance, ctx: Ctx): void {
     qrCode: absolute(req, "/content/service-qrcode.svg"),
     wechatId: SERVICE_WECHAT_ID,
   }));
+
+  // No campaign runs on the development server: the app gets no pop-up and its reports are checked only.
+  app.get("/marketing-api/popups", async () => ({ popups: [] }));
+
+  app.post("/marketing-api/users/popups", async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const ok = ["popupId", "popupType", "actionType"].every((k) => Number.isInteger(b[k]));
+    if (!ok || (b.actionType !== 1 && b.actionType !== 2)) {
+      return reply
+        .code(400)
+        .send({ code: "BAD_REQUEST", message: "popupId, popupType and actionType (1 or 2) are needed" });
+    }
+    return {};
+  });
 }

@@ -8,7 +8,7 @@ import { Navigator, NavigatorHost } from "../../toolkit/navigator";
 import { OverlayHost } from "../../toolkit/overlay";
 import { MyPluginUtil } from "../../utils/init/myPluginUtil";
 import { statusBarManager } from "../../utils/route/laterServices";
-import { MyNavigatorObserver, myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
+import { type MyNavigatorObserver, myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { HomePage } from "../home/homePage";
 
 /** The app's own look on every device (iOS-style transitions and no ink ripples come with the toolkit). */

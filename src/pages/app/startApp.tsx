@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { connectivity } from "../../platform/connectivity";
@@ -11,6 +11,7 @@ import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { ZevUtils } from "../../utils/utils";
 import { MyAppView } from "./app";
+import { appRoot } from "./appRoot";
 
 /** The one handler of errors nothing else caught: printed outside production, dropped in it. */
 export function handleUncaughtError(error: unknown, stack?: unknown): void {
@@ -33,14 +34,12 @@ function installErrorHandler(): void {
   });
 }
 
-let root: Root | null = null;
-
 /** Shows the root view; tests replace it. */
 export let showRootView = (forceLogin: boolean): void => {
   const el = document.getElementById("root");
   if (!el || !Config.store) return;
-  root ??= createRoot(el, { onUncaughtError: (e, info) => handleUncaughtError(e, info.componentStack) });
-  root.render(
+  appRoot.root ??= createRoot(el, { onUncaughtError: (e, info) => handleUncaughtError(e, info.componentStack) });
+  appRoot.root.render(
     <StrictMode>
       <MyAppView store={Config.store} forceLogin={forceLogin} />
     </StrictMode>,
@@ -49,12 +48,6 @@ export let showRootView = (forceLogin: boolean): void => {
 
 export function setShowRootViewForTests(fn: (forceLogin: boolean) => void): void {
   showRootView = fn;
-}
-
-/** Ends the app (the refused privacy terms). A browser has no process to end: the app's view goes. */
-export function exitApp(_status = 0): void {
-  root?.unmount();
-  root = null;
 }
 
 /** Runs a step that must not stop start-up when it fails; its failure goes to the error handler. */

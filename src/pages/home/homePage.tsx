@@ -22,8 +22,8 @@ import { WidgetUtil } from "../../utils/helper/widgetUtil";
 import { Api } from "../../utils/http/api";
 import { statusBarManager, uMengAnalytics } from "../../utils/route/laterServices";
 import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
-import { LocalCache } from "../../utils/thirdPart/localCache";
 import { eventManager } from "../../utils/thirdPart/eventManager";
+import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
 import { MyApp } from "../app/app";
 import { BookIndex } from "../books/bookIndex";
@@ -108,7 +108,11 @@ function BottomBar(props: { index: number; onTap: (i: number) => void }): ReactN
               fontSize: 10,
             }}
           >
-            <img src={`/${active ? t.activeIcon : t.icon}`} alt="" style={{ width: Adapter.px(30), height: Adapter.px(30) }} />
+            <img
+              src={`/${active ? t.activeIcon : t.icon}`}
+              alt=""
+              style={{ width: Adapter.px(30), height: Adapter.px(30) }}
+            />
             <span>{t.label}</span>
           </button>
         );
@@ -168,9 +172,7 @@ class HomeState implements HomeHandle {
   fetchUserInfo = async (opts: FetchOptions = {}): Promise<void> => {
     const { isFromCardData = false, isFromPhoneLogin = false, onlyFetchProfile = false } = opts;
     const query = isFromPhoneLogin ? undefined : { deviceId: Config.udid, version: Config.appVersion };
-    await Config.store?.dispatch(
-      getProfile(query, (r) => void this.afterLoad(r, onlyFetchProfile, isFromCardData)),
-    );
+    await Config.store?.dispatch(getProfile(query, (r) => void this.afterLoad(r, onlyFetchProfile, isFromCardData)));
   };
 
   private async afterLoad(r: HttpResult, onlyFetchProfile: boolean, isFromCardData: boolean): Promise<void> {
@@ -263,7 +265,6 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
     [],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per run
   useEffect(() => {
     if (started.current) return;
     started.current = true;

@@ -34,8 +34,10 @@ export function tabPageName(index: number): string {
 
 /** The three tabs by position; a position's page, label and icons always go together. */
 export function homeTabs(): HomeTab[] {
-  return [0, 1].map((i) => {
-    const page = tabPageName(i);
-    return { page, ...(page === "recommend" ? RECOMMEND : BOOK) };
-  }).concat([USER]);
+  return [0, 1]
+    .map((i) => {
+      const page = tabPageName(i);
+      return { page, ...(page === "recommend" ? RECOMMEND : BOOK) };
+    })
+    .concat([USER]);
 }

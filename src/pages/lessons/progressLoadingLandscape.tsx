@@ -16,7 +16,6 @@ export function ProgressLoadingLandscape(props: {
   const done = useRef(false);
   const cb = useRef(props.callback);
   cb.current = props.callback;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once after the first frame
   useEffect(() => {
     const { images, audios } = ZevUtils.getObjAssets(props.assetText ?? "");
     let size: ImageSize | null = null;

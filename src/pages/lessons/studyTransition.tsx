@@ -13,7 +13,6 @@ export interface StudyTransitionProps {
 function useTransition(p: StudyTransitionProps): void {
   const cb = useRef(p.callback);
   cb.current = p.callback;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when shown
   useEffect(() => {
     void Promise.resolve(myLocalAudioPlayer.play(p.audio)).catch(() => undefined);
     if (p.assetText) {

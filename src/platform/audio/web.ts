@@ -16,8 +16,7 @@ class Listeners<T> {
 
 // A tiny silent WAV: played once inside the first tap so later plays are allowed (mobile Safari
 // allows an element to play only after it played inside a gesture).
-const SILENT =
-  "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=";
+const SILENT = "data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEARKwAAIhYAQACABAAZGF0YQAAAAA=";
 
 const elements: HTMLAudioElement[] = [];
 let unlockInstalled = false;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
 import { Navigator, NavigatorHost } from "../../toolkit/navigator";
 import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
-import { IosAlert } from "./iosAlert";
+import { IosAlert, iosAlert } from "./iosAlert";
 import { Toast } from "./toast";
 
 beforeEach(() => {
@@ -75,12 +75,42 @@ describe("IosAlert", () => {
     expect(ok).not.toHaveBeenCalled();
   });
 
-  it("default texts; without a callback a button just closes it", async () => {
+  it("a button without a callback does nothing; closing by the barrier forgets the alert", async () => {
     act(() => {
-      void IosAlert.show(null, "内容", null, { hiddenCancel: false });
+      void IosAlert.show(null, "内容", null);
     });
+    expect(IosAlert.isShow).toBe(true);
     expect(screen.getByText("取消")).toBeTruthy();
     act(() => fireEvent.click(screen.getByText("确定")));
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    await act(async () => {
+      await Navigator.handleBack();
+    });
     await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(IosAlert.isShow).toBe(false);
+    // A later hide must not pop the page under it.
+    const pages = Navigator.routes.length;
+    IosAlert.hide();
+    expect(Navigator.routes.length).toBe(pages);
+  });
+
+  it("with hiddenCancel one button only; forbidPop keeps it through the back key", async () => {
+    const ok = vi.fn(() => iosAlert.hide());
+    act(() => {
+      void iosAlert.show(null, "该帐号已被注销", ok, {
+        hiddenCancel: true,
+        forbidPop: true,
+        barrierDismissible: false,
+      });
+    });
+    expect(screen.queryByText("取消")).toBeNull();
+    await act(async () => {
+      await Navigator.handleBack();
+    });
+    expect(screen.getByRole("alertdialog")).toBeTruthy();
+    act(() => fireEvent.click(screen.getByText("确定")));
+    expect(ok).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+    expect(iosAlert.isShow).toBe(false);
   });
 });

@@ -59,7 +59,9 @@ function AlertView(p: AlertProps) {
             <FixedSizeText text={p.title} textAlign="center" style={textStyle} />
           </div>
         )}
-        {p.content != null && <FixedSizeText text={p.content} textAlign="center" style={{ ...textStyle, height: 1.2 }} />}
+        {p.content != null && (
+          <FixedSizeText text={p.content} textAlign="center" style={{ ...textStyle, height: 1.2 }} />
+        )}
       </div>
       <div style={{ display: "flex" }}>
         {!p.hiddenCancel && (

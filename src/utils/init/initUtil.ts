@@ -1,9 +1,9 @@
 import { initEyeProtection } from "../../actions/setting";
-import { AliAuthPlugin } from "../../plugins/ali_auth/aliAuthPlugin";
 import { Config } from "../../configs/config";
 import { Hosts } from "../../configs/hosts";
 import { MethodChannel } from "../../platform/channels";
 import { device } from "../../platform/device";
+import { AliAuthPlugin } from "../../plugins/ali_auth/aliAuthPlugin";
 import { frameMetrics } from "../../toolkit/frame";
 import { Adapter } from "../adapter/adapter";
 import { imageCache } from "../helper/networkImage";
@@ -47,12 +47,14 @@ export class InitUtil {
   static initWechat(): void {
     const appId = import.meta.env.VITE_WECHAT_APP_ID;
     if (!appId || !device.isNative()) return;
-    void new MethodChannel("wechat").invokeMethod("registerApp", {
-      appId,
-      doOnIOS: true,
-      doOnAndroid: true,
-      universalLink: `${webRoot()}/`,
-    }).catch(() => undefined);
+    void new MethodChannel("wechat")
+      .invokeMethod("registerApp", {
+        appId,
+        doOnIOS: true,
+        doOnAndroid: true,
+        universalLink: `${webRoot()}/`,
+      })
+      .catch(() => undefined);
   }
 
   /** Sets up the one-tap login SDK with the platform's key (a build setting, never in a web bundle). */

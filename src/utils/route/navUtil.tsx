@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
 import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
@@ -46,13 +46,19 @@ interface ReadProps {
   activities?: Activities;
 }
 
-// The reading page comes with its own module; until then a placeholder stands in.
-const readModules = import.meta.glob<{ Read?: ComponentType<ReadProps> }>("/src/pages/lessons/read/read.tsx", {
-  eager: true,
+// The reading page comes with its own module, loaded when first opened; until it exists a
+// placeholder stands in.
+const readModules = import.meta.glob<{ Read?: ComponentType<ReadProps> }>("/src/pages/lessons/read/read.tsx");
+
+function ReadFallback(p: ReadProps): ReactNode {
+  return <PlaceholderPage name="Read" fields={{ id: p.lesson.id, fromPage: p.fromPage }} />;
+}
+
+const ReadPage: ComponentType<ReadProps> = lazy(async () => {
+  const load = Object.values(readModules)[0];
+  const m = load ? await load().catch(() => null) : null;
+  return { default: m?.Read ?? ReadFallback };
 });
-const ReadPage: ComponentType<ReadProps> =
-  Object.values(readModules)[0]?.Read ??
-  ((p: ReadProps) => <PlaceholderPage name="Read" fields={{ id: p.lesson.id, fromPage: p.fromPage }} />);
 
 function page(to: string, from: string | null | undefined, builder: () => ReactNode): PageRoute<unknown> {
   return new PageRoute({ builder, settings: { name: to, arguments: { from: from ?? null, to } } });
@@ -192,7 +198,11 @@ export class NavUtil {
     );
   }
 
-  static navToRecommendLevel(backCallback: Callback, _context: unknown, fromPage: string | null | undefined): Promise<void> {
+  static navToRecommendLevel(
+    backCallback: Callback,
+    _context: unknown,
+    fromPage: string | null | undefined,
+  ): Promise<void> {
     return pushThen(
       page("recommendLevel", fromPage, () => <RecommendLevel />),
       backCallback,
@@ -272,20 +282,28 @@ export class NavUtil {
   ): void {
     replaceIntermediate(
       page("read", fromPage, () => (
-        <ReadPage
-          lesson={lesson}
-          readImageSize={readImageSize}
-          fromPage={fromPage}
-          courseId={camp.courseId}
-          activityId={camp.activityId}
-          activities={camp.activities}
-        />
+        <Suspense fallback={null}>
+          <ReadPage
+            lesson={lesson}
+            readImageSize={readImageSize}
+            fromPage={fromPage}
+            courseId={camp.courseId}
+            activityId={camp.activityId}
+            activities={camp.activities}
+          />
+        </Suspense>
       )),
       popCallback,
     );
   }
 
-  static navToWord(_context: unknown, fromPage: string, lesson: Lesson, popCallback: Callback, camp: CampArgs = {}): void {
+  static navToWord(
+    _context: unknown,
+    fromPage: string,
+    lesson: Lesson,
+    popCallback: Callback,
+    camp: CampArgs = {},
+  ): void {
     replaceIntermediate(
       page("word", fromPage, () => (
         <Word
@@ -300,7 +318,13 @@ export class NavUtil {
     );
   }
 
-  static navToGame(_context: unknown, fromPage: string, lesson: Lesson, popCallback: Callback, camp: CampArgs = {}): void {
+  static navToGame(
+    _context: unknown,
+    fromPage: string,
+    lesson: Lesson,
+    popCallback: Callback,
+    camp: CampArgs = {},
+  ): void {
     replaceIntermediate(
       page("game", fromPage, () => (
         <Game
@@ -360,7 +384,13 @@ export class NavUtil {
     );
   }
 
-  static navToSpeak(activityId: number, _context: unknown, courseId: number, lesson: Lesson, popCallback: Callback): void {
+  static navToSpeak(
+    activityId: number,
+    _context: unknown,
+    courseId: number,
+    lesson: Lesson,
+    popCallback: Callback,
+  ): void {
     replaceIntermediate(
       page("speak", "courseDetail", () => (
         <Speak lesson={lesson} fromPage="courseDetail" courseId={courseId} activityId={activityId} />
@@ -369,7 +399,13 @@ export class NavUtil {
     );
   }
 
-  static navToChant(activityId: number, _context: unknown, courseId: number, lesson: Lesson, popCallback: Callback): void {
+  static navToChant(
+    activityId: number,
+    _context: unknown,
+    courseId: number,
+    lesson: Lesson,
+    popCallback: Callback,
+  ): void {
     replaceIntermediate(
       page("chant", "courseDetail", () => (
         <Chant lesson={lesson} fromPage="courseDetail" courseId={courseId} activityId={activityId} />
@@ -412,7 +448,11 @@ export class NavUtil {
       }
     };
     const props = { title, image: t.image, audio: t.audio, assetText: t.asset?.(lesson) ?? null, callback: open };
-    return IsUtil.isLandscapeTransition(type) ? <StudyTransitionLandscape {...props} /> : <StudyTransition {...props} />;
+    return IsUtil.isLandscapeTransition(type) ? (
+      <StudyTransitionLandscape {...props} />
+    ) : (
+      <StudyTransition {...props} />
+    );
   }
 
   static getActivity(activities: Activities, activityId: unknown): Record<string, unknown> | undefined {
@@ -435,9 +475,7 @@ export class NavUtil {
     const lesson: Lesson = { letter, count: data.wordCount, words, wordsAlikeGame: data.wordsAlikeGame };
     const openWord = () => {
       replaceIntermediate(
-        page("word", fromPage, () => (
-          <Word lesson={lesson} fromPage="wordFlip" processes={[WordProcess.FindSame]} />
-        )),
+        page("word", fromPage, () => <Word lesson={lesson} fromPage="wordFlip" processes={[WordProcess.FindSame]} />),
         () => ZevUtils.clearImageCache(),
       );
       callback?.();

@@ -78,7 +78,13 @@ export class Share {
       case ShareType.Image: {
         const bytes = event.fileData ?? new Uint8Array();
         send = () =>
-          wechat.shareImage({ bytes, suffix: ".jpeg", description: event.desc, scene: target, compressThumbnail: true });
+          wechat.shareImage({
+            bytes,
+            suffix: ".jpeg",
+            description: event.desc,
+            scene: target,
+            compressThumbnail: true,
+          });
         break;
       }
       case ShareType.MiniProgram: {

@@ -3,9 +3,9 @@ import { Config } from "../../configs/config";
 import { shares } from "../../configs/constant";
 import type { ShareEvent } from "../../events/shareEvent";
 import { useFrame } from "../../toolkit/frame";
-import { Adapter } from "../adapter/adapter";
 import { AppIcon } from "../../widgets/AppIcon";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { Adapter } from "../adapter/adapter";
 import type { WeChatScene } from "./weChatScene";
 
 /** The share sheet: the poster (reading-level card only), then the two WeChat targets and "取消". */
@@ -19,7 +19,10 @@ export function SharePanel(props: {
   const margin = Adapter.px(15);
   const poster = event.from === "recommendLevel" && event.fileData ? event.fileData : undefined;
   const posterUrl = useMemo(
-    () => (poster && typeof URL.createObjectURL === "function" ? URL.createObjectURL(new Blob([poster as BlobPart])) : undefined),
+    () =>
+      poster && typeof URL.createObjectURL === "function"
+        ? URL.createObjectURL(new Blob([poster as BlobPart]))
+        : undefined,
     [poster],
   );
   useEffect(() => () => (posterUrl ? URL.revokeObjectURL(posterUrl) : undefined), [posterUrl]);

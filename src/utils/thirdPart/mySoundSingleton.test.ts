@@ -9,7 +9,10 @@ vi.mock("../../platform/audio", () => ({
     return p;
   },
 }));
-const download = vi.hoisted(() => ({ result: undefined as { folder: string; name: string } | undefined, wait: Promise.resolve() }));
+const download = vi.hoisted(() => ({
+  result: undefined as { folder: string; name: string } | undefined,
+  wait: Promise.resolve(),
+}));
 vi.mock("../file/fileManager", () => ({
   FileManager: {
     getAudioFile: async () => {

@@ -1,6 +1,6 @@
 import { Config, Env } from "../../configs/config";
-import { device } from "../../platform/device";
 import { createAudioPlayer, type PlatformAudioPlayer, type PlayerState } from "../../platform/audio";
+import { device } from "../../platform/device";
 import { FileManager } from "../file/fileManager";
 
 export enum AudioState {
@@ -103,8 +103,7 @@ export class MySoundSingleton {
     const gen = this.generation;
     const pos = this.position;
     const dur = this.duration;
-    const resume =
-      pos !== undefined && dur !== undefined && Math.trunc(pos) >= 1 && Math.trunc(pos) < Math.trunc(dur);
+    const resume = pos !== undefined && dur !== undefined && Math.trunc(pos) >= 1 && Math.trunc(pos) < Math.trunc(dur);
     if (resume) {
       await p.resume();
     } else {

@@ -9,7 +9,7 @@ const TRANSPARENT = 0x00000000;
 export class StatusBarManager {
   static setStatusBarColor(color: number): Promise<void> {
     const eyeProtection = Config.settingState?.isEyeProtection;
-    const apply = eyeProtection === false || (color >>> 0) === TRANSPARENT || device.platform() === "ios";
+    const apply = eyeProtection === false || color >>> 0 === TRANSPARENT || device.platform() === "ios";
     if (!apply) return Promise.resolve();
     return statusBar.setColor(color);
   }

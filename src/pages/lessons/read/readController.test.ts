@@ -116,7 +116,7 @@ describe("sequencer", () => {
     expect(m.player.played).toEqual(["a", "b"]);
     await finishSentence(m);
     expect(m.env.replaceWithFinish).toHaveBeenCalledTimes(1);
-    const [target, , build] = m.env.replaceWithFinish.mock.calls[0];
+    const [target, , build] = vi.mocked(m.env.replaceWithFinish).mock.calls[0];
     expect(target).toBe("finishLandscape");
     expect(build()).toMatchObject({ step: "read", stars: 3, from: "other" });
     // opened from a page with no record id: no reading-time upload
@@ -198,7 +198,7 @@ describe("last-read page", () => {
     await flush();
     expect(m.stored.get("lessonreadAt-7")).toBe(1);
     expect(m.stored.get("cacheCloseKey")).toBe(true);
-    const [content, ok] = m.env.confirm.mock.calls[0];
+    const [content, ok] = vi.mocked(m.env.confirm).mock.calls[0];
     expect(content).toBe("读绘本还未完成，确定离开？");
     ok();
     expect(m.env.pop).toHaveBeenCalledWith(true);

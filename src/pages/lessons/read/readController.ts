@@ -4,6 +4,7 @@
 
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
+import { SWIPER_DIR } from "../../../widgets/read/MyInherited";
 import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
 import {
   commonOf,
@@ -21,11 +22,7 @@ import {
   sentenceCount,
 } from "./readContent";
 
-export enum SWIPER_DIR {
-  IDLE = "IDLE",
-  LEFT = "LEFT",
-  RIGHT = "RIGHT",
-}
+export { SWIPER_DIR };
 
 export interface Point {
   x: number;

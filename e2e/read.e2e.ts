@@ -1,0 +1,34 @@
+import { expect, test } from "@playwright/test";
+
+// A child opens a sample book: the narration lights the words one after another and, with the
+// auto page-turn on, the book turns to the next page by itself; a drag turns it too.
+test("reading a book: words light up and pages turn", async ({ page }) => {
+  await page.goto("/harness/?page=read&book=1");
+  await page.getByTestId("open-book").click();
+  const reader = page.getByTestId("read-page");
+  await expect(reader).toBeVisible();
+  await expect(reader).toHaveAttribute("data-page-index", "0");
+
+  // The first page's narration: some word is lit while it plays.
+  await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 10_000 });
+
+  // The narration ends and the book turns to page 2 by itself.
+  await expect(reader).toHaveAttribute("data-page-index", "1", { timeout: 15_000 });
+  await expect(page.getByTestId("page-index").filter({ hasText: "2/4" }).first()).toBeVisible();
+
+  // A drag to the left (in the app's own coordinates) turns on to page 3.
+  const rotated = (await page.locator("[data-frame]").getAttribute("data-rotated")) === "true";
+  const vw = page.viewportSize()!.width;
+  const size = rotated ? { w: page.viewportSize()!.height, h: vw } : { w: vw, h: page.viewportSize()!.height };
+  // App (x, y) is window (width - y, x) when the app is drawn rotated.
+  const at = (x: number, y: number) => (rotated ? { x: vw - y, y: x } : { x, y });
+  const from = at(size.w * 0.8, size.h / 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    const p = at(size.w * (0.8 - 0.06 * i), size.h / 2);
+    await page.mouse.move(p.x, p.y);
+  }
+  await page.mouse.up();
+  await expect(reader).toHaveAttribute("data-page-index", "2", { timeout: 10_000 });
+});

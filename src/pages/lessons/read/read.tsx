@@ -1,0 +1,519 @@
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { Config } from "../../../configs/config";
+import { argbToCss } from "../../../toolkit/color";
+import { useFrame } from "../../../toolkit/frame";
+import { GestureDetector } from "../../../toolkit/gesture";
+import { Navigator, PageRoute, type Route, useRoute } from "../../../toolkit/navigator";
+import { Adapter } from "../../../utils/adapter/adapter";
+import { IosAlert } from "../../../utils/dialog/iosAlert";
+import { Toast } from "../../../utils/dialog/toast";
+import { FetchUtil } from "../../../utils/helper/fetchUtil";
+import { GaUtil } from "../../../utils/helper/gaUtil";
+import { LocalCache } from "../../../utils/thirdPart/localCache";
+import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
+import { ZevUtils } from "../../../utils/utils";
+import { FixedSizeText } from "../../../widgets/FixedSizeText";
+import { HandGuidance } from "../../../widgets/HandGuidance";
+import { FlipBook, type FlipBookHandle } from "../../../widgets/read/FlipBook";
+import { MyInherited } from "../../../widgets/read/MyInherited";
+import { ReadAction, ReadCaption, ReadImage } from "../../../widgets/read/ReadViews";
+import { SentenceWrapper } from "../../../widgets/read/SentenceWrapper";
+import { ScaleAnim, type ScaleAnimState } from "../../../widgets/ScaleAnim";
+import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
+import { StrokeText } from "../../../widgets/StrokeText";
+import { VectorAnim } from "../../../widgets/VectorAnim";
+import { FinishCourse } from "../finishCourse";
+import { FinishLandscape } from "../finishLandscape";
+import { placeArea, type ReadEnv } from "./baseRead";
+import { commonOf, hasSubtitles, type ImageSize, type Lesson, PlayingType, partitionOf } from "./readContent";
+import { ReadController } from "./readController";
+import { ReadGeometry } from "./readGeometry";
+
+export interface ReadProps {
+  lesson: Lesson;
+  readImageSize?: ImageSize | null;
+  from: string;
+  courseId?: number | null;
+  activityId?: number | null;
+  activities?: unknown[] | null;
+}
+
+function makeEnv(route: () => Route<any> | null): ReadEnv {
+  // Leaves exactly the reading page's route, whatever lies on top of it for a moment.
+  const leave = (result?: unknown) => {
+    const r = route();
+    if (!r) return;
+    if (Navigator.top === r) Navigator.pop(result);
+    else Navigator.removeRoute(r, result);
+  };
+  return {
+    player: myAudioPlayer,
+    store: LocalCache,
+    isPhone: Config.isPhone,
+    isAndroid: Config.platform === "android",
+    currentPage: () => ZevUtils.getCurrentPage(),
+    toast: (msg, o) => Toast.show(null, msg, o),
+    confirm: (content, onOk, onCancel) => {
+      void IosAlert.show(null, content, onOk, { cancelCallback: onCancel, barrierDismissible: true });
+    },
+    hideAlert: () => IosAlert.hide(),
+    pop: leave,
+    replaceWithFinish: (target, from, build) => {
+      const r = route();
+      const next = new PageRoute({
+        builder: () => {
+          const a = build();
+          return target === "finishCourse" ? (
+            <FinishCourse {...a} />
+          ) : (
+            <FinishLandscape step={a.step} lesson={a.lesson} readImageSize={a.readImageSize} stars={a.stars} from={a.from} />
+          );
+        },
+        settings: { name: target, arguments: { from, to: target } },
+      });
+      if (r) void Navigator.replace(r, next);
+      else void Navigator.push(next);
+    },
+    popExplain: () => {
+      if (Navigator.canPop()) Navigator.pop();
+    },
+    isLogin: () => Config.userState?.isLogin === true,
+    uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
+    postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
+    statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
+    markWords: (bookId, ids) => {
+      void FetchUtil.markWords(bookId, ids);
+    },
+    sendEvent: (name) => GaUtil.sendEvent(name),
+    now: () => Date.now(),
+  };
+}
+
+/** The picture-book reading page: narration with highlighted words on an open, turning book. */
+export function Read(props: ReadProps): ReactNode {
+  const frame = useFrame();
+  const route = useRoute();
+  const routeRef = useRef<Route<any> | null>(route);
+  routeRef.current = route;
+  const [ctl, setCtl] = useState<ReadController | null>(null);
+  const geoRef = useRef<ReadGeometry | null>(null);
+
+  // The controller lives with the mounted page (made in the effect, so a remount starts afresh).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is built once with its arguments
+  useEffect(() => {
+    void ZevUtils.toLandscape();
+    const c = new ReadController(makeEnv(() => routeRef.current), props, () => ({
+      imageWidth: geoRef.current?.imageWidth ?? 0,
+      imageHeight: geoRef.current?.imageHeight ?? 0,
+      overflowLeft: geoRef.current?.imageOverflowLeft ?? 0,
+    }));
+    c.onStoreInit(Config.userState?.isLogin === true);
+    const L = Math.max(Adapter.screenW(true), Adapter.screenH(true));
+    c.start(L);
+    setCtl(c);
+    let raf = requestAnimationFrame(() => {
+      raf = requestAnimationFrame(() => void c.afterFirstFrame());
+    });
+    return () => {
+      cancelAnimationFrame(raf);
+      c.dispose();
+    };
+  }, []);
+
+  if (!ctl) return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
+  return <ReadView ctl={ctl} frameW={frame.width} frameH={frame.height} geoRef={geoRef} />;
+}
+
+function ReadView(p: {
+  ctl: ReadController;
+  frameW: number;
+  frameH: number;
+  geoRef: { current: ReadGeometry | null };
+}): ReactNode {
+  const { ctl } = p;
+  useSyncExternalStore(ctl.subscribe, () => ctl.version);
+  const isPhone = Config.isPhone;
+  const geo = new ReadGeometry({
+    screenW: p.frameW,
+    screenH: p.frameH,
+    isPhone,
+    isTCM: ctl.isTCM,
+    readImageSize: ctl.readImageSize,
+    lesson: ctl.lesson,
+    pages: ctl.pages,
+    px: Adapter.px,
+  });
+  p.geoRef.current = geo;
+  const L = geo.L;
+  const S = geo.S;
+  const half = geo.bookWidth;
+  const bookH = geo.bookHeight;
+  const W = geo.imageWidth;
+  const H = geo.imageHeight;
+  const overflow = geo.imageOverflowLeft;
+  const bookTop = (S - bookH) / 2;
+  const pages = ctl.pages;
+  const animRef = useRef<ScaleAnimState | null>(null);
+  ctl.reverseKnowledgeAnim = () => animRef.current?.reverse();
+
+  const callbacks = {
+    onExplainTap: ctl.tapExplainCallback,
+    onExplainClose: ctl.closeExplainCallback,
+    onKeywordTap: ctl.tapKeyword,
+    onKeywordClose: (id: number, collected: boolean) => void ctl.closeKeywordDialog(id, collected),
+    onKeywordGuidance: ctl.updateFirstKeywordInfo,
+  };
+  const isCurrent = (i: number) => i === ctl.pageIndex;
+
+  // The picture is built (and loaded) again only when its address or size changes.
+  const renderReadImage = (cover: string, width: number, height: number) => (
+    <ShouldRebuild
+      shouldRebuild={(o, n) =>
+        o.props.cover !== n.props.cover || o.props.width !== n.props.width || o.props.height !== n.props.height
+      }
+      child={<PagePicture cover={cover} width={width} height={height} />}
+    />
+  );
+
+  const renderPageIndex = (i: number) => {
+    if (!ctl.isTCM && !geo.isTabletRead) return null;
+    return (
+      <div
+        data-testid="page-index"
+        style={{
+          position: "absolute",
+          right: Adapter.px(12),
+          bottom: Adapter.px(12),
+          width: Adapter.px(isPhone ? 56 : 65),
+          height: Adapter.px(isPhone ? 28 : 34),
+          borderRadius: Adapter.px(isPhone ? 14 : 17),
+          background: argbToCss(0xff000000, 0.18),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <FixedSizeText
+          text={`${i + 1}/${pages.length}`}
+          style={{ color: "#fff", fontFamily: "VarelaRound-Regular", fontSize: Adapter.px(isPhone ? 16 : 18) }}
+        />
+      </div>
+    );
+  };
+
+  const renderCommonCaption = (i: number) => {
+    const page = pages[i];
+    if (!hasSubtitles(page)) return null;
+    return (
+      <ReadCaption
+        key={`common-caption-${i}`}
+        width={2 * half}
+        height={bookH}
+        imageWidth={W}
+        imageHeight={H}
+        common={commonOf(page)}
+        commonIndex={ctl.commonIndex}
+        currentTime={isCurrent(i) && ctl.playingType === PlayingType.COMMON ? ctl.audioPosition : 0}
+        pageIndex={i}
+        onTap={(index) => ctl.tapCaption(PlayingType.COMMON, index)}
+        {...callbacks}
+      />
+    );
+  };
+
+  const renderPartitionCaption = (i: number, right: boolean) => {
+    const page = pages[i];
+    const groups = partitionOf(page);
+    if (!hasSubtitles(page) || groups.length === 0) return null;
+    const cfg = groups[0]?.[0]?.config ?? {};
+    const B = Number(cfg.base);
+    const w = Adapter.px((W / B) * geo.partitionAreaWidth(i));
+    const h = Adapter.px((W / B) * geo.partitionAreaHeight(i) + 8);
+    let x = (Number(cfg.axisX) / B) * W - Math.abs(overflow);
+    if (right) x -= half;
+    const y = (Number(cfg.axisY) * W) / B;
+    return (
+      <div style={{ position: "absolute", left: x, top: y }}>
+        <SentenceWrapper
+          key={`partition-caption-${i}`}
+          data={groups}
+          width={w}
+          height={h}
+          sideInset={0}
+          imageWidth={W}
+          isCurrentPage={isCurrent(i)}
+          currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
+          currentSentence={isCurrent(i) ? ctl.partitionIndex : 0}
+          currentTime={isCurrent(i) && ctl.playingType === PlayingType.PARTITION ? ctl.audioPosition : 0}
+          pageIndex={i}
+          onTapSentence={(index) => ctl.tapCaption(PlayingType.PARTITION, index)}
+          {...callbacks}
+        />
+      </div>
+    );
+  };
+
+  const pmHalf = (i: number, right: boolean) => {
+    const page = pages[i];
+    const shift = right ? -half : 0;
+    return (
+      <div style={{ position: "relative", width: 2 * half, height: bookH }}>
+        <div style={{ position: "absolute", left: shift, top: 0 }}>{renderReadImage(String(page?.cover ?? ""), W, H)}</div>
+        <div style={{ position: "absolute", left: shift, top: 0 }}>{renderCommonCaption(i)}</div>
+        {renderPartitionCaption(i, right)}
+        {right ? <div style={{ position: "absolute", left: 0, top: 0, width: half, height: bookH }}>{renderPageIndex(i)}</div> : null}
+      </div>
+    );
+  };
+
+  const small = geo.smallerPart;
+  const tcmLeft = (i: number) => (
+    <div style={{ position: "relative", width: L / 2, height: small }}>
+      <div style={{ position: "absolute", right: 0, top: 0 }}>{renderReadImage(String(pages[i]?.cover ?? ""), small, small)}</div>
+    </div>
+  );
+
+  const tcmRight = (i: number) => {
+    const page = ctl.lesson.read?.[i];
+    const data = page?.subtitles ?? page?.sentences ?? [];
+    const showsCommon = !hasSubtitles(page) || (page?.subtitles?.common ?? []).length > 0;
+    const readingShown =
+      isCurrent(i) && (showsCommon ? ctl.playingType === PlayingType.COMMON : ctl.playingType === PlayingType.PARTITION);
+    const emptyCommon = hasSubtitles(page) && (page?.subtitles?.common ?? []).length === 0;
+    const pager = (
+      <SentenceWrapper
+        key={`tcm-caption-${i}`}
+        data={data}
+        width={L / 2}
+        sideInset={20}
+        height={small}
+        imageWidth={L}
+        isCurrentPage={isCurrent(i)}
+        currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
+        currentSentence={isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0}
+        currentTime={readingShown ? ctl.audioPosition : 0}
+        pageIndex={i}
+        onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
+        {...callbacks}
+      />
+    );
+    return (
+      <div style={{ position: "relative", width: L / 2, height: small, display: "flex", alignItems: "center" }}>
+        <div
+          style={{
+            position: "relative",
+            width: small,
+            height: small,
+            background: "#fff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {emptyCommon ? <div style={{ height: Adapter.px(isPhone ? 255 : 392) }}>{pager}</div> : pager}
+          {renderPageIndex(i)}
+        </div>
+      </div>
+    );
+  };
+
+  const renderItemLeft = (i: number) => (ctl.isTCM ? tcmLeft(i) : pmHalf(i, false));
+  const renderItemRight = (i: number) => (ctl.isTCM ? tcmRight(i) : pmHalf(i, true));
+  const renderItemFront = () => <div style={{ width: half, height: bookH }} />;
+
+  const attachBook = (h: FlipBookHandle | null) => {
+    ctl.book = h ? { flipTo: (i, cb) => void h.flipTo(i, cb) } : null;
+  };
+
+  const local = (g: { x: number; y: number }) => ({ x: g.x, y: g.y - bookTop });
+  const sideInset = Adapter.px(isPhone ? 20 : 24);
+  const controls = {
+    opacity: ctl.controlsShown ? 1 : 0,
+    transition: "opacity 200ms",
+    transform: ctl.controlsShown || !ctl.controlsGone ? "scale(1)" : "scale(0)",
+  };
+  const haloSide = Adapter.px(isPhone ? 50 : 60);
+  const anim = ctl.knowledgeAnim;
+  const s32 = Adapter.px(32);
+  const hand = ctl.firstKeywordOffset && ctl.firstKeywordSize && ctl.showKeywordHand && ctl.firstKeywordPage === ctl.pageIndex;
+
+  return (
+    <div
+      data-testid="read-page"
+      data-page-index={ctl.pageIndex}
+      style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}
+    >
+      <MyInherited
+        flipProgress={ctl.flipProgress}
+        swiperDir={ctl.swiperDir}
+        movingDir={ctl.movingDir}
+        isLastGroup={ctl.isLastGroup}
+        isFirstGroup={ctl.isFirstGroup}
+        onClose={ctl.onTurnDone}
+        onOpen={ctl.onTurnDone}
+      >
+        <GestureDetector
+          data-testid="read-book"
+          style={{ position: "absolute", left: 0, top: 0, width: L, height: S }}
+          onTapDown={() => ctl.tapDown()}
+          onTapUp={(d) => ctl.tapUp(local(d.globalPosition))}
+          onHorizontalDragStart={(d) => ctl.onMoveStart(d.globalPosition)}
+          onHorizontalDragUpdate={(d) => ctl.onMoving(d.globalPosition)}
+          onHorizontalDragEnd={(d) => ctl.onMoveEnd(d.velocity.x)}
+          onHorizontalDragCancel={() => ctl.onMoveEnd(0)}
+        >
+          <div
+            style={{
+              width: L,
+              height: S,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: ctl.isMoving ? "none" : undefined,
+            }}
+          >
+            <div style={{ width: 2 * half, height: bookH, flexShrink: 0, display: "flex", justifyContent: "center" }}>
+              <FlipBook
+                ref={attachBook}
+                pages={pages}
+                height={bookH}
+                width={2 * half}
+                renderItemFront={renderItemFront}
+                renderItemLeft={renderItemLeft}
+                renderItemRight={renderItemRight}
+                onEnd={() => ctl.swipComplete()}
+                onOpen={ctl.onSwipLeft}
+                onClose={ctl.pageIndex !== 0 ? ctl.onSwipRight : undefined}
+              />
+            </div>
+          </div>
+        </GestureDetector>
+      </MyInherited>
+
+      <div
+        data-testid="read-header"
+        onTransitionEnd={ctl.controlsFadeEnd}
+        style={{ position: "absolute", left: sideInset, top: geo.actionTop, ...controls }}
+      >
+        <ReadAction
+          controlsShown={ctl.controlsShown}
+          playerState={ctl.playerState}
+          onCloseTap={ctl.close}
+          onAudioTap={ctl.toggleAudioBtn}
+        />
+      </div>
+
+      <div style={{ position: "absolute", right: sideInset, top: geo.actionTop, ...controls }}>
+        <button
+          type="button"
+          data-testid="read-auto-flip"
+          data-on={ctl.isAutoFlip ? "1" : "0"}
+          aria-label="自动翻页"
+          onClick={() => ctl.controlsShown && ctl.tapAutoFlipToggle()}
+          style={{
+            width: Adapter.px(isPhone ? 42 : 50),
+            height: Adapter.px(isPhone ? 42 : 50),
+            borderRadius: "50%",
+            border: 0,
+            padding: 0,
+            background: argbToCss(0xffd6d6d6, 0.7),
+            backdropFilter: "blur(4px)",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <img
+            alt=""
+            src={ctl.isAutoFlip ? "/assets/icons/auto-flip-on.png" : "/assets/icons/auto-flip-off.png"}
+            style={{ width: Adapter.px(isPhone ? 30 : 38), height: Adapter.px(isPhone ? 30 : 38) }}
+          />
+        </button>
+      </div>
+
+      {/* Knowledge halos and the animation, placed from the picture's top edge. */}
+      <div style={{ position: "absolute", left: 0, top: bookTop, width: 0, height: 0 }}>
+        {ctl.haloViews.map((h) => {
+          const a = placeArea(h.area, W, overflow);
+          return (
+            // biome-ignore lint/a11y/noStaticElementInteractions: the halo is tapped like the thing it circles
+            // biome-ignore lint/a11y/useKeyWithClickEvents: touch-only reading page
+            <div
+              key={h.key}
+              data-testid="halo"
+              onClick={() => ctl.doKnowledgeAnim({ x: a.left + a.width / 2 - haloSide / 2, y: a.top + a.height / 2 - haloSide / 2 })}
+              style={{
+                position: "absolute",
+                left: a.left + a.width / 2 - haloSide / 2,
+                top: a.top + a.height / 2 - haloSide / 2,
+                width: haloSide,
+                height: haloSide,
+              }}
+            >
+              <VectorAnim name="halo" fit="contain" autoplay loop={false} onComplete={ctl.haloEnded} />
+            </div>
+          );
+        })}
+        {anim ? (
+          <div
+            key={ctl.knowledgeAnimKey}
+            data-testid="knowledge-anim"
+            style={{
+              position: "absolute",
+              left: anim.left + anim.width / 2 - s32 / 2,
+              top: anim.top + anim.height / 2 - s32 / 2,
+              pointerEvents: "none",
+            }}
+          >
+            <ScaleAnim
+              ref={animRef}
+              scaleFrom={0}
+              scaleTo={1}
+              opacityFrom={0}
+              opacityTo={1}
+              duration={500}
+              autoPlay
+              reverseAfterDuration={1500}
+              completeCallback={ctl.afterKnowledgeAnim}
+              child={
+                <div style={{ transform: `rotate(${Number(anim.area.degree ?? 0) / 360}turn)` }}>
+                  <StrokeText
+                    text={String(anim.area.name ?? "")}
+                    color={0xffff6f6f}
+                    strokeColor={0xffffffff}
+                    strokeWidth={3}
+                    fontFamily={anim.area.fontFamily}
+                    fontSize={anim.fontSize}
+                    shadows={[{ color: 0xff000000, offsetX: 0, offsetY: Adapter.px(8), blurRadius: Adapter.px(24) }]}
+                  />
+                </div>
+              }
+            />
+          </div>
+        ) : null}
+      </div>
+
+      {hand ? (
+        <div
+          style={{
+            position: "absolute",
+            left: ctl.firstKeywordOffset!.x + ctl.firstKeywordSize!.width / 2,
+            top: ctl.firstKeywordOffset!.y + ctl.firstKeywordSize!.height / 1.5,
+            pointerEvents: "none",
+          }}
+          data-testid="keyword-hand"
+        >
+          <HandGuidance />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PagePicture(p: { cover: string; width: number; height: number }): ReactNode {
+  return (
+    <div style={{ background: "#fff", width: p.width, height: p.height }}>
+      <ReadImage cover={p.cover} width={p.width} height={p.height} />
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { IsUtil } from "../helper/isUtil";
+import { InitUtil } from "../init/initUtil";
+import { uMengAnalytics } from "../route/laterServices";
+import { LocalCache } from "../thirdPart/localCache";
+import { UpdateApp } from "../thirdPart/updateApp";
+import { ZevUtils } from "../utils";
+import { dialogUtil } from "./dialogUtil";
+
+// The order of the start-up dialogs: privacy consent (until agreed), what the consent unlocks,
+// the update check, and last the promotional pop-up.
+export class DialogManager {
+  private static _singleton: DialogManager | undefined;
+  /** The pop-up step runs once per run, whichever of its two callers comes first. */
+  private popupStarted = false;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
+    if (DialogManager._singleton) return DialogManager._singleton;
+    DialogManager._singleton = this;
+  }
+
+  async baseDialog(context: unknown): Promise<void> {
+    if (await IsUtil.isAgreePrivacy()) {
+      void UpdateApp.checkUpdate().catch(() => undefined);
+      return;
+    }
+    dialogUtil.protocolDialog(context, () => void this.afterAgree(context));
+  }
+
+  private async afterAgree(context: unknown): Promise<void> {
+    InitUtil.initPush();
+    await InitUtil.initAliAuth();
+    await InitUtil.initUDID();
+    void ZevUtils.reportDeviceInfo().catch(() => undefined);
+    const analytics = await uMengAnalytics();
+    await analytics?.initSdk();
+    if (await UpdateApp.checkUpdate()) return;
+    await this.pushDialog(context);
+  }
+
+  async pushDialog(context: unknown): Promise<void> {
+    const agreed = await LocalCache.get<unknown>("privacyProtocol", false);
+    if (agreed !== true || this.popupStarted) return;
+    this.popupStarted = true;
+    // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook, only its name starts with "use"
+    await dialogUtil.useActionDialog(context, () => {});
+  }
+
+  /** For tests: a new run. */
+  resetForTests(): void {
+    this.popupStarted = false;
+  }
+}
+
+export const dialogManager = new DialogManager();

@@ -1,0 +1,249 @@
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { AnimationController, AnimationStatus } from "../../toolkit/animation";
+import { MyInherited, SWIPER_DIR } from "./MyInherited";
+
+const DURATION = 300;
+
+export interface LeafLayout {
+  value: number;
+  visible: boolean;
+  followDrag: boolean;
+}
+
+/** How leaf p is drawn with page c open, the drag progress g, and the drag directions. */
+export function leafLayout(
+  p: number,
+  c: number,
+  n: number,
+  d: { flipProgress: number; movingDir: SWIPER_DIR; swiperDir: SWIPER_DIR; isFirstGroup: boolean; isLastGroup: boolean },
+): LeafLayout {
+  const g = d.flipProgress;
+  const value = p < c || p === 0 ? 1 : p === c + 1 || p === c ? g : 0;
+  let visible = Math.abs(p - c) <= 1;
+  if (d.movingDir === SWIPER_DIR.RIGHT && g <= 0.7 && p === c + 1) visible = false;
+  let followDrag = false;
+  if (d.swiperDir === SWIPER_DIR.IDLE) {
+    if (p === c && d.movingDir === SWIPER_DIR.RIGHT && d.isFirstGroup && c > 0) followDrag = true;
+    if (p === c + 1 && d.movingDir === SWIPER_DIR.LEFT && d.isLastGroup && c < n - 1) followDrag = true;
+  }
+  return { value, visible, followDrag };
+}
+
+export interface FlipCellHandle {
+  open(from: number): void;
+  close(from: number): void;
+  updateAnimValue(): void;
+}
+
+interface FlipCellProps {
+  front: ReactNode;
+  left: ReactNode;
+  right: ReactNode;
+  halfWidth: number;
+  height: number;
+  value: number;
+  followDrag: boolean;
+  visible: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  ref?: Ref<FlipCellHandle>;
+  index: number;
+}
+
+function FlipCell(props: FlipCellProps): ReactNode {
+  const { halfWidth, height } = props;
+  const [value, setValue] = useState(props.value);
+  const cbs = useRef(props);
+  cbs.current = props;
+  const ctl = useRef<AnimationController | null>(null);
+  const pending = useRef<"open" | "close" | null>(null);
+  if (!ctl.current) ctl.current = new AnimationController({ duration: DURATION, value: props.value });
+  useEffect(() => {
+    const c = ctl.current!;
+    c.revive();
+    c.addListener(() => setValue(c.value));
+    c.addStatusListener((s) => {
+      // Only the ends of our own runs report; setting a start value does not.
+      if (s === AnimationStatus.completed && pending.current === "open") {
+        pending.current = null;
+        setTimeout(() => cbs.current.onOpen(), 0);
+      } else if (s === AnimationStatus.dismissed && pending.current === "close") {
+        pending.current = null;
+        setTimeout(() => cbs.current.onClose(), 0);
+      }
+    });
+    return () => c.dispose();
+  }, []);
+  useImperativeHandle(props.ref, () => ({
+    open(from: number) {
+      const c = ctl.current!;
+      pending.current = "open";
+      c.value = from;
+      void c.forward();
+    },
+    close(from: number) {
+      const c = ctl.current!;
+      pending.current = "close";
+      c.value = from;
+      void c.reverse();
+    },
+    updateAnimValue() {
+      ctl.current!.value = 1;
+      setValue(1);
+    },
+  }));
+  const v = props.followDrag ? props.value : value;
+  const a = v * 180;
+  const face = (child: ReactNode, extra?: object) => (
+    <div
+      style={{
+        position: "absolute",
+        right: 0,
+        top: "50%",
+        width: halfWidth,
+        height,
+        marginTop: -height / 2,
+        overflow: "hidden",
+        ...extra,
+      }}
+    >
+      {child}
+    </div>
+  );
+  // Turning about the spine, the leaf's left edge, with a little perspective.
+  const turn = { transformOrigin: "left center", transform: `perspective(5000px) rotateY(${-a}deg)` };
+  const hideFront = a > 90;
+  return (
+    <div
+      data-testid={`flip-cell-${props.index}`}
+      data-value={v.toFixed(3)}
+      style={{
+        position: "absolute",
+        right: 0,
+        top: "50%",
+        height,
+        marginTop: -height / 2,
+        width: halfWidth * (1 + v),
+        display: props.visible ? "block" : "none",
+      }}
+    >
+      {face(props.right)}
+      {face(<div style={{ width: "100%", height: "100%", transform: "scaleX(-1)" }}>{props.left}</div>, turn)}
+      {face(props.front, hideFront ? { ...turn, width: 0, height: 0, opacity: 0, overflow: "hidden" } : turn)}
+    </div>
+  );
+}
+
+export interface FlipBookHandle {
+  /** Moves to `index`: one page ahead animates (ending in onOpen), further jumps at once. */
+  flipTo(index: number, callback?: () => void): Promise<void>;
+  readonly currentIndex: number;
+}
+
+export interface FlipBookProps {
+  pages: readonly unknown[];
+  width: number;
+  height: number;
+  onOpen: () => void;
+  onClose?: () => void;
+  onEnd: () => void;
+  renderItemFront: () => ReactNode;
+  renderItemLeft: (p: number) => ReactNode;
+  renderItemRight: (p: number) => ReactNode;
+  ref?: Ref<FlipBookHandle>;
+}
+
+/** An open book whose right leaf folds over the spine, following the finger, then animating. */
+export function FlipBook(props: FlipBookProps): ReactNode {
+  const drag = MyInherited.of();
+  const [n] = useState(props.pages.length);
+  const [currentIndex, setIndex] = useState(0);
+  const cur = useRef(0);
+  const animating = useRef(false);
+  const cells = useRef<(FlipCellHandle | null)[]>([]);
+  const latest = useRef(props);
+  latest.current = props;
+  const dragRef = useRef(drag);
+  dragRef.current = drag;
+  const setCurrent = (i: number) => {
+    cur.current = i;
+    setIndex(i);
+  };
+
+  useImperativeHandle(props.ref, () => ({
+    get currentIndex() {
+      return cur.current;
+    },
+    async flipTo(index: number, callback?: () => void) {
+      const c = cur.current;
+      if (index <= c) {
+        callback?.();
+      } else if (index === c + 1) {
+        cells.current[c + 1]?.open(0);
+      } else {
+        for (let i = c + 1; i <= Math.min(index, n - 1); i++) cells.current[i]?.updateAnimValue();
+        setCurrent(Math.min(index, n - 1));
+        callback?.();
+      }
+    },
+  }));
+
+  // The drag state asks for a turn.
+  useEffect(() => {
+    const { flipProgress: g, swiperDir: s, isLastGroup, isFirstGroup } = drag;
+    if (s === SWIPER_DIR.IDLE || animating.current) return;
+    const c = cur.current;
+    if (s === SWIPER_DIR.RIGHT) {
+      if (!isFirstGroup || c === 0) return;
+      animating.current = true;
+      cells.current[c]?.close(g > 0 ? g : 1);
+      setCurrent(c - 1);
+    } else if (isLastGroup) {
+      animating.current = true;
+      if (c >= n - 1) setTimeout(() => latest.current.onEnd(), 300);
+      else cells.current[c + 1]?.open(g);
+    }
+  }, [drag, n]);
+
+  const onOpen = () => {
+    dragRef.current.onOpen();
+    animating.current = false;
+    setCurrent(cur.current + 1);
+    latest.current.onOpen();
+  };
+  const onClose = () => {
+    dragRef.current.onClose();
+    animating.current = false;
+    latest.current.onClose?.();
+  };
+
+  const halfWidth = props.width / 2;
+  const leaves: ReactNode[] = [];
+  for (let p = 0; p < n; p++) {
+    const l = leafLayout(p, currentIndex, n, drag);
+    leaves.push(
+      <FlipCell
+        key={p}
+        index={p}
+        ref={(h) => {
+          cells.current[p] = h;
+        }}
+        front={p === 0 ? props.renderItemFront() : l.visible ? props.renderItemRight(p - 1) : null}
+        left={l.visible ? props.renderItemLeft(p) : null}
+        right={l.visible ? props.renderItemRight(p) : null}
+        halfWidth={halfWidth}
+        height={props.height}
+        value={l.value}
+        followDrag={l.followDrag}
+        visible={l.visible}
+        onOpen={onOpen}
+        onClose={onClose}
+      />,
+    );
+  }
+  return (
+    <div data-testid="flip-book" data-page={currentIndex} style={{ position: "relative", width: props.width, height: props.height }}>
+      {leaves}
+    </div>
+  );
+}

@@ -1,0 +1,229 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import type { ReadSentence, ReadWord } from "../../pages/lessons/read/readContent";
+import { argbToCss } from "../../toolkit/color";
+import { Navigator } from "../../toolkit/navigator";
+import { Adapter } from "../../utils/adapter/adapter";
+import { ZevUtils } from "../../utils/utils";
+import { readKeyWordDialog } from "../../utils/widgets/readKeyWordDialog";
+import { Config } from "../../configs/config";
+import { CupertinoPopoverButton } from "../WithPopover";
+
+export interface SentenceProps {
+  sentence: ReadSentence;
+  currentTime: number;
+  onKeywordGuidance?: ((offset: { x: number; y: number }, size: { width: number; height: number }, page: number) => void) | null;
+  onExplainTap?: (() => void) | null;
+  onExplainClose?: (() => void) | null;
+  onKeywordTap?: (() => void) | null;
+  onKeywordClose?: (id: number, collected: boolean) => void;
+  highlightColor?: number | null;
+  fontColor?: number | null;
+  fontSize?: number | null;
+  lineHeight?: number | null;
+  fontFamily?: string | null;
+  pageIndex: number;
+  align?: string;
+  scale?: number | null;
+}
+
+/** The lines of a sentence and the words each line shows, by the tokens of the line. */
+export function sentenceLines(en: string, words: ReadWord[] | undefined): { text: string; words: ReadWord[] | undefined }[] {
+  const lines = en.replace(/\\n/g, "\n ").split("\n");
+  let offset = 0;
+  return lines.map((line) => {
+    const trimmed = line.trim();
+    if (!trimmed || !words) return { text: line, words: trimmed ? undefined : [] };
+    const count = trimmed.split(/\s+/).length;
+    if (count < words.length) {
+      const mine = words.slice(offset, offset + count);
+      offset += count;
+      return { text: line, words: mine };
+    }
+    return { text: line, words };
+  });
+}
+
+/** A word's parts with whether each is lit at `t` seconds (strictly inside its window). */
+export function wordTextParts(word: ReadWord, t: number): { text: string; lit: boolean }[] {
+  const starts = String(word.start ?? "").split(",");
+  const ends = String(word.end ?? "").split(",");
+  const name = String(word.name ?? "").trim();
+  const parts = starts.length >= 2 && starts.length === ends.length ? name.split(/\s+/) : [name];
+  return parts.map((p, k) => {
+    const s = starts[k]?.trim() ?? "";
+    const e = ends[k]?.trim() ?? "";
+    const lit = s !== "" && e !== "" && Number(s) < t && t < Number(e);
+    return { text: k === 0 ? p : ` ${p}`, lit };
+  });
+}
+
+/** Bubble size in design units for an explanation. */
+export function explainSize(explain: { chinese?: string; image?: string }, isPhone: boolean): { width: number; height: number } {
+  if (explain.image) return isPhone ? { width: 116, height: 154 } : { width: 140, height: 205 };
+  const width = (explain.chinese ?? "").length > 5 ? 160 : 116;
+  return isPhone ? { width, height: 53 } : { width: width + 20, height: 65 };
+}
+
+/** One narrated sentence, word by word, lighting the word the narration is on. */
+export function Sentence(props: SentenceProps): ReactNode {
+  const isPhone = Config.isPhone;
+  const fontSize = Adapter.px(props.fontSize ?? (isPhone ? 20 : 24));
+  const lineHeight = Adapter.px(props.lineHeight ?? (isPhone ? 26 : 32));
+  const fontColor = props.fontColor ?? 0xff555555;
+  const highlight = props.highlightColor ?? 0xff4882f4;
+  const family = props.fontFamily ?? "VarelaRound-Regular";
+  const gap = (isPhone ? 10 : 8) * (props.scale ?? 1);
+  const align = props.align ?? "left";
+  const keywordRef = useRef<HTMLSpanElement | null>(null);
+  const firstKeyword = useRef<ReadWord | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  let firstMarked = false;
+
+  // Where the first keyword sits, told once after the first frame.
+  useEffect(() => {
+    const report = latest.current.onKeywordGuidance;
+    if (!report) return;
+    const id = requestAnimationFrame(() => {
+      const el = keywordRef.current;
+      const at = ZevUtils.getWidgetLocalToGlobal(el);
+      const size = ZevUtils.getWidgetSize(el);
+      if (el && at && size) report(at, size, latest.current.pageIndex);
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+
+  const openKeyword = (word: ReadWord) => {
+    const pk = word.pointKnowledge;
+    if (!pk) return;
+    const collected = (Config.studyState?.wordIds ?? []).some((w) => w === pk.id);
+    const isLogin = Config.userState?.isLogin === true;
+    props.onKeywordTap?.();
+    readKeyWordDialog.show(
+      () => latest.current.onKeywordClose?.(pk.id, collected),
+      null,
+      pk,
+      isLogin ? collected : true,
+    );
+  };
+
+  const renderWordText = (word: ReadWord, keyword: boolean, explained: boolean) =>
+    wordTextParts(word, props.currentTime).map((p, k) => (
+      <span
+        // biome-ignore lint/suspicious/noArrayIndexKey: parts never reorder
+        key={k}
+        data-lit={p.lit ? "1" : undefined}
+        style={{
+          color: p.lit ? argbToCss(highlight) : undefined,
+          fontWeight: keyword || explained ? 700 : undefined,
+          background: explained ? "#f3f3f3" : undefined,
+          whiteSpace: "pre",
+        }}
+      >
+        {p.text}
+      </span>
+    ));
+
+  const renderWord = (word: ReadWord, i: number) => {
+    if (word.pointKnowledge) {
+      const isFirst = !firstMarked && (firstKeyword.current === null || firstKeyword.current === word);
+      if (firstKeyword.current === null) firstKeyword.current = word;
+      if (isFirst) firstMarked = true;
+      return (
+        <span
+          key={i}
+          ref={isFirst ? keywordRef : undefined}
+          data-keyword="1"
+          onClick={(e) => {
+            e.stopPropagation();
+            openKeyword(word);
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+          onPointerUp={(e) => e.stopPropagation()}
+          style={{ cursor: "pointer" }}
+        >
+          {renderWordText(word, true, false)}
+        </span>
+      );
+    }
+    if (word.explain) {
+      const size = explainSize(word.explain, isPhone);
+      const close = () => {
+        if (Navigator.canPop()) Navigator.pop();
+        latest.current.onExplainClose?.();
+      };
+      return (
+        <span key={i} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
+          <CupertinoPopoverButton
+            child={<span>{renderWordText(word, false, true)}</span>}
+            doubleOffset={15}
+            layerTap={close}
+            popoverBuild={() => <ExplainBubble explain={word.explain!} width={Adapter.px(size.width)} height={Adapter.px(size.height)} />}
+            popoverWidth={Adapter.px(size.width)}
+            popoverHeight={Adapter.px(size.height)}
+            radius={Adapter.px(12)}
+            transitionDuration={100}
+            onTap={() => {
+              latest.current.onExplainTap?.();
+              return false;
+            }}
+          />
+        </span>
+      );
+    }
+    return <span key={i}>{renderWordText(word, false, false)}</span>;
+  };
+
+  const lines = sentenceLines(String(props.sentence.en ?? ""), props.sentence.words);
+  return (
+    <div
+      data-testid="sentence"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: align === "left" ? "flex-start" : align === "center" ? "center" : "flex-end",
+        color: argbToCss(fontColor),
+        fontSize,
+        fontFamily: family,
+        lineHeight: `${lineHeight}px`,
+      }}
+    >
+      {lines.map((line, li) => {
+        if (!line.text.trim()) return <div key={li} style={{ height: lineHeight }} />;
+        if (!line.words) return <div key={li}>{line.text}</div>;
+        return (
+          <div key={li} style={{ display: "flex", flexWrap: "wrap", columnGap: gap }}>
+            {line.words.map(renderWord)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function ExplainBubble(p: { explain: { chinese?: string; image?: string }; width: number; height: number }): ReactNode {
+  const isPhone = Config.isPhone;
+  const text = (
+    <div
+      style={{
+        flex: 1,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        color: "#444",
+        padding: `0 ${Adapter.px(10)}px`,
+        fontSize: Adapter.px(isPhone ? 18 : 22),
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+      }}
+    >
+      {p.explain.chinese ?? ""}
+    </div>
+  );
+  return (
+    <div style={{ width: p.width, height: p.height, display: "flex", flexDirection: "column" }}>
+      {p.explain.image ? <img alt="" src={p.explain.image} style={{ width: p.width, height: p.width, objectFit: "cover" }} /> : null}
+      {text}
+    </div>
+  );
+}
