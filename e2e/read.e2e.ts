@@ -12,16 +12,23 @@ test("reading a book: words light up and pages turn", async ({ page }) => {
   // The first page's narration: some word is lit while it plays.
   await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 10_000 });
 
-  // The narration ends and the book turns to page 2 by itself.
-  await expect(reader).toHaveAttribute("data-page-index", "1", { timeout: 15_000 });
-  await expect(page.getByTestId("page-index").filter({ hasText: "2/4" }).first()).toBeVisible();
-
-  // A drag to the left (in the app's own coordinates) turns on to page 3.
+  // On a first reading the hand points at the first keyword and the reading waits for the child.
+  await expect(page.getByTestId("keyword-hand")).toBeVisible({ timeout: 10_000 });
   const rotated = (await page.locator("[data-frame]").getAttribute("data-rotated")) === "true";
   const vw = page.viewportSize()!.width;
   const size = rotated ? { w: page.viewportSize()!.height, h: vw } : { w: vw, h: page.viewportSize()!.height };
   // App (x, y) is window (width - y, x) when the app is drawn rotated.
   const at = (x: number, y: number) => (rotated ? { x: vw - y, y: x } : { x, y });
+  // A tap on the picture: the hint goes and the reading goes on.
+  const tap = at(size.w * 0.3, size.h / 2);
+  await page.mouse.click(tap.x, tap.y);
+  await expect(page.getByTestId("keyword-hand")).toBeHidden();
+
+  // The page ends and the book turns to page 2 by itself.
+  await expect(reader).toHaveAttribute("data-page-index", "1", { timeout: 15_000 });
+  await expect(page.getByTestId("page-index").filter({ hasText: "2/4" }).first()).toBeVisible();
+
+  // A drag to the left (in the app's own coordinates) turns on to page 3.
   const from = at(size.w * 0.8, size.h / 2);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();

@@ -31,7 +31,24 @@ try {
         const wav = join(tmp, `r${i}.wav`);
         run("espeak-ng", ["-s", "130", "-w", raw, word]);
         // One rate and channel for every piece, and no silence of espeak's own around the word.
-        run("sox", [raw, "-r", String(RATE), "-c", "1", wav, "silence", "1", "0.02", "1%", "reverse", "silence", "1", "0.02", "1%", "reverse"]);
+        run("sox", [
+          raw,
+          "-r",
+          String(RATE),
+          "-c",
+          "1",
+          wav,
+          "silence",
+          "1",
+          "0.02",
+          "1%",
+          "reverse",
+          "silence",
+          "1",
+          "0.02",
+          "1%",
+          "reverse",
+        ]);
         const d = seconds(wav);
         if (i > 0) {
           parts.push(gap);

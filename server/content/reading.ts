@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../errors.ts";
 import { absolute } from "../urls.ts";
-import { type SampleBook, WORDS, bookPage } from "./sample.ts";
+import { bookPage, type SampleBook, WORDS } from "./sample.ts";
 
 export const sentenceAudio = (id: number, page: number) => `/content/books/${id}/page${page}.mp3`;
 

@@ -12,5 +12,10 @@ export interface FinishLandscapeProps {
 
 /** The landscape finish page of a book step (stands in until its own page is built). */
 export function FinishLandscape(p: FinishLandscapeProps): ReactNode {
-  return <PlaceholderPage name="finishLandscape" fields={{ step: p.step, stars: p.stars, from: p.from, lesson: p.lesson.id }} />;
+  return (
+    <PlaceholderPage
+      name="finishLandscape"
+      fields={{ step: p.step, stars: p.stars, from: p.from, lesson: p.lesson.id }}
+    />
+  );
 }

@@ -63,17 +63,40 @@ export class FrameWebView {
   evaluate(script: string): boolean {
     const w = this.frame.contentWindow as (Window & { eval?: (s: string) => unknown }) | null;
     if (!w) return false;
+    let sameOrigin = false;
     try {
-      if (w.location.origin === window.location.origin && typeof w.eval === "function") {
-        w.eval(script);
-        return true;
-      }
+      sameOrigin = w.location.origin === window.location.origin && typeof w.eval === "function";
     } catch {
-      // cross-origin: hand it over by message below
+      // cross-origin: handed over by message below
+    }
+    if (sameOrigin) {
+      try {
+        w.eval?.(script);
+      } catch {
+        // an error of the page's own script
+      }
+      return true;
     }
     if (!this.origin) return false;
     w.postMessage({ channel: "app", evaluate: script }, this.origin);
     return true;
+  }
+
+  /**
+   * Sets a global of the page. A page of the app's own origin gets it directly (its content
+   * policy may forbid evaluated scripts); any other page gets the script by message.
+   */
+  setGlobal(name: string, value: boolean | number | string): void {
+    const w = this.frame.contentWindow as (Window & Record<string, unknown>) | null;
+    try {
+      if (w && w.location.origin === window.location.origin) {
+        w[name] = value;
+        return;
+      }
+    } catch {
+      // cross-origin
+    }
+    this.evaluate(`window[${JSON.stringify(name)}] = ${JSON.stringify(value)}`);
   }
 
   canGoBack(): boolean {
@@ -89,6 +112,35 @@ export class FrameWebView {
       this.frame.src = this.history[this.history.length - 1];
     }
   }
+
+  /**
+   * Hands links to app schemes (weixin:, alipay:) in the page to `open` instead of loading them.
+   * Only a page of the app's own origin can be watched; the frame's sandbox keeps any other page
+   * from navigating the app itself.
+   */
+  interceptSchemes(schemes: RegExp, open: (url: string) => void): void {
+    let doc: Document | null = null;
+    try {
+      doc = this.frame.contentDocument;
+    } catch {
+      return;
+    }
+    if (!doc || this.watched.has(doc)) return;
+    this.watched.add(doc);
+    doc.addEventListener(
+      "click",
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+        const href = a?.getAttribute("href") ?? "";
+        if (!schemes.test(href)) return;
+        e.preventDefault();
+        open(href);
+      },
+      true,
+    );
+  }
+
+  private watched = new WeakSet<Document>();
 
   dispose(): void {
     window.removeEventListener("message", this.onMessage);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Config, Env } from "../../configs/config";
 import { browser } from "../../platform/browser";
-import { FrameWebView, originOf } from "../../platform/webview";
+import { FrameWebView, openAppScheme, originOf } from "../../platform/webview";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
@@ -9,9 +9,9 @@ import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { type BridgePage, isMakerPage, JsBridgeAndroidUtil, JsBridgeIOSUtil } from "./jsBridgeUtil";
 
-export const MARKER_SCRIPT = "window.env_DevOri = true";
 const BACK_APP = "if(window.onBackApp != null) { window.onBackApp() }";
 const LEAVE_APP = "if(window.onLeaveApp != null) { window.onLeaveApp() }";
+const APP_SCHEMES = /(weixin:|alipay:)/;
 
 export interface WebPageProps {
   url: string;
@@ -63,7 +63,10 @@ export function WebPage({ url, title, bridge, kind }: WebPageProps): ReactNode {
     viewRef.current = view;
     const offLoad = view.onPageFinished(() => {
       setLoading(false);
-      view.evaluate(MARKER_SCRIPT);
+      // The page's marker: window.env_DevOri = true
+      view.setGlobal("env_DevOri", true);
+      // The WeChat and Alipay apps open outside; the web view never loads their addresses.
+      view.interceptSchemes(APP_SCHEMES, (href) => void openAppScheme(href));
     });
     const offState = browser.onAppState((active) => view.evaluate(active ? BACK_APP : LEAVE_APP));
     return () => {

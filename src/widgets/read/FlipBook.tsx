@@ -15,7 +15,13 @@ export function leafLayout(
   p: number,
   c: number,
   n: number,
-  d: { flipProgress: number; movingDir: SWIPER_DIR; swiperDir: SWIPER_DIR; isFirstGroup: boolean; isLastGroup: boolean },
+  d: {
+    flipProgress: number;
+    movingDir: SWIPER_DIR;
+    swiperDir: SWIPER_DIR;
+    isFirstGroup: boolean;
+    isLastGroup: boolean;
+  },
 ): LeafLayout {
   const g = d.flipProgress;
   const value = p < c || p === 0 ? 1 : p === c + 1 || p === c ? g : 0;
@@ -242,7 +248,11 @@ export function FlipBook(props: FlipBookProps): ReactNode {
     );
   }
   return (
-    <div data-testid="flip-book" data-page={currentIndex} style={{ position: "relative", width: props.width, height: props.height }}>
+    <div
+      data-testid="flip-book"
+      data-page={currentIndex}
+      style={{ position: "relative", width: props.width, height: props.height }}
+    >
       {leaves}
     </div>
   );

@@ -32,7 +32,6 @@ const Ctx = createContext<DragState>(IDLE_STATE);
 export function MyInherited(props: DragState & { children?: ReactNode }): ReactNode {
   const { flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen, children } = props;
   // Dependants see a new value only when one of the five drag fields changed, not the callbacks.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the callbacks are deliberately not compared
   const value = useMemo(
     () => ({ flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen }),
     [flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup],
@@ -46,3 +45,15 @@ export function MyInherited(props: DragState & { children?: ReactNode }): ReactN
 MyInherited.of = function of(): DragState {
   return useContext(Ctx);
 };
+
+// A tap that a sentence or caption took is not also a tap on the book under it.
+let tapTaken = false;
+export function markTapTaken(): void {
+  tapTaken = true;
+}
+/** Whether the tap that just ended was taken by a view over the book; clears the mark. */
+export function consumeTapTaken(): boolean {
+  const t = tapTaken;
+  tapTaken = false;
+  return t;
+}

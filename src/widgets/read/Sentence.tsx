@@ -1,17 +1,19 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { Config } from "../../configs/config";
 import type { ReadSentence, ReadWord } from "../../pages/lessons/read/readContent";
 import { argbToCss } from "../../toolkit/color";
 import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { ZevUtils } from "../../utils/utils";
 import { readKeyWordDialog } from "../../utils/widgets/readKeyWordDialog";
-import { Config } from "../../configs/config";
 import { CupertinoPopoverButton } from "../WithPopover";
 
 export interface SentenceProps {
   sentence: ReadSentence;
   currentTime: number;
-  onKeywordGuidance?: ((offset: { x: number; y: number }, size: { width: number; height: number }, page: number) => void) | null;
+  onKeywordGuidance?:
+    | ((offset: { x: number; y: number }, size: { width: number; height: number }, page: number) => void)
+    | null;
   onExplainTap?: (() => void) | null;
   onExplainClose?: (() => void) | null;
   onKeywordTap?: (() => void) | null;
@@ -27,7 +29,10 @@ export interface SentenceProps {
 }
 
 /** The lines of a sentence and the words each line shows, by the tokens of the line. */
-export function sentenceLines(en: string, words: ReadWord[] | undefined): { text: string; words: ReadWord[] | undefined }[] {
+export function sentenceLines(
+  en: string,
+  words: ReadWord[] | undefined,
+): { text: string; words: ReadWord[] | undefined }[] {
   const lines = en.replace(/\\n/g, "\n ").split("\n");
   let offset = 0;
   return lines.map((line) => {
@@ -58,7 +63,10 @@ export function wordTextParts(word: ReadWord, t: number): { text: string; lit: b
 }
 
 /** Bubble size in design units for an explanation. */
-export function explainSize(explain: { chinese?: string; image?: string }, isPhone: boolean): { width: number; height: number } {
+export function explainSize(
+  explain: { chinese?: string; image?: string },
+  isPhone: boolean,
+): { width: number; height: number } {
   if (explain.image) return isPhone ? { width: 116, height: 154 } : { width: 140, height: 205 };
   const width = (explain.chinese ?? "").length > 5 ? 160 : 116;
   return isPhone ? { width, height: 53 } : { width: width + 20, height: 65 };
@@ -110,7 +118,6 @@ export function Sentence(props: SentenceProps): ReactNode {
   const renderWordText = (word: ReadWord, keyword: boolean, explained: boolean) =>
     wordTextParts(word, props.currentTime).map((p, k) => (
       <span
-        // biome-ignore lint/suspicious/noArrayIndexKey: parts never reorder
         key={k}
         data-lit={p.lit ? "1" : undefined}
         style={{
@@ -158,7 +165,9 @@ export function Sentence(props: SentenceProps): ReactNode {
             child={<span>{renderWordText(word, false, true)}</span>}
             doubleOffset={15}
             layerTap={close}
-            popoverBuild={() => <ExplainBubble explain={word.explain!} width={Adapter.px(size.width)} height={Adapter.px(size.height)} />}
+            popoverBuild={() => (
+              <ExplainBubble explain={word.explain!} width={Adapter.px(size.width)} height={Adapter.px(size.height)} />
+            )}
             popoverWidth={Adapter.px(size.width)}
             popoverHeight={Adapter.px(size.height)}
             radius={Adapter.px(12)}
@@ -222,7 +231,9 @@ function ExplainBubble(p: { explain: { chinese?: string; image?: string }; width
   );
   return (
     <div style={{ width: p.width, height: p.height, display: "flex", flexDirection: "column" }}>
-      {p.explain.image ? <img alt="" src={p.explain.image} style={{ width: p.width, height: p.width, objectFit: "cover" }} /> : null}
+      {p.explain.image ? (
+        <img alt="" src={p.explain.image} style={{ width: p.width, height: p.width, objectFit: "cover" }} />
+      ) : null}
       {text}
     </div>
   );

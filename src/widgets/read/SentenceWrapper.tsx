@@ -1,10 +1,13 @@
 import { type ReactNode, useState } from "react";
 import { colorOf, type Json, type ReadSentence } from "../../pages/lessons/read/readContent";
 import { Adapter } from "../../utils/adapter/adapter";
-import { MyInherited, SWIPER_DIR } from "./MyInherited";
+import { MyInherited, markTapTaken, SWIPER_DIR } from "./MyInherited";
 import { Sentence, type SentenceProps } from "./Sentence";
 
-type Callbacks = Pick<SentenceProps, "onExplainTap" | "onExplainClose" | "onKeywordTap" | "onKeywordClose" | "onKeywordGuidance">;
+type Callbacks = Pick<
+  SentenceProps,
+  "onExplainTap" | "onExplainClose" | "onKeywordTap" | "onKeywordClose" | "onKeywordGuidance"
+>;
 
 export interface SentenceWrapperProps extends Callbacks {
   pageIndex: number;
@@ -64,11 +67,10 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
         const c = s.config;
         const u = c ? props.imageWidth / Number(c.base) : undefined;
         return (
-          // biome-ignore lint/a11y/noStaticElementInteractions: a sentence is tapped to replay it
-          // biome-ignore lint/a11y/useKeyWithClickEvents: touch-only reading page
           <div
             key={`sentence-${props.pageIndex}-${g}-${i}`}
             data-testid="pager-sentence"
+            onPointerUp={markTapTaken}
             onClick={() => props.onTapSentence(i)}
             style={{ maxWidth: "100%" }}
           >
@@ -95,7 +97,9 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
   );
 
   if (!isPartition) {
-    return <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>{renderPage(groups, 0)}</div>;
+    return (
+      <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>{renderPage(groups, 0)}</div>
+    );
   }
   const d = stripOffset(props.currentPartition, groups.length, props.width, drag, props.isCurrentPage);
   return (
@@ -103,7 +107,6 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
       <div style={{ position: "relative", width: inner, height: props.height, overflow: "hidden" }}>
         {(groups as ReadSentence[][]).map((group, j) => (
           <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: groups are fixed for the page
             key={j}
             data-testid="partition-group"
             style={{
@@ -121,13 +124,20 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
           </div>
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: Adapter.px(12), marginTop: Adapter.px(13) }}>
+      <div
+        style={{
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          gap: Adapter.px(12),
+          marginTop: Adapter.px(13),
+        }}
+      >
         {groups.map((_, j) => {
           const on = j === props.currentPartition;
           const side = Adapter.px(on ? 7 : 5);
           return (
             <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per group
               key={j}
               data-testid={on ? "dot-current" : "dot"}
               style={{ width: side, height: side, background: on ? "#ff6f6f" : "#dbdbdb" }}

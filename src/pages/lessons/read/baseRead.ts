@@ -315,11 +315,22 @@ export class BaseRead {
             activities: this.activities,
             from: "courseDetail",
           }
-        : { step: this.step, lesson: this.lesson, readImageSize: this.readImageSize, stars: this.stars, from: this.from },
+        : {
+            step: this.step,
+            lesson: this.lesson,
+            readImageSize: this.readImageSize,
+            stars: this.stars,
+            from: this.from,
+          },
     );
   }
 
-  compelete(activities: unknown[] | null | undefined, activityId: number | null | undefined, records: Json[], stars: number) {
+  compelete(
+    activities: unknown[] | null | undefined,
+    activityId: number | null | undefined,
+    records: Json[],
+    stars: number,
+  ) {
     this.activities = activities;
     this.activityId = activityId;
     this.records = records;

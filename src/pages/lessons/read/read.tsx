@@ -15,8 +15,10 @@ import { ZevUtils } from "../../../utils/utils";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
 import { HandGuidance } from "../../../widgets/HandGuidance";
 import { FlipBook, type FlipBookHandle } from "../../../widgets/read/FlipBook";
-import { MyInherited } from "../../../widgets/read/MyInherited";
-import { ReadAction, ReadCaption, ReadImage } from "../../../widgets/read/ReadViews";
+import { consumeTapTaken, MyInherited } from "../../../widgets/read/MyInherited";
+import { ReadAction } from "../../../widgets/read/ReadAction";
+import { ReadCaption } from "../../../widgets/read/ReadCaption";
+import { ReadImage } from "../../../widgets/read/ReadImage";
 import { SentenceWrapper } from "../../../widgets/read/SentenceWrapper";
 import { ScaleAnim, type ScaleAnimState } from "../../../widgets/ScaleAnim";
 import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
@@ -66,7 +68,13 @@ function makeEnv(route: () => Route<any> | null): ReadEnv {
           return target === "finishCourse" ? (
             <FinishCourse {...a} />
           ) : (
-            <FinishLandscape step={a.step} lesson={a.lesson} readImageSize={a.readImageSize} stars={a.stars} from={a.from} />
+            <FinishLandscape
+              step={a.step}
+              lesson={a.lesson}
+              readImageSize={a.readImageSize}
+              stars={a.stars}
+              from={a.from}
+            />
           );
         },
         settings: { name: target, arguments: { from, to: target } },
@@ -99,14 +107,17 @@ export function Read(props: ReadProps): ReactNode {
   const geoRef = useRef<ReadGeometry | null>(null);
 
   // The controller lives with the mounted page (made in the effect, so a remount starts afresh).
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the page is built once with its arguments
   useEffect(() => {
     void ZevUtils.toLandscape();
-    const c = new ReadController(makeEnv(() => routeRef.current), props, () => ({
-      imageWidth: geoRef.current?.imageWidth ?? 0,
-      imageHeight: geoRef.current?.imageHeight ?? 0,
-      overflowLeft: geoRef.current?.imageOverflowLeft ?? 0,
-    }));
+    const c = new ReadController(
+      makeEnv(() => routeRef.current),
+      props,
+      () => ({
+        imageWidth: geoRef.current?.imageWidth ?? 0,
+        imageHeight: geoRef.current?.imageHeight ?? 0,
+        overflowLeft: geoRef.current?.imageOverflowLeft ?? 0,
+      }),
+    );
     c.onStoreInit(Config.userState?.isLogin === true);
     const L = Math.max(Adapter.screenW(true), Adapter.screenH(true));
     c.start(L);
@@ -258,10 +269,14 @@ function ReadView(p: {
     const shift = right ? -half : 0;
     return (
       <div style={{ position: "relative", width: 2 * half, height: bookH }}>
-        <div style={{ position: "absolute", left: shift, top: 0 }}>{renderReadImage(String(page?.cover ?? ""), W, H)}</div>
+        <div style={{ position: "absolute", left: shift, top: 0 }}>
+          {renderReadImage(String(page?.cover ?? ""), W, H)}
+        </div>
         <div style={{ position: "absolute", left: shift, top: 0 }}>{renderCommonCaption(i)}</div>
         {renderPartitionCaption(i, right)}
-        {right ? <div style={{ position: "absolute", left: 0, top: 0, width: half, height: bookH }}>{renderPageIndex(i)}</div> : null}
+        {right ? (
+          <div style={{ position: "absolute", left: 0, top: 0, width: half, height: bookH }}>{renderPageIndex(i)}</div>
+        ) : null}
       </div>
     );
   };
@@ -269,7 +284,9 @@ function ReadView(p: {
   const small = geo.smallerPart;
   const tcmLeft = (i: number) => (
     <div style={{ position: "relative", width: L / 2, height: small }}>
-      <div style={{ position: "absolute", right: 0, top: 0 }}>{renderReadImage(String(pages[i]?.cover ?? ""), small, small)}</div>
+      <div style={{ position: "absolute", right: 0, top: 0 }}>
+        {renderReadImage(String(pages[i]?.cover ?? ""), small, small)}
+      </div>
     </div>
   );
 
@@ -278,7 +295,8 @@ function ReadView(p: {
     const data = page?.subtitles ?? page?.sentences ?? [];
     const showsCommon = !hasSubtitles(page) || (page?.subtitles?.common ?? []).length > 0;
     const readingShown =
-      isCurrent(i) && (showsCommon ? ctl.playingType === PlayingType.COMMON : ctl.playingType === PlayingType.PARTITION);
+      isCurrent(i) &&
+      (showsCommon ? ctl.playingType === PlayingType.COMMON : ctl.playingType === PlayingType.PARTITION);
     const emptyCommon = hasSubtitles(page) && (page?.subtitles?.common ?? []).length === 0;
     const pager = (
       <SentenceWrapper
@@ -290,7 +308,9 @@ function ReadView(p: {
         imageWidth={L}
         isCurrentPage={isCurrent(i)}
         currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
-        currentSentence={isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0}
+        currentSentence={
+          isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0
+        }
         currentTime={readingShown ? ctl.audioPosition : 0}
         pageIndex={i}
         onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
@@ -335,7 +355,8 @@ function ReadView(p: {
   const haloSide = Adapter.px(isPhone ? 50 : 60);
   const anim = ctl.knowledgeAnim;
   const s32 = Adapter.px(32);
-  const hand = ctl.firstKeywordOffset && ctl.firstKeywordSize && ctl.showKeywordHand && ctl.firstKeywordPage === ctl.pageIndex;
+  const hand =
+    ctl.firstKeywordOffset && ctl.firstKeywordSize && ctl.showKeywordHand && ctl.firstKeywordPage === ctl.pageIndex;
 
   return (
     <div
@@ -355,8 +376,14 @@ function ReadView(p: {
         <GestureDetector
           data-testid="read-book"
           style={{ position: "absolute", left: 0, top: 0, width: L, height: S }}
-          onTapDown={() => ctl.tapDown()}
-          onTapUp={(d) => ctl.tapUp(local(d.globalPosition))}
+          onTapDown={() => {
+            consumeTapTaken();
+            ctl.tapDown();
+          }}
+          onTapUp={(d) => {
+            if (consumeTapTaken()) ctl.tapTakenAbove();
+            else ctl.tapUp(local(d.globalPosition));
+          }}
           onHorizontalDragStart={(d) => ctl.onMoveStart(d.globalPosition)}
           onHorizontalDragUpdate={(d) => ctl.onMoving(d.globalPosition)}
           onHorizontalDragEnd={(d) => ctl.onMoveEnd(d.velocity.x)}
@@ -436,12 +463,12 @@ function ReadView(p: {
         {ctl.haloViews.map((h) => {
           const a = placeArea(h.area, W, overflow);
           return (
-            // biome-ignore lint/a11y/noStaticElementInteractions: the halo is tapped like the thing it circles
-            // biome-ignore lint/a11y/useKeyWithClickEvents: touch-only reading page
             <div
               key={h.key}
               data-testid="halo"
-              onClick={() => ctl.doKnowledgeAnim({ x: a.left + a.width / 2 - haloSide / 2, y: a.top + a.height / 2 - haloSide / 2 })}
+              onClick={() =>
+                ctl.doKnowledgeAnim({ x: a.left + a.width / 2 - haloSide / 2, y: a.top + a.height / 2 - haloSide / 2 })
+              }
               style={{
                 position: "absolute",
                 left: a.left + a.width / 2 - haloSide / 2,

@@ -278,7 +278,8 @@ export class ReadController extends BaseRead {
     this.closeExplainIfExists();
     this.changed();
     if (pageEnd) this.onPageEnd();
-    else if (!(this.isHolding && this.playingType === PlayingType.PARTITION)) void this.playAudio(this.getCurrentAudio());
+    else if (!(this.isHolding && this.playingType === PlayingType.PARTITION))
+      void this.playAudio(this.getCurrentAudio());
   };
 
   private onPageEnd(): void {
@@ -395,6 +396,11 @@ export class ReadController extends BaseRead {
     if (!this.doKnowledgeAnim(point)) this.set({ controlsShown: !this.controlsShown });
     this.afterTapCancel();
     this.removeKeywordGuidance();
+  };
+
+  /** A sentence took the tap: only the hold of the tap down is released. */
+  tapTakenAbove = (): void => {
+    this.set({ isHolding: false });
   };
 
   afterTapCancel = (): void => {

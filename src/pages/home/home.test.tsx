@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { Config } from "../../configs/config";
+import { GetCardDataEvent } from "../../events/getCardDataEvent";
+import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
+import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
+import { HttpErrorEvent } from "../../events/httpErrorEvent";
+import { initStore } from "../../reducers/appReducer";
+import { IosAlert } from "../../utils/dialog/iosAlert";
+import { Api } from "../../utils/http/api";
+import { fakeFetch, resetPlatform } from "../../utils/http/fakeFetch";
+import { eventManager } from "../../utils/thirdPart/eventManager";
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import { ZevUtils } from "../../utils/utils";
+import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
+import { homeTabs, tabPageName } from "./homeTabs";
+import { checkTokenOnResume } from "./tokenCheck";
+
+let stop: () => void = () => {};
+let home: HomeHandle & {
+  fetchUserInfo: Mock<(o?: FetchOptions) => Promise<void>>;
+  onTabTapped: Mock<(i: number) => void>;
+};
+beforeEach(async () => {
+  await resetPlatform();
+  Api.logger = () => {};
+  initStore();
+  home = {
+    context: null,
+    handling403: false,
+    onTabTapped: vi.fn<(i: number) => void>(),
+    fetchUserInfo: vi.fn<(o?: FetchOptions) => Promise<void>>(async () => {}),
+    navToProfile: vi.fn(),
+  };
+  stop = startHomeListeners(home);
+});
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("home tabs", () => {
+  it("follow the home page name: library first, then recommend, then the user centre", () => {
+    expect(homeTabs().map((t) => [t.page, t.label])).toEqual([
+      ["bookIndex", "绘本馆"],
+      ["recommend", "推荐"],
+      ["user", "我的"],
+    ]);
+    expect([0, 1, 2].map(tabPageName)).toEqual(["bookIndex", "recommend", "user"]);
+  });
+});
+
+describe("home listeners", () => {
+  it("a 403 in the cancellation period signs out once and shows one alert; OK asks for the profile", async () => {
+    const calls = fakeFetch(() => ({ json: {} }));
+    const clear = vi.spyOn(Api, "clearAuth");
+    const show = vi.spyOn(IosAlert, "show").mockResolvedValue();
+    vi.spyOn(IosAlert, "hide").mockImplementation(() => {});
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce());
+    expect(clear).toHaveBeenCalledOnce();
+    expect(calls.filter((c) => c.url.includes("/user-api/users/logout-events"))).toHaveLength(1);
+    expect(show.mock.calls[0][1]).toBe("该帐号已被注销");
+    expect(show.mock.calls[0][3]).toMatchObject({ hiddenCancel: true, barrierDismissible: false });
+    expect(home.handling403).toBe(true);
+    show.mock.calls[0][2]?.();
+    expect(home.handling403).toBe(false);
+    expect(home.fetchUserInfo).toHaveBeenCalledOnce();
+  });
+
+  it("a 403 outside cancellation signs out without an alert, and a later 403 is handled again", async () => {
+    fakeFetch((c) => (c.url.includes("logout-events") ? { status: 404, json: {} } : { json: {} }));
+    const clear = vi.spyOn(Api, "clearAuth");
+    const show = vi.spyOn(IosAlert, "show").mockResolvedValue();
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(home.handling403).toBe(false));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledOnce());
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    eventManager.fire(new HttpErrorEvent(500, "", "u"));
+    await tick();
+    expect(clear).toHaveBeenCalledTimes(2);
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it("profile, card-data and tab events reach the home page", async () => {
+    eventManager.fire(new GetUserProfileEvent("login"));
+    eventManager.fire(new GetUserProfileEvent("profile"));
+    eventManager.fire(new GetCardDataEvent("lesson"));
+    eventManager.fire(new HandleBottomNavEvent("x", 1));
+    await vi.waitFor(() => expect(home.onTabTapped).toHaveBeenCalledWith(1));
+    expect(home.fetchUserInfo.mock.calls).toEqual([[{ isFromPhoneLogin: true }], [{ isFromPhoneLogin: false }]]);
+    Config.userState = { ...Config.userState, isLogin: true } as typeof Config.userState;
+    eventManager.fire(new GetCardDataEvent("lesson"));
+    await vi.waitFor(() => expect(home.fetchUserInfo).toHaveBeenCalledTimes(3));
+    expect(home.fetchUserInfo.mock.calls[2]).toEqual([{ onlyFetchProfile: true, isFromCardData: true }]);
+  });
+});
+
+describe("token check on resume", () => {
+  it.each([
+    [7200 * 1000 - 500, false],
+    [7200 * 1000, true],
+  ])("at an age of %i ms a refresh starts: %s", async (age, refresh) => {
+    const spy = vi.spyOn(ZevUtils, "refreshToken").mockResolvedValue();
+    await LocalCache.set("expiresIn", 7200);
+    await LocalCache.set("tokenUpdatedAt", 1_000_000);
+    expect(await checkTokenOnResume(1_000_000 + age)).toBe(refresh);
+    expect(spy).toHaveBeenCalledTimes(refresh ? 1 : 0);
+  });
+
+  it("nothing without a stored update time", async () => {
+    const spy = vi.spyOn(ZevUtils, "refreshToken").mockResolvedValue();
+    await LocalCache.set("expiresIn", 1);
+    expect(await checkTokenOnResume(Date.now() + 1e9)).toBe(false);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});

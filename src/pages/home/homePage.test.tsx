@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../../configs/config";
+import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
+import { initStore } from "../../reducers/appReducer";
+import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
+import { Navigator } from "../../toolkit/navigator";
+import { resetOverlayForTests } from "../../toolkit/overlay";
+import { dialogManager } from "../../utils/dialog/dialogManager";
+import { Api } from "../../utils/http/api";
+import { fakeFetch, resetPlatform } from "../../utils/http/fakeFetch";
+import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
+import { eventManager } from "../../utils/thirdPart/eventManager";
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import { MyApp, MyAppView } from "../app/app";
+
+beforeEach(async () => {
+  await resetPlatform();
+  await LocalCache.set("privacyProtocol", true);
+  MyApp.resetForTests();
+  MyNavigatorObserver.resetForTests();
+  dialogManager.resetForTests();
+  setTickerForTests();
+  setAnimationsInstant(true);
+  Api.logger = () => {};
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  Navigator.root.reset();
+  resetOverlayForTests();
+  setTickerForTests(null);
+  setAnimationsInstant(null);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  Config.isPhone = true;
+});
+
+function start(forceLogin = false) {
+  const calls = fakeFetch((c) =>
+    c.url.includes("/s/user?") || c.url.endsWith("/s/user") ? { json: { id: 1 } } : { json: {} },
+  );
+  const store = initStore();
+  const view = render(<MyAppView store={store} forceLogin={forceLogin} />);
+  return { calls, view, store };
+}
+
+describe("HomePage", () => {
+  it("the forced login view carries its scene and no bar", () => {
+    start(true);
+    expect(screen.getByTestId("page-Login").textContent).toContain("强制登录");
+    expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
+  });
+  it("switches tabs with the bottom bar and tells the app; the current tab does nothing", async () => {
+    const taps: string[] = [];
+    const sub = eventManager.on(TapBottomNavigationEvent).listen((e) => taps.push(e.tapPage));
+    start();
+    expect(screen.getByTestId("home-tab-bookIndex").style.visibility).toBe("visible");
+    act(() => fireEvent.click(screen.getByTestId("tab-button-bookIndex")));
+    act(() => fireEvent.click(screen.getByTestId("tab-button-recommend")));
+    expect(screen.getByTestId("home-tab-recommend").style.visibility).toBe("visible");
+    expect(screen.getByTestId("home-tab-bookIndex").style.visibility).toBe("hidden");
+    expect(MyNavigatorObserver.currentPage).toBe("recommend");
+    await vi.waitFor(() => expect(taps).toEqual(["recommend"]));
+    sub.cancel();
+  });
+
+  it("loads the profile once with its follow-ups and writes the login record once", async () => {
+    const { calls } = start();
+    await vi.waitFor(() => expect(calls.some((c) => c.url.includes("/user-api/users/profile"))).toBe(true));
+    await vi.waitFor(async () => expect(await LocalCache.get("lastLoginedKey", 0)).toBeGreaterThan(0));
+    const paths = calls.map((c) => new URL(c.url).pathname);
+    expect(paths).toEqual(
+      expect.arrayContaining(["/s/user", "/billing-api/coins", "/study-api/camps", "/study-api/users/words"]),
+    );
+    expect(new URL(calls.find((c) => c.url.includes("/s/user?"))!.url).searchParams.get("deviceId")).not.toBeNull();
+  });
+
+  it("a tablet has no bottom bar", () => {
+    Config.isPhone = false;
+    start();
+    expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import type { CompressOptions, CropOptions, ImagePicker, PermissionKind, PickSource } from "./index";
+
+/** The size a picture is scaled to so neither side drops below its minimum (never enlarged). */
+export function compressedSize(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, Math.max(minWidth / width, minHeight / height));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The centred square of a picture (the round frame), or all of it (the rectangular one). */
+export function cropRect(
+  width: number,
+  height: number,
+  circle: boolean,
+): { x: number; y: number; w: number; h: number } {
+  if (!circle) return { x: 0, y: 0, w: width, h: height };
+  const side = Math.min(width, height);
+  return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), w: side, h: side };
+}
+
+async function decode(file: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(file, { imageOrientation: "from-image" });
+}
+
+function toJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), "image/jpeg", quality / 100));
+}
+
+function draw(
+  img: ImageBitmap,
+  sx: number,
+  sy: number,
+  sw: number,
+  sh: number,
+  dw: number,
+  dh: number,
+): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.width = dw;
+  canvas.height = dh;
+  canvas.getContext("2d")?.drawImage(img, sx, sy, sw, sh, 0, 0, dw, dh);
+  return canvas;
+}
+
+// A browser asks for the camera itself when the file chooser opens it, so both permissions count as granted.
+export class WebImagePicker implements ImagePicker {
+  async permissionGranted(_kind: PermissionKind): Promise<boolean> {
+    return true;
+  }
+
+  async requestPermission(_kind: PermissionKind): Promise<boolean> {
+    return true;
+  }
+
+  pick(source: PickSource): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.accept = "image/*";
+      if (source === "camera") input.setAttribute("capture", "environment");
+      input.style.display = "none";
+      const done = (f: File | null) => {
+        input.remove();
+        resolve(f);
+      };
+      input.addEventListener("change", () => done(input.files?.[0] ?? null));
+      input.addEventListener("cancel", () => done(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  }
+
+  async crop(file: File, opts: CropOptions): Promise<File | null> {
+    const img = await decode(file);
+    const r = cropRect(img.width, img.height, opts.circle);
+    const blob = await toJpeg(draw(img, r.x, r.y, r.w, r.h, r.w, r.h), opts.quality);
+    img.close();
+    return blob ? new File([blob], `${Date.now()}-crop.jpg`, { type: "image/jpeg" }) : null;
+  }
+
+  async compress(file: File, name: string, opts: CompressOptions): Promise<File | null> {
+    if (file.name === name) throw new Error("the target must differ from the source");
+    const img = await decode(file);
+    const s = compressedSize(img.width, img.height, opts.minWidth, opts.minHeight);
+    const blob = await toJpeg(draw(img, 0, 0, img.width, img.height, s.width, s.height), opts.quality);
+    img.close();
+    return blob ? new File([blob], name, { type: "image/jpeg" }) : null;
+  }
+}
