@@ -45,6 +45,11 @@ describe("study service", () => {
     ]) {
       expect((await mark(a.auth, bad)).statusCode).toBe(400);
     }
+    const game = (await call(a.auth, { url: "/study-api/users/letters/c/games" })).json();
+    expect(game).toEqual({ wordCount: 1, wordsAlikeGame: [[expect.objectContaining({ id: 4, en: "cat" })]] });
+    for (const bad of ["cc", "1", "%27"]) {
+      expect((await call(a.auth, { url: `/study-api/users/letters/${bad}/games` })).statusCode).toBe(400);
+    }
     expect((await mark(a.auth, { bookId: 999, wordIds: [4] })).statusCode).toBe(404);
     expect((await mark(a.auth, { bookId: 2, wordIds: [999] })).statusCode).toBe(404);
   });

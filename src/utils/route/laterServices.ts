@@ -1,36 +1,7 @@
-// Services that other parts of the app provide and that may not be in this build yet: each is
-// looked up by its class name among the files where it lives, and is a no-op when absent.
-
-type Loader = () => Promise<Record<string, unknown>>;
-
-const statusBarFiles = import.meta.glob<Record<string, unknown>>([
-  "/src/utils/thirdPart/statusBar*.{ts,tsx}",
-  "/src/components/**/statusBar*.{ts,tsx}",
-  "!**/*.test.*",
-]);
-const updateDialogFiles = import.meta.glob<Record<string, unknown>>([
-  "/src/utils/thirdPart/updateApp*Dialog*.{ts,tsx}",
-  "/src/components/**/updateApp*.{ts,tsx}",
-  "!**/*.test.*",
-]);
-const analyticsFiles = import.meta.glob<Record<string, unknown>>([
-  "/src/utils/thirdPart/uMeng*.{ts,tsx}",
-  "/src/utils/thirdPart/umeng*.{ts,tsx}",
-  "/src/plugins/**/uMeng*.{ts,tsx}",
-  "!**/*.test.*",
-]);
-
-async function find<T>(files: Record<string, Loader>, name: string): Promise<T | null> {
-  for (const load of Object.values(files)) {
-    try {
-      const m = await load();
-      if (m[name]) return m[name] as T;
-    } catch {
-      // a file that fails to load offers nothing
-    }
-  }
-  return null;
-}
+// The platform services the shell calls, behind one seam so tests can watch the status bar.
+import { StatusBarManager } from "../thirdPart/statusBarManager";
+import { UMengAnalytics } from "../thirdPart/uMengAnalytics";
+import { UpdateAppDialog } from "../thirdPart/updateAppDialog";
 
 export interface StatusBarApi {
   hideStatusBar(hidden: boolean): Promise<void> | void;
@@ -39,31 +10,26 @@ export interface StatusBarApi {
   setFullIn(): void;
 }
 
-let statusBar: Promise<StatusBarApi | null> | null = null;
+let statusBarOverride: StatusBarApi | null = null;
 
-/** The status-bar manager, or null where the build has none. */
+/** The status-bar manager. */
 export function statusBarManager(): Promise<StatusBarApi | null> {
-  statusBar ??= find<StatusBarApi>(statusBarFiles, "StatusBarManager");
-  return statusBar;
+  return Promise.resolve(statusBarOverride ?? StatusBarManager);
 }
 
-/** For tests: the status bar calls go to `api`. */
+/** For tests: the status bar calls go to `api` (null: back to the real one). */
 export function setStatusBarForTests(api: StatusBarApi | null): void {
-  statusBar = Promise.resolve(api);
+  statusBarOverride = api;
 }
 
 export interface UpdateDialogApi {
-  show(context: unknown, event: unknown): unknown;
+  show(context: unknown, event: never): unknown;
 }
 
-export function updateAppDialog(): Promise<UpdateDialogApi | null> {
-  return find<UpdateDialogApi>(updateDialogFiles, "UpdateAppDialog");
+export function updateAppDialog(): Promise<typeof UpdateAppDialog> {
+  return Promise.resolve(UpdateAppDialog);
 }
 
-export interface AnalyticsApi {
-  initSdk(): Promise<unknown> | unknown;
-}
-
-export function uMengAnalytics(): Promise<AnalyticsApi | null> {
-  return find<AnalyticsApi>(analyticsFiles, "UMengAnalytics");
+export function uMengAnalytics(): Promise<typeof UMengAnalytics> {
+  return Promise.resolve(UMengAnalytics);
 }

@@ -5,7 +5,7 @@ import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
 import { StudyTransition, StudyTransitionLandscape } from "../../pages/lessons/studyTransition";
-import { preferredOrientation, resetFrameForTests } from "../../toolkit/frame";
+import { resetFrameForTests } from "../../toolkit/frame";
 import { Navigator, PageRoute, type Route } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
 import { Api } from "../http/api";
@@ -61,7 +61,8 @@ function pushPage(from: string | null, to: string): Promise<unknown> {
 
 /** The props of the view a route builds. */
 function viewProps<P>(route: Route<any> | null): P {
-  return (route?.builder() as ReactElement<P>).props;
+  if (!route) throw new Error("no route on top");
+  return (route.builder() as ReactElement<P>).props;
 }
 
 describe("MyNavigatorObserver", () => {

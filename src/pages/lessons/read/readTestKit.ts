@@ -17,6 +17,8 @@ export class FakePlayer implements ReadPlayer {
     this.state = AudioState.PLAYING;
     cb.stateChangeEvent?.();
   }
+  /** The speaker button asks the player to exist. */
+  ensure(): void {}
   pause(): void {
     if (this.state !== AudioState.PLAYING) return;
     this.state = AudioState.PAUSED;
