@@ -20,9 +20,9 @@ export interface ShareEventOptions {
 /** A request to share to WeChat; without `scene` the share panel lets the user choose. */
 export class ShareEvent {
   readonly from: string;
-  readonly title: string;
-  readonly desc: string;
-  readonly imgUrl: string;
+  readonly title: string | undefined;
+  readonly desc: string | undefined;
+  readonly imgUrl: string | undefined;
   readonly scene: WeChatScene | undefined;
   readonly link: string;
   readonly userName: string | undefined;
@@ -35,9 +35,11 @@ export class ShareEvent {
 
   constructor(from: string, o: ShareEventOptions = {}) {
     this.from = from;
-    this.title = o.title ?? "彦朵英语绘本";
-    this.desc = o.desc ?? "彦朵英语绘本 - 让小朋友爱上学英语";
-    this.imgUrl = o.imgUrl ?? "assets://assets/images/logo-share.png";
+    // The defaults fill only what was left out: a value passed as absent (a web page's missing
+    // member) stays absent.
+    this.title = "title" in o ? o.title : "彦朵英语绘本";
+    this.desc = "desc" in o ? o.desc : "彦朵英语绘本 - 让小朋友爱上学英语";
+    this.imgUrl = "imgUrl" in o ? o.imgUrl : "assets://assets/images/logo-share.png";
     this.scene = o.scene;
     // Built when the event is made, so it follows the environment in force at that moment.
     this.link = o.link ?? `${webPageBase()}/appShare`;

@@ -9,6 +9,7 @@ import { FetchUserProfileEvent } from "../../events/fetchUserProfileEvent";
 import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
 import type { HttpResult } from "../../models/httpResult";
 import { browser } from "../../platform/browser";
+import { keepScreenOn } from "../../platform/keepAwake";
 import type { AppStore } from "../../reducers/appReducer";
 import { FullScreenDialogRoute, Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
@@ -268,6 +269,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    void keepScreenOn();
     void home.fetchUserInfo();
     // After the first frame.
     setTimeout(() => {

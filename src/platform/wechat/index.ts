@@ -12,8 +12,8 @@ export interface WeChatThumb {
 
 export interface WebPageShare {
   url: string;
-  title: string;
-  description: string;
+  title?: string;
+  description?: string;
   thumb: WeChatThumb;
   scene: WeChatTarget;
   compressThumbnail: boolean;
@@ -22,7 +22,7 @@ export interface WebPageShare {
 export interface ImageShare {
   bytes: Uint8Array;
   suffix: string;
-  description: string;
+  description?: string;
   scene: WeChatTarget;
   compressThumbnail: boolean;
 }
@@ -32,8 +32,8 @@ export interface MiniProgramShare {
   miniProgramType: "release" | "preview";
   userName: string;
   path: string;
-  title: string;
-  description: string;
+  title?: string;
+  description?: string;
   withShareTicket: boolean;
   thumb: WeChatThumb;
   compressThumbnail: boolean;
