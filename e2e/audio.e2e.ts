@@ -7,11 +7,12 @@ test.beforeEach(async ({ page }) => {
 test("narration plays, pauses and resumes; an effect sounds beside it", async ({ page }) => {
   await page.getByRole("button", { name: "朗读" }).click();
   await expect(page.getByTestId("narration")).toHaveText("播放中");
+  // The narration is short: the effect starts beside it and the pause follows at once.
   await page.getByRole("button", { name: "音效" }).click();
-  await expect(page.getByTestId("effect")).toHaveText("音效完成");
   await expect(page.getByTestId("position")).toHaveText("已开始");
   await page.getByRole("button", { name: "暂停" }).click();
   await expect(page.getByTestId("narration")).toHaveText("已暂停");
+  await expect(page.getByTestId("effect")).toHaveText("音效完成");
   await page.getByRole("button", { name: "朗读" }).click();
   await expect(page.getByTestId("narration")).toHaveText("播放中");
   await expect(page.getByTestId("narration")).toHaveText("播放完成", { timeout: 20_000 });

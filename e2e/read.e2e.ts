@@ -19,6 +19,14 @@ test("reading a book: words light up and pages turn", async ({ page }) => {
   const size = rotated ? { w: page.viewportSize()!.height, h: vw } : { w: vw, h: page.viewportSize()!.height };
   // App (x, y) is window (width - y, x) when the app is drawn rotated.
   const at = (x: number, y: number) => (rotated ? { x: vw - y, y: x } : { x, y });
+  // The hand's corner (its top right on the window when rotated) lies on the keyword.
+  const hand = (await page.getByTestId("keyword-hand").boundingBox())!;
+  const word = (await page.locator("[data-keyword]:visible").first().boundingBox())!;
+  const corner = rotated ? { x: hand.x + hand.width, y: hand.y } : { x: hand.x, y: hand.y };
+  expect(corner.x).toBeGreaterThan(word.x - 8);
+  expect(corner.x).toBeLessThan(word.x + word.width + 8);
+  expect(corner.y).toBeGreaterThan(word.y - 8);
+  expect(corner.y).toBeLessThan(word.y + word.height + 8);
   // A tap on the picture: the hint goes and the reading goes on.
   const tap = at(size.w * 0.3, size.h / 2);
   await page.mouse.click(tap.x, tap.y);

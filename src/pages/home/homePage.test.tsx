@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
@@ -26,7 +26,10 @@ beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
+  // Unmount first: a page left mounted would still open its start-up dialogs on the shared navigator.
+  cleanup();
   Navigator.root.reset();
+  dialogManager.resetForTests();
   resetOverlayForTests();
   setTickerForTests(null);
   setAnimationsInstant(null);
@@ -45,11 +48,6 @@ function start(forceLogin = false) {
 }
 
 describe("HomePage", () => {
-  it("the forced login view carries its scene and no bar", () => {
-    start(true);
-    expect(screen.getByTestId("page-Login").textContent).toContain("强制登录");
-    expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
-  });
   it("switches tabs with the bottom bar and tells the app; the current tab does nothing", async () => {
     const taps: string[] = [];
     const sub = eventManager.on(TapBottomNavigationEvent).listen((e) => taps.push(e.tapPage));
@@ -78,6 +76,11 @@ describe("HomePage", () => {
   it("a tablet has no bottom bar", () => {
     Config.isPhone = false;
     start();
+    expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
+  });
+  it("the forced login view carries its scene and no bar", () => {
+    start(true);
+    expect(screen.getByTestId("page-Login").textContent).toContain("强制登录");
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
   });
 });

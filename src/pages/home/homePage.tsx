@@ -234,6 +234,14 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   home.rebuild = rebuild;
   const started = useRef(false);
+  // The after-first-frame steps must not run for a page that is gone (they open dialogs on the root navigator).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Every dispatch rebuilds the page; the eye-protection tint follows the setting.
   useEffect(
@@ -273,6 +281,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
     void home.fetchUserInfo();
     // After the first frame.
     setTimeout(() => {
+      if (!mounted.current) return;
       if (!home.forceLogin) void dialogManager.baseDialog(home.context).catch(() => undefined);
       CommonUtils.preloadAssets(home.context);
       void IsUtil.isAgreePrivacy()

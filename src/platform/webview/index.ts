@@ -17,6 +17,13 @@ export function originOf(url: string): string | null {
 export class FrameWebView {
   private history: string[] = [];
   private loadListeners = new Set<(url: string) => void>();
+  private startListeners = new Set<() => void>();
+  private disposed = false;
+  // The page shown is leaving: the next page has started loading.
+  private readonly onLeave = () => {
+    if (this.disposed) return;
+    for (const cb of [...this.startListeners]) cb();
+  };
   private readonly onMessage = (e: MessageEvent) => {
     if (e.source !== this.frame.contentWindow || e.origin !== this.origin) return;
     const d = e.data as { channel?: unknown; message?: unknown } | null;
@@ -27,6 +34,12 @@ export class FrameWebView {
   private readonly onLoad = () => {
     const url = this.readUrl() ?? this.frame.src;
     if (this.history[this.history.length - 1] !== url) this.history.push(url);
+    try {
+      // Only a page of the app's own origin can be watched for leaving.
+      this.frame.contentWindow?.addEventListener("pagehide", this.onLeave, { once: true });
+    } catch {
+      // cross-origin
+    }
     for (const cb of [...this.loadListeners]) cb(url);
   };
 
@@ -57,6 +70,12 @@ export class FrameWebView {
   onPageFinished(cb: (url: string) => void): () => void {
     this.loadListeners.add(cb);
     return () => this.loadListeners.delete(cb);
+  }
+
+  /** Called when a page of the app's own origin navigates on (the next page has started). */
+  onPageStarted(cb: () => void): () => void {
+    this.startListeners.add(cb);
+    return () => this.startListeners.delete(cb);
   }
 
   /** Runs a script in the page; false when the page can't be reached. */
@@ -143,6 +162,8 @@ export class FrameWebView {
   private watched = new WeakSet<Document>();
 
   dispose(): void {
+    this.disposed = true;
+    this.startListeners.clear();
     window.removeEventListener("message", this.onMessage);
     this.frame.removeEventListener("load", this.onLoad);
     this.loadListeners.clear();

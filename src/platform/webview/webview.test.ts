@@ -39,4 +39,21 @@ describe("frame web view", () => {
     view.dispose();
     expect(got).toEqual([]);
   });
+
+  it("reports a page start each time a loaded page of the app's origin leaves, and none after dispose", () => {
+    const frame = document.createElement("iframe");
+    document.body.append(frame);
+    let starts = 0;
+    const view = new FrameWebView(frame, null, {});
+    view.onPageStarted(() => starts++);
+    const leave = () => frame.contentWindow?.dispatchEvent(new Event("pagehide"));
+    leave();
+    frame.dispatchEvent(new Event("load"));
+    leave();
+    leave();
+    frame.dispatchEvent(new Event("load"));
+    view.dispose();
+    leave();
+    expect(starts).toBe(1);
+  });
 });

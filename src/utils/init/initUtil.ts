@@ -90,7 +90,7 @@ export class InitUtil {
         if (info.memoryBytes !== null) Config.isLowDevice = Math.floor(info.memoryBytes / 1048576) < 2048;
       } else {
         const hit = /(?:iPad|iPhone)(\d+)/.exec(info.model);
-        if (hit) Config.isLowDevice = hit[0].startsWith("iPad") ? Number(hit[1]) < 5 : Number(hit[1]) < 8;
+        if (hit) Config.isLowDevice = info.model.startsWith("iPad") ? Number(hit[1]) < 5 : Number(hit[1]) < 8;
       }
     } catch {
       // The flag keeps its value.
@@ -106,7 +106,8 @@ export class InitUtil {
     const w = Adapter.screenW();
     const h = Adapter.screenH();
     const R = round2(w / h);
-    const fitted = R > A ? h * A : w;
+    // Relatively wider (or not comparable, as before the size is known): scaled by the height.
+    const fitted = R <= A ? w : h * A;
     Config.screenRatio = fitted / W;
   }
 

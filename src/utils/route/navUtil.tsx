@@ -241,6 +241,8 @@ export class NavUtil {
     };
     const assetText = stepAssetText(stepType, stepData);
     const open = (size: ImageSize | null) => {
+      // The preload page calls back even after it was left: then there is nothing of its own to replace.
+      if (Navigator.top !== preload) return;
       switch (stepType) {
         case "word":
           NavUtil.navToWord(context, fromPage, stepData, comeback);
@@ -255,16 +257,15 @@ export class NavUtil {
           NavUtil.navToRead(context, fromPage, stepData, comeback, opts.readImageSize ?? size);
       }
     };
-    void Navigator.push(
-      page("progressLoadingLandscape", fromPage, () => (
-        <ProgressLoadingLandscape
-          key={stepType}
-          assetText={assetText}
-          callback={open}
-          isCalImageSize={stepType === "read" && !opts.readImageSize}
-        />
-      )),
-    );
+    const preload = page("progressLoadingLandscape", fromPage, () => (
+      <ProgressLoadingLandscape
+        key={stepType}
+        assetText={assetText}
+        callback={open}
+        isCalImageSize={stepType === "read" && !opts.readImageSize}
+      />
+    ));
+    void Navigator.push(preload);
   }
 
   private static _comeback(): void {

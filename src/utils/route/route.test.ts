@@ -243,6 +243,12 @@ describe("step router", () => {
     Navigator.pop();
     callback({ width: 10, height: 10 });
     expect(Navigator.routes.map((r) => r.settings.name)).toEqual(["/", "lesson"]);
+    // Another step's preload page now on top is not the late one's to replace.
+    NavUtil.navToStep(null, "word", lesson);
+    const second = Navigator.top;
+    callback({ width: 10, height: 10 });
+    expect(Navigator.top).toBe(second);
+    expect(Navigator.routes.map((r) => r.settings.name)).toEqual(["/", "lesson", "progressLoadingLandscape"]);
   });
 
   it("the reading step uses the given size over the measured one", () => {

@@ -109,7 +109,7 @@ export class Share {
           wechat.shareWebPage({
             url: event.link,
             title: event.title,
-            description: event.desc ?? event.link,
+            description: event.desc || event.link,
             thumb,
             scene: target,
             compressThumbnail: true,

@@ -50,6 +50,19 @@ describe("sound effects", () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it("a sound still being read is not started once a newer play or a stop came", async () => {
+    const p = players[0];
+    await myLocalAudioPlayer.play("game-error.mp3");
+    p.calls = [];
+    const slow = myLocalAudioPlayer.play("finish-bg.mp3");
+    await myLocalAudioPlayer.play("game-error.mp3");
+    await slow;
+    const stopped = myLocalAudioPlayer.play("finish-cool.mp3");
+    await myLocalAudioPlayer.stop();
+    await stopped;
+    expect(p.calls.filter((c) => c.startsWith("play"))).toEqual(["play blob:1"]);
+  });
+
   it("plays on its own player, apart from narration", async () => {
     myAudioPlayer.ensure();
     await myLocalAudioPlayer.play("take-coin.mp3");

@@ -47,6 +47,7 @@ export class MyAudioLocalSingleton {
   static _audioPlayer: AudioCache | undefined;
   /** Called with true when the sound played to its end, false on an error; kept until the next play. */
   onCompletedOrError: ((ok: boolean) => void) | undefined;
+  private seq = 0;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
@@ -67,10 +68,16 @@ export class MyAudioLocalSingleton {
   /** Plays the sound `name`, cutting a running effect short; settles once the player was asked. */
   async play(name: string, opts: { onCompletedOrError?: (ok: boolean) => void } = {}): Promise<void> {
     this.onCompletedOrError = opts.onCompletedOrError;
-    await this.cache().play(name);
+    const c = this.cache();
+    const seq = ++this.seq;
+    const src = await c.load(name);
+    // A newer play or a stop came while this sound was still being read: it is not started.
+    if (seq !== this.seq) return;
+    await c.fixedPlayer.play(src);
   }
 
   async stop(): Promise<void> {
+    this.seq++;
     await this.cache().fixedPlayer.stop();
     this.onCompletedOrError = undefined;
   }

@@ -144,4 +144,14 @@ describe("narration player", () => {
     await flush();
     expect(p.calls).toEqual([]);
   });
+
+  it("a later play supersedes a start still waiting for its download", async () => {
+    let release!: () => void;
+    download.wait = new Promise<void>((r) => (release = r));
+    s.play("http://x/a.mp3");
+    s.play("/b.mp3");
+    release();
+    await flush();
+    expect(p.calls).toEqual(["play /b.mp3"]);
+  });
 });

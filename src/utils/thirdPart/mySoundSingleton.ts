@@ -95,6 +95,9 @@ export class MySoundSingleton {
     this.positionChangeEvent = callbacks.positionChangeEvent;
     this.durationChangeEvent = callbacks.durationChangeEvent;
     this.completedEvent = callbacks.completedEvent;
+    // A start still waiting for its download is superseded: a slow earlier sound never takes
+    // over from this one.
+    this.generation++;
     void this._play(url);
   }
 

@@ -134,11 +134,12 @@ function UpdateAppView(): ReactNode {
             boxSizing: "border-box",
           }}
         >
-          {UpdateAppDialog._list.map((line, i) => (
-            <div key={i}>
-              <FixedSizeText text={line} style={{ fontSize: px(phone ? 14 : 18), color: "#555" }} />
-            </div>
-          ))}
+          {/* Each line its own text, in a flow that wraps. */}
+          <div style={{ display: "flex", flexWrap: "wrap", alignContent: "flex-start" }}>
+            {UpdateAppDialog._list.map((line, i) => (
+              <FixedSizeText key={i} text={line} style={{ fontSize: px(phone ? 14 : 18), color: "#555" }} />
+            ))}
+          </div>
         </div>
         <div
           onClick={(e) => e.stopPropagation()}

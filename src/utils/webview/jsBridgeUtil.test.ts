@@ -94,7 +94,12 @@ describe("web page bridge", () => {
 
   it("shares to the chosen scene and answers only on success; bad scenes answer error", async () => {
     const toast = vi.spyOn(Toast, "show").mockResolvedValue();
-    await run({ method: "wxShare", data: { shareScene: 1, title: "T" }, success: "ok", error: "bad" });
+    await run({
+      method: "wxShare",
+      data: { shareScene: 1, title: "T", imgUrl: "https://m.example.com/t.png" },
+      success: "ok",
+      error: "bad",
+    });
     await run({ method: "wxShare", data: {}, success: "ok", error: "bad" });
     await run({ method: "wxShare", data: { shareScene: 2 }, success: "ok", error: "bad" });
     await run({ method: "wxShareImage", data: { shareScene: 0, imgData: "AQI=" }, success: "ok" });
@@ -116,6 +121,18 @@ describe("web page bridge", () => {
     expect([...(shared[2].fileData ?? [])]).toEqual([1, 2]);
     shared[0].completeCallback?.();
     expect(scripts.at(-1)).toBe("ok()");
+  });
+
+  it("wxShare passes the page's members as read: a missing one stays absent, only the link gets its default", async () => {
+    await run({ method: "wxShare", data: { shareScene: 0, desc: "D" }, success: "ok", error: "bad" });
+    await run({ method: "wxShareMiniProgram", data: { userName: "u", imgUrl: "https://m.example.com/t.png" } });
+    await flush();
+    expect(shared.map((e) => [e.title, e.desc, e.imgUrl, e.link.endsWith("/appShare")])).toEqual([
+      [undefined, "D", undefined, true],
+      [undefined, undefined, "https://m.example.com/t.png", true],
+    ]);
+    // No thumbnail: the share fails before WeChat and the page hears error.
+    expect(scripts).toEqual(["bad()"]);
   });
 
   it("redirect hides the Android overlay until its back handler; bad url answers error", async () => {

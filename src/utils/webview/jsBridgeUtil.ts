@@ -85,8 +85,8 @@ function targetOf(d: Record<string, unknown>) {
   return i >= 0 && i < shares.length ? shares[i].scene : ("outside" as const);
 }
 
-function badScene(page: BridgePage, bridge: JsBridge, t: "missing" | "outside"): void {
-  if (t === "missing" && Config.env !== Env.PROD) void Toast.show(Config.context, "请检查参数shareScene的传递");
+function badScene(page: BridgePage, bridge: JsBridge, context: unknown, t: "missing" | "outside"): void {
+  if (t === "missing" && Config.env !== Env.PROD) void Toast.show(context, "请检查参数shareScene的传递");
   call(page, bridge.error);
 }
 
@@ -139,7 +139,7 @@ async function execute(bridge: JsBridge, page: BridgePage, context: unknown, and
       const d = requireData(bridge);
       const [title, desc, link, imgUrl] = [text(d, "title"), text(d, "desc"), text(d, "link"), text(d, "imgUrl")];
       const t = targetOf(d);
-      if (t === "missing" || t === "outside") return badScene(page, bridge, t);
+      if (t === "missing" || t === "outside") return badScene(page, bridge, context, t);
       startShare(
         page,
         bridge,
@@ -181,7 +181,7 @@ async function execute(bridge: JsBridge, page: BridgePage, context: unknown, and
       if (img === undefined) throw new TypeError('bridge: "imgData" is missing');
       const bytes = base64Bytes(img.replace("data:image/png;base64,", ""));
       const t = targetOf(d);
-      if (t === "missing" || t === "outside") return badScene(page, bridge, t);
+      if (t === "missing" || t === "outside") return badScene(page, bridge, context, t);
       startShare(
         page,
         bridge,

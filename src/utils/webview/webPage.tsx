@@ -68,9 +68,14 @@ export function WebPage({ url, title, bridge, kind }: WebPageProps): ReactNode {
       // The WeChat and Alipay apps open outside; the web view never loads their addresses.
       view.interceptSchemes(APP_SCHEMES, (href) => void openAppScheme(href));
     });
+    // iOS: the cover shows from every page start to that page's finish.
+    const offStart = view.onPageStarted(() => {
+      if (kind === "ios") setLoading(true);
+    });
     const offState = browser.onAppState((active) => view.evaluate(active ? BACK_APP : LEAVE_APP));
     return () => {
       offLoad();
+      offStart();
       offState();
       view.dispose();
       viewRef.current = null;
@@ -105,7 +110,8 @@ export function WebPage({ url, title, bridge, kind }: WebPageProps): ReactNode {
           src={url}
           // No top navigation: the page cannot take the app's own window away.
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
-          allow="autoplay"
+          // Android pages may start media on their own; iOS pages need a user action.
+          allow={kind === "android" ? "autoplay" : undefined}
           style={{
             position: "absolute",
             inset: 0,

@@ -3,9 +3,12 @@ import { Config } from "../../configs/config";
 import type { ReadSentence, ReadWord } from "../../pages/lessons/read/readContent";
 import { argbToCss } from "../../toolkit/color";
 import { Navigator } from "../../toolkit/navigator";
+import { measureTextWidth } from "../../toolkit/paint";
 import { Adapter } from "../../utils/adapter/adapter";
 import { ZevUtils } from "../../utils/utils";
 import { readKeyWordDialog } from "../../utils/widgets/readKeyWordDialog";
+import { MyNetWorkImage } from "../MyNetWorkImage";
+import { ShouldRebuild } from "../ShouldRebuild";
 import { CupertinoPopoverButton } from "../WithPopover";
 
 export interface SentenceProps {
@@ -84,6 +87,8 @@ export function Sentence(props: SentenceProps): ReactNode {
   const align = props.align ?? "left";
   const keywordRef = useRef<HTMLSpanElement | null>(null);
   const firstKeyword = useRef<ReadWord | null>(null);
+  // The anchor of each explained word, by its place in the line.
+  const anchors = useRef(new Map<number, HTMLSpanElement>());
   const latest = useRef(props);
   latest.current = props;
   let firstMarked = false;
@@ -160,13 +165,26 @@ export function Sentence(props: SentenceProps): ReactNode {
         latest.current.onExplainClose?.();
       };
       return (
-        <span key={i} onPointerDown={(e) => e.stopPropagation()} onPointerUp={(e) => e.stopPropagation()}>
+        <span
+          key={i}
+          ref={(el) => {
+            if (el) anchors.current.set(i, el);
+            else anchors.current.delete(i);
+          }}
+          onPointerDown={(e) => e.stopPropagation()}
+          onPointerUp={(e) => e.stopPropagation()}
+        >
           <CupertinoPopoverButton
             child={<span>{renderWordText(word, false, true)}</span>}
             doubleOffset={15}
             layerTap={close}
             popoverBuild={() => (
-              <ExplainBubble explain={word.explain!} width={Adapter.px(size.width)} height={Adapter.px(size.height)} />
+              <ExplainBubble
+                explain={word.explain!}
+                width={Adapter.px(size.width)}
+                height={Adapter.px(size.height)}
+                anchorTop={ZevUtils.getWidgetLocalToGlobal(anchors.current.get(i) ?? null)?.y ?? null}
+              />
             )}
             popoverWidth={Adapter.px(size.width)}
             popoverHeight={Adapter.px(size.height)}
@@ -210,31 +228,75 @@ export function Sentence(props: SentenceProps): ReactNode {
   );
 }
 
-function ExplainBubble(p: { explain: { chinese?: string; image?: string }; width: number; height: number }): ReactNode {
+/** The largest size from `max` down to 12, in steps of 1, at which the text fits on one line. */
+export function fitFontSize(text: string, max: number, room: number, family: string): number {
+  let size = max;
+  while (size > 12 && measureTextWidth(text, `${size}px ${family}`) > room) size = Math.max(12, size - 1);
+  return size;
+}
+
+function ExplainBubble(p: {
+  explain: { chinese?: string; image?: string };
+  width: number;
+  height: number;
+  anchorTop: number | null;
+}): ReactNode {
   const isPhone = Config.isPhone;
-  const text = (
+  const chinese = p.explain.chinese ?? "";
+  const line = (max: number, room: number, family?: string) => (
+    <span
+      style={{
+        fontSize: fitFontSize(chinese, max, room, family ?? "sans-serif"),
+        fontFamily: family,
+        color: "#444",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {chinese}
+    </span>
+  );
+  if (!p.explain.image) {
+    return (
+      <div
+        style={{ width: p.width, height: p.height, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        {line(Adapter.px(isPhone ? 18 : 22), p.width)}
+      </div>
+    );
+  }
+  const margin = Adapter.px(10);
+  const band = (
     <div
       style={{
-        flex: 1,
+        width: p.width,
+        height: p.height - p.width,
+        boxSizing: "border-box",
+        padding: `0 ${margin}px`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        color: "#444",
-        padding: `0 ${Adapter.px(10)}px`,
-        fontSize: Adapter.px(isPhone ? 18 : 22),
-        whiteSpace: "nowrap",
         overflow: "hidden",
       }}
     >
-      {p.explain.chinese ?? ""}
+      {line(Adapter.px(isPhone ? 17 : 22), p.width - 2 * margin, "VarelaRound-Regular")}
     </div>
   );
+  const picture = (
+    <ShouldRebuild
+      shouldRebuild={(o, n) => o.props.src !== n.props.src || o.props.width !== n.props.width}
+      child={<BubblePicture src={p.explain.image} width={p.width} />}
+    />
+  );
+  // Near the top of the screen the bubble opens below the word, so the text goes next to it.
+  const bandFirst = p.anchorTop != null && p.anchorTop < p.height + 2 * margin;
   return (
     <div style={{ width: p.width, height: p.height, display: "flex", flexDirection: "column" }}>
-      {p.explain.image ? (
-        <img alt="" src={p.explain.image} style={{ width: p.width, height: p.width, objectFit: "cover" }} />
-      ) : null}
-      {text}
+      {bandFirst ? band : picture}
+      {bandFirst ? picture : band}
     </div>
   );
+}
+
+function BubblePicture(p: { src: string; width: number }): ReactNode {
+  return <MyNetWorkImage url={p.src} width={p.width} height={p.width} doAdapter={false} />;
 }

@@ -124,13 +124,19 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
           </div>
         ))}
       </div>
+      {/* Laid over the strip: its bottom px(13) below the strip's, taking no height of its own. */}
       <div
+        data-testid="dots"
         style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: -Adapter.px(13),
           display: "flex",
           justifyContent: "center",
           alignItems: "center",
           gap: Adapter.px(12),
-          marginTop: Adapter.px(13),
+          paddingTop: Adapter.px(13),
         }}
       >
         {groups.map((_, j) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { leafLayout } from "./FlipBook";
 import { SWIPER_DIR } from "./MyInherited";
 import { captionPlace } from "./ReadCaption";
-import { explainSize, Sentence, sentenceLines, wordTextParts } from "./Sentence";
+import { explainSize, fitFontSize, Sentence, sentenceLines, wordTextParts } from "./Sentence";
 import { chooseGroups, stripOffset } from "./SentenceWrapper";
 
 const drag = (o: Partial<Parameters<typeof leafLayout>[3]> = {}) => ({
@@ -83,6 +83,14 @@ describe("sentence view", () => {
       { text: "big", lit: false },
       { text: " cat", lit: true },
     ]);
+  });
+
+  it.each([
+    ["a short explanation keeps its size", "球", 18, 116, 18],
+    ["a long one shrinks by whole steps until it fits", "红色的大球", 18, 80, 16],
+    ["never below 12", "一个非常非常长的中文解释", 18, 60, 12],
+  ])("explanation text: %s", (_n, text, max, room, size) => {
+    expect(fitFontSize(text, max, room, "sans-serif")).toBe(size);
   });
 
   it("explanation bubbles: 116 wide for five characters, 160 for six", () => {

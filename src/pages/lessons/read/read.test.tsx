@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../../configs/config";
 import { setAnimationsInstant } from "../../../toolkit/animation";
+import { ZevUtils } from "../../../utils/utils";
 import type { Lesson } from "./readContent";
 import { FakePlayer, plainPage } from "./readTestKit";
 
@@ -49,6 +50,22 @@ describe("Read page", () => {
     act(() => p.position(300));
     expect(view.container.querySelector('[data-lit="1"]')?.textContent).toBe("s0");
     view.unmount();
+  });
+
+  it("records the book entry of this lesson for a signed-in reader", async () => {
+    const entry = vi.spyOn(ZevUtils, "statBookEntry").mockImplementation(() => {});
+    const user = Config.userState;
+    Config.userState = { ...user, isLogin: true } as typeof user;
+    try {
+      const lesson: Lesson = { id: 77, summary: { screenType: 0 }, read: [plainPage("a")], tabletRead: [] };
+      const view = render(<Read lesson={lesson} from="lesson" />);
+      await flush();
+      expect(entry).toHaveBeenCalledWith(77, 2);
+      view.unmount();
+    } finally {
+      Config.userState = user;
+      entry.mockRestore();
+    }
   });
 
   it("a PM book on a phone shows no page number", async () => {

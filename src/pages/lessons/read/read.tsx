@@ -118,9 +118,10 @@ export function Read(props: ReadProps): ReactNode {
         overflowLeft: geoRef.current?.imageOverflowLeft ?? 0,
       }),
     );
-    c.onStoreInit(Config.userState?.isLogin === true);
     const L = Math.max(Adapter.screenW(true), Adapter.screenH(true));
     c.start(L);
+    // After start: the book entry needs the lesson that start hands over.
+    c.onStoreInit(Config.userState?.isLogin === true);
     setCtl(c);
     let raf = requestAnimationFrame(() => {
       raf = requestAnimationFrame(() => void c.afterFirstFrame());
@@ -165,6 +166,7 @@ function ReadView(p: {
   const bookTop = (S - bookH) / 2;
   const pages = ctl.pages;
   const animRef = useRef<ScaleAnimState | null>(null);
+  const rootRef = useRef<HTMLDivElement | null>(null);
   ctl.reverseKnowledgeAnim = () => animRef.current?.reverse();
 
   const callbacks = {
@@ -172,7 +174,12 @@ function ReadView(p: {
     onExplainClose: ctl.closeExplainCallback,
     onKeywordTap: ctl.tapKeyword,
     onKeywordClose: (id: number, collected: boolean) => void ctl.closeKeywordDialog(id, collected),
-    onKeywordGuidance: ctl.updateFirstKeywordInfo,
+    // Kept relative to the reading page: measured while the route still slides in, a screen
+    // position would leave the hand off the keyword once the page has settled.
+    onKeywordGuidance: (at: { x: number; y: number }, size: { width: number; height: number }, page: number) => {
+      const origin = ZevUtils.getWidgetLocalToGlobal(rootRef.current) ?? { x: 0, y: 0 };
+      ctl.updateFirstKeywordInfo({ x: at.x - origin.x, y: at.y - origin.y }, size, page);
+    },
   };
   const isCurrent = (i: number) => i === ctl.pageIndex;
 
@@ -345,7 +352,8 @@ function ReadView(p: {
     ctl.book = h ? { flipTo: (i, cb) => void h.flipTo(i, cb) } : null;
   };
 
-  const local = (g: { x: number; y: number }) => ({ x: g.x, y: g.y - bookTop });
+  const originX = geo.knowledgeOriginX;
+  const local = (g: { x: number; y: number }) => ({ x: g.x - originX, y: g.y - bookTop });
   const sideInset = Adapter.px(isPhone ? 20 : 24);
   const controls = {
     opacity: ctl.controlsShown ? 1 : 0,
@@ -360,6 +368,7 @@ function ReadView(p: {
 
   return (
     <div
+      ref={rootRef}
       data-testid="read-page"
       data-page-index={ctl.pageIndex}
       style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}
@@ -458,8 +467,8 @@ function ReadView(p: {
         </button>
       </div>
 
-      {/* Knowledge halos and the animation, placed from the picture's top edge. */}
-      <div style={{ position: "absolute", left: 0, top: bookTop, width: 0, height: 0 }}>
+      {/* Knowledge halos and the animation, placed from the picture's top and left edges. */}
+      <div style={{ position: "absolute", left: originX, top: bookTop, width: 0, height: 0 }}>
         {ctl.haloViews.map((h) => {
           const a = placeArea(h.area, W, overflow);
           return (

@@ -85,11 +85,11 @@ export interface WordPart {
  * unreadable times give a window that never lights.
  */
 export function wordParts(word: ReadWord): WordPart[] {
-  const name = String(word.name ?? "");
+  const name = String(word.name ?? "").trim();
   const starts = numbersOf(word.start);
   const ends = numbersOf(word.end);
   if (starts.length >= 2 && starts.length === ends.length) {
-    const texts = name.trim().split(/\s+/);
+    const texts = name.split(/\s+/);
     return texts.map((text, i) => ({ text, start: starts[i] ?? Number.NaN, end: ends[i] ?? Number.NaN }));
   }
   return [{ text: name, start: starts[0] ?? Number.NaN, end: ends[0] ?? Number.NaN }];

@@ -18,6 +18,23 @@ const geo = (o: Partial<ReadGeometryInput>) =>
   });
 
 describe("reading geometry", () => {
+  it.each([
+    ["phone, book spanning the long side", {}, 0],
+    [
+      "phone, 4:3 pictures: the book is centred 156 from the left",
+      { readImageSize: { width: 1200, height: 900 } },
+      156,
+    ],
+    ["tablet pages wider than the screen", { screenW: 1024, screenH: 768, isPhone: false, lesson: tabletLesson }, 0],
+    [
+      "tablet pages narrower than the screen",
+      { screenW: 1024, screenH: 400, isPhone: false, lesson: tabletLesson },
+      (1024 - (400 * 1334) / 534) / 2,
+    ],
+  ])("knowledge areas are measured from the picture's left edge: %s", (_n, o, x) => {
+    expect(geo(o).knowledgeOriginX).toBeCloseTo(x, 6);
+  });
+
   it("phone, PM layout, default picture ratio: the book spans the long side", () => {
     const g = geo({ screenW: 375, screenH: 812 });
     expect(g.isScreenThinner).toBe(false);

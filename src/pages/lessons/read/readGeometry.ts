@@ -64,6 +64,14 @@ export class ReadGeometry {
     if (!this.isTabletRead || this.isScreenThinner) return 0;
     return (this.L - this.imageWidth) / 2;
   }
+  /**
+   * Where knowledge areas are measured from on the long side. Their formula subtracts the
+   * overflow, which already places an over-wide tablet picture; a book narrower than the screen
+   * is centred, and its margin has to be added back.
+   */
+  get knowledgeOriginX(): number {
+    return (this.L - 2 * this.bookWidth) / 2 - this.imageOverflowLeft;
+  }
   partitionAreaHeight(pageIndex: number): number {
     let max = 0;
     for (const group of partitionOf(this.i.pages[pageIndex])) {
