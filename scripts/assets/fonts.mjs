@@ -43,12 +43,13 @@ export function buildFonts(publicDir) {
     " * Varela Round and Nunito (SIL Open Font License 1.1, see the OFL-*.txt files here). */",
     "",
   ];
-  const face = (family, file, range) =>
+  // Each face declares the one weight it has, so the browser draws a bold of it when a view asks for one.
+  const face = (family, file, range, weight) =>
     [
       "@font-face {",
       `  font-family: "${family}";`,
       "  font-style: normal;",
-      "  font-weight: 100 900;",
+      `  font-weight: ${weight};`,
       "  font-display: swap;",
       `  src: url("./${file}") format("woff2");`,
       `  unicode-range: ${range};`,
@@ -66,15 +67,15 @@ export function buildFonts(publicDir) {
     return file;
   };
   for (const [family, pkg, weight] of FAMILIES)
-    for (const subset of SUBSETS) rules.push(face(family, copy(pkg, subset, weight), unicodeRange(pkg, subset)));
+    for (const subset of SUBSETS) rules.push(face(family, copy(pkg, subset, weight), unicodeRange(pkg, subset), weight));
   for (const subset of SUBSETS)
-    rules.push(face("HYZhengYuan", copy("varela-round", subset, 400), unicodeRange("varela-round", subset)));
+    rules.push(face("HYZhengYuan", copy("varela-round", subset, 400), unicodeRange("varela-round", subset), 400));
   rules.push(
     [
       "@font-face {",
       '  font-family: "HYZhengYuan";',
       "  font-style: normal;",
-      "  font-weight: 100 900;",
+      "  font-weight: 400;",
       `  src: ${CJK_LOCAL.map((n) => `local("${n}")`).join(", ")};`,
       `  unicode-range: ${CJK_RANGE};`,
       "}",
