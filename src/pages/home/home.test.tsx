@@ -57,7 +57,8 @@ describe("home listeners", () => {
   it("a 403 in the cancellation period signs out once and shows one alert; OK asks for the profile", async () => {
     const calls = fakeFetch(() => ({ json: {} }));
     const clear = vi.spyOn(Api, "clearAuth");
-    const show = vi.spyOn(IosAlert, "show").mockResolvedValue();
+    // The alert stays up until its OK.
+    const show = vi.spyOn(IosAlert, "show").mockReturnValue(new Promise<void>(() => {}));
     vi.spyOn(IosAlert, "hide").mockImplementation(() => {});
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
@@ -70,6 +71,25 @@ describe("home listeners", () => {
     show.mock.calls[0][2]?.();
     expect(home.handling403).toBe(false);
     expect(home.fetchUserInfo).toHaveBeenCalledOnce();
+  });
+
+  it("a cancellation alert closed by the back key still ends the sign-out, so a later 403 counts", async () => {
+    fakeFetch(() => ({ json: {} }));
+    const clear = vi.spyOn(Api, "clearAuth");
+    let closed: () => void = () => {};
+    const show = vi.spyOn(IosAlert, "show").mockReturnValue(
+      new Promise<void>((r) => {
+        closed = r;
+      }),
+    );
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce());
+    expect(home.handling403).toBe(true);
+    closed();
+    await vi.waitFor(() => expect(home.handling403).toBe(false));
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    expect(home.fetchUserInfo).not.toHaveBeenCalled();
   });
 
   it("a 403 outside cancellation signs out without an alert, and a later 403 is handled again", async () => {

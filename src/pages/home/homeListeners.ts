@@ -53,7 +53,10 @@ async function on403(home: HomeHandle): Promise<void> {
         void home.fetchUserInfo();
       },
       { hiddenCancel: true, barrierDismissible: false },
-    );
+    ).then(() => {
+      // Closed by the back key too: the sign-out is over, later 403s count again.
+      home.handling403 = false;
+    });
     return;
   }
   // No alert to confirm: the sign-out is over, so a later revoked session is handled again.
