@@ -67,7 +67,8 @@ export function buildFonts(publicDir) {
     return file;
   };
   for (const [family, pkg, weight] of FAMILIES)
-    for (const subset of SUBSETS) rules.push(face(family, copy(pkg, subset, weight), unicodeRange(pkg, subset), weight));
+    for (const subset of SUBSETS)
+      rules.push(face(family, copy(pkg, subset, weight), unicodeRange(pkg, subset), weight));
   for (const subset of SUBSETS)
     rules.push(face("HYZhengYuan", copy("varela-round", subset, 400), unicodeRange("varela-round", subset), 400));
   rules.push(
