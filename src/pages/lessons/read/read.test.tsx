@@ -43,9 +43,9 @@ describe("Read page", () => {
       tabletRead: [],
     };
     const view = render(<Read lesson={lesson} from="lesson" />);
-    await flush();
     const p = player.current as FakePlayer;
-    expect(p.played).toEqual(["s0"]);
+    // Start-up reads stored settings first, which can take a few turns of the event loop under load.
+    await vi.waitFor(() => expect(p.played).toEqual(["s0"]));
     expect(view.getAllByTestId("page-index")[0].textContent).toBe("1/12");
     act(() => p.position(300));
     expect(view.container.querySelector('[data-lit="1"]')?.textContent).toBe("s0");
@@ -59,8 +59,7 @@ describe("Read page", () => {
     try {
       const lesson: Lesson = { id: 77, summary: { screenType: 0 }, read: [plainPage("a")], tabletRead: [] };
       const view = render(<Read lesson={lesson} from="lesson" />);
-      await flush();
-      expect(entry).toHaveBeenCalledWith(77, 2);
+      await vi.waitFor(() => expect(entry).toHaveBeenCalledWith(77, 2));
       view.unmount();
     } finally {
       Config.userState = user;
