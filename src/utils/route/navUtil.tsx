@@ -87,6 +87,19 @@ function replaceIntermediate(route: Route<unknown>, back: Callback): void {
 
 const INTERMEDIATE = new Set(["progressLoadingLandscape", "transitionLandscape", "transition"]);
 
+interface StepProps extends CampArgs {
+  lesson: Lesson;
+  fromPage: string;
+}
+
+/** Opens a lesson step's page in place of the page that preloaded it. */
+function openStep<P extends StepProps>(to: string, View: ComponentType<P>, props: P, popCallback: Callback): void {
+  replaceIntermediate(
+    page(to, props.fromPage, () => <View {...props} />),
+    popCallback,
+  );
+}
+
 function intId(v: unknown): number | null {
   const n = typeof v === "string" && /^\d+$/.test(v) ? Number(v) : v;
   return typeof n === "number" && Number.isInteger(n) ? n : null;
@@ -305,18 +318,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    replaceIntermediate(
-      page("word", fromPage, () => (
-        <Word
-          lesson={lesson}
-          fromPage={fromPage}
-          courseId={camp.courseId}
-          activityId={camp.activityId}
-          activities={camp.activities}
-        />
-      )),
-      popCallback,
-    );
+    openStep("word", Word, { lesson, fromPage, ...camp }, popCallback);
   }
 
   static navToGame(
@@ -326,18 +328,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    replaceIntermediate(
-      page("game", fromPage, () => (
-        <Game
-          lesson={lesson}
-          fromPage={fromPage}
-          courseId={camp.courseId}
-          activityId={camp.activityId}
-          activities={camp.activities}
-        />
-      )),
-      popCallback,
-    );
+    openStep("game", Game, { lesson, fromPage, ...camp }, popCallback);
   }
 
   static navToDub(
@@ -348,19 +339,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    replaceIntermediate(
-      page("dub", fromPage, () => (
-        <Dub
-          lesson={lesson}
-          lessonId={lessonId}
-          fromPage={fromPage}
-          courseId={camp.courseId}
-          activityId={camp.activityId}
-          activities={camp.activities}
-        />
-      )),
-      popCallback,
-    );
+    openStep("dub", Dub, { lesson, lessonId, fromPage, ...camp }, popCallback);
   }
 
   static navToActivity(
