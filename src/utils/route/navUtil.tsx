@@ -350,18 +350,7 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    replaceIntermediate(
-      page("activity", "courseDetail", () => (
-        <Activity
-          lesson={lesson}
-          fromPage="courseDetail"
-          courseId={courseId}
-          activityId={activityId}
-          activities={activities}
-        />
-      )),
-      popCallback,
-    );
+    openStep("activity", Activity, { lesson, fromPage: "courseDetail", courseId, activityId, activities }, popCallback);
   }
 
   static navToSpeak(
@@ -371,12 +360,7 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    replaceIntermediate(
-      page("speak", "courseDetail", () => (
-        <Speak lesson={lesson} fromPage="courseDetail" courseId={courseId} activityId={activityId} />
-      )),
-      popCallback,
-    );
+    openStep("speak", Speak, { lesson, fromPage: "courseDetail", courseId, activityId }, popCallback);
   }
 
   static navToChant(
@@ -386,12 +370,7 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    replaceIntermediate(
-      page("chant", "courseDetail", () => (
-        <Chant lesson={lesson} fromPage="courseDetail" courseId={courseId} activityId={activityId} />
-      )),
-      popCallback,
-    );
+    openStep("chant", Chant, { lesson, fromPage: "courseDetail", courseId, activityId }, popCallback);
   }
 
   /** The transition page of a camp step; the caller pushes it. */
