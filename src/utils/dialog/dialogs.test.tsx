@@ -1,28 +1,16 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator, NavigatorHost } from "../../toolkit/navigator";
-import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { mountTestHosts, resetTestHosts } from "../../test/hosts";
+import { Navigator } from "../../toolkit/navigator";
 import { IosAlert, iosAlert } from "./iosAlert";
 import { Toast } from "./toast";
 
 beforeEach(() => {
-  setTickerForTests();
-  setAnimationsInstant(true);
-  render(
-    <OverlayHost>
-      <NavigatorHost history={false} backButton={false}>
-        <p>home</p>
-      </NavigatorHost>
-    </OverlayHost>,
-  );
+  mountTestHosts();
 });
 afterEach(() => {
   vi.useRealTimers();
-  Navigator.root.reset();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
+  resetTestHosts();
 });
 
 describe("Toast", () => {

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MethodChannel } from "../../platform/channels";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator, NavigatorHost } from "../../toolkit/navigator";
-import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { mountTestHosts, resetTestHosts } from "../../test/hosts";
+import { Navigator } from "../../toolkit/navigator";
 import { contactServiceDialog } from "./contactServiceDialog";
 import { openNotifyDialog } from "./openNotifyDialog";
 import { ImageClipper } from "./pickImage";
@@ -15,21 +14,10 @@ const press = (el: Element) =>
   });
 
 beforeEach(() => {
-  setTickerForTests();
-  setAnimationsInstant(true);
-  render(
-    <OverlayHost>
-      <NavigatorHost history={false} backButton={false}>
-        <p>home</p>
-      </NavigatorHost>
-    </OverlayHost>,
-  );
+  mountTestHosts();
 });
 afterEach(() => {
-  Navigator.root.reset();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
+  resetTestHosts();
   MethodChannel.setHandler("wechat", null);
   MethodChannel.setHandler("permissions", null);
 });

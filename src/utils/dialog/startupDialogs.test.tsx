@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator, NavigatorHost } from "../../toolkit/navigator";
-import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { mountTestHosts, resetTestHosts } from "../../test/hosts";
+import { Navigator } from "../../toolkit/navigator";
 import { Api } from "../http/api";
 import { fakeFetch, resetPlatform } from "../http/fakeFetch";
 import { InitUtil } from "../init/initUtil";
@@ -18,22 +17,11 @@ beforeEach(async () => {
   await resetPlatform();
   dialogManager.resetForTests();
   MyNavigatorObserver.resetForTests();
-  setTickerForTests();
-  setAnimationsInstant(true);
   Api.logger = () => {};
-  render(
-    <OverlayHost>
-      <NavigatorHost history={false} backButton={false}>
-        <p>home</p>
-      </NavigatorHost>
-    </OverlayHost>,
-  );
+  mountTestHosts();
 });
 afterEach(() => {
-  Navigator.root.reset();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
+  resetTestHosts();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

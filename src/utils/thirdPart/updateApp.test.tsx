@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { UpdateAndroidProgressEvent } from "../../events/updateAndroidProgressEvent";
 import { UpdateAppEvent } from "../../events/updateAppEvent";
 import type { HttpResult } from "../../models/httpResult";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator, NavigatorHost } from "../../toolkit/navigator";
-import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { mountTestHosts, resetTestHosts } from "../../test/hosts";
 import { Toast } from "../dialog/toast";
 import { Api } from "../http/api";
 import { resetPlatform } from "../http/fakeFetch";
@@ -73,21 +71,10 @@ describe("update check", () => {
 
 describe("update prompt", () => {
   beforeEach(() => {
-    setTickerForTests();
-    setAnimationsInstant(true);
-    render(
-      <OverlayHost>
-        <NavigatorHost history={false} backButton={false}>
-          <p>home</p>
-        </NavigatorHost>
-      </OverlayHost>,
-    );
+    mountTestHosts();
   });
   afterEach(() => {
-    Navigator.root.reset();
-    resetOverlayForTests();
-    setTickerForTests(null);
-    setAnimationsInstant(null);
+    resetTestHosts();
   });
 
   it("forced: an outside tap only toasts; otherwise it remembers the version and closes", async () => {

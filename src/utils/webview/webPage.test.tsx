@@ -1,28 +1,16 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Config } from "../../configs/config";
 import { Hosts } from "../../configs/hosts";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator, NavigatorHost, PageRoute } from "../../toolkit/navigator";
-import { OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
+import { mountTestHosts, resetTestHosts } from "../../test/hosts";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { WebviewIOS } from "./webviewIOS";
 
 beforeEach(() => {
-  setTickerForTests();
-  setAnimationsInstant(true);
-  render(
-    <OverlayHost>
-      <NavigatorHost history={false} backButton={false}>
-        <p>home</p>
-      </NavigatorHost>
-    </OverlayHost>,
-  );
+  mountTestHosts();
 });
 afterEach(() => {
-  Navigator.root.reset();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
+  resetTestHosts();
 });
 
 async function open(url: string, bridge: boolean) {
