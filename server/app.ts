@@ -41,6 +41,11 @@ export interface BuildOptions {
   serveHarness?: boolean;
   /** The local-only route that shows a pending SMS code (default: env DEV_SMS_PEEK=1). */
   devSmsPeek?: boolean;
+  /**
+   * Accept the browser stand-ins' WeChat and one-tap credentials ("local-wechat:", "local-sim:"), which
+   * name an account without proving anything (default: env STANDIN_SIGNIN=1; off otherwise).
+   */
+  standinSignIn?: boolean;
   /** Folder of the built app (default: dist/ of the repo). */
   distDir?: string;
   /** Folder of the journey harness build (default: dist-harness/ of the repo). */
@@ -118,6 +123,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     ossSecret: process.env.OSS_SECRET || randomBytes(32).toString("hex"),
     log: app.log,
     devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
+    standinSignIn: opts.standinSignIn ?? process.env.STANDIN_SIGNIN === "1",
     // The local stand-in for the SMS gateway: the code goes to the server log.
     sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`)),
   };

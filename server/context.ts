@@ -16,4 +16,6 @@ export interface Ctx {
   ossSecret: string;
   log: FastifyBaseLogger;
   devSmsPeek: boolean;
+  /** Whether the stand-in WeChat and one-tap credentials sign anyone in. */
+  standinSignIn: boolean;
 }

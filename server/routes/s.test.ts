@@ -140,7 +140,7 @@ describe("password, WeChat and one-tap sign-in", () => {
   });
 
   it("signs in a bound WeChat account and refuses unbound or forged codes", async () => {
-    const { app, signIn, call } = await testApp();
+    const { app, signIn, call } = await testApp({ standinSignIn: true });
     const login = (socialCode: string) =>
       app.inject({
         method: "POST",
@@ -170,7 +170,7 @@ describe("password, WeChat and one-tap sign-in", () => {
   });
 
   it("signs in by the one-tap token and creates the account when new", async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ standinSignIn: true });
     const login = (token: string, force = 0) =>
       app.inject({
         method: "POST",
@@ -184,6 +184,45 @@ describe("password, WeChat and one-tap sign-in", () => {
     expect((await login("local-sim:8613800000002")).json()).toMatchObject({ isNew: 0, isAppNew: 1 });
     expect((await login("local-sim:8613800000003")).json().code).toBe("user.cancelling");
     expect((await login("local-sim:8613800000003", 1)).statusCode).toBe(200);
+  });
+});
+
+describe("stand-in credentials", () => {
+  const routes = [
+    [
+      "one-tap",
+      "/s/user/login/sim/aliyun",
+      { appId: 4, force: 0, token: "local-sim:8613800000001" },
+      "sim.token_invalid",
+    ],
+    [
+      "WeChat",
+      "/s/user/login/social",
+      { appId: 4, force: 0, socialType: "wx-zev", socialCode: "local-wechat:demo" },
+      "social.code_invalid",
+    ],
+  ] as const;
+
+  it.each(routes)("sign nobody in by %s unless the setting allows them", async (_n, url, payload, code) => {
+    const off = await testApp();
+    const refused = await off.app.inject({ method: "POST", url, payload });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().code).toBe(code);
+    expect(refused.json()).not.toHaveProperty("access_token");
+
+    const on = await testApp({ standinSignIn: true });
+    expect((await on.app.inject({ method: "POST", url, payload })).statusCode).toBe(200);
+  });
+
+  it("can't bind a stand-in WeChat id when they are off", async () => {
+    const { signIn, call } = await testApp();
+    const user = await signIn();
+    const bind = await call(user.auth, {
+      method: "POST",
+      url: "/s/user/social",
+      payload: { socialCode: "local-wechat:kid8", socialType: "wx-zev", appId: 4 },
+    });
+    expect(bind.json().code).toBe("social.code_invalid");
   });
 });
 

@@ -36,6 +36,10 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     return { ...tokens.issue(user.id), isNew: created ? 1 : 0, isAppNew };
   };
 
+  // The stand-in credentials prove nothing, so they count only where the setting allows them.
+  const wechatId = (code: string): string | null => (ctx.standinSignIn ? (WECHAT_CODE.exec(code)?.[1] ?? null) : null);
+  const simMobile = (token: string): string | null => (ctx.standinSignIn ? (SIM_TOKEN.exec(token)?.[1] ?? null) : null);
+
   const byMobile = (mobile: string) => {
     const found = userByMobile(db, mobile);
     return found ? { user: found, created: false } : { user: createUser(db, mobile, now()), created: true };
@@ -79,9 +83,9 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     checkAppId(b.appId);
     if (b.socialType !== "wx-zev") throw badRequest("不支持的登录方式", "social.type_invalid");
-    const m = WECHAT_CODE.exec(text(b.socialCode, "socialCode", 100));
-    if (!m) throw badRequest("微信授权无效", "social.code_invalid");
-    const user = userByWechat(db, m[1]);
+    const id = wechatId(text(b.socialCode, "socialCode", 100));
+    if (!id) throw badRequest("微信授权无效", "social.code_invalid");
+    const user = userByWechat(db, id);
     if (!user) throw badRequest("该微信未绑定手机号", "user.social_unbound");
     return signIn(user, force(b.force), false);
   });
@@ -92,20 +96,20 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     checkAppId(b.appId);
     if (b.socialType !== "wx-zev") throw badRequest("不支持的登录方式", "social.type_invalid");
-    const m = WECHAT_CODE.exec(text(b.socialCode, "socialCode", 100));
-    if (!m) throw badRequest("微信授权无效", "social.code_invalid");
-    const other = userByWechat(db, m[1]);
+    const id = wechatId(text(b.socialCode, "socialCode", 100));
+    if (!id) throw badRequest("微信授权无效", "social.code_invalid");
+    const other = userByWechat(db, id);
     if (other && other.id !== userId) throw new ApiError(409, "user.social_taken", "该微信已绑定其他帐号");
-    db.prepare("UPDATE users SET wechat_id = ? WHERE id = ?").run(m[1], userId);
+    db.prepare("UPDATE users SET wechat_id = ? WHERE id = ?").run(id, userId);
     return {};
   });
 
   app.post("/s/user/login/sim/aliyun", async (req) => {
     const b = bodyOf(req.body);
     checkAppId(b.appId);
-    const m = SIM_TOKEN.exec(text(b.token, "token", 100));
-    if (!m) throw badRequest("一键登录失败，请使用其他方式登录", "sim.token_invalid");
-    const { user, created } = byMobile(m[1]);
+    const mobile = simMobile(text(b.token, "token", 100));
+    if (!mobile) throw badRequest("一键登录失败，请使用其他方式登录", "sim.token_invalid");
+    const { user, created } = byMobile(mobile);
     return signIn(user, force(b.force), created);
   });
 
