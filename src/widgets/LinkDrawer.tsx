@@ -56,8 +56,8 @@ export function LinkDrawer({ books, completedIds }: LinkDrawerProps): ReactNode 
         {books.map((b) => (
           <Book
             key={b.id}
-            url={b.cover2x}
-            size={BookSize.WIDTH_160}
+            cover={b.cover2x}
+            bookSize={BookSize.WIDTH_160}
             isNew={b.isNew === true}
             showCompleted={b.completed === true || completedIds.includes(b.id)}
             handleTap={() => open(b.id)}
