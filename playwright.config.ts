@@ -21,6 +21,15 @@ const port = Number(process.env.E2E_PORT ?? 3123);
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "e2e-data-"));
 process.env.E2E_DATA_DIR = dataDir;
 
+// Every journey signs in from one address, often with the same demo numbers.
+const JOURNEY_LIMITS = {
+  SMS_PER_NUMBER_MINUTE: "30",
+  SMS_PER_NUMBER_HOUR: "1000",
+  SMS_PER_NUMBER_DAY: "1000",
+  SMS_PER_CLIENT_HOUR: "10000",
+  PASSWORD_FAILS_PER_CLIENT: "10000",
+};
+
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.e2e\.ts$/,
@@ -63,6 +72,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, SERVE_HARNESS: "1", DEV_SMS_PEEK: "1", STANDIN_SIGNIN: "1" },
+    env: { PORT: String(port), DATA_DIR: dataDir, SERVE_HARNESS: "1", DEV_SMS_PEEK: "1", STANDIN_SIGNIN: "1", ...JOURNEY_LIMITS },
   },
 });

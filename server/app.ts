@@ -18,6 +18,7 @@ import { CONTENT_DIR, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDb } from "./db/index.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
+import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerBilling } from "./routes/billing.ts";
@@ -46,6 +47,8 @@ export interface BuildOptions {
    * name an account without proving anything (default: env STANDIN_SIGNIN=1; off otherwise).
    */
   standinSignIn?: boolean;
+  /** Rate limits of the sign-in routes (default: the environment's settings, else the defaults). */
+  limits?: Partial<Limits>;
   /** Folder of the built app (default: dist/ of the repo). */
   distDir?: string;
   /** Folder of the journey harness build (default: dist-harness/ of the repo). */
@@ -115,8 +118,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     db.close();
     if (!dataDir) rmSync(uploadsDir, { recursive: true, force: true });
   });
+  const limits = limitsFrom(process.env, opts.limits);
   const ctx: Ctx = {
     db,
+    limits,
     tokens: new Tokens(db, now),
     now,
     uploadsDir,
@@ -125,7 +130,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
     standinSignIn: opts.standinSignIn ?? process.env.STANDIN_SIGNIN === "1",
     // The local stand-in for the SMS gateway: the code goes to the server log.
-    sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`)),
+    sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`), limits),
   };
 
   ctx.tokens.prune();

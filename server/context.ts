@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Tokens } from "./auth.ts";
 import type { Clock } from "./clock.ts";
 import type { Db } from "./db/index.ts";
+import type { Limits } from "./limits.ts";
 import type { SmsCodes } from "./sms.ts";
 
 /** What every route module gets from the app factory. */
@@ -9,6 +10,7 @@ export interface Ctx {
   db: Db;
   tokens: Tokens;
   sms: SmsCodes;
+  limits: Limits;
   now: Clock;
   /** Where uploaded objects are kept. */
   uploadsDir: string;

@@ -1,16 +1,26 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { Clock } from "./clock.ts";
 import { badRequest, tooMany } from "./errors.ts";
+import { Counter, DAY, DEFAULT_LIMITS, HOUR, type Limits, MINUTE } from "./limits.ts";
 
 export const SMS_TTL_MS = 5 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
-/** Codes a number may be sent within one minute. */
-export const SMS_PER_MINUTE = 3;
+/** Wrong codes in a row (across codes) after which each further try must wait. */
+export const SMS_BACKOFF_AFTER = 5;
+const BACKOFF_BASE_MS = 30_000;
+const BACKOFF_MAX_MS = 30 * MINUTE;
+const PRUNE_EVERY_MS = MINUTE;
+const LAST_SENT_KEPT = 1000;
 
 interface Pending {
   code: string;
   expiresAt: number;
   tries: number;
+}
+
+interface Streak {
+  fails: number;
+  lastAt: number;
 }
 
 // The last code sent to each number, by any server in this process, for tests to read.
@@ -21,26 +31,60 @@ export function peekSmsCode(mobile: string): string | undefined {
   return lastSent.get(mobile);
 }
 
-/** Codes waiting to be used, per phone number. The local server "sends" a code by writing it to its log. */
+/** How long a number must wait before its next try after `fails` wrong codes in a row. */
+export function backoffMs(fails: number): number {
+  if (fails < SMS_BACKOFF_AFTER) return 0;
+  return Math.min(BACKOFF_BASE_MS * 2 ** (fails - SMS_BACKOFF_AFTER), BACKOFF_MAX_MS);
+}
+
+/**
+ * Codes waiting to be used, per phone number. The local server "sends" a code by writing it to its log.
+ * A code is four digits (all the app's form takes), so the limits carry the weight: sends per number,
+ * per client and overall, and wrong codes per number across codes, with a back-off and a daily lock.
+ */
 export class SmsCodes {
   private readonly pending = new Map<string, Pending>();
-  private readonly sentAt = new Map<string, number[]>();
+  private readonly sentToNumber = new Counter(DAY);
+  private readonly sentByClient = new Counter(HOUR);
+  private readonly sentAll = new Counter(MINUTE);
+  private readonly fails = new Counter(DAY);
+  private readonly streaks = new Map<string, Streak>();
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly now: Clock,
     private readonly deliver: (mobile: string, code: string) => void,
+    private readonly limits: Limits = DEFAULT_LIMITS,
   ) {}
 
-  send(mobile: string): void {
+  /** Sends a new code to `mobile` on behalf of the client at address `client`. */
+  send(mobile: string, client = ""): void {
     const t = this.now();
-    const recent = (this.sentAt.get(mobile) ?? []).filter((s) => t - s < 60_000);
-    if (recent.length >= SMS_PER_MINUTE) throw tooMany("验证码发送太频繁，请稍后再试", "sms.too_frequent");
-    recent.push(t);
-    this.sentAt.set(mobile, recent);
+    this.pruneSometimes(t);
+    const l = this.limits;
+    this.checkLocked(mobile, t);
+    if (this.sentAll.count("", t) >= l.smsPerMinute) throw tooMany("验证码发送繁忙，请稍后再试", "sms.busy");
+    if (this.sentByClient.count(client, t) >= l.smsPerClientHour) {
+      throw tooMany("验证码发送太频繁，请稍后再试", "sms.client_limit");
+    }
+    if (this.sentToNumber.count(mobile, t, MINUTE) >= l.smsPerNumberMinute) {
+      throw tooMany("验证码发送太频繁，请稍后再试", "sms.too_frequent");
+    }
+    if (
+      this.sentToNumber.count(mobile, t, HOUR) >= l.smsPerNumberHour ||
+      this.sentToNumber.count(mobile, t) >= l.smsPerNumberDay
+    ) {
+      throw tooMany("今日验证码发送次数过多，请稍后再试", "sms.number_limit");
+    }
+    this.sentAll.add("", t);
+    this.sentByClient.add(client, t);
+    this.sentToNumber.add(mobile, t);
     // Four digits: the app's form accepts exactly that.
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
     this.pending.set(mobile, { code, expiresAt: t + SMS_TTL_MS, tries: 0 });
+    lastSent.delete(mobile);
     lastSent.set(mobile, code);
+    if (lastSent.size > LAST_SENT_KEPT) lastSent.delete(lastSent.keys().next().value as string);
     this.deliver(mobile, code);
   }
 
@@ -55,25 +99,69 @@ export class SmsCodes {
    * up unless `consume` is false (a sign-in that is answered "user.cancelling" may be repeated with it).
    */
   verify(mobile: string, code: string, consume = true): void {
+    const t = this.now();
+    this.pruneSometimes(t);
+    this.checkLocked(mobile, t);
+    const streak = this.streaks.get(mobile);
+    if (streak && t < streak.lastAt + backoffMs(streak.fails)) {
+      throw tooMany("验证码错误次数过多，请稍后再试", "sms.wait");
+    }
     const p = this.pending.get(mobile);
-    if (!p || p.expiresAt <= this.now()) {
+    if (!p || p.expiresAt <= t) {
       this.pending.delete(mobile);
       throw badRequest("验证码已过期，请重新获取", "sms.expired");
     }
     p.tries += 1;
     if (!sameText(p.code, code)) {
+      this.fails.add(mobile, t);
+      this.streaks.set(mobile, { fails: (streak?.fails ?? 0) + 1, lastAt: t });
       if (p.tries >= SMS_MAX_TRIES) {
         this.pending.delete(mobile);
         throw badRequest("验证码错误次数过多，请重新获取", "sms.too_many_tries");
       }
       throw badRequest("验证码错误", "sms.wrong_code");
     }
+    // A right code ends the back-off, not the day's count of wrong ones.
+    this.streaks.delete(mobile);
     if (consume) this.pending.delete(mobile);
     else p.tries -= 1;
   }
 
   consume(mobile: string): void {
     this.pending.delete(mobile);
+  }
+
+  /** Entries kept in memory, for tests. */
+  get size(): number {
+    return (
+      this.pending.size +
+      this.sentToNumber.size +
+      this.sentByClient.size +
+      this.sentAll.size +
+      this.fails.size +
+      this.streaks.size
+    );
+  }
+
+  /** Drops expired codes and counts that have aged out. */
+  prune(t = this.now()): void {
+    this.prunedAt = t;
+    for (const [mobile, p] of this.pending) if (p.expiresAt <= t) this.pending.delete(mobile);
+    for (const [mobile, s] of this.streaks) if (t - s.lastAt >= DAY) this.streaks.delete(mobile);
+    this.sentToNumber.prune(t);
+    this.sentByClient.prune(t);
+    this.sentAll.prune(t);
+    this.fails.prune(t);
+  }
+
+  private pruneSometimes(t: number): void {
+    if (t - this.prunedAt >= PRUNE_EVERY_MS) this.prune(t);
+  }
+
+  private checkLocked(mobile: string, t: number): void {
+    if (this.fails.count(mobile, t) >= this.limits.smsFailsPerDay) {
+      throw tooMany("验证码错误次数过多，请明天再试", "sms.locked");
+    }
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
 import { ACCESS_TTL_S } from "../auth.ts";
 import { hashPassword } from "../password.ts";
-import { peekSmsCode, SMS_TTL_MS } from "../sms.ts";
+import { backoffMs, peekSmsCode, SMS_TTL_MS } from "../sms.ts";
 import { testApp } from "../testing.ts";
 
 const smsLogin = (mobile: string, smsCode: string | undefined, force = 0) => ({
@@ -53,6 +53,7 @@ describe("SMS sign-in", () => {
     expect(first.json()).toEqual({ code: "sms.wrong_code", message: "验证码错误" });
     for (let i = 0; i < 3; i++) await app.inject(smsLogin(mobile, wrong));
     expect((await app.inject(smsLogin(mobile, wrong))).json().code).toBe("sms.too_many_tries");
+    clock.advance(backoffMs(5));
     expect((await app.inject(smsLogin(mobile, code))).json().code).toBe("sms.expired");
 
     await app.inject(sendCode(mobile));

@@ -49,7 +49,7 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
   app.post("/s/user/sms/v3/login", async (req) => {
     const b = bodyOf(req.body);
     const mobile = text(b.mobile, "mobile", 20, MOBILE);
-    sms.send(mobile);
+    sms.send(mobile, req.ip);
     return {};
   });
 
