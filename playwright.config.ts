@@ -72,6 +72,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, SERVE_HARNESS: "1", DEV_SMS_PEEK: "1", STANDIN_SIGNIN: "1", ...JOURNEY_LIMITS },
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      SERVE_HARNESS: "1",
+      DEV_SMS_PEEK: "1",
+      STANDIN_SIGNIN: "1",
+      ...JOURNEY_LIMITS,
+    },
   },
 });
