@@ -22,6 +22,7 @@ import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerBilling } from "./routes/billing.ts";
+import { registerLesson } from "./routes/lesson.ts";
 import { registerMarketing } from "./routes/marketing.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
@@ -180,6 +181,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   registerS(app, ctx);
   registerStudy(app, ctx);
+  registerLesson(app, ctx);
   registerUser(app, ctx);
   registerBilling(app, ctx);
   registerMarketing(app, ctx);

@@ -179,4 +179,25 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 3,
+    sql: `
+    -- A user's favourite books.
+    CREATE TABLE favorite_books (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      book_id INTEGER NOT NULL REFERENCES books(id),
+      at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, book_id)
+    );
+    -- The steps of a lesson a user has finished, with the best stars.
+    CREATE TABLE lesson_steps (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      lesson_id INTEGER NOT NULL REFERENCES books(id),
+      step TEXT NOT NULL CHECK (step IN ('read', 'word', 'game', 'dub')),
+      stars INTEGER NOT NULL DEFAULT 0,
+      completed_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, lesson_id, step)
+    );
+  `,
+  },
 ];

@@ -105,8 +105,12 @@ function intId(v: unknown): number | null {
   return typeof n === "number" && Number.isInteger(n) ? n : null;
 }
 
-/** The lesson member a step preloads, with the high-resolution copies cut out. */
+/** The lesson member a step preloads, with the high-resolution copies cut out, in lower case. */
 export function stepAssetText(step: string, lesson: Lesson): string {
+  return assetTextOf(step, lesson).toLowerCase();
+}
+
+function assetTextOf(step: string, lesson: Lesson): string {
   switch (step) {
     case "word":
       return StrUtil.filterWord2x(lesson.words);
@@ -406,7 +410,8 @@ export class NavUtil {
           return NavUtil.navToRead(context, "courseDetail", lesson, pop, opts.readImageSize, camp);
       }
     };
-    const props = { title, image: t.image, audio: t.audio, assetText: t.asset?.(lesson) ?? null, callback: open };
+    const assetText = t.asset?.(lesson)?.toLowerCase() ?? null;
+    const props = { title, image: t.image, audio: t.audio, assetText, callback: open };
     return IsUtil.isLandscapeTransition(type) ? (
       <StudyTransitionLandscape {...props} />
     ) : (

@@ -266,6 +266,8 @@ describe("step router", () => {
     expect(stepAssetText("read", { ...lesson, tabletRead: [] })).toContain("p.jpg");
     Config.isPhone = true;
     expect(stepAssetText("read", lesson)).toContain("p.jpg");
+    // The addresses preloaded are the lower-case forms.
+    expect(stepAssetText("word", { words: [{ audio: "HTTP://X/Ball.MP3" }] })).toContain("http://x/ball.mp3");
   });
 
   it.each([
