@@ -432,12 +432,7 @@ function LessonCover(p: {
   return (
     <GestureDetector onTap={p.onTap} style={{ position: "relative", width: "fit-content", cursor: "pointer" }}>
       <div data-testid="lesson-cover" data-read={p.readMark ? "true" : "false"} style={{ position: "relative" }}>
-        <Book url={p.cover} size={p.size} />
-        {p.readMark ? (
-          <div style={{ position: "absolute", left: Adapter.px(8), top: Adapter.px(8) }}>
-            <AppIcon path="assets/icons/readed.png" size={Config.isPhone ? 28 : 36} />
-          </div>
-        ) : null}
+        <Book cover={p.cover} bookSize={p.size} showReaded={p.readMark} />
         <div
           style={{
             position: "absolute",

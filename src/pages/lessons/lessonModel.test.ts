@@ -65,7 +65,16 @@ it.each([
 });
 
 it("ids that go into paths are positive safe integers", () => {
-  expect([12, "12", "1/../2", -1, 0, 1.5, "x", null].map(lessonIdOf)).toEqual([12, 12, null, null, null, null, null, null]);
+  expect([12, "12", "1/../2", -1, 0, 1.5, "x", null].map(lessonIdOf)).toEqual([
+    12,
+    12,
+    null,
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
 });
 
 it("the share event encodes its link and names the book", () => {
