@@ -10,7 +10,12 @@ import {
   useRef,
 } from "react";
 import { frameMetrics, frameRectOf, toFramePoint } from "../frame";
-import { type GestureHandlers, GestureRecognizer, type PointerInput } from "./recognizer";
+import {
+  type GestureHandlers,
+  GestureRecognizer,
+  type PointerInput,
+  resetGestureArena as resetArena,
+} from "./recognizer";
 
 export {
   type DragEndDetails,
@@ -23,7 +28,6 @@ export {
   MAX_FLING_VELOCITY,
   MIN_FLING_VELOCITY,
   type PointerInput,
-  resetGestureArena,
   type TapDetails,
   TOUCH_SLOP,
 } from "./recognizer";
@@ -69,6 +73,42 @@ function suppressNextClick(): void {
   };
   window.addEventListener("click", stop, true);
   setTimeout(() => window.removeEventListener("click", stop, true), 0);
+}
+
+let ghostGuard: (() => void) | null = null;
+
+/**
+ * After a touch tap the browser still sends a click, hit-tested where the finger was once the tap's
+ * own work is done: it lands on the dialog or page that the tap just opened or uncovered. That click
+ * is dropped; one that reaches the tapped element itself (a caption's own click) goes through.
+ */
+export function guardGhostClick(tapped: EventTarget | null): void {
+  ghostGuard?.();
+  const origin = tapped instanceof Node ? tapped : null;
+  const onClick = (ev: Event) => {
+    stop();
+    const t = ev.target;
+    if (origin?.isConnected && t instanceof Node && (origin === t || origin.contains(t) || t.contains(origin))) return;
+    ev.stopPropagation();
+    ev.preventDefault();
+  };
+  const timer = setTimeout(() => stop(), 800);
+  const stop = () => {
+    clearTimeout(timer);
+    window.removeEventListener("click", onClick, true);
+    window.removeEventListener("pointerdown", stop, true);
+    if (ghostGuard === stop) ghostGuard = null;
+  };
+  window.addEventListener("click", onClick, true);
+  // The next touch is the user's own: its click is real.
+  window.addEventListener("pointerdown", stop, true);
+  ghostGuard = stop;
+}
+
+/** Forgets every claim and a pending click guard (tests). */
+export function resetGestureArena(): void {
+  resetArena();
+  ghostGuard?.();
 }
 
 /** The browser's own panning left where this detector doesn't drag, in window axes. */
@@ -136,7 +176,7 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
       if (ev.pointerId !== i.pointerId) return;
       stopWindow();
       if (ev.type === "pointercancel") r.cancel(ev.pointerId);
-      else r.up(input(ev));
+      else if (r.up(input(ev)) && ev.pointerType !== "mouse") guardGhostClick(ev.target);
     };
     window.addEventListener("pointerup", win.current);
     window.addEventListener("pointercancel", win.current);
@@ -145,8 +185,9 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
   const up = (e: ReactPointerEvent) => {
     const dragging = r.isDragging;
     stopWindow();
-    r.up(input(e));
+    const tapped = r.up(input(e));
     if (dragging) suppressNextClick();
+    else if (tapped && e.pointerType !== "mouse") guardGhostClick(e.target);
   };
   const cancel = (e: ReactPointerEvent) => {
     stopWindow();

@@ -233,8 +233,9 @@ export class GestureRecognizer {
     }
   }
 
-  up(e: PointerInput): void {
-    if (e.pointerId !== this.pointer) return;
+  /** Ends the pointer; true when it ended in a tap. */
+  up(e: PointerInput): boolean {
+    if (e.pointerId !== this.pointer) return false;
     const owner = claims.get(e.pointerId);
     const h = this.handlers;
     if (this.phase === "drag" && this.axis) {
@@ -245,13 +246,13 @@ export class GestureRecognizer {
       const primaryVelocity = this.axisOf(v);
       this.finish();
       d.End?.({ velocity: v, primaryVelocity });
-      return;
+      return false;
     }
     if (this.phase === "long") {
       const p = { x: e.x, y: e.y };
       this.finish();
       h.onLongPressEnd?.(this.details(p));
-      return;
+      return false;
     }
     if (this.tapAlive && (!owner || owner === this)) {
       // The innermost detector takes the tap; the ones around it see the claim and cancel.
@@ -262,9 +263,10 @@ export class GestureRecognizer {
       this.finish();
       h.onTapUp?.({ ...this.details(p), kind });
       h.onTap?.();
-      return;
+      return true;
     }
     this.giveUp();
+    return false;
   }
 
   cancel(pointerId: number): void {
