@@ -8,15 +8,7 @@ import { NeedEditProfileEvent } from "../events/needEditProfileEvent";
 import { NeedLoginEvent } from "../events/needLoginEvent";
 import { RecommendBooksUpdateEvent } from "../events/recommendBooksUpdateEvent";
 import type { HttpResult } from "../models/httpResult";
-import { BookDetail } from "../pages/books/bookDetail";
-import { Brand } from "../pages/books/brand";
-import { LevelRead } from "../pages/books/levelRead";
-import { Report } from "../pages/lessons/report";
-import { ClassGrade } from "../pages/train/classGrade";
-import { OpenTrain } from "../pages/train/openTrain";
-import { Train } from "../pages/train/train";
-import { DubList } from "../pages/users/dubList";
-import { TaskCenter } from "../pages/users/taskCenter";
+import { pageRoute, type RouteArgs, type RouteName } from "../pages/routes";
 import { browser } from "../platform/browser";
 import { device } from "../platform/device";
 import { AliAuthPlugin, type AliAuthResult } from "../plugins/ali_auth/aliAuthPlugin";
@@ -146,9 +138,13 @@ function num(v: unknown): number | undefined {
 }
 
 /** A platform-style page with its {from, to}; `back` runs once it has left the stack. */
-function pushPage(to: string, from: string | undefined, builder: () => ReactNode, back?: Callback): Promise<void> {
-  const route = new PageRoute({ builder, settings: { name: to, arguments: { from, to } } });
-  return Navigator.push(route).then(() => {
+/** Pushes a view of the utilities' own (not a page of the route table). */
+function pushView(to: string, from: string | undefined, builder: () => ReactNode): Promise<unknown> {
+  return Navigator.push(new PageRoute({ builder, settings: { name: to, arguments: { from, to } } }));
+}
+
+function pushPage<N extends RouteName>(to: N, from: string, args: RouteArgs<N>, back?: Callback): Promise<void> {
+  return Navigator.push(pageRoute(to, args, from)).then(() => {
     back?.();
   });
 }
@@ -466,7 +462,7 @@ export class ZevUtils {
         const title = webviewTitle as string;
         const view = Config.platform === "android" ? WebviewAndroid : WebviewIOS;
         // Only the maker's own pages get the bridge to the app.
-        void pushPage("webviewH5", fromPage, () => createElement(view, { url: finalUrl, title, bridge: maker })).then(
+        void pushView("webviewH5", fromPage, () => createElement(view, { url: finalUrl, title, bridge: maker })).then(
           async () => {
             backCallback?.();
             const logout = await IsUtil.isLogout();
@@ -614,16 +610,11 @@ export class ZevUtils {
 
   /** The course report card, in place of the calling page. */
   static navToReport(_context: unknown, from: string, course: Record<string, unknown>): Promise<unknown> {
-    return Navigator.pushReplacement(
-      new PageRoute({
-        builder: () => createElement(Report, { book: course }),
-        settings: { name: "report", arguments: { from, to: "report" } },
-      }),
-    );
+    return Navigator.pushReplacement(pageRoute("report", { book: course }, from));
   }
 
   static navToBrand(backCallback: Callback, brandId: number, _context: unknown, from: string): Promise<void> {
-    return pushPage("brand", from, () => createElement(Brand, { brandId }), backCallback);
+    return pushPage("brand", from, { brandId }, backCallback);
   }
 
   static navToBookList(
@@ -632,7 +623,7 @@ export class ZevUtils {
     from: string,
     opts: { backCallback?: Callback } = {},
   ): Promise<void> {
-    return pushPage("bookDetail", from, () => createElement(BookDetail, { bookListId }), opts.backCallback);
+    return pushPage("bookDetail", from, { bookListId }, opts.backCallback);
   }
 
   static async navToLevel(
@@ -647,15 +638,15 @@ export class ZevUtils {
       levelId = typeof stored === "number" ? stored : 0;
     }
     const id = levelId;
-    return pushPage("levelRead", from, () => createElement(LevelRead, { levelId: id }), backCallback);
+    return pushPage("levelRead", from, { levelId: id }, backCallback);
   }
 
   static navToDubList(backCallback: Callback, _context: unknown, from: string): Promise<void> {
-    return pushPage("myDubList", from, () => createElement(DubList), backCallback);
+    return pushPage("myDubList", from, {}, backCallback);
   }
 
   static navToTaskCenter(backCallback: Callback, _context: unknown, from: string): Promise<void> {
-    return pushPage("taskCenter", from, () => createElement(TaskCenter), backCallback);
+    return pushPage("taskCenter", from, {}, backCallback);
   }
 
   static navToTrain(
@@ -665,19 +656,13 @@ export class ZevUtils {
     opts: { backCallback?: Callback; popToHome?: boolean } = {},
   ): Promise<void> {
     if (opts.popToHome === true) Navigator.popUntil(Route.isFirstRoute);
-    const to = Config.userState?.isTrainOpen === true ? "train" : "openTrain";
-    return pushPage(
-      to,
-      from,
-      () => (Config.userState?.isTrainOpen === true ? createElement(Train, { levelId }) : createElement(OpenTrain)),
-      opts.backCallback,
-    );
+    return Config.userState?.isTrainOpen === true
+      ? pushPage("train", from, { levelId }, opts.backCallback)
+      : pushPage("openTrain", from, {}, opts.backCallback);
   }
 
   static navToClassGrade(_context: unknown, levelId: number): Promise<void> {
-    return pushPage("classGrade", "evaluateFinish", () =>
-      createElement(ClassGrade, { from: "evaluateFinish", levelId }),
-    );
+    return pushPage("classGrade", "evaluateFinish", { from: "evaluateFinish", levelId });
   }
 
   // The flag is set before the platform is asked: the frame redraws the page turned as soon as the

@@ -1,31 +1,18 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+import type { ReactNode } from "react";
 import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
-import { Recommend } from "../../pages/books/recommend";
-import { Activity } from "../../pages/lessons/activity";
-import { Chant } from "../../pages/lessons/chant";
-import { Dub } from "../../pages/lessons/dub/dub";
-import { Game } from "../../pages/lessons/game/game";
-import { LessonIndex } from "../../pages/lessons/index";
-import { type ImageSize, ProgressLoadingLandscape } from "../../pages/lessons/progressLoadingLandscape";
-import { Speak } from "../../pages/lessons/speak";
-import { StudyTransition, StudyTransitionLandscape } from "../../pages/lessons/studyTransition";
-import { Word, WordProcess } from "../../pages/lessons/word/word";
-import { RecommendLevel } from "../../pages/recommend/recommendLevel";
-import { SettingIndex } from "../../pages/settings/settingIndex";
-import { CourseDetail } from "../../pages/train/courseDetail";
-import { Login } from "../../pages/users/login";
-import { ReadReport } from "../../pages/users/readReport";
-import { FullScreenDialogRoute, Navigator, PageRoute, Route } from "../../toolkit/navigator";
+import type { ImageSize } from "../../models/imageSize";
+import { WordProcess } from "../../models/wordProcess";
+import { pageElement, pageRoute, type RouteArgs } from "../../pages/routes";
+import { Navigator, Route } from "../../toolkit/navigator";
 import { FetchUtil } from "../helper/fetchUtil";
 import { IsUtil } from "../helper/isUtil";
 import { StrUtil } from "../helper/strUtil";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { ZevUtils } from "../utils";
-import { PlaceholderPage } from "../widgets/placeholderPage";
 
 type Callback = (() => void) | null | undefined;
 type Lesson = Record<string, unknown>;
@@ -35,33 +22,6 @@ export interface CampArgs {
   activities?: Activities;
   activityId?: number | null;
   courseId?: number | null;
-}
-
-interface ReadProps {
-  lesson: Lesson;
-  readImageSize?: ImageSize | null;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-  activities?: Activities;
-}
-
-// The reading page comes with its own module, loaded when first opened; until it exists a
-// placeholder stands in.
-const readModules = import.meta.glob<{ Read?: ComponentType<ReadProps> }>("/src/pages/lessons/read/read.tsx");
-
-function ReadFallback(p: ReadProps): ReactNode {
-  return <PlaceholderPage name="Read" fields={{ id: p.lesson.id, fromPage: p.fromPage }} />;
-}
-
-const ReadPage: ComponentType<ReadProps> = lazy(async () => {
-  const load = Object.values(readModules)[0];
-  const m = load ? await load().catch(() => null) : null;
-  return { default: m?.Read ?? ReadFallback };
-});
-
-function page(to: string, from: string | null | undefined, builder: () => ReactNode): PageRoute<unknown> {
-  return new PageRoute({ builder, settings: { name: to, arguments: { from: from ?? null, to } } });
 }
 
 /** Pushes a page and calls `back` once its route has completed (popped or replaced). */
@@ -87,17 +47,11 @@ function replaceIntermediate(route: Route<unknown>, back: Callback): void {
 
 const INTERMEDIATE = new Set(["progressLoadingLandscape", "transitionLandscape", "transition"]);
 
-interface StepProps extends CampArgs {
-  lesson: Lesson;
-  fromPage: string;
-}
+type StepName = "word" | "game" | "dub" | "activity" | "speak" | "chant";
 
 /** Opens a lesson step's page in place of the page that preloaded it. */
-function openStep<P extends StepProps>(to: string, View: ComponentType<P>, props: P, popCallback: Callback): void {
-  replaceIntermediate(
-    page(to, props.fromPage, () => <View {...props} />),
-    popCallback,
-  );
+function openStep<N extends StepName>(to: N, props: RouteArgs<N>, fromPage: string, popCallback: Callback): void {
+  replaceIntermediate(pageRoute(to, props, fromPage), popCallback);
 }
 
 function intId(v: unknown): number | null {
@@ -159,14 +113,7 @@ export class NavUtil {
     fromPage: string | null | undefined,
     isForceLogin = false,
   ): Promise<unknown> {
-    return Navigator.push(
-      new FullScreenDialogRoute({
-        builder: () => (
-          <Login loginFrom={loginFrom} isForceLogin={isForceLogin} skipQuickLogin={true} callback={callback} />
-        ),
-        settings: { name: "login", arguments: { from: fromPage ?? null, to: "login" } },
-      }),
-    );
+    return Navigator.push(pageRoute("login", { loginFrom, isForceLogin, skipQuickLogin: true, callback }, fromPage));
   }
 
   static navToLesson(
@@ -175,17 +122,11 @@ export class NavUtil {
     id: number,
     opts: { fromPage?: string | null } = {},
   ): Promise<void> {
-    return pushThen(
-      page("lesson", opts.fromPage, () => <LessonIndex id={id} />),
-      backCallback,
-    );
+    return pushThen(pageRoute("lesson", { id }, opts.fromPage), backCallback);
   }
 
   static navToSetting(backCallback: Callback, _context: unknown, fromPage: string | null | undefined): Promise<void> {
-    return pushThen(
-      page("setting", fromPage, () => <SettingIndex />),
-      backCallback,
-    );
+    return pushThen(pageRoute("setting", {}, fromPage), backCallback);
   }
 
   static navToReadReport(
@@ -194,25 +135,16 @@ export class NavUtil {
     _context: unknown,
     fromPage: string | null | undefined,
   ): Promise<void> {
-    void pushThen(
-      page("readReport", fromPage, () => <ReadReport beginDate={beginDate} />),
-      backCallback,
-    );
+    void pushThen(pageRoute("readReport", { beginDate }, fromPage), backCallback);
     return Promise.resolve();
   }
 
   static navToCourse(_context: unknown, courseId: number, backCallback: Callback): Promise<void> {
-    return pushThen(
-      page("courseDetail", null, () => <CourseDetail courseId={courseId} />),
-      backCallback,
-    );
+    return pushThen(pageRoute("courseDetail", { courseId }, null), backCallback);
   }
 
   static navToRecommendZone(backCallback: Callback, _context: unknown): Promise<void> {
-    return pushThen(
-      page("recommend", "recommend", () => <Recommend />),
-      backCallback,
-    );
+    return pushThen(pageRoute("recommend", {}, "recommend"), backCallback);
   }
 
   static navToRecommendLevel(
@@ -220,10 +152,7 @@ export class NavUtil {
     _context: unknown,
     fromPage: string | null | undefined,
   ): Promise<void> {
-    return pushThen(
-      page("recommendLevel", fromPage, () => <RecommendLevel />),
-      backCallback,
-    );
+    return pushThen(pageRoute("recommendLevel", {}, fromPage), backCallback);
   }
 
   static navToHome(backCallback: Callback, _context: unknown, fromPage: string): Promise<void> {
@@ -274,14 +203,11 @@ export class NavUtil {
           NavUtil.navToRead(context, fromPage, stepData, comeback, opts.readImageSize ?? size);
       }
     };
-    const preload = page("progressLoadingLandscape", fromPage, () => (
-      <ProgressLoadingLandscape
-        key={stepType}
-        assetText={assetText}
-        callback={open}
-        isCalImageSize={stepType === "read" && !opts.readImageSize}
-      />
-    ));
+    const preload = pageRoute(
+      "progressLoadingLandscape",
+      { assetText, callback: open, isCalImageSize: stepType === "read" && !opts.readImageSize },
+      fromPage,
+    );
     void Navigator.push(preload);
   }
 
@@ -299,18 +225,19 @@ export class NavUtil {
     camp: CampArgs = {},
   ): void {
     replaceIntermediate(
-      page("read", fromPage, () => (
-        <Suspense fallback={null}>
-          <ReadPage
-            lesson={lesson}
-            readImageSize={readImageSize}
-            fromPage={fromPage}
-            courseId={camp.courseId}
-            activityId={camp.activityId}
-            activities={camp.activities}
-          />
-        </Suspense>
-      )),
+      pageRoute(
+        "read",
+        {
+          // The lesson record arrives as read from the server; the page reads it through its helpers.
+          lesson: lesson as RouteArgs<"read">["lesson"],
+          readImageSize,
+          from: fromPage,
+          courseId: camp.courseId,
+          activityId: camp.activityId,
+          activities: camp.activities,
+        },
+        fromPage,
+      ),
       popCallback,
     );
   }
@@ -322,7 +249,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    openStep("word", Word, { lesson, fromPage, ...camp }, popCallback);
+    openStep("word", { lesson, fromPage, ...camp }, fromPage, popCallback);
   }
 
   static navToGame(
@@ -332,7 +259,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    openStep("game", Game, { lesson, fromPage, ...camp }, popCallback);
+    openStep("game", { lesson, fromPage, ...camp }, fromPage, popCallback);
   }
 
   static navToDub(
@@ -343,7 +270,7 @@ export class NavUtil {
     popCallback: Callback,
     camp: CampArgs = {},
   ): void {
-    openStep("dub", Dub, { lesson, lessonId, fromPage, ...camp }, popCallback);
+    openStep("dub", { lesson, lessonId, fromPage, ...camp }, fromPage, popCallback);
   }
 
   static navToActivity(
@@ -354,7 +281,12 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    openStep("activity", Activity, { lesson, fromPage: "courseDetail", courseId, activityId, activities }, popCallback);
+    openStep(
+      "activity",
+      { lesson, fromPage: "courseDetail", courseId, activityId, activities },
+      "courseDetail",
+      popCallback,
+    );
   }
 
   static navToSpeak(
@@ -364,7 +296,7 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    openStep("speak", Speak, { lesson, fromPage: "courseDetail", courseId, activityId }, popCallback);
+    openStep("speak", { lesson, fromPage: "courseDetail", courseId, activityId }, "courseDetail", popCallback);
   }
 
   static navToChant(
@@ -374,7 +306,7 @@ export class NavUtil {
     lesson: Lesson,
     popCallback: Callback,
   ): void {
-    openStep("chant", Chant, { lesson, fromPage: "courseDetail", courseId, activityId }, popCallback);
+    openStep("chant", { lesson, fromPage: "courseDetail", courseId, activityId }, "courseDetail", popCallback);
   }
 
   /** The transition page of a camp step; the caller pushes it. */
@@ -412,11 +344,7 @@ export class NavUtil {
     };
     const assetText = t.asset?.(lesson)?.toLowerCase() ?? null;
     const props = { title, image: t.image, audio: t.audio, assetText, callback: open };
-    return IsUtil.isLandscapeTransition(type) ? (
-      <StudyTransitionLandscape {...props} />
-    ) : (
-      <StudyTransition {...props} />
-    );
+    return pageElement(IsUtil.isLandscapeTransition(type) ? "transitionLandscape" : "transition", props);
   }
 
   static getActivity(activities: Activities, activityId: unknown): Record<string, unknown> | undefined {
@@ -439,20 +367,22 @@ export class NavUtil {
     const lesson: Lesson = { letter, count: data.wordCount, words, wordsAlikeGame: data.wordsAlikeGame };
     const openWord = () => {
       replaceIntermediate(
-        page("word", fromPage, () => <Word lesson={lesson} fromPage="wordFlip" processes={[WordProcess.FindSame]} />),
+        pageRoute("word", { lesson, fromPage: "wordFlip", processes: [WordProcess.FindSame] }, fromPage),
         () => ZevUtils.clearImageCache(),
       );
       callback?.();
     };
-    const route = page("transitionLandscape", fromPage, () => (
-      <StudyTransitionLandscape
-        title="Let's play"
-        audio="step-word-flip.mp3"
-        image="assets/icons/findSame-transition.png"
-        assetText={StrUtil.filterWord2x(words.slice(0, 6))}
-        callback={openWord}
-      />
-    ));
+    const route = pageRoute(
+      "transitionLandscape",
+      {
+        title: "Let's play",
+        audio: "step-word-flip.mp3",
+        image: "assets/icons/findSame-transition.png",
+        assetText: StrUtil.filterWord2x(words.slice(0, 6)),
+        callback: openWord,
+      },
+      fromPage,
+    );
     if (opts.pushReplacement) void Navigator.pushReplacement(route);
     else void Navigator.push(route);
     return undefined;

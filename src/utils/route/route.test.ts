@@ -4,7 +4,7 @@ import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
-import { StudyTransition, StudyTransitionLandscape } from "../../pages/lessons/studyTransition";
+import { routes } from "../../pages/routes";
 import { resetFrameForTests } from "../../toolkit/frame";
 import { Navigator, PageRoute, type Route } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
@@ -251,13 +251,21 @@ describe("step router", () => {
     expect(Navigator.routes.map((r) => r.settings.name)).toEqual(["/", "lesson", "progressLoadingLandscape"]);
   });
 
-  it("the reading step uses the given size over the measured one", () => {
+  it("the reading step uses the given size over the measured one and tells the page where it came from", () => {
     fakeFetch(() => ({ json: {} }));
-    NavUtil.navToStep(null, "anything", lesson, { readImageSize: { width: 3, height: 4 } });
+    NavUtil.navToStep(null, "anything", lesson, { readImageSize: { width: 3, height: 4 }, fromPage: "levelRead" });
     viewProps<{ callback: (s: unknown) => void }>(Navigator.top).callback({ width: 1, height: 1 });
-    expect(Navigator.top?.settings.arguments).toMatchObject({ to: "read" });
-    const read = viewProps<{ children: ReactElement<{ readImageSize: unknown }> }>(Navigator.top).children;
-    expect(read.props.readImageSize).toEqual({ width: 3, height: 4 });
+    expect(Navigator.top?.settings.arguments).toEqual({ from: "levelRead", to: "read" });
+    const read = viewProps<{ readImageSize: unknown; from: string }>(Navigator.top);
+    expect(read.readImageSize).toEqual({ width: 3, height: 4 });
+    expect(read.from).toBe("levelRead");
+  });
+
+  it("navToRead hands the page its from and the camp arguments", () => {
+    void pushPage("courseDetail", "transition");
+    NavUtil.navToRead(null, "courseDetail", lesson, null, null, { courseId: 5, activityId: 6, activities: [] });
+    expect(Navigator.top?.settings.name).toBe("read");
+    expect(viewProps(Navigator.top)).toMatchObject({ from: "courseDetail", courseId: 5, activityId: 6 });
   });
 
   it("reads the tablet pages on a tablet when there are any", () => {
@@ -271,10 +279,10 @@ describe("step router", () => {
   });
 
   it.each([
-    [7, true, StudyTransition],
-    [3, true, StudyTransitionLandscape],
-    [99, true, StudyTransition],
-    [7, false, StudyTransitionLandscape],
+    [7, true, routes.transition.Component],
+    [3, true, routes.transitionLandscape.Component],
+    [99, true, routes.transition.Component],
+    [7, false, routes.transitionLandscape.Component],
   ])("camp type %i (phone %s) gets its transition page", (type, phone, view) => {
     Config.isPhone = phone;
     const el = NavUtil.getStepTransition([], 1, {}, 2, lesson, "t", type) as ReactElement<{ image: string }>;

@@ -42,10 +42,9 @@ export interface KnowledgeItem extends Json {
   configClones?: Json[];
 }
 
-export interface ImageSize {
-  width: number;
-  height: number;
-}
+import type { ImageSize } from "../../../models/imageSize";
+
+export type { ImageSize };
 
 export const DEFAULT_IMAGE_SIZE: ImageSize = { width: 1334, height: 534 };
 

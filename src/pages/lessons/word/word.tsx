@@ -1,12 +1,7 @@
+import { WordProcess } from "../../../models/wordProcess";
 import { PlaceholderPage } from "../../../utils/widgets/placeholderPage";
 
-/** The phases of the word step. */
-export enum WordProcess {
-  Study = "study",
-  Review = "review",
-  Flip = "flip",
-  FindSame = "findSame",
-}
+export { WordProcess };
 
 /** The word step. */
 export function Word(props: {

@@ -1,0 +1,7 @@
+/** The phases of the word step. */
+export enum WordProcess {
+  Study = "study",
+  Review = "review",
+  Flip = "flip",
+  FindSame = "findSame",
+}

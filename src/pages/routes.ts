@@ -1,0 +1,133 @@
+// The app's pages by route name, each loaded on first use, with the arguments it takes.
+//
+// To add a page: add one entry below, `name: page(() => import("./feature/file").then((m) => m.View))`
+// (or `dialog(...)` for a full-screen dialog route). The entry's arguments are the view's props, so
+// `pageRoute("name", args, from)` and `pageElement("name", args)` check them at compile time.
+// Keep the entries in the group of their feature; add new groups at the end to keep rebases easy.
+// Pages are imported here only lazily, so utilities can open them without importing them.
+
+import { type ComponentType, createElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
+import { logFailure } from "../utils/helper/fireAndForget";
+import { NoNetwork } from "../widgets/NoNetwork";
+
+export interface PageEntry<P> {
+  /** The view, rendered as soon as its module is in and meanwhile nothing. */
+  readonly Component: ComponentType<P>;
+  /** Starts loading the module; the same promise for every call until one fails. */
+  readonly preload: () => Promise<ComponentType<P>>;
+  readonly dialog: boolean;
+}
+
+function entry<P>(load: () => Promise<ComponentType<P>>, isDialog: boolean): PageEntry<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        // A later open tries again (the chunk may have failed on a bad connection).
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per table entry, when this module loads.
+  function LazyPage(props: P): ReactNode {
+    const [view, setView] = useState<{ C: ComponentType<P> } | null>(() => (loaded ? { C: loaded } : null));
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      preload().then(
+        (C) => {
+          if (live) setView({ C });
+        },
+        (e: unknown) => {
+          logFailure("page load", e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [view, attempt]);
+    if (view) return createElement(view.C as ComponentType<any>, props as any);
+    if (failed) {
+      return createElement(NoNetwork, {
+        retryCallback: () => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        },
+      });
+    }
+    return null;
+  }
+  return { Component: LazyPage, preload, dialog: isDialog };
+}
+
+export const page = <P>(load: () => Promise<ComponentType<P>>): PageEntry<P> => entry(load, false);
+export const dialog = <P>(load: () => Promise<ComponentType<P>>): PageEntry<P> => entry(load, true);
+
+export const routes = {
+  // users
+  login: dialog(() => import("./users/login").then((m) => m.Login)),
+  readReport: page(() => import("./users/readReport").then((m) => m.ReadReport)),
+  myDubList: page(() => import("./users/dubList").then((m) => m.DubList)),
+  taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
+  // settings
+  setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
+  // books
+  recommend: page(() => import("./books/recommend").then((m) => m.Recommend)),
+  brand: page(() => import("./books/brand").then((m) => m.Brand)),
+  bookDetail: page(() => import("./books/bookDetail").then((m) => m.BookDetail)),
+  levelRead: page(() => import("./books/levelRead").then((m) => m.LevelRead)),
+  // recommend
+  recommendLevel: page(() => import("./recommend/recommendLevel").then((m) => m.RecommendLevel)),
+  // lessons
+  lesson: page(() => import("./lessons/index").then((m) => m.LessonIndex)),
+  progressLoadingLandscape: page(() =>
+    import("./lessons/progressLoadingLandscape").then((m) => m.ProgressLoadingLandscape),
+  ),
+  transition: page(() => import("./lessons/studyTransition").then((m) => m.StudyTransition)),
+  transitionLandscape: page(() => import("./lessons/studyTransition").then((m) => m.StudyTransitionLandscape)),
+  read: page(() => import("./lessons/read/read").then((m) => m.Read)),
+  word: page(() => import("./lessons/word/word").then((m) => m.Word)),
+  game: page(() => import("./lessons/game/game").then((m) => m.Game)),
+  dub: page(() => import("./lessons/dub/dub").then((m) => m.Dub)),
+  activity: page(() => import("./lessons/activity").then((m) => m.Activity)),
+  speak: page(() => import("./lessons/speak").then((m) => m.Speak)),
+  chant: page(() => import("./lessons/chant").then((m) => m.Chant)),
+  report: page(() => import("./lessons/report").then((m) => m.Report)),
+  // train
+  courseDetail: page(() => import("./train/courseDetail").then((m) => m.CourseDetail)),
+  train: page(() => import("./train/train").then((m) => m.Train)),
+  openTrain: page(() => import("./train/openTrain").then((m) => m.OpenTrain)),
+  classGrade: page(() => import("./train/classGrade").then((m) => m.ClassGrade)),
+};
+
+export type RouteName = keyof typeof routes;
+export type RouteArgs<N extends RouteName> = (typeof routes)[N] extends PageEntry<infer P> ? P : never;
+
+/** The view of page `name` with its arguments, for a caller that builds its own route. */
+export function pageElement<N extends RouteName>(name: N, args: RouteArgs<N>): ReactElement {
+  return createElement(routes[name].Component as ComponentType<any>, args);
+}
+
+/** The route of page `name`; it carries the page names {from, to} like every app route. */
+export function pageRoute<N extends RouteName>(
+  name: N,
+  args: RouteArgs<N>,
+  from: string | null | undefined,
+): PageRoute<unknown> {
+  const init = {
+    builder: () => pageElement(name, args),
+    settings: { name, arguments: { from: from ?? null, to: name } },
+  };
+  return routes[name].dialog ? new FullScreenDialogRoute(init) : new PageRoute(init);
+}
