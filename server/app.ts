@@ -23,6 +23,7 @@ import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerBilling } from "./routes/billing.ts";
 import { registerLesson } from "./routes/lesson.ts";
+import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
@@ -182,6 +183,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerS(app, ctx);
   registerStudy(app, ctx);
   registerLesson(app, ctx);
+  registerLibrary(app, ctx);
   registerUser(app, ctx);
   registerBilling(app, ctx);
   registerMarketing(app, ctx);

@@ -273,6 +273,4 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     db.prepare("UPDATE users SET read_count = ? WHERE id = ?").run(count, userId);
     return {};
   });
-
-  app.get("/study-api/levels", async () => db.prepare("SELECT id, name FROM levels ORDER BY sort").all());
 }

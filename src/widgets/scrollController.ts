@@ -4,6 +4,9 @@ type Axis = "vertical" | "horizontal";
 
 export class ScrollController {
   private element: HTMLElement | null = null;
+  /** Where the list starts when it is first attached. */
+  initialOffset = 0;
+  private started = false;
   private axis: Axis = "vertical";
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = () => {
@@ -60,5 +63,9 @@ export class ScrollController {
     this.element = el;
     this.axis = axis;
     el?.addEventListener("scroll", this.onScroll, { passive: true });
+    if (el && !this.started) {
+      this.started = true;
+      if (this.initialOffset !== 0) this.jumpTo(this.initialOffset);
+    }
   }
 }

@@ -1,30 +1,469 @@
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useSelector } from "react-redux";
+import { BookSize, Config } from "../../configs/config";
 import type { AppState } from "../../models/appState";
+import { toCss } from "../../toolkit/color";
+import { useFrame } from "../../toolkit/frame";
+import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { NavUtil } from "../../utils/route/navUtil";
+import { ZevUtils } from "../../utils/utils";
+import { ActivityIndicator } from "../../widgets/ActivityIndicator";
+import { AppBarTitle } from "../../widgets/AppBarTitle";
+import { AppIcon } from "../../widgets/AppIcon";
+import { assetUrl } from "../../widgets/assets";
+import { BannerCard } from "../../widgets/BannerCard";
+import { Book } from "../../widgets/Book";
+import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { LineTitle } from "../../widgets/LineTitle";
+import { NoNetwork } from "../../widgets/NoNetwork";
+import { PageSwiper } from "../../widgets/PageSwiper";
+import { SliverPersistentChild } from "../../widgets/SliverPersistentChild";
+import { WithPullRefresh, type WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { HomeAppBar } from "../home/homeAppBar";
+import { RecommendIndex } from "../recommend/recommendIndex";
+import { BookIndexState, bannersMove, levelBlockHeight } from "./bookIndexState";
+import type { BookItem } from "./bookItem";
+import { BrandZone } from "./brandZone";
+import { Recommend } from "./recommend";
+import { LevelList } from "./widgets/LevelList";
 
-/** The library tab. */
-export function BookIndex() {
+const LEVEL_COLOR = 0xffa2ef54;
+/** The banner's page move: fast at first, slow at the end. */
+const BANNER_CURVE = "cubic-bezier(0.18, 1, 0.04, 1)";
+
+function push(to: string, view: () => ReactNode): Promise<unknown> {
+  return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
+}
+
+/** The grid of one level's covers, or a spinner box while it has none. */
+export function LevelGrid({
+  books,
+  isCompleted,
+  onTap,
+}: {
+  books: readonly BookItem[];
+  isCompleted: (b: BookItem) => boolean;
+  onTap: (b: BookItem) => void;
+}): ReactNode {
+  const phone = Config.isPhone;
+  if (books.length === 0) {
+    return (
+      <div
+        data-testid="level-loading"
+        style={{
+          width: Adapter.screenW(),
+          height: 600,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ActivityIndicator />
+      </div>
+    );
+  }
+  const size = phone ? BookSize.WIDTH_105 : BookSize.WIDTH_160;
+  const perRow = phone ? 3 : 5;
+  const covers: ReactNode[] = books.map((b) => (
+    <Book
+      key={b.id}
+      cover={b.cover2x}
+      bookSize={size}
+      isNew={b.isNew === true}
+      showCompleted={isCompleted(b)}
+      handleTap={() => onTap(b)}
+    />
+  ));
+  ZevUtils.addBookPlaceholders(covers, books.length, perRow, size);
+  return (
+    <div
+      data-testid="level-grid"
+      style={{
+        boxSizing: "border-box",
+        width: phone ? Adapter.screenW() : Adapter.px(928),
+        margin: phone ? undefined : `${Adapter.px(32)}px ${Adapter.px(48)}px 0`,
+        padding: phone ? `${Adapter.px(5)}px ${Adapter.px(15)}px` : undefined,
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "space-between",
+        columnGap: Adapter.px(13),
+        rowGap: Adapter.px(phone ? 25 : 40),
+      }}
+    >
+      {covers}
+    </div>
+  );
+}
+
+function BannerStrip({ banners }: { banners: BookIndexState["banners"] }): ReactNode {
+  const [shown, setShown] = useState(0);
+  if (banners.length === 0) return null;
+  const phone = Config.isPhone;
+  const moves = bannersMove(banners.length, phone);
+  const [w, h] = phone ? [345, 140] : [448, 184];
+  const screenW = Adapter.screenW();
+  return (
+    <div style={{ position: "relative", width: screenW, height: Adapter.px(h) }}>
+      <PageSwiper
+        testId="banner-swiper"
+        itemCount={banners.length}
+        pageWidth={phone ? screenW : Adapter.px(w + 32)}
+        leading={phone ? 0 : Adapter.px(48)}
+        width={screenW}
+        height={Adapter.px(h)}
+        dragEnable={moves}
+        autoplay={moves ? 3000 : null}
+        duration={1000}
+        curve={BANNER_CURVE}
+        loop
+        buildAround={2}
+        onIndexChanged={setShown}
+        itemBuilder={(i) => (
+          <div style={{ display: "flex", justifyContent: phone ? "center" : "flex-start" }}>
+            <BannerCard
+              cover={banners[i].cover}
+              url={banners[i].url}
+              h5Title={banners[i].h5Title}
+              width={w}
+              height={h}
+              radius={10}
+              from="bookIndex"
+            />
+          </div>
+        )}
+      />
+      {phone && banners.length >= 2 ? (
+        <div
+          data-testid="banner-marks"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: Adapter.px(9),
+            display: "flex",
+            justifyContent: "center",
+            gap: Adapter.px(4),
+            pointerEvents: "none",
+          }}
+        >
+          {banners.map((b, i) => (
+            <div
+              key={`${i}-${b.cover}`}
+              data-shown={i === shown ? "" : undefined}
+              style={{
+                width: Adapter.px(10),
+                height: Adapter.px(3),
+                borderRadius: Adapter.px(2),
+                backgroundColor: i === shown ? "#ffffff" : "rgba(255,255,255,0.4)",
+              }}
+            />
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function EntryButton(p: { label: string; fill: number; icon: string; bg: string; onTap: () => void }): ReactNode {
+  const phone = Config.isPhone;
+  return (
+    <div style={{ position: "relative", borderRadius: Adapter.px(phone ? 10 : 14), overflow: "hidden", flexShrink: 0 }}>
+      {phone ? null : (
+        <img
+          alt=""
+          draggable={false}
+          src={assetUrl(p.bg)}
+          style={{
+            position: "absolute",
+            right: 0,
+            bottom: 0,
+            width: Adapter.px(94),
+            height: Adapter.px(52),
+            objectFit: "cover",
+            pointerEvents: "none",
+            zIndex: 1,
+          }}
+        />
+      )}
+      <Button
+        width={phone ? 165 : 298}
+        height={phone ? 50 : 62}
+        radius={phone ? 10 : 14}
+        color={p.fill}
+        callback={p.onTap}
+        child={
+          <div data-testid={`entry-${p.label}`} style={{ display: "flex", alignItems: "center" }}>
+            <img
+              alt=""
+              draggable={false}
+              src={assetUrl(p.icon)}
+              style={{ width: Adapter.px(phone ? 28 : 40), height: Adapter.px(phone ? 28 : 40) }}
+            />
+            <div style={{ width: Adapter.px(phone ? 10 : 32) }} />
+            <FixedSizeText
+              text={p.label}
+              style={{ color: 0xff444444, fontSize: Adapter.px(phone ? 14 : 20), fontWeight: 500 }}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The library tab: banners, the two entries, and the books of each reading level. */
+export function BookIndex(): ReactNode {
+  useFrame();
   const user = useSelector((s: AppState) => s.userState);
   const study = useSelector((s: AppState) => s.studyState);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const holder = useRef<BookIndexState | null>(null);
+  holder.current ??= new BookIndexState(rebuild);
+  const state = holder.current;
+  const listRef = useRef<WithPullRefreshState | null>(null);
+  const blockRef = useRef<HTMLDivElement | null>(null);
+  const headerRef = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // Where the level grid starts right under the pinned tabs, kept as the page scrolls.
+  useEffect(() => {
+    const onScroll = () => {
+      const block = blockRef.current;
+      const header = headerRef.current;
+      const list = block?.closest("[data-refresh-list]");
+      if (!block || !header || !list) return;
+      const top = block.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const start = top + state.pageScroll.offset - header.getBoundingClientRect().height;
+      if (start !== state.levelStartOffset) state.setLevelStart(start);
+    };
+    state.pageScroll.addListener(onScroll);
+    return () => state.pageScroll.removeListener(onScroll);
+  }, [state]);
+
+  const phone = Config.isPhone;
+  const signedIn = user.isLogin === true;
+
+  if (!state.isLoaded) {
+    return (
+      <div
+        data-testid="tab-bookIndex"
+        data-page="bookIndex"
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ActivityIndicator />
+      </div>
+    );
+  }
+
+  const comeBack = (page?: unknown) => state.comeBack(page);
+  const openLesson = (b: BookItem) =>
+    void NavUtil.navToLesson(() => comeBack("lesson"), null, b.id, { fromPage: "bookIndex" });
+
+  const leading = phone ? (
+    signedIn && state.latestTotal != null ? (
+      <div style={{ width: Adapter.px(36), height: Adapter.px(36) }} />
+    ) : (
+      <div />
+    )
+  ) : (
+    <div style={{ width: Adapter.px(180), display: "flex", justifyContent: "flex-start", marginLeft: -10 }}>
+      <div data-testid="open-recommend">
+        <AppIcon
+          path="assets/icons/menu-training-active.png"
+          onTap={() => void push("recommend", () => <RecommendIndex />).then(() => comeBack("recommend"))}
+        />
+      </div>
+    </div>
+  );
+
+  const appBar = (
+    <HomeAppBar
+      backCallback={comeBack}
+      context={null}
+      fromPage="bookIndex"
+      coinAnim={phone ? null : state.hasTaskBonus}
+      height={state.appBarHeight + Adapter.statusBarH()}
+      showUserInfo={false}
+      leading={leading}
+      userState={user}
+      studyState={study}
+      latestTotal={state.latestTotal}
+      title={<AppBarTitle title="绘本馆" color={0xff444444} />}
+    />
+  );
+
+  const levelTitle = (size: number) => (
+    <LineTitle
+      title="分级阅读"
+      lineColor={LEVEL_COLOR}
+      action={
+        <div data-testid="level-arrow">
+          <AppIcon path="assets/icons/arrow-enter.png" size={size} onTap={() => state.navLevelPage()} />
+        </div>
+      }
+    />
+  );
+
+  const tabs = (
+    <div
+      style={{
+        background: "#fff",
+        boxSizing: "border-box",
+        width: phone ? Adapter.screenW() : Adapter.px(640),
+        height: Adapter.px(phone ? 72 : 83),
+        padding: phone ? undefined : `${Adapter.px(12)}px 0`,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <LevelList
+        levels={state.levels}
+        selectedId={state.currentLevelId}
+        from="bookIndex"
+        onTap={(id) => state.tapLevelTab(id)}
+        scroller={state.tabScroll}
+        bouncing={state.tabBouncing}
+      />
+    </div>
+  );
+
+  const header = (
+    <div ref={headerRef} style={{ background: "#fff", height: "100%" }}>
+      {phone ? (
+        tabs
+      ) : (
+        <div
+          style={{
+            height: "100%",
+            padding: `0 ${Adapter.px(48)}px`,
+            display: "flex",
+            alignItems: "center",
+          }}
+        >
+          <LineTitle
+            title="分级阅读"
+            lineColor={LEVEL_COLOR}
+            trailing={
+              <div style={{ display: "flex", alignItems: "center" }}>
+                <div data-testid="level-arrow">
+                  <AppIcon path="assets/icons/arrow-enter.png" size={28} onTap={() => state.navLevelPage()} />
+                </div>
+                <div style={{ width: Adapter.px(60) }} />
+                {tabs}
+              </div>
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+
+  const body = () => {
+    if (state.levels.length === 0) return <NoNetwork retryCallback={() => state.retry()} />;
+    const screenW = Adapter.screenW();
+    const H = levelBlockHeight(state.currentBooks().length, phone, Adapter.px);
+    const slivers = [
+      <div key="top">
+        <div style={{ height: Adapter.px(16) }} />
+        <BannerStrip banners={state.banners} />
+        <div
+          style={{
+            boxSizing: "border-box",
+            width: screenW,
+            padding: `${Adapter.px(phone ? 20 : 32)}px ${Adapter.px(phone ? 15 : 48)}px 0`,
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+          }}
+        >
+          <EntryButton
+            label="精选书单"
+            fill={0xffdbf7f1}
+            icon="assets/icons/book-choice.png"
+            bg="assets/icons/book-choice-bg.png"
+            onTap={() => void push("recommendZone", () => <Recommend />).then(() => comeBack("recommendZone"))}
+          />
+          <EntryButton
+            label="品牌专区"
+            fill={0xffffedeb}
+            icon="assets/icons/book-brand.png"
+            bg="assets/icons/book-brand-bg.png"
+            onTap={() => void push("brandZone", () => <BrandZone />).then(() => comeBack("brandZone"))}
+          />
+        </div>
+        <div style={{ height: Adapter.px(phone ? 0 : 40) }} />
+      </div>,
+      phone ? (
+        <div key="title" style={{ padding: `${Adapter.px(32)}px ${Adapter.px(15)}px 0` }}>
+          {levelTitle(22)}
+        </div>
+      ) : (
+        <div key="title" />
+      ),
+      <SliverPersistentChild
+        key="header"
+        pinned
+        minExtent={Adapter.px(83)}
+        maxExtent={Adapter.px(83)}
+        child={header}
+      />,
+      <div key="levels" ref={blockRef} data-testid="level-block" style={{ height: H, flexShrink: 0 }}>
+        <PageSwiper
+          testId="level-swiper"
+          ref={(h) => {
+            state.swiper = h ? { move: (i) => h.move(i) } : null;
+          }}
+          itemCount={state.levels.length}
+          initialIndex={state.getLevelIndex()}
+          pageWidth={screenW}
+          width={screenW}
+          height={H}
+          onIndexChanged={(i) => state.onPageChanged(i)}
+          itemBuilder={(i) => (
+            <LevelGrid
+              books={state.levelBooks[state.getLevelKey(state.levels[i].id)] ?? []}
+              isCompleted={(b) => state.getShowComplete(b)}
+              onTap={openLesson}
+            />
+          )}
+        />
+      </div>,
+    ];
+    return (
+      <WithPullRefresh
+        ref={(l) => {
+          listRef.current = l;
+          state.list = l;
+        }}
+        scrollController={state.pageScroll}
+        onRefresh={(l) => void state.onRefresh(l, (ms) => new Promise((r) => setTimeout(r, ms)))}
+        onLoadMore={(l) => void state.onLoadMore(l)}
+        slivers={slivers}
+      />
+    );
+  };
+
   return (
     <div
       data-testid="tab-bookIndex"
       data-page="bookIndex"
-      style={{ position: "absolute", inset: 0, background: "#fff" }}
+      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
-      <HomeAppBar
-        backCallback={() => {}}
-        context={null}
-        fromPage="bookIndex"
-        coinAnim={null}
-        height={Adapter.px(56) + Adapter.statusBarH()}
-        showUserInfo={false}
-        userState={user}
-        studyState={study}
-        title={<FixedSizeText text="绘本馆" style={{ fontSize: Adapter.px(20), fontWeight: 600, color: 0xff444444 }} />}
-      />
+      {appBar}
+      <div style={{ flex: 1, minHeight: 0, position: "relative", background: toCss(0xffffffff) }}>{body()}</div>
     </div>
   );
 }

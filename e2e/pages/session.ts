@@ -1,0 +1,82 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+
+// Starting states for journeys: consent given, and optionally a signed-in user.
+
+let next = 0;
+
+/** The privacy consent is already given, so the app starts on its tabs. */
+export async function withConsent(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem("pref:privacyProtocol", JSON.stringify({ kind: "bool", value: true }));
+  });
+}
+
+/** Signs a new phone number in through the API and returns its access token. */
+export async function newUser(request: APIRequestContext): Promise<{ mobile: string; token: string }> {
+  const mobile = `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`;
+  const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0 } });
+  if (!sent.ok()) throw new Error(`sms: ${await sent.text()}`);
+  const code = ((await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string }).code;
+  const r = await request.post("/s/user/login/sms", {
+    data: { appId: 4, channel: "test", smsCode: code, mobile, force: 0, countryId: 0 },
+  });
+  if (!r.ok()) throw new Error(`sign-in: ${await r.text()}`);
+  const body = (await r.json()) as { access_token: string };
+  return { mobile, token: body.access_token };
+}
+
+/**
+ * Opens the app as a signed-in user: the tokens go into the app's encrypted token store the way
+ * the app keeps them, then the app starts again.
+ */
+export async function openSignedIn(page: Page, token: string): Promise<void> {
+  await withConsent(page);
+  await page.goto("/");
+  await page.evaluate(async (access) => {
+    const open = () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open("app-secrets", 1);
+        r.onupgradeneeded = () => {
+          r.result.createObjectStore("keys");
+          r.result.createObjectStore("values");
+        };
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    const db = await open();
+    const done = (tx: IDBTransaction) =>
+      new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    const kept = await new Promise<CryptoKey | undefined>((resolve) => {
+      const r = db.transaction("keys").objectStore("keys").get("aes-gcm");
+      r.onsuccess = () => resolve(r.result as CryptoKey | undefined);
+    });
+    const key =
+      kept ?? (await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]));
+    const enc = new TextEncoder();
+    const values: [string, string | number][] = [
+      ["accessToken", access],
+      ["expiresIn", 7200],
+      ["tokenUpdatedAt", Date.now()],
+    ];
+    const sealed: [string, { iv: ArrayBuffer; data: ArrayBuffer }][] = [];
+    for (const [name, value] of values) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: enc.encode(name) },
+        key,
+        enc.encode(JSON.stringify(value)),
+      );
+      sealed.push([name, { iv: iv.buffer, data }]);
+    }
+    const tx = db.transaction(["keys", "values"], "readwrite");
+    if (!kept) tx.objectStore("keys").put(key, "aes-gcm");
+    for (const [name, s] of sealed) tx.objectStore("values").put(s, name);
+    await done(tx);
+    db.close();
+    localStorage.setItem("pref:lastLoginedKey", JSON.stringify({ kind: "int", value: Date.now() }));
+  }, token);
+  await page.reload();
+}

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BookUpdateEvent } from "../../events/bookUpdateEvent";
+import { HttpResult } from "../../models/httpResult";
+import { Api } from "../../utils/http/api";
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
+import { setScreen } from "../../widgets/widgetTestUtils";
+import {
+  BookIndexState,
+  bannersMove,
+  channelBanners,
+  getLevelOffset,
+  initialTabOffset,
+  levelBlockHeight,
+} from "./bookIndexState";
+
+const result = (code: number, data?: unknown) => Object.assign(new HttpResult(), { code, data });
+const books = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, cover2x: "" }));
+
+function fakeList() {
+  const finishLoad = vi.fn();
+  const list = { controller: { finishLoad, finishRefresh: vi.fn(), resetLoadState: vi.fn() } };
+  return { list: list as unknown as WithPullRefreshState, finishLoad };
+}
+
+beforeEach(() => setScreen("phone"));
+afterEach(() => vi.restoreAllMocks());
+
+describe("library tab layout rules", () => {
+  it.each([
+    ["phone", 7, 600],
+    ["phone", 30, 1465],
+    ["tablet", 12, 680],
+    ["tablet", 2, 650],
+    ["tablet", 20, 4 * 186 + 3 * 40 + 42],
+    ["phone", 0, 600],
+  ] as const)("a %s level of %i books is %i high", (kind, n, h) => {
+    expect(levelBlockHeight(n, kind === "phone", (v) => v)).toBe(h);
+  });
+
+  it.each([
+    [6, 7, 100, 136],
+    [7, 9, 100, 208],
+    [9, 5, 100, 64],
+    [5, 2, 100, 0],
+    [4, 3, 100, 0],
+  ])("with 12 levels the tab strip moves from %i to %i: offset %i → %i", (from, to, c, target) => {
+    expect(getLevelOffset(from, to, c, 12)).toBe(target);
+  });
+
+  it.each([
+    [12, 216],
+    [5, 0],
+    [6, 108],
+  ])("on a 375-wide phone a level at position %i starts the strip at %i", (p, offset) => {
+    expect(initialTabOffset(p, 375)).toBe(offset);
+  });
+
+  it.each([
+    [1, true, false],
+    [2, true, true],
+    [2, false, false],
+    [3, false, true],
+  ])("%i banners on a phone=%s move: %s", (n, phone, moves) => {
+    expect(bannersMove(n, phone)).toBe(moves);
+  });
+
+  it("keeps banners without a channel list and those of this channel", () => {
+    const list = [
+      { cover: "a", url: "" },
+      { cover: "b", url: "", channel: ["huawei"] },
+      { cover: "c", url: "", channel: ["web", "huawei"] },
+      null,
+    ];
+    expect(channelBanners(list, "web").map((b) => b.cover)).toEqual(["a", "c"]);
+    expect(channelBanners({ bad: 1 }, "web")).toEqual([]);
+  });
+});
+
+describe("BookIndexState", () => {
+  function stateWith(
+    levels: { id: number; name: string }[],
+    replies: (uri: string, q: Record<string, unknown>) => HttpResult,
+  ) {
+    const get = vi.spyOn(Api, "get").mockImplementation(async (uri, opts) => replies(uri, opts?.query ?? {}));
+    const s = new BookIndexState(() => {});
+    return { s, get, levels };
+  }
+
+  it("sets noMore when the first page holds every book", async () => {
+    for (const [total, noMore] of [
+      [15, true],
+      [40, false],
+    ] as const) {
+      const { s } = stateWith([], () => result(200, { items: books(15), total }));
+      await s.fetchLevelBooks(4);
+      expect([s.noMore, s.isLoaded, s.levelBooks["level-4"].length]).toEqual([noMore, true, 15]);
+    }
+  });
+
+  it("loads the page after the counter, and an empty page ends the list without moving it", async () => {
+    const pages: unknown[] = [];
+    let reply = result(200, { items: books(15, 31), total: 40 });
+    const { s } = stateWith([], (_uri, q) => {
+      pages.push(q.page);
+      return reply;
+    });
+    s.levels = [{ id: 4, name: "aa" }];
+    s.currentLevelId = 4;
+    s.levelBooks["level-4"] = books(30);
+    s.pageNumbers["page-4"] = 2;
+    const { list, finishLoad } = fakeList();
+    await s.onLoadMore(list);
+    expect([pages, s.pageNumbers["page-4"], s.levelBooks["level-4"].length]).toEqual([[3], 3, 45]);
+    expect(finishLoad).toHaveBeenLastCalledWith(true, false);
+
+    reply = result(200, { items: [], total: 40 });
+    await s.onLoadMore(list);
+    expect([pages[1], s.pageNumbers["page-4"], s.noMore]).toEqual([4, 3, true]);
+    expect(finishLoad).toHaveBeenLastCalledWith(true, true);
+
+    reply = result(500);
+    await s.onLoadMore(list);
+    expect(finishLoad).toHaveBeenLastCalledWith(false, false);
+    expect(s.pageNumbers["page-4"]).toBe(3);
+  });
+
+  it("keeps each level's page counter through a reordered levels reply", async () => {
+    const asked: [string, unknown][] = [];
+    const { s } = stateWith([], (uri, q) => {
+      asked.push([uri, q.page]);
+      return result(200, { items: books(1), total: 99 });
+    });
+    s.levels = [
+      { id: 4, name: "a" },
+      { id: 5, name: "b" },
+    ];
+    s.initPageKeys();
+    s.currentLevelId = 5;
+    s.pageNumbers["page-5"] = 3;
+    // A later reply puts another level first; level 5 still asks for its own next page.
+    s.levels = [
+      { id: 6, name: "c" },
+      { id: 5, name: "b" },
+      { id: 4, name: "a" },
+    ];
+    await s.onLoadMore(fakeList().list);
+    expect(asked).toEqual([["/study-api/levels/5/books", 4]]);
+  });
+
+  it("starts at the remembered level, or the first one", async () => {
+    const levels = [
+      { id: 4, name: "aa" },
+      { id: 7, name: "B" },
+    ];
+    for (const [cached, current] of [
+      [0, 4],
+      [7, 7],
+    ]) {
+      vi.spyOn(LocalCache, "get").mockResolvedValue(cached);
+      const { s } = stateWith(levels, (uri) => (uri === "/study-api/levels" ? result(200, levels) : result(500)));
+      await s.fetchLevels();
+      expect(s.currentLevelId).toBe(current);
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("marks a book completed once its total progress reaches 100", () => {
+    const { s } = stateWith([], () => result(500));
+    s.completed.add(new BookUpdateEvent("finish", 80, 3, 80));
+    expect(s.getShowComplete({ id: 3, cover2x: "" })).toBe(false);
+    s.completed.add(new BookUpdateEvent("finish", 100, 3, 100));
+    s.completed.add(new BookUpdateEvent("finish", 100, 3, 100));
+    expect(s.getShowComplete({ id: 3, cover2x: "" })).toBe(true);
+    expect(s.completed.ids).toEqual([3]);
+    expect(s.getShowComplete({ id: 9, cover2x: "", completed: true })).toBe(true);
+  });
+});

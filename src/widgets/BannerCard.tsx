@@ -1,0 +1,61 @@
+import type { ReactElement, ReactNode } from "react";
+import { GestureDetector } from "../toolkit/gesture";
+import { ZevUtils } from "../utils/utils";
+import { MyNetWorkImage } from "./MyNetWorkImage";
+import { ShouldRebuild } from "./ShouldRebuild";
+
+export interface BannerCardProps {
+  cover: string;
+  url: string;
+  h5Title?: string | null;
+  /** Design units. */
+  width: number;
+  height: number;
+  radius: number;
+  /** The host page, handed on as the opener of the link. */
+  from: string;
+}
+
+interface PictureProps {
+  cover: string;
+  width: number;
+  height: number;
+  radius: number;
+}
+
+function Picture({ cover, width, height, radius }: PictureProps): ReactNode {
+  return (
+    <MyNetWorkImage
+      url={cover}
+      width={width}
+      height={height}
+      fit="cover"
+      radiusTopLeft={radius}
+      radiusTopRight={radius}
+      radiusBottomLeft={radius}
+      radiusBottomRight={radius}
+      showLoadingWidget={false}
+    />
+  );
+}
+
+function changed(a: ReactElement<PictureProps>, b: ReactElement<PictureProps>): boolean {
+  return a.props.cover !== b.props.cover || a.props.width !== b.props.width || a.props.height !== b.props.height;
+}
+
+/** A promotional picture that opens its link. */
+export function BannerCard({ cover, url, h5Title, width, height, radius, from }: BannerCardProps): ReactNode {
+  return (
+    <GestureDetector
+      onTap={() => void ZevUtils.redirect(null, url, { fromPage: from, webviewTitle: h5Title || null })}
+      style={{ cursor: "pointer" }}
+    >
+      <div data-testid="banner" data-url={url}>
+        <ShouldRebuild
+          child={<Picture cover={cover} width={width} height={height} radius={radius} />}
+          shouldRebuild={changed}
+        />
+      </div>
+    </GestureDetector>
+  );
+}
