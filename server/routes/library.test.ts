@@ -34,13 +34,18 @@ async function library() {
     db
       .prepare("INSERT INTO lesson_starts (user_id, lesson_id, device_id, at) VALUES (?, ?, 'd', ?)")
       .run(userId, bookId, at);
-  const finish = (userId: number, bookId: number) =>
-    db
-      .prepare("INSERT INTO lesson_histories (user_id, lesson_id, progress, source, at) VALUES (?, ?, 100, 'app', 1)")
-      .run(userId, bookId);
+  const steps = (userId: number, bookId: number, names: string[]) => {
+    for (const step of names)
+      db.prepare("INSERT INTO lesson_steps (user_id, lesson_id, step, stars, completed_at) VALUES (?, ?, ?, 3, 1)").run(
+        userId,
+        bookId,
+        step,
+      );
+  };
+  const finish = (userId: number, bookId: number) => steps(userId, bookId, ["read", "word", "game", "dub"]);
   const userId = (mobile: string) =>
     (db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number }).id;
-  return { ...t, db, ids, read, finish, userId };
+  return { ...t, db, ids, read, finish, steps, userId };
 }
 
 describe("library", () => {
@@ -104,12 +109,13 @@ describe("library", () => {
   });
 
   it("lists the recently read books with their progress, filters the finished ones and clears the red point", async () => {
-    const { call, signIn, read, finish, userId, clock } = await library();
+    const { call, signIn, read, finish, steps, userId, clock } = await library();
     const u = await signIn();
     const id = userId(u.mobile);
     clock.advance(1000);
     read(id, 9001, clock());
     read(id, 9002, clock() + 1);
+    steps(id, 9001, ["read"]);
     finish(id, 9002);
     const recent = async (q: string) =>
       (await call(u.auth, { url: `/study-api/lesson/recent-records?${q}` })).json() as {
@@ -124,7 +130,7 @@ describe("library", () => {
       total: 2,
       items: [
         { id: 9002, progress: 100 },
-        { id: 9001, progress: 0 },
+        { id: 9001, progress: 25 },
       ],
     });
     expect((await recent("pageSize=15&page=1&isCompleted=1")).items.map((i) => i.id)).toEqual([9002]);

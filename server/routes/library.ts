@@ -54,22 +54,27 @@ function parse(data: string): Record<string, unknown> {
 const str = (v: unknown, d = "") => (typeof v === "string" ? v : d);
 const num = (v: unknown, d = 0) => (typeof v === "number" ? v : d);
 
-/** The books the caller finished (total progress 100). */
+/** The books the caller finished: all four steps done (total progress 100). */
 export function completedIds(db: Db, userId: number | null): Set<number> {
   if (userId === null) return new Set();
   const rows = db
-    .prepare("SELECT DISTINCT lesson_id AS id FROM lesson_histories WHERE user_id = ? AND progress = 100")
+    .prepare(
+      "SELECT lesson_id AS id FROM lesson_steps WHERE user_id = ? GROUP BY lesson_id HAVING COUNT(DISTINCT step) >= 4",
+    )
     .all(userId) as { id: number }[];
   return new Set(rows.map((r) => r.id));
 }
 
-/** The books the caller opened, most recent first. */
+/** The books the caller opened or studied, most recent first. */
 export function readIds(db: Db, userId: number): number[] {
   const rows = db
     .prepare(
-      "SELECT lesson_id AS id, MAX(at) AS at FROM lesson_starts WHERE user_id = ? GROUP BY lesson_id ORDER BY at DESC, id DESC",
+      `SELECT id, MAX(at) AS at FROM (
+         SELECT lesson_id AS id, at FROM lesson_starts WHERE user_id = ?
+         UNION ALL SELECT lesson_id AS id, completed_at AS at FROM lesson_steps WHERE user_id = ?
+       ) GROUP BY id ORDER BY at DESC, id DESC`,
     )
-    .all(userId) as { id: number }[];
+    .all(userId, userId) as { id: number }[];
   return rows.map((r) => r.id);
 }
 
@@ -196,18 +201,18 @@ export function registerLibrary(app: FastifyInstance, ctx: Ctx): void {
       const row = book.get(id) as (BookRow & { level: string }) | undefined;
       if (!row) return [];
       const item = publicItem(req, bookItem(row, row.level, done));
-      return [{ ...item, progress: done.has(id) ? 100 : (progress.get(id) ?? 0) }];
+      return [{ ...item, progress: progress.get(id) ?? 0 }];
     });
     if (clearRedPoint) db.prepare("UPDATE users SET recent_seen_at = ? WHERE id = ?").run(ctx.now(), userId);
     return { items, total: ids.length };
   });
 }
 
-/** Reading progress in percent of the books the caller opened, from the steps finished (four steps make a book). */
+/** Reading progress in percent of the caller's books: a quarter for each of the four steps. */
 export function progressOf(db: Db, userId: number): Map<number, number> {
   const rows = db
     .prepare(
-      "SELECT lesson_id AS id, COUNT(DISTINCT progress) AS steps FROM lesson_histories WHERE user_id = ? AND progress IN (1, 2, 3, 5) GROUP BY lesson_id",
+      "SELECT lesson_id AS id, COUNT(DISTINCT step) AS steps FROM lesson_steps WHERE user_id = ? GROUP BY lesson_id",
     )
     .all(userId) as { id: number; steps: number }[];
   return new Map(rows.map((r) => [r.id, Math.min(100, r.steps * 25)]));
