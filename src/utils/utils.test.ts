@@ -513,7 +513,7 @@ describe("rewards", () => {
   it("takeCoinBonusForFinish flies the coins and adds them unless told not to", async () => {
     windowOf(375, 812);
     const store = initStore();
-    const show = vi.spyOn(coinBonus, "show").mockImplementation(() => {});
+    const show = vi.spyOn(coinBonus, "show").mockResolvedValue();
     ZevUtils.takeCoinBonusForFinish(5, null, 10, { isDispatch: false });
     expect(show).toHaveBeenCalledWith(5, null, 10, { x: 225, y: 19 });
     await flush();
@@ -535,7 +535,7 @@ describe("rewards", () => {
   it("updateCourseStatus records the finish only when the server took it", async () => {
     windowOf(375, 812);
     const store = initStore();
-    const show = vi.spyOn(coinBonus, "show").mockImplementation(() => {});
+    const show = vi.spyOn(coinBonus, "show").mockResolvedValue();
     const toast = vi.spyOn(Toast, "show").mockResolvedValue();
     const calls = server({
       "PUT /study-api/camps/levels/weeks/courses/3/activities/8": { json: { getCoin: 2, coin: 40 } },

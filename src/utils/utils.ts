@@ -1043,7 +1043,7 @@ export class ZevUtils {
     counterStart: number,
     opts: { isDispatch?: boolean } = {},
   ): void {
-    coinBonus.show(earned, context, counterStart, ZevUtils.coinTargetPoint());
+    void coinBonus.show(earned, context, counterStart, ZevUtils.coinTargetPoint());
     if (opts.isDispatch ?? true) void Config.store?.dispatch(updateZevCoins(earned));
   }
 
