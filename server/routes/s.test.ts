@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
 import { ACCESS_TTL_S } from "../auth.ts";
-import { hashPassword } from "../password.ts";
+import { hashPassword, PASSWORD_ACCOUNT_WINDOW_MS } from "../password.ts";
 import { backoffMs, peekSmsCode, SMS_TTL_MS } from "../sms.ts";
 import { testApp } from "../testing.ts";
 
@@ -277,5 +277,65 @@ describe("refresh and the profile", () => {
     const late = await call(a.auth, { url: "/s/user" });
     expect(late.statusCode).toBe(401);
     expect(late.json().code).toBe("auth.token_invalid");
+  });
+});
+
+describe("password throttling", () => {
+  const setup = async () => {
+    const t = await testApp();
+    const user = await t.signIn();
+    dbOf(t.app)
+      .prepare("UPDATE users SET password_hash = ? WHERE mobile = ?")
+      .run(hashPassword("abc_123"), user.mobile);
+    const login = (mobile: string, password: string, remoteAddress = "10.1.0.1") =>
+      t.app.inject({
+        method: "POST",
+        url: "/s/user/login",
+        payload: { appId: 4, countryId: 0, mobile, password, force: 0 },
+        remoteAddress,
+      });
+    return { ...t, mobile: user.mobile, login };
+  };
+
+  it("holds an account after five wrong passwords, the right one included, for a quarter hour", async () => {
+    const { clock, mobile, login } = await setup();
+    for (let i = 0; i < 5; i++) expect((await login(mobile, `wrong${i}`)).json().code).toBe("user.password_wrong");
+    const held = await login(mobile, "abc_123", "10.1.0.2");
+    expect(held.statusCode).toBe(429);
+    expect(held.json()).toEqual({ code: "user.password_locked", message: "密码错误次数过多，请15分钟后再试" });
+    clock.advance(PASSWORD_ACCOUNT_WINDOW_MS);
+    expect((await login(mobile, "abc_123")).statusCode).toBe(200);
+  });
+
+  it("forgives earlier misses after a right password", async () => {
+    const { mobile, login } = await setup();
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await login(mobile, "wrong");
+      expect((await login(mobile, "abc_123")).statusCode).toBe(200);
+    }
+  });
+
+  it("counts parallel tries as they start", async () => {
+    const { mobile, login } = await setup();
+    const replies = await Promise.all(Array.from({ length: 20 }, () => login(mobile, "wrong")));
+    const codes = replies.map((r) => r.json().code);
+    expect(codes.filter((c) => c === "user.password_wrong")).toHaveLength(5);
+    expect(codes.filter((c) => c === "user.password_locked")).toHaveLength(15);
+  });
+
+  it("limits one address across accounts, unknown numbers too, and not other addresses", async () => {
+    const { app } = await testApp({ limits: { passwordFailsPerClient: 6 } });
+    const login = (mobile: string, remoteAddress: string) =>
+      app.inject({
+        method: "POST",
+        url: "/s/user/login",
+        payload: { appId: 4, countryId: 0, mobile, password: "guess", force: 0 },
+        remoteAddress,
+      });
+    for (let i = 0; i < 6; i++) {
+      expect((await login(`861390000010${i}`, "10.2.0.1")).json().code).toBe("user.password_wrong");
+    }
+    expect((await login("8613800000001", "10.2.0.1")).json().code).toBe("user.password_client_limit");
+    expect((await login("8613800000001", "10.2.0.2")).json().code).toBe("user.password_wrong");
   });
 });

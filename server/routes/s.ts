@@ -4,7 +4,7 @@ import type { Ctx } from "../context.ts";
 import { createUser, type UserRow, userById, userByMobile, userByWechat } from "../db/users.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
 import { avatarOwnedBy, signUpload } from "../oss.ts";
-import { verifyPassword } from "../password.ts";
+import { PasswordThrottle, verifyPassword } from "../password.ts";
 import { bodyOf, force, MOBILE, optInt, text } from "../validate.ts";
 
 // Sign-in, the profile and the upload signatures ("/s/" service).
@@ -17,6 +17,7 @@ const APP_ID = 4;
 
 export function registerS(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, sms, now } = ctx;
+  const passwordTries = new PasswordThrottle(now, ctx.limits);
 
   const checkAppId = (v: unknown) => {
     if (v !== undefined && optInt(v, "appId", 0) !== APP_ID) throw badRequest("应用标识无效", "request.invalid_app");
@@ -72,10 +73,12 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     checkAppId(b.appId);
     const mobile = text(b.mobile, "mobile", 20, MOBILE);
     const password = text(b.password, "password", 128);
+    // Unknown numbers count and cost as much as known ones, so neither tells which numbers exist.
+    passwordTries.begin(mobile, req.ip);
     const user = userByMobile(db, mobile);
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      throw badRequest("手机号或密码错误", "user.password_wrong");
-    }
+    const right = await verifyPassword(password, user?.password_hash);
+    if (!user || !right) throw badRequest("手机号或密码错误", "user.password_wrong");
+    passwordTries.succeeded(mobile, req.ip);
     return signIn(user, force(b.force), false);
   });
 
