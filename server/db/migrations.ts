@@ -200,4 +200,35 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    // Device rows belong to one user (or to guests, user_key 0): another account on the same device gets its
+    // own row instead of taking the first one's. Tokens issued together share a pair; a rotated refresh
+    // token remembers when it was replaced.
+    version: 4,
+    sql: `
+    CREATE TABLE devices_by_user (
+      device_id TEXT NOT NULL,
+      user_key INTEGER NOT NULL,
+      user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+      platform_id INTEGER NOT NULL,
+      brand TEXT NOT NULL,
+      model TEXT NOT NULL,
+      push_device_id TEXT NOT NULL,
+      system_version TEXT NOT NULL,
+      app_version TEXT NOT NULL,
+      push_status INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL,
+      PRIMARY KEY (device_id, user_key)
+    );
+    INSERT INTO devices_by_user
+      SELECT device_id, COALESCE(user_id, 0), user_id, platform_id, brand, model, push_device_id, system_version,
+        app_version, push_status, updated_at FROM devices;
+    DROP TABLE devices;
+    ALTER TABLE devices_by_user RENAME TO devices;
+
+    ALTER TABLE tokens ADD COLUMN pair TEXT;
+    ALTER TABLE tokens ADD COLUMN rotated_at INTEGER;
+    CREATE INDEX tokens_pair ON tokens(pair);
+  `,
+  },
 ];

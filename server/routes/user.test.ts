@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
-import { testApp } from "../testing.ts";
+import { type TestApp, testApp } from "../testing.ts";
 
 describe("user service", () => {
   it("reads the extra profile from the user's own records", async () => {
@@ -93,24 +93,53 @@ describe("user service", () => {
     );
   });
 
-  it("records the device report, for guests too", async () => {
-    const { app, call, signIn } = await testApp();
-    const report = {
-      deviceId: "dev-1",
-      platformId: 2,
-      brand: "Acme",
-      model: "A1",
-      pushDeviceId: "",
-      systemVersion: "34",
-      appVersion: "1.0.0",
-      pushStatus: 1,
-    };
-    expect((await app.inject({ method: "PUT", url: "/user-api/devices", payload: report })).statusCode).toBe(200);
-    const u = await signIn();
-    expect((await call(u.auth, { method: "PUT", url: "/user-api/devices", payload: report })).statusCode).toBe(200);
-    const row = dbOf(app).prepare("SELECT user_id FROM devices WHERE device_id = 'dev-1'").get() as { user_id: number };
-    expect(row.user_id).toBeGreaterThan(0);
-    const bad = await app.inject({ method: "PUT", url: "/user-api/devices", payload: { ...report, platformId: 9 } });
-    expect(bad.statusCode).toBe(400);
+  const report = {
+    deviceId: "dev-1",
+    platformId: 2,
+    brand: "Acme",
+    model: "A1",
+    pushDeviceId: "",
+    systemVersion: "34",
+    appVersion: "1.0.0",
+    pushStatus: 1,
+  };
+  const put = (t: TestApp, auth: { authorization: string } | null, payload: object) =>
+    t.call(auth, { method: "PUT", url: "/user-api/devices", payload });
+  const rows = (t: TestApp) =>
+    dbOf(t.app)
+      .prepare(
+        "SELECT user_id, push_device_id, system_version FROM devices WHERE device_id = 'dev-1' ORDER BY user_key",
+      )
+      .all();
+
+  it("records the device report, for guests too, and keeps each user's row their own", async () => {
+    const t = await testApp();
+    const a = await t.signIn();
+    const b = await t.signIn();
+    expect((await put(t, null, report)).statusCode).toBe(200);
+    expect((await put(t, a.auth, { ...report, pushDeviceId: "push-a" })).statusCode).toBe(200);
+    // Another account, then a guest, on the same device: neither touches a's row or push token.
+    await put(t, b.auth, { ...report, pushDeviceId: "push-b", systemVersion: 35 });
+    await put(t, null, { ...report, pushDeviceId: "push-guest" });
+    await put(t, a.auth, { ...report, pushDeviceId: "push-a", systemVersion: 17.2 });
+    expect(rows(t)).toEqual([
+      { user_id: null, push_device_id: "push-guest", system_version: "34" },
+      { user_id: expect.any(Number), push_device_id: "push-a", system_version: "17.2" },
+      { user_id: expect.any(Number), push_device_id: "push-b", system_version: "35" },
+    ]);
+  });
+
+  it.each([
+    ["an unknown platform", { platformId: 9 }],
+    ["an object as the system version", { systemVersion: { major: 34 } }],
+    ["an array as the brand", { brand: ["Acme"] }],
+    ["a number as the device id", { deviceId: 7 }],
+    ["an empty device id", { deviceId: "" }],
+  ])("refuses a device report with %s", async (_n, change) => {
+    const t = await testApp();
+    const r = await put(t, null, { ...report, ...change });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ code: "request.invalid_param", message: expect.any(String) });
+    expect(rows(t)).toEqual([]);
   });
 });

@@ -9,6 +9,12 @@ import { bodyOf, flag, int, optText, text } from "../validate.ts";
 
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
+/** A version reported as text or as a number ("34", 34, 17.2); absent means "". */
+function versionText(value: unknown, name: string): string {
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return optText(value, name, 64) ?? "";
+}
+
 export function registerUser(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
 
@@ -78,20 +84,22 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     if (deviceId === "") throw new ApiError(400, "request.invalid_param", "参数deviceId无效");
     const row = [
       deviceId,
+      userId ?? 0,
       userId,
       int(b.platformId, "platformId", 1, 2),
-      text(b.brand ?? "", "brand", 64),
-      text(b.model ?? "", "model", 128),
-      text(b.pushDeviceId ?? "", "pushDeviceId", 256),
-      text(String(b.systemVersion ?? ""), "systemVersion", 64),
-      text(b.appVersion ?? "", "appVersion", 32),
+      optText(b.brand, "brand", 64) ?? "",
+      optText(b.model, "model", 128) ?? "",
+      optText(b.pushDeviceId, "pushDeviceId", 256) ?? "",
+      versionText(b.systemVersion, "systemVersion"),
+      optText(b.appVersion, "appVersion", 32) ?? "",
       int(b.pushStatus, "pushStatus", 1, 4),
       now(),
     ];
+    // One row per user and device: a report only ever updates the reporting user's own row.
     db.prepare(
-      `INSERT INTO devices (device_id, user_id, platform_id, brand, model, push_device_id, system_version, app_version, push_status, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(device_id) DO UPDATE SET user_id = COALESCE(excluded.user_id, devices.user_id), platform_id = excluded.platform_id,
+      `INSERT INTO devices (device_id, user_key, user_id, platform_id, brand, model, push_device_id, system_version, app_version, push_status, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(device_id, user_key) DO UPDATE SET platform_id = excluded.platform_id,
          brand = excluded.brand, model = excluded.model, push_device_id = excluded.push_device_id,
          system_version = excluded.system_version, app_version = excluded.app_version,
          push_status = excluded.push_status, updated_at = excluded.updated_at`,
