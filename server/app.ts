@@ -29,8 +29,10 @@ import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerVersion } from "./routes/version.ts";
+import { registerSecurityHeaders } from "./security.ts";
 import { SmsCodes } from "./sms.ts";
 import { registerSpeech } from "./speech.ts";
+import { NATIVE_ORIGINS } from "./urls.ts";
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" when neither this nor `dataDir` is given. */
@@ -60,7 +62,6 @@ export interface BuildOptions {
 const ROOT = resolve(import.meta.dirname, "..");
 /** Largest JSON body the API takes; uploads have their own limits. */
 export const BODY_LIMIT = 256 * 1024;
-export const NATIVE_ORIGINS = ["capacitor://localhost", "https://localhost", "http://localhost"];
 const API_PREFIXES = [
   "/s/",
   "/study-api/",
@@ -145,6 +146,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     json(req, String(body), done);
   });
 
+  registerSecurityHeaders(app);
   app.register(cors, {
     origin: NATIVE_ORIGINS,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],

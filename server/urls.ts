@@ -1,5 +1,8 @@
 import type { FastifyRequest } from "fastify";
 
+/** Origins the native shells load the app from. */
+export const NATIVE_ORIGINS = ["capacitor://localhost", "https://localhost", "http://localhost"];
+
 const HOST = /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$|^\[[0-9A-Fa-f:.]{2,45}\](:\d{1,5})?$/;
 
 /** "host:port" the request came to, when it is a plain host name; the default address otherwise. */

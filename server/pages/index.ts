@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
+import { NATIVE_ORIGINS } from "../urls.ts";
 import { PAGES } from "./texts.ts";
 
 // The web pages the app opens in its web view, at the root of the local web-page origin.
@@ -28,6 +29,9 @@ ${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join("\n")}
 `;
 }
 
+// Framed by the app only: in a browser it shares this origin, in the native shells it has its own.
+const PAGE_CSP = `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self' ${NATIVE_ORIGINS.join(" ")}`;
+
 export function registerPages(app: FastifyInstance, _ctx: Ctx): void {
   for (const [segment, page] of Object.entries(PAGES)) {
     const html = renderPage(page.title, page.paragraphs);
@@ -36,7 +40,7 @@ export function registerPages(app: FastifyInstance, _ctx: Ctx): void {
         .type("text/html; charset=utf-8")
         // The app adds the user's token to these addresses: never pass it on as a referrer.
         .header("referrer-policy", "no-referrer")
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+        .header("content-security-policy", PAGE_CSP)
         .header("x-content-type-options", "nosniff")
         .send(html),
     );
