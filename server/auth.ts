@@ -7,6 +7,8 @@ import { ApiError, unauthorized } from "./errors.ts";
 /** Lifetimes in seconds; "expires_in" in the sign-in replies is the access token's. */
 export const ACCESS_TTL_S = 2 * 60 * 60;
 export const REFRESH_TTL_S = 30 * 24 * 60 * 60;
+/** How long a refresh token just traded may be traded again: a retry after a lost reply. */
+export const REFRESH_GRACE_MS = 30_000;
 
 export interface TokenSet {
   access_token: string;
@@ -29,13 +31,14 @@ export class Tokens {
   issue(userId: number, family = randomBytes(12).toString("hex")): TokenSet {
     const access = newToken();
     const refresh = newToken();
+    const pair = randomBytes(12).toString("hex");
     const t = this.now();
     const insert = this.db.prepare(
-      "INSERT INTO tokens (hash, kind, user_id, family, expires_at) VALUES (?, ?, ?, ?, ?)",
+      "INSERT INTO tokens (hash, kind, user_id, family, pair, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
     );
     this.db.transaction(() => {
-      insert.run(hashToken(access), "access", userId, family, t + ACCESS_TTL_S * 1000);
-      insert.run(hashToken(refresh), "refresh", userId, family, t + REFRESH_TTL_S * 1000);
+      insert.run(hashToken(access), "access", userId, family, pair, t + ACCESS_TTL_S * 1000);
+      insert.run(hashToken(refresh), "refresh", userId, family, pair, t + REFRESH_TTL_S * 1000);
     })();
     return { access_token: access, refresh_token: refresh, expires_in: ACCESS_TTL_S, token_type: "bearer" };
   }
@@ -58,27 +61,81 @@ export class Tokens {
   }
 
   /**
-   * Trades a refresh token for a new pair. A refresh token works once: presenting a used one again
-   * means it leaked, so the whole sign-in is revoked.
+   * Trades a refresh token for a new pair and retires the access token issued with it. A refresh token
+   * works once: presenting a used one again means it leaked, so the whole sign-in is revoked. The one
+   * exception is a retry within a few seconds of the trade (its reply was lost) while the sign-in lives.
    */
   rotate(refreshToken: string): TokenSet {
     const h = hashToken(refreshToken);
     const t = this.now();
     const row = this.db
-      .prepare("SELECT user_id, family, expires_at, revoked_at FROM tokens WHERE hash = ? AND kind = 'refresh'")
-      .get(h) as { user_id: number; family: string; expires_at: number; revoked_at: number | null } | undefined;
+      .prepare(
+        "SELECT user_id, family, pair, expires_at, revoked_at, rotated_at FROM tokens WHERE hash = ? AND kind = 'refresh'",
+      )
+      .get(h) as
+      | {
+          user_id: number;
+          family: string;
+          pair: string | null;
+          expires_at: number;
+          revoked_at: number | null;
+          rotated_at: number | null;
+        }
+      | undefined;
     if (!row) throw unauthorized("登录已失效，请重新登录", "auth.refresh_invalid");
     if (row.revoked_at !== null) {
+      if (row.rotated_at !== null && t - row.rotated_at < REFRESH_GRACE_MS && this.familyLives(row.family, t)) {
+        return this.issue(row.user_id, row.family);
+      }
       this.revokeFamily(row.family);
       throw unauthorized("登录已失效，请重新登录", "auth.refresh_reused");
     }
     if (row.expires_at <= t) throw unauthorized("登录已过期，请重新登录", "auth.refresh_expired");
-    this.db.prepare("UPDATE tokens SET revoked_at = ? WHERE hash = ?").run(t, h);
-    return this.issue(row.user_id, row.family);
+    return this.db.transaction(() => {
+      this.db.prepare("UPDATE tokens SET revoked_at = ?, rotated_at = ? WHERE hash = ?").run(t, t, h);
+      if (row.pair !== null) {
+        this.db
+          .prepare("UPDATE tokens SET revoked_at = ? WHERE pair = ? AND kind = 'access' AND revoked_at IS NULL")
+          .run(t, row.pair);
+      }
+      return this.issue(row.user_id, row.family);
+    })();
   }
 
-  revokeFamily(family: string): void {
-    this.db.prepare("UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL").run(this.now(), family);
+  /**
+   * Ends the sign-ins the given tokens belong to (sign-out). Tokens that are unknown, expired or already
+   * revoked change nothing. Whether anything was ended is the result.
+   */
+  endSignIn(accessToken: string | null, refreshToken: string | null): boolean {
+    let ended = false;
+    for (const [token, kind] of [
+      [accessToken, "access"],
+      [refreshToken, "refresh"],
+    ] as const) {
+      if (!token) continue;
+      const row = this.db
+        .prepare("SELECT family FROM tokens WHERE hash = ? AND kind = ?")
+        .get(hashToken(token), kind) as { family: string } | undefined;
+      if (row) ended = this.revokeFamily(row.family) > 0 || ended;
+    }
+    return ended;
+  }
+
+  private familyLives(family: string, t: number): boolean {
+    return (
+      this.db
+        .prepare(
+          "SELECT 1 FROM tokens WHERE family = ? AND kind = 'refresh' AND revoked_at IS NULL AND expires_at > ? LIMIT 1",
+        )
+        .get(family, t) !== undefined
+    );
+  }
+
+  /** Revokes every token of one sign-in; the number of tokens that were still live. */
+  revokeFamily(family: string): number {
+    return this.db
+      .prepare("UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL")
+      .run(this.now(), family).changes;
   }
 
   revokeUser(userId: number): void {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
-import { ACCESS_TTL_S } from "../auth.ts";
+import { ACCESS_TTL_S, REFRESH_GRACE_MS } from "../auth.ts";
 import { hashPassword, PASSWORD_ACCOUNT_WINDOW_MS } from "../password.ts";
 import { backoffMs, peekSmsCode, SMS_TTL_MS } from "../sms.ts";
-import { testApp } from "../testing.ts";
+import { type TestApp, testApp } from "../testing.ts";
 
 const smsLogin = (mobile: string, smsCode: string | undefined, force = 0) => ({
   method: "POST" as const,
@@ -228,13 +228,15 @@ describe("stand-in credentials", () => {
 });
 
 describe("refresh and the profile", () => {
-  it("rotates the refresh token; a used one fails and ends that sign-in", async () => {
-    const { app, signIn } = await testApp();
-    const user = await signIn();
-    const refresh = (t: string) =>
-      app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: t } });
+  const refresh = (app: TestApp["app"], t: string) =>
+    app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: t } });
+  const profile = (t: TestApp, access: string) =>
+    t.call({ authorization: `Bearer ${access}` }, { url: "/s/user" }).then((r) => r.statusCode);
 
-    const r1 = await refresh(user.refresh_token);
+  it("rotates the refresh token and retires the access token it replaces", async () => {
+    const t = await testApp();
+    const user = await t.signIn();
+    const r1 = await refresh(t.app, user.refresh_token);
     expect(r1.statusCode).toBe(200);
     const next = r1.json();
     expect(next).toMatchObject({
@@ -243,14 +245,70 @@ describe("refresh and the profile", () => {
       expires_in: ACCESS_TTL_S,
     });
     expect(next.refresh_token).not.toBe(user.refresh_token);
+    expect(await profile(t, user.access_token)).toBe(401);
+    expect(await profile(t, next.access_token)).toBe(200);
+    expect((await refresh(t.app, "made-up")).json().code).toBe("auth.refresh_invalid");
+    expect((await t.app.inject({ method: "POST", url: "/s/user/refresh", payload: {} })).statusCode).toBe(400);
+  });
 
-    const reused = await refresh(user.refresh_token);
+  it("takes a retry of the same refresh within seconds; a later reuse ends the sign-in", async () => {
+    const t = await testApp();
+    const user = await t.signIn();
+    const lost = (await refresh(t.app, user.refresh_token)).json();
+    t.clock.advance(REFRESH_GRACE_MS - 1000);
+    const retry = await refresh(t.app, user.refresh_token);
+    expect(retry.statusCode).toBe(200);
+    expect(await profile(t, retry.json().access_token)).toBe(200);
+
+    t.clock.advance(1000);
+    const reused = await refresh(t.app, user.refresh_token);
     expect(reused.statusCode).toBe(401);
     expect(reused.json().code).toBe("auth.refresh_reused");
-    // Reuse means a leak: the rotated token is dead too.
-    expect((await refresh(next.refresh_token)).statusCode).toBe(401);
-    expect((await refresh("made-up")).json().code).toBe("auth.refresh_invalid");
-    expect((await app.inject({ method: "POST", url: "/s/user/refresh", payload: {} })).statusCode).toBe(400);
+    // Reuse means a leak: every token of that sign-in is dead.
+    for (const set of [lost, retry.json()]) {
+      expect((await refresh(t.app, set.refresh_token)).statusCode).toBe(401);
+      expect(await profile(t, set.access_token)).toBe(401);
+    }
+  });
+
+  it("signs out on the server: the sign-in's tokens stop working, other sign-ins don't", async () => {
+    const t = await testApp();
+    const a = await t.signIn();
+    const other = await t.signIn(a.mobile);
+    const out = await t.call(a.auth, {
+      method: "POST",
+      url: "/s/user/logout",
+      payload: { refresh_token: a.refresh_token },
+    });
+    expect(out.statusCode).toBe(200);
+    expect(await profile(t, a.access_token)).toBe(401);
+    expect((await refresh(t.app, a.refresh_token)).statusCode).toBe(401);
+    expect(await profile(t, other.access_token)).toBe(200);
+    // A retried sign-out, or one with tokens already gone, changes nothing and still answers 200.
+    expect((await t.call(a.auth, { method: "POST", url: "/s/user/logout" })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["the access token alone, expired", "access"],
+    ["the refresh token alone", "refresh"],
+  ] as const)("signs out with %s", async (_n, which) => {
+    const t = await testApp();
+    const a = await t.signIn();
+    t.clock.advance(ACCESS_TTL_S * 1000);
+    const out = await t.call(which === "access" ? a.auth : null, {
+      method: "POST",
+      url: "/s/user/logout",
+      payload: which === "refresh" ? { refresh_token: a.refresh_token } : {},
+    });
+    expect(out.statusCode).toBe(200);
+    expect((await refresh(t.app, a.refresh_token)).statusCode).toBe(401);
+  });
+
+  it("refuses a sign-out without any token", async () => {
+    const { app } = await testApp();
+    const r = await app.inject({ method: "POST", url: "/s/user/logout" });
+    expect(r.statusCode).toBe(401);
+    expect(r.json().code).toBe("auth.unauthorized");
   });
 
   it("expires access tokens; the profile is the token's user", async () => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireUser } from "../auth.ts";
+import { bearerOf, requireUser } from "../auth.ts";
 import type { Ctx } from "../context.ts";
 import { createUser, type UserRow, userById, userByMobile, userByWechat } from "../db/users.ts";
-import { ApiError, badRequest, notFound } from "../errors.ts";
+import { ApiError, badRequest, notFound, unauthorized } from "../errors.ts";
 import { avatarOwnedBy, signUpload } from "../oss.ts";
 import { PasswordThrottle, verifyPassword } from "../password.ts";
-import { bodyOf, force, MOBILE, optInt, text } from "../validate.ts";
+import { bodyOf, force, MOBILE, optInt, optText, text } from "../validate.ts";
 
 // Sign-in, the profile and the upload signatures ("/s/" service).
 
@@ -120,6 +120,16 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     const refresh = text(b.refresh_token, "refresh_token", 512);
     return tokens.rotate(refresh);
+  });
+
+  // Sign-out: ends the sign-in of the presented tokens (expired ones too), so neither works again.
+  app.post("/s/user/logout", async (req) => {
+    const b = bodyOf(req.body);
+    const access = bearerOf(req);
+    const refresh = optText(b.refresh_token, "refresh_token", 512) ?? null;
+    if (!access && !refresh) throw unauthorized();
+    tokens.endSignIn(access, refresh);
+    return {};
   });
 
   app.get("/s/user", async (req) => profileOf(db, requireUser(tokens, req)));

@@ -667,7 +667,8 @@ describe("token refresh", () => {
     const calls = server({});
     await LocalCache.set("accessToken", "a");
     await ZevUtils.refreshToken();
-    expect(calls).toHaveLength(0);
+    // No refresh is asked for; the sign-out only tells the server.
+    expect(calls.map((c) => c.url.replace(/^https?:\/\/[^/]+/, ""))).toEqual(["/s/user/logout"]);
     expect(await LocalCache.get("accessToken")).toBeUndefined();
     expect(store.getState().userState.isLogin).toBe(false);
   });

@@ -265,6 +265,32 @@ describe("tokens", () => {
   });
 });
 
+describe("signing out", () => {
+  it("ends the sign-in on the server with the tokens it forgets, without waiting for it", async () => {
+    const calls = fakeFetch(() => "hang");
+    await Api.setAuth("t-1", "r-1", 7200);
+    await Api.clearAuth();
+    expect(calls).toEqual([
+      {
+        url: `${GW}/s/user/logout`,
+        method: "POST",
+        headers: expect.objectContaining({ authorization: "Bearer t-1" }),
+        body: { refresh_token: "r-1" },
+      },
+    ]);
+    expect(await LocalCache.get("refreshToken")).toBeUndefined();
+  });
+
+  it("sends nothing when nobody was signed in, and a failed request stays quiet", async () => {
+    const calls = fakeFetch(() => "no-reply");
+    await Api.clearAuth();
+    expect(calls).toEqual([]);
+    await Api.setAuth("t-2", "r-2", 7200);
+    await expect(Api.clearAuth()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe("debug log", () => {
   it("masks secrets in bodies, replies and headers, and is silent in PROD", async () => {
     Config.env = Env.TEST;

@@ -368,11 +368,37 @@ export class Api {
   }
 
   static async clearAuth(): Promise<void> {
+    const auth = Api.authCode;
     Api.authCode = undefined;
+    let access: unknown;
+    let refresh: unknown;
+    try {
+      [access, refresh] = await Promise.all([LocalCache.get("accessToken"), LocalCache.get("refreshToken")]);
+    } catch {}
+    Api.endSignIn(auth ?? (isEmpty(access) ? undefined : `Bearer ${valueText(access)}`), refresh);
     await LocalCache.remove("accessToken");
     await LocalCache.remove("refreshToken");
     await LocalCache.remove("expiresIn");
     await LocalCache.remove("tokenUpdatedAt");
+  }
+
+  /**
+   * Tells the server the sign-in is over, so its tokens stop working there too. Not awaited: signing
+   * out never waits on the network, and a token the server already refused changes nothing.
+   */
+  private static endSignIn(auth: string | undefined, refresh: unknown): void {
+    if (!auth && isEmpty(refresh)) return;
+    const uri = "/s/user/logout";
+    const url = Api.baseUrl(uri) + uri;
+    const headers: Record<string, string> = {
+      "Accept-Version": "v2",
+      "Content-Type": "application/json; charset=utf-8",
+    };
+    if (auth) headers.Authorization = auth;
+    const body = JSON.stringify(isEmpty(refresh) ? {} : { refresh_token: valueText(refresh) });
+    fetch(url, { method: "POST", headers, body, keepalive: true }).catch((e: unknown) => {
+      if (Config.env !== Env.PROD) Api.logger(`退出登录请求失败: ${String(e)}`);
+    });
   }
 
   private static shownHeaders(headers: Record<string, string>): string {
