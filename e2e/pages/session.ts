@@ -12,7 +12,14 @@ export async function withConsent(page: Page): Promise<void> {
 }
 
 /** Signs a new phone number in through the API and returns its access token. */
-export async function newUser(request: APIRequestContext): Promise<{ mobile: string; token: string }> {
+export interface SignedIn {
+  mobile: string;
+  token: string;
+  refresh: string;
+  expiresIn: number;
+}
+
+export async function newUser(request: APIRequestContext): Promise<SignedIn> {
   const mobile = `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`;
   const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0 } });
   if (!sent.ok()) throw new Error(`sms: ${await sent.text()}`);
@@ -21,18 +28,19 @@ export async function newUser(request: APIRequestContext): Promise<{ mobile: str
     data: { appId: 4, channel: "test", smsCode: code, mobile, force: 0, countryId: 0 },
   });
   if (!r.ok()) throw new Error(`sign-in: ${await r.text()}`);
-  const body = (await r.json()) as { access_token: string };
-  return { mobile, token: body.access_token };
+  const body = (await r.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  return { mobile, token: body.access_token, refresh: body.refresh_token, expiresIn: body.expires_in };
 }
 
 /**
  * Opens the app as a signed-in user: the tokens go into the app's encrypted token store the way
  * the app keeps them, then the app starts again.
  */
-export async function openSignedIn(page: Page, token: string): Promise<void> {
+export async function openSignedIn(page: Page, user: SignedIn): Promise<void> {
   await withConsent(page);
-  await page.goto("/");
-  await page.evaluate(async (access) => {
+  // A page of the same origin without the app, so nothing of the app writes to its stores meanwhile.
+  await page.goto("/health");
+  await page.evaluate(async (u) => {
     const open = () =>
       new Promise<IDBDatabase>((resolve, reject) => {
         const r = indexedDB.open("app-secrets", 1);
@@ -57,8 +65,9 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
       kept ?? (await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]));
     const enc = new TextEncoder();
     const values: [string, string | number][] = [
-      ["accessToken", access],
-      ["expiresIn", 7200],
+      ["accessToken", u.token],
+      ["refreshToken", u.refresh],
+      ["expiresIn", u.expiresIn],
       ["tokenUpdatedAt", Date.now()],
     ];
     const sealed: [string, { iv: ArrayBuffer; data: ArrayBuffer }][] = [];
@@ -76,7 +85,8 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
     for (const [name, s] of sealed) tx.objectStore("values").put(s, name);
     await done(tx);
     db.close();
+    localStorage.setItem("pref:privacyProtocol", JSON.stringify({ kind: "bool", value: true }));
     localStorage.setItem("pref:lastLoginedKey", JSON.stringify({ kind: "int", value: Date.now() }));
-  }, token);
-  await page.reload();
+  }, user);
+  await page.goto("/");
 }

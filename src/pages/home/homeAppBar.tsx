@@ -134,7 +134,10 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
           <div data-testid="home-bar-latest" style={{ position: "relative" }}>
             <AppIcon path="assets/icons/latest-read.png" onTap={onLatest} />
             {p.studyState?.latestRedPoint === true && (
-              <div style={{ position: "absolute", top: Adapter.px(3), right: Adapter.px(3) }}>
+              <div
+                data-testid="latest-red-dot"
+                style={{ position: "absolute", top: Adapter.px(3), right: Adapter.px(3) }}
+              >
                 <RedDot small={phone} />
               </div>
             )}
