@@ -25,6 +25,7 @@ import { registerBilling } from "./routes/billing.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
+import { registerRecommend } from "./routes/recommend.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
 import { registerUser } from "./routes/user.ts";
@@ -189,6 +190,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerUser(app, ctx);
   registerBilling(app, ctx);
   registerMarketing(app, ctx);
+  registerRecommend(app, ctx);
   registerVersion(app, ctx);
   registerOss(app, ctx);
   registerContent(app, ctx);

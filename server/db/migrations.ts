@@ -231,4 +231,24 @@ export const migrations: Migration[] = [
     CREATE INDEX tokens_pair ON tokens(pair);
   `,
   },
+  {
+    version: 5,
+    sql: `
+    -- The weekly reading plan's reward box, by user and week (the Monday it starts on).
+    CREATE TABLE plan_rewards (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      week INTEGER NOT NULL,
+      status INTEGER NOT NULL CHECK (status IN (1, 2, 3)),
+      coin INTEGER NOT NULL,
+      PRIMARY KEY (user_id, week)
+    );
+    -- The book lists the plan recommends for a reading level, in order.
+    CREATE TABLE recommend_book_lists (
+      level_id INTEGER NOT NULL REFERENCES levels(id),
+      list_id TEXT NOT NULL REFERENCES book_lists(id),
+      sort INTEGER NOT NULL,
+      PRIMARY KEY (level_id, list_id)
+    );
+  `,
+  },
 ];

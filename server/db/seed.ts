@@ -12,6 +12,7 @@ import {
 } from "../content/sample.ts";
 import { hashPassword } from "../password.ts";
 import type { Db } from "./index.ts";
+import { seedRecommend } from "./recommendSeed.ts";
 
 /** Demo accounts: an app user, a user known from the other course, an account in its cancellation period. */
 export const DEMO_USERS: {
@@ -133,4 +134,5 @@ export function seed(db: Db, now: () => number): void {
       );
     }
   })();
+  seedRecommend(db, now);
 }
