@@ -71,8 +71,8 @@ function makeEnv(route: () => Route<any> | null): ReadEnv {
             <FinishLandscape
               step={a.step}
               lesson={a.lesson}
-              readImageSize={a.readImageSize}
-              stars={a.stars}
+              imageSize={a.readImageSize}
+              star={a.stars}
               from={a.from}
             />
           );
