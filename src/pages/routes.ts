@@ -79,6 +79,7 @@ export const routes = {
   login: dialog(() => import("./users/login").then((m) => m.Login)),
   readReport: page(() => import("./users/readReport").then((m) => m.ReadReport)),
   myDubList: page(() => import("./users/dubList").then((m) => m.DubList)),
+  myDub: page(() => import("./users/myDub").then((m) => m.MyDub)),
   taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
   // settings
   setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
@@ -104,6 +105,9 @@ export const routes = {
   speak: page(() => import("./lessons/speak").then((m) => m.Speak)),
   chant: page(() => import("./lessons/chant").then((m) => m.Chant)),
   report: page(() => import("./lessons/report").then((m) => m.Report)),
+  progressLoading: page(() => import("./lessons/progressLoadingLandscape").then((m) => m.ProgressLoading)),
+  finishLandscape: page(() => import("./lessons/finishLandscape").then((m) => m.FinishLandscape)),
+  finish: page(() => import("./lessons/finish").then((m) => m.Finish)),
   // train
   courseDetail: page(() => import("./train/courseDetail").then((m) => m.CourseDetail)),
   train: page(() => import("./train/train").then((m) => m.Train)),

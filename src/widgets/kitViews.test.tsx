@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createAppStore } from "../reducers/appReducer";
 import type { ManualTicker } from "../toolkit/animation";
 import { Navigator, NavigatorHost, PageRoute } from "../toolkit/navigator";
+import { fakeFetch } from "../utils/http/fakeFetch";
 import { AppBarWrapper } from "./AppBarWrapper";
 import { AppIcon } from "./AppIcon";
 import { Avatar } from "./Avatar";
@@ -280,10 +284,13 @@ describe("LinkDrawer", () => {
 
   it("on a tablet lists the books with their marks and opens a book's lesson from the word detail", () => {
     setScreen("tablet");
+    fakeFetch(() => ({ status: 500, json: {} }));
     render(
-      <NavigatorHost history={false} backButton={false}>
-        <LinkDrawer books={books} completedIds={[8]} />
-      </NavigatorHost>,
+      <Provider store={createAppStore() as never}>
+        <NavigatorHost history={false} backButton={false}>
+          <LinkDrawer books={books} completedIds={[8]} />
+        </NavigatorHost>
+      </Provider>,
     );
     expect(screen.getByText("关联绘本")).toBeTruthy();
     const drawer = screen.getByTestId("link-drawer");
@@ -293,6 +300,7 @@ describe("LinkDrawer", () => {
     const top = Navigator.top!;
     expect(top.settings.arguments).toEqual({ from: "wordDetail", to: "lesson" });
     expect(top).toBeInstanceOf(PageRoute);
-    expect(screen.getByTestId("page-LessonIndex").textContent).toContain("8");
+    expect((top.builder() as ReactElement<{ id: number }>).props.id).toBe(8);
+    vi.unstubAllGlobals();
   });
 });

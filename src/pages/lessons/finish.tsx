@@ -69,7 +69,8 @@ export function Finish(p: FinishProps): ReactNode {
     const offApp = browser.onAppState((active) => {
       if (active && Config.platform === "android") void f.compareCoins(f.savedZevCoins, null, p.step);
     });
-    if (p.step === "dub") void f.updateProgress(Config.userState?.isLogin === true, p.step, p.lesson, null, null, p.star);
+    if (p.step === "dub")
+      void f.updateProgress(Config.userState?.isLogin === true, p.step, p.lesson, null, null, p.star);
     return () => {
       c.stop();
       f.dispose();
@@ -88,7 +89,14 @@ export function Finish(p: FinishProps): ReactNode {
   const inset = Adapter.px(phone ? 10 : 20);
   const centred = (top: number, child: ReactNode) => (
     <div
-      style={{ position: "absolute", left: 0, right: 0, top: Adapter.px2(top), display: "flex", justifyContent: "center" }}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: Adapter.px2(top),
+        display: "flex",
+        justifyContent: "center",
+      }}
     >
       {child}
     </div>

@@ -4,7 +4,7 @@ import { BookSize, Config } from "../../configs/config";
 import { RecommendBooksUpdateEvent } from "../../events/recommendBooksUpdateEvent";
 import { StepFinishEvent } from "../../events/stepFinishEvent";
 import type { AppState } from "../../models/appState";
-import type { ImageSize } from "./preloadHandOver";
+import type { ImageSize } from "../../models/imageSize";
 import { browser } from "../../platform/browser";
 import {
   AnimationStatus,

@@ -1,10 +1,9 @@
 // The timing of the preload pages: when they hand over to the step, and with which picture size.
+
+import type { ImageSize } from "../../models/imageSize";
 import type { Timers } from "./lessonModel";
 
-export interface ImageSize {
-  width: number;
-  height: number;
-}
+export type { ImageSize };
 
 export interface PreloadServices {
   getObjAssets(text: string): { images: string[]; audios: string[] };

@@ -25,7 +25,12 @@ function ShareGuide(p: { onShare: () => void }): ReactNode {
       />
       <div
         data-testid="share-guide-icon"
-        style={{ position: "absolute", right: Adapter.px(phone ? 12 : 20), top: Adapter.px(phone ? 12 : 20), pointerEvents: "auto" }}
+        style={{
+          position: "absolute",
+          right: Adapter.px(phone ? 12 : 20),
+          top: Adapter.px(phone ? 12 : 20),
+          pointerEvents: "auto",
+        }}
       >
         <ScaleRepeatAnim
           child={<AppIcon path="assets/icons/share-red.png" size={phone ? 36 : 48} isButton={true} onTap={p.onShare} />}

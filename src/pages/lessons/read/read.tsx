@@ -68,13 +68,7 @@ function makeEnv(route: () => Route<any> | null): ReadEnv {
           return target === "finishCourse" ? (
             <FinishCourse {...a} />
           ) : (
-            <FinishLandscape
-              step={a.step}
-              lesson={a.lesson}
-              imageSize={a.readImageSize}
-              star={a.stars}
-              from={a.from}
-            />
+            <FinishLandscape step={a.step} lesson={a.lesson} imageSize={a.readImageSize} star={a.stars} from={a.from} />
           );
         },
         settings: { name: target, arguments: { from, to: target } },

@@ -5,7 +5,7 @@ import { Config } from "../../../configs/config";
 import { BookUpdateEvent } from "../../../events/bookUpdateEvent";
 import { RecommendBooksUpdateEvent } from "../../../events/recommendBooksUpdateEvent";
 import { ShareEvent } from "../../../events/shareEvent";
-import type { ImageSize } from "../preloadHandOver";
+import type { ImageSize } from "../../../models/imageSize";
 import type { UserState } from "../../../models/userState";
 import { Navigator, PageRoute, type Route } from "../../../toolkit/navigator";
 import { IsUtil } from "../../../utils/helper/isUtil";
@@ -20,6 +20,7 @@ import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSinglet
 import { ZevUtils } from "../../../utils/utils";
 import { ShareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
 import { pageElement } from "../../routes";
+import type { Lesson as ReadLesson } from "../read/readContent";
 
 export type Lesson = Record<string, any>;
 export type Activity = Record<string, any>;
@@ -285,7 +286,7 @@ export class BaseFinish {
 
   private closeSelf(): void {
     const r = this.route();
-    if (!r || !r.isActive) return;
+    if (!r?.isActive) return;
     if (Navigator.top === r) Navigator.pop();
     else Navigator.removeRoute(r);
   }
@@ -337,7 +338,10 @@ export class BaseFinish {
           view: () => pageElement("word", { lesson, fromPage: from }),
         };
       case "game":
-        return { assetText: StrUtil.filterGame2x(lesson.test), view: () => pageElement("game", { lesson, fromPage: from }) };
+        return {
+          assetText: StrUtil.filterGame2x(lesson.test),
+          view: () => pageElement("game", { lesson, fromPage: from }),
+        };
       case "dub":
         return {
           assetText: StrUtil.filterDub2x(lesson.dub),
@@ -346,7 +350,7 @@ export class BaseFinish {
       default:
         return {
           assetText: StrUtil.filterRead2x(readPagesOf(lesson)),
-          view: () => pageElement("read", { lesson, readImageSize: imageSize ?? null, from }),
+          view: () => pageElement("read", { lesson: lesson as ReadLesson, readImageSize: imageSize ?? null, from }),
         };
     }
   }
@@ -381,7 +385,10 @@ export class BaseFinish {
       String(activity?.title ?? ""),
       type,
     );
-    const route = new PageRoute({ builder: () => view, settings: { name, arguments: { from: "courseDetail", to: name } } });
+    const route = new PageRoute({
+      builder: () => view,
+      settings: { name, arguments: { from: "courseDetail", to: name } },
+    });
     const self = this.route();
     if (self?.isActive) void Navigator.replace(self, route);
     else void Navigator.push(route);
