@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { STATUS_CODES } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Duplex } from "node:stream";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
@@ -33,7 +35,7 @@ import { registerVersion } from "./routes/version.ts";
 import { registerSecurityHeaders } from "./security.ts";
 import { SmsCodes } from "./sms.ts";
 import { registerSpeech } from "./speech.ts";
-import { NATIVE_ORIGINS } from "./urls.ts";
+import { NATIVE_ORIGINS, setPublicOrigin } from "./urls.ts";
 
 export interface BuildOptions {
   /** SQLite file; ":memory:" when neither this nor `dataDir` is given. */
@@ -54,6 +56,11 @@ export interface BuildOptions {
   standinSignIn?: boolean;
   /** Rate limits of the sign-in routes (default: the environment's settings, else the defaults). */
   limits?: Partial<Limits>;
+  /**
+   * The origin the app is reached at, used in addresses the server hands out when a request's Host is
+   * neither it nor a loopback name (default: env PUBLIC_ORIGIN, else http://127.0.0.1 at env PORT or 3000).
+   */
+  publicOrigin?: string;
   /** Folder of the built app (default: dist/ of the repo). */
   distDir?: string;
   /** Folder of the journey harness build (default: dist-harness/ of the repo). */
@@ -114,6 +121,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     // One line per request would bury the SMS codes that the log delivers.
     logController: new LogController({ disableRequestLogging: process.env.LOG_REQUESTS !== "1" }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    clientErrorHandler: answerClientError,
   });
 
   const db = openDb(dbPath, now);
@@ -147,6 +155,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     json(req, String(body), done);
   });
 
+  setPublicOrigin(
+    app,
+    opts.publicOrigin ?? (process.env.PUBLIC_ORIGIN || `http://127.0.0.1:${process.env.PORT ?? 3000}`),
+  );
   registerSecurityHeaders(app);
   app.register(cors, {
     origin: NATIVE_ORIGINS,
@@ -219,6 +231,28 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   if (serveHarness && existsSync(harnessDir)) serve(harnessDir, "/harness/");
 
   return app;
+}
+
+/**
+ * Requests that Node's parser refuses before any route sees them (headers too large, a malformed request)
+ * get the error shape too.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === "ECONNRESET" || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, body]: [number, ErrorBody] =
+    err.code === "HPE_HEADER_OVERFLOW"
+      ? [431, { code: "request.headers_too_large", message: "请求头过大" }]
+      : err.code === "ERR_HTTP_REQUEST_TIMEOUT"
+        ? [408, { code: "request.timeout", message: "请求超时" }]
+        : [400, { code: "request.invalid", message: "请求格式错误" }];
+  const text = JSON.stringify(body);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${text}`,
+  );
 }
 
 function clientError(err: FastifyError, status: number): ErrorBody {

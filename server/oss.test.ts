@@ -121,3 +121,48 @@ describe("object storage", () => {
     expect((await app.inject("/oss/avatar/../../app.db")).statusCode).toBe(404);
   });
 });
+
+describe("addresses the server hands out", () => {
+  it("takes the avatar only on its own host, and makes the small picture's address itself", async () => {
+    const { call, user, avatarSig, upload } = await setup();
+    const sig = await avatarSig();
+    await upload(form(sig, "200", { filename: "a.jpg", type: "image/jpg", data: FILES.jpeg }));
+    const set = (headerLarge: string, headerSmall = `${headerLarge}?x-oss-process=style/headerSmall`) =>
+      call(user.auth, { method: "POST", url: "/s/user/avatar", payload: { headerSmall, headerLarge } });
+    for (const large of [
+      `http://evil.example/${sig.key}`,
+      `https://127.0.0.1:3000/${sig.key}`,
+      `http://127.0.0.1:3000/${sig.key}?x=1`,
+      `http://127.0.0.1:3000/${sig.key}#x`,
+    ]) {
+      const r = await set(large);
+      expect([large, r.statusCode, r.json().code]).toEqual([large, 400, "avatar.invalid"]);
+    }
+    expect((await set(`http://127.0.0.1:3000/${sig.key}`, "http://evil.example/tracker.png")).statusCode).toBe(200);
+    expect((await call(user.auth, { url: "/s/user" })).json()).toMatchObject({
+      headerLarge: `http://127.0.0.1:3000/${sig.key}`,
+      headerSmall: `http://127.0.0.1:3000/${sig.key}?x-oss-process=style/headerSmall`,
+    });
+  });
+
+  it.each([
+    ["a forged Host", "evil.example", undefined, "127.0.0.1:3000"],
+    ["a loopback Host", "127.0.0.1:5173", undefined, "127.0.0.1:5173"],
+    ["the public host", "app.example.org", "https://app.example.org", "app.example.org"],
+    ["a forged Host with a public origin set", "evil.example", "https://app.example.org", "app.example.org"],
+  ])("signs uploads for the right host with %s", async (_n, host, publicOrigin, expected) => {
+    const t = await testApp({ publicOrigin });
+    const user = await t.signIn();
+    const sig = await t.call(user.auth, { url: "/s/customers/oss/signature", headers: { host } });
+    expect(sig.json().endpoint).toBe(`${expected}/oss`);
+    const body = multipart(form(sig.json(), "201", { filename: "c.png", type: "image/png", data: FILES.png }));
+    const up = await t.app.inject({
+      method: "POST",
+      url: "/oss/",
+      payload: body.payload,
+      headers: { ...body.headers, host },
+    });
+    const origin = publicOrigin && expected === "app.example.org" ? publicOrigin : `http://${expected}`;
+    expect(up.body).toContain(`<Location>${origin}/${sig.json().key}</Location>`);
+  });
+});

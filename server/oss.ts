@@ -7,6 +7,7 @@ import type { Ctx } from "./context.ts";
 import type { Db } from "./db/index.ts";
 import { ApiError, badRequest, forbidden, notFound } from "./errors.ts";
 import { hostOf, originOf } from "./urls.ts";
+import { formError } from "./validate.ts";
 
 // The local stand-in for object storage: the gateway signs a POST policy for one generated key,
 // and POST /oss/ takes the form upload, checks the signature, the size and the file's real type.
@@ -55,14 +56,8 @@ export function signUpload(ctx: Ctx, req: FastifyRequest, userId: number, kind: 
   };
 }
 
-/** Whether `url` names an avatar that `userId` uploaded. */
-export function avatarOwnedBy(db: Db, url: string, userId: number): boolean {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return false;
-  }
+/** Whether the address path `path` ("/oss/avatar/…") names an avatar that `userId` uploaded. */
+export function avatarOwnedBy(db: Db, path: string, userId: number): boolean {
   const row = db.prepare("SELECT user_id FROM uploads WHERE key = ? AND kind = 'avatar'").get(path.slice(1)) as
     | { user_id: number }
     | undefined;
@@ -96,7 +91,7 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/oss", async (req, reply) => {
     if (!req.isMultipart()) throw badRequest("请使用表单上传", "oss.not_multipart");
-    const file = await req.file({ limits: { fileSize: MAX_SIZE.chat } });
+    const file = await req.file({ limits: { fileSize: MAX_SIZE.chat } }).catch(formError);
     if (file?.fieldname !== "file") throw badRequest("缺少文件", "oss.no_file");
 
     const key = field(file, "key") ?? "";
@@ -124,7 +119,7 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
     const kind = kindText as UploadKind;
     if (!(kind in MAX_SIZE) || !NAME.test(name ?? "")) throw forbidden("文件名无效", "oss.key_invalid");
 
-    const bytes = await file.toBuffer();
+    const bytes = await file.toBuffer().catch(formError);
     const max = Math.min(sizeRule?.[2] ?? MAX_SIZE[kind], MAX_SIZE[kind]);
     if (bytes.length > max) throw new ApiError(413, "request.too_large", "文件太大");
     if (bytes.length === 0) throw badRequest("文件为空", "oss.empty_file");

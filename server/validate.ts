@@ -51,3 +51,12 @@ export function force(value: unknown): boolean {
 export const LIST_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** Area code followed by the number, digits only. */
 export const MOBILE = /^\d{6,20}$/;
+
+/**
+ * For errors while reading a multipart form: the form parser's own errors (no boundary, a broken part)
+ * are the client's fault and answer 400; errors with a status (size limits) keep theirs.
+ */
+export function formError(e: unknown): never {
+  if (e instanceof Error && typeof (e as { statusCode?: unknown }).statusCode === "number") throw e;
+  throw badRequest("表单格式错误", "request.invalid_form");
+}

@@ -11,7 +11,11 @@ export function openDb(path: string, now: () => number = Date.now): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("foreign_keys = ON");
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is acknowledged, so a power loss can't drop it.
+    db.pragma("synchronous = FULL");
+  }
   migrate(db);
   seed(db, now);
   return db;

@@ -106,6 +106,11 @@ describe("SMS sign-in", () => {
     await on.app.inject(sendCode("8613912340001"));
     const peek = await on.app.inject("/__dev/sms-code?phone=8613912340001");
     expect(peek.json()).toEqual({ code: peekSmsCode("8613912340001") });
+    const rebound = await on.app.inject({
+      url: "/__dev/sms-code?phone=8613912340001",
+      headers: { host: "evil.example" },
+    });
+    expect(rebound.statusCode).toBe(404);
     const off = await testApp({ devSmsPeek: false });
     expect((await off.app.inject("/__dev/sms-code?phone=8613912340001")).statusCode).toBe(404);
   });

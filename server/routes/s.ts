@@ -5,6 +5,7 @@ import { createUser, type UserRow, userById, userByMobile, userByWechat } from "
 import { ApiError, badRequest, notFound, unauthorized } from "../errors.ts";
 import { avatarOwnedBy, signUpload } from "../oss.ts";
 import { PasswordThrottle, verifyPassword } from "../password.ts";
+import { isLoopbackHost, isOwnOrigin } from "../urls.ts";
 import { bodyOf, force, MOBILE, optInt, optText, text } from "../validate.ts";
 
 // Sign-in, the profile and the upload signatures ("/s/" service).
@@ -138,12 +139,25 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
     const userId = requireUser(tokens, req);
     const b = bodyOf(req.body);
     const large = text(b.headerLarge, "headerLarge", 500, /^https?:\/\//);
-    const small = text(b.headerSmall, "headerSmall", 600, /^https?:\/\//);
-    // Only an avatar this user uploaded may become the avatar.
-    if (!avatarOwnedBy(db, large, userId) || !small.startsWith(large)) {
+    // The small picture is the storage style of the large one; the app's copy of that address isn't needed.
+    optText(b.headerSmall, "headerSmall", 600);
+    let url: URL;
+    try {
+      url = new URL(large);
+    } catch {
       throw badRequest("头像地址无效", "avatar.invalid");
     }
-    db.prepare("UPDATE users SET header_large = ?, header_small = ? WHERE id = ?").run(large, small, userId);
+    // Only an avatar this user uploaded, on this server's own host, may become the avatar.
+    if (!isOwnOrigin(req, url) || url.search !== "" || url.hash !== "" || !avatarOwnedBy(db, url.pathname, userId)) {
+      throw badRequest("头像地址无效", "avatar.invalid");
+    }
+    const headerLarge = url.origin + url.pathname;
+    const headerSmall = `${headerLarge}?x-oss-process=style/headerSmall`;
+    db.prepare("UPDATE users SET header_large = ?, header_small = ? WHERE id = ?").run(
+      headerLarge,
+      headerSmall,
+      userId,
+    );
     return {};
   });
 
@@ -159,6 +173,8 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.devSmsPeek) {
     // Local journeys read the code they would get by SMS.
     app.get("/__dev/sms-code", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+      // Only for this machine: a page on another site that rebinds its name to us sends its own Host.
+      if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");
       const mobile = text(req.query.phone, "phone", 20, MOBILE);
       const code = sms.peek(mobile);
       if (!code) throw notFound("没有待用的验证码", "sms.none");
