@@ -397,11 +397,17 @@ describe("asset preloading", () => {
       "https://c.example/d.PNG",
       "https://c.example/s.mp3.webp",
       "https://c.example/s.ogg",
+      "https://c.example/Dog.Mp3",
       "https:\\/\\/c.example\\/e.png",
     ].join(" ");
     expect(ZevUtils.getObjAssets(text)).toEqual({
-      images: ["https://c.example/a.png", "https://c.example/png/cover", "https://c.example/s.mp3.webp"],
-      audios: ["https://c.example/s.ogg"],
+      images: [
+        "https://c.example/a.png",
+        "https://c.example/png/cover",
+        "https://c.example/d.PNG",
+        "https://c.example/s.mp3.webp",
+      ],
+      audios: ["https://c.example/s.ogg", "https://c.example/Dog.Mp3"],
     });
   });
 

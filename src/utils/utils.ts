@@ -81,8 +81,10 @@ const REFRESH_MARKERS = ["training", "7days", "invite"];
 /** Schemes that may be handed to the system to open outside the app. */
 const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(["https:", "http:", "weixin:", "tel:", "mailto:"]);
 
-const IMAGE_RE = /.(png|jpg|webp)/;
-const AUDIO_RE = /.(mp3|wav|ogg)/;
+// Any case: the asset texts keep the addresses as the lesson names them (a lower-cased copy would
+// fetch a file that a case-sensitive host doesn't have), so "P1.PNG" and "Dog.Mp3" are assets too.
+const IMAGE_RE = /.(png|jpg|webp)/i;
+const AUDIO_RE = /.(mp3|wav|ogg)/i;
 const URL_RE = /https?:\/\/[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]/g;
 const RESIZE_RE = /(?:w_|h_)(\d+)/;
 

@@ -59,9 +59,12 @@ function intId(v: unknown): number | null {
   return typeof n === "number" && Number.isInteger(n) ? n : null;
 }
 
-/** The lesson member a step preloads, with the high-resolution copies cut out, in lower case. */
+/**
+ * The lesson member a step preloads, with the high-resolution copies cut out. The addresses keep
+ * their case: the step asks for "P1.PNG", so that is the file to fetch and cache.
+ */
 export function stepAssetText(step: string, lesson: Lesson): string {
-  return assetTextOf(step, lesson).toLowerCase();
+  return assetTextOf(step, lesson);
 }
 
 function assetTextOf(step: string, lesson: Lesson): string {

@@ -274,8 +274,9 @@ describe("step router", () => {
     expect(stepAssetText("read", { ...lesson, tabletRead: [] })).toContain("p.jpg");
     Config.isPhone = true;
     expect(stepAssetText("read", lesson)).toContain("p.jpg");
-    // The addresses preloaded are the lower-case forms.
-    expect(stepAssetText("word", { words: [{ audio: "HTTP://X/Ball.MP3" }] })).toContain("http://x/ball.mp3");
+    // Addresses keep their case and are still found as assets.
+    const text = stepAssetText("word", { words: [{ audio: "http://X/Ball.MP3", image: "http://x/P1.PNG" }] });
+    expect(ZevUtils.getObjAssets(text)).toEqual({ images: ["http://x/P1.PNG"], audios: ["http://X/Ball.MP3"] });
   });
 
   it.each([

@@ -123,6 +123,20 @@ describe("narration player", () => {
     expect([s.state, s.completedEvent, s.position]).toEqual([AudioState.STOPPED, undefined, undefined]);
   });
 
+  it("a completion that starts the next sound after an error keeps that sound and its callbacks", async () => {
+    const next = vi.fn();
+    s.play("/broken.mp3", { completedEvent: () => s.play("/next.mp3", { completedEvent: next }) });
+    await flush();
+    p.emitState("playing");
+    p.fail("404");
+    await flush();
+    expect(p.calls).toEqual(["play /broken.mp3", "play /next.mp3"]);
+    expect(s.completedEvent).toBe(next);
+    p.emitState("playing");
+    p.finish();
+    expect(next).toHaveBeenCalledOnce();
+  });
+
   it("pause only while playing; stop clears callbacks", async () => {
     s.pause();
     s.play("/a.mp3", { completedEvent: () => {} });

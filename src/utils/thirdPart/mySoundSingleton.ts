@@ -73,8 +73,10 @@ export class MySoundSingleton {
       this.completedEvent?.();
     });
     p.onError((message) => {
-      this.completedEvent?.();
+      // Reset first: the completion may start the next sound, whose callbacks must survive.
+      const completed = this.completedEvent;
       this._reset();
+      completed?.();
       if (Config.env !== Env.PROD) console.debug(`**** audioPlayer error : ${message}`);
     });
     p.onState((s) => {
