@@ -10,7 +10,7 @@ interface ShellConfig {
 
 const config: ShellConfig = {
   appId: "com.example.picturebooks",
-  appName: "绘本阅读",
+  appName: "彦朵英语绘本",
   webDir: "dist",
   loggingBehavior: "debug",
   server: { androidScheme: "https", iosScheme: "https", cleartext: false, allowNavigation: [] },

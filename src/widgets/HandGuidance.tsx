@@ -18,11 +18,16 @@ export function HandGuidance(): ReactNode {
   const [wave, setWave] = useState<number | null>(null);
   const waves = useRef(0);
   const showing = useRef(false);
+  const playing = useRef(false);
 
   useEffect(() => {
+    // One wave per nudge: the next may start once the hand has moved back below the mark.
     const onTick = () => {
-      if (!showing.current && cycle.transform(c.value) >= 0.7) {
+      const at = cycle.transform(c.value);
+      if (at < 0.7) showing.current = false;
+      else if (!showing.current && !playing.current) {
         showing.current = true;
+        playing.current = true;
         setWave(++waves.current);
       }
     };
@@ -49,7 +54,7 @@ export function HandGuidance(): ReactNode {
             loop={false}
             fit="contain"
             onComplete={() => {
-              showing.current = false;
+              playing.current = false;
               setWave(null);
             }}
           />

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTickerForTests } from "../toolkit/animation";
 import {
@@ -112,6 +112,31 @@ describe("VectorAnim", () => {
     await settle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(container.querySelector("[data-anim]")!.children).toHaveLength(0);
+  });
+});
+
+// A hint that starts a new one-shot each time the last one ended, as the hand's wave does.
+function Again({ times }: { times: number }) {
+  const [n, setN] = useState(0);
+  return n < times ? <VectorAnim key={n} name="gone2" loop={false} onComplete={() => setN((k) => k + 1)} /> : null;
+}
+
+describe("VectorAnim offline", () => {
+  it("asks for a missing file once, however often it is shown, and again once the network is back", async () => {
+    const fetch = serve(false);
+    const online = (on: boolean) => Object.defineProperty(navigator, "onLine", { value: on, configurable: true });
+    online(false);
+    render(<Again times={20} />);
+    for (let i = 0; i < 25; i++) await settle();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      online(true);
+      window.dispatchEvent(new Event("online"));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    render(<VectorAnim name="gone2" loop={false} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -2,6 +2,7 @@
 // is loaded only when the first animation is shown.
 
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from "react";
+import { connectivity } from "../platform/connectivity";
 import { Ticker } from "../toolkit/animation";
 
 /** The part of the player's animation object the view uses. */
@@ -29,17 +30,48 @@ export interface Player {
   }): PlayerAnimation;
 }
 
-let playerLoader: () => Promise<Player> = () =>
+const realPlayer = () =>
   import("lottie-web/build/player/lottie_light").then((m) => (m.default ?? m) as unknown as Player);
+let playerSource: () => Promise<Player> = realPlayer;
+let player: Promise<Player> | null = null;
+
+/** The player, loaded once; a failed load is remembered like a failed file. */
+function playerLoader(): Promise<Player> {
+  if (!player) {
+    const p = playerSource();
+    p.catch(() => forgetOnReconnect());
+    player = p;
+  }
+  return player;
+}
 
 /** Tests put a stand-in player in place of the real one. */
 export function setVectorPlayerForTests(loader: (() => Promise<Player>) | null): void {
-  playerLoader =
-    loader ?? (() => import("lottie-web/build/player/lottie_light").then((m) => (m.default ?? m) as unknown as Player));
+  playerSource = loader ?? realPlayer;
+  player = null;
   files.clear();
+  reconnect?.();
+  reconnect = null;
 }
 
 const files = new Map<string, Promise<unknown>>();
+
+// A file or the player that failed to load is not asked for again by every view that shows it (a
+// looping hint would ask many times a second while offline): the views show nothing in its place
+// until the network comes back.
+let reconnect: (() => void) | null = null;
+function forgetOnReconnect(): void {
+  if (reconnect) return;
+  reconnect = connectivity.onChange((state) => {
+    if (state === "none") return;
+    reconnect?.();
+    reconnect = null;
+    for (const [name, f] of files) f.catch(() => files.get(name) === f && files.delete(name));
+    player?.catch(() => {
+      player = null;
+    });
+  });
+}
 
 /** The animation file of `name`, fetched once per run. */
 function animationFile(name: string): Promise<unknown> {
@@ -49,8 +81,7 @@ function animationFile(name: string): Promise<unknown> {
       if (!r.ok) throw new Error(`animation ${name}: HTTP ${r.status}`);
       return r.json();
     });
-    // A failed fetch may be retried by a later view.
-    f.catch(() => files.delete(name));
+    f.catch(() => forgetOnReconnect());
     files.set(name, f);
   }
   return f;

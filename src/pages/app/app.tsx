@@ -13,6 +13,7 @@ import { HomePage } from "../home/homePage";
 
 /** The app's own look on every device (iOS-style transitions and no ink ripples come with the toolkit). */
 const theme = {
+  title: "彦朵英语绘本",
   primaryColor: 0xffffffff,
   cursorColor: "#FAA2A2",
   errorColor: "#FF6D4A",
@@ -57,7 +58,7 @@ export class MyApp {
     };
     MyApp._tree = (
       <Provider store={store as any}>
-        <AppFrame style={{ background: "transparent", caretColor: theme.cursorColor }}>
+        <AppFrame title={theme.title} style={{ background: "transparent", caretColor: theme.cursorColor }}>
           <OverlayHost>
             <NavigatorHost
               observers={[MyApp.myObserver]}

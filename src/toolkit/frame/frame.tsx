@@ -1,7 +1,7 @@
 // The app frame: the window in logical pixels, its safe-area insets, and the orientation the top page
 // wants. Where the platform can't lock that orientation, the app is drawn rotated by 90° inside the window.
 
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from "react";
 
 export type Orientation = "portrait" | "landscape";
 
@@ -209,11 +209,20 @@ export interface AppFrameProps {
   children?: ReactNode | ((m: FrameMetrics) => ReactNode);
   style?: CSSProperties;
   className?: string;
+  /** The app's name as the system shows it (the browser's tab and task list). */
+  title?: string;
 }
 
-/** The root view: sized to the frame, rotated when the frame is. */
+/** The platform's own sans-serif faces, Chinese ones included: what every text falls back to. */
+export const PLATFORM_FONT = 'system-ui, -apple-system, Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+
+/** The root view: sized to the frame, rotated when the frame is; its texts in the platform font. */
 export function AppFrame(props: AppFrameProps): ReactNode {
   const m = useFrame();
+  const title = props.title;
+  useEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
   const style: CSSProperties = {
     position: "fixed",
     left: 0,
@@ -223,6 +232,7 @@ export function AppFrame(props: AppFrameProps): ReactNode {
     overflow: "hidden",
     transformOrigin: "0 0",
     transform: m.rotated ? `translate(${m.windowWidth}px,0) rotate(90deg)` : undefined,
+    fontFamily: PLATFORM_FONT,
     ...props.style,
   };
   return (

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Config } from "../../configs/config";
 import { mountTestHosts, resetTestHosts } from "../../test/hosts";
+import { resetFrameForTests } from "../../toolkit/frame";
 import { Navigator } from "../../toolkit/navigator";
 import { IosAlert, iosAlert } from "./iosAlert";
 import { Toast } from "./toast";
@@ -80,6 +82,37 @@ describe("IosAlert", () => {
     const pages = Navigator.routes.length;
     IosAlert.hide();
     expect(Navigator.routes.length).toBe(pages);
+  });
+
+  it("sizes its text for the window at every show and after a window change", async () => {
+    const windowOf = (w: number, h: number) => {
+      Object.defineProperty(window, "innerWidth", { value: w, configurable: true });
+      Object.defineProperty(window, "innerHeight", { value: h, configurable: true });
+    };
+    const fontOf = () => (screen.getByText("内容").closest("[style*=font-size]") as HTMLElement).style.fontSize;
+    try {
+      Config.isPhone = false;
+      windowOf(1024, 768);
+      resetFrameForTests();
+      act(() => void iosAlert.show(null, "内容", () => iosAlert.hide()));
+      expect(fontOf()).toBe("16px");
+      act(() => {
+        windowOf(2048, 1536);
+        window.dispatchEvent(new Event("resize"));
+      });
+      await vi.waitFor(() => expect(fontOf()).toBe("32px"));
+      act(() => fireEvent.click(screen.getByText("确定")));
+      await vi.waitFor(() => expect(screen.queryByRole("alertdialog")).toBeNull());
+      Config.isPhone = true;
+      windowOf(750, 1624);
+      resetFrameForTests();
+      act(() => void iosAlert.show(null, "内容", () => iosAlert.hide()));
+      expect(fontOf()).toBe("32px");
+    } finally {
+      Config.isPhone = true;
+      windowOf(1024, 768);
+      resetFrameForTests();
+    }
   });
 
   it("with hiddenCancel one button only; forbidPop keeps it through the back key", async () => {

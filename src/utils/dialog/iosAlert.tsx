@@ -1,3 +1,4 @@
+import { useFrame } from "../../toolkit/frame";
 import type { Route } from "../../toolkit/navigator";
 import { Navigator, usePopVeto } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
@@ -26,10 +27,11 @@ interface AlertProps {
   onCancel: () => void;
 }
 
-const textStyle = { fontSize: Adapter.px(16), color: 0xff444444, fontFamily: "VarelaRound-Regular" };
-
 function AlertView(p: AlertProps) {
   usePopVeto(p.forbidPop ? () => false : null);
+  // Sizes follow the window as it is now, and again after every change of it.
+  useFrame();
+  const textStyle = { fontSize: Adapter.px(16), color: 0xff444444, fontFamily: "VarelaRound-Regular" };
   const rule = `${Adapter.one()}px solid rgba(0,0,0,0.2)`;
   const button = {
     flex: 1,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { MethodChannel } from "../../platform/channels";
+import { device } from "../../platform/device";
 import { Adapter } from "../adapter/adapter";
 import { InitUtil } from "./initUtil";
 import { MyPluginUtil } from "./myPluginUtil";
@@ -20,6 +21,47 @@ describe("InitUtil", () => {
     vi.spyOn(Adapter, "screenH").mockReturnValue(h);
     InitUtil.initScreenRatio();
     expect(Config.screenRatio).toBeCloseTo(ratio, 3);
+  });
+
+  it.each([
+    ["ios", "fc-uuid-1"],
+    ["android", "android-id"],
+    ["web", "android-id"],
+  ] as const)("on %s the device id is %s", async (platform, id) => {
+    MethodChannel.setHandler("fcuuid", async (m) => (m === "getDeviceId" ? "fc-uuid-1" : null));
+    vi.spyOn(device, "platform").mockReturnValue(platform);
+    vi.spyOn(device, "info").mockResolvedValue({
+      id: "android-id",
+      model: "m",
+      platform,
+      osVersion: "1",
+      memoryBytes: null,
+      isVirtual: false,
+    });
+    vi.spyOn(Adapter, "isNotch").mockResolvedValue(false);
+    await InitUtil.initUDID();
+    expect(Config.udid).toBe(id);
+    MethodChannel.setHandler("fcuuid", null);
+  });
+
+  it.each([
+    [2147483648, false],
+    [2147483647, true],
+    [null, false],
+  ])("an Android device with %s bytes of memory is low-end: %s", async (memoryBytes, low) => {
+    Config.isLowDevice = false;
+    vi.spyOn(device, "platform").mockReturnValue("android");
+    vi.spyOn(device, "info").mockResolvedValue({
+      id: "x",
+      model: "m",
+      platform: "android",
+      osVersion: "1",
+      memoryBytes,
+      isVirtual: false,
+    });
+    await InitUtil.initConfig();
+    expect(Config.isLowDevice).toBe(low);
+    Config.isLowDevice = false;
   });
 });
 

@@ -4,6 +4,7 @@ import { Hosts } from "../../configs/hosts";
 import { MethodChannel } from "../../platform/channels";
 import { device } from "../../platform/device";
 import { AliAuthPlugin } from "../../plugins/ali_auth/aliAuthPlugin";
+import { FcuuidIos } from "../../plugins/ali_auth/fcuuidIos";
 import { frameMetrics } from "../../toolkit/frame";
 import { Adapter } from "../adapter/adapter";
 import { imageCache } from "../helper/networkImage";
@@ -73,7 +74,11 @@ export class InitUtil {
   }
 
   static async initUDID(): Promise<void> {
-    Config.udid = (await device.info()).id;
+    // iOS: the id of the shell's own device-id plug-in, which outlives a reinstall.
+    Config.udid =
+      device.platform() === "ios"
+        ? await FcuuidIos.deviceId.catch(async () => (await device.info()).id)
+        : (await device.info()).id;
     Config.isNotch = await Adapter.isNotch();
   }
 

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { PLATFORM_FONT } from "../../toolkit/frame";
 import { showDialog } from "../../toolkit/overlay";
 import { Adapter } from "../adapter/adapter";
 import { myAudioPlayer } from "../thirdPart/mySoundSingleton";
@@ -45,7 +46,17 @@ function KeywordCard(p: { keyword: Keyword; collected: boolean; onClose: () => v
         {typeof image === "string" ? (
           <img alt="" src={image} style={{ width: "100%", aspectRatio: "1", objectFit: "cover" }} />
         ) : null}
-        <div style={{ fontSize: Adapter.px(28), fontWeight: 700, color: "#333" }}>{String(k.en ?? k.name ?? "")}</div>
+        <div
+          data-testid="keyword-word"
+          style={{
+            fontSize: Adapter.px(28),
+            fontWeight: 700,
+            color: "#333",
+            fontFamily: `"VarelaRound-Regular", ${PLATFORM_FONT}`,
+          }}
+        >
+          {String(k.en ?? k.name ?? "")}
+        </div>
         {k.cn ? <div style={{ fontSize: Adapter.px(16), color: "#666" }}>{String(k.cn)}</div> : null}
       </div>
     </div>
