@@ -150,4 +150,40 @@ describe("library", () => {
     expect(banners.length).toBeGreaterThan(1);
     expect(banners.every((b) => b.cover.startsWith("http"))).toBe(true);
   });
+
+  it("pages a brand's books, most read first or by difficulty", async () => {
+    const { call, db, read, signIn, userId } = await library();
+    const u = await signIn();
+    // The test level's books all go to brand 2.
+    for (const b of BOOKS) {
+      const row = db.prepare("SELECT data FROM books WHERE id = ?").get(b.id) as { data: string };
+      db.prepare("UPDATE books SET data = ? WHERE id = ?").run(
+        JSON.stringify({ ...JSON.parse(row.data), brandId: 2 }),
+        b.id,
+      );
+    }
+    read(userId(u.mobile), 9005, 1);
+    read(userId(u.mobile), 9005, 2);
+    read(userId(u.mobile), 9003, 3);
+    const brand = async (q: string) =>
+      (await call(null, { url: `/study-api/brands/2/books?${q}` })).json() as {
+        name: string;
+        intro: string;
+        items: { id: number }[];
+      };
+    const hot = await brand("pageSize=2&page=1&sortType=1");
+    expect(hot.name).toBeTruthy();
+    expect(hot.items.map((i) => i.id).slice(0, 2)).toEqual([9005, 9003]);
+    const byLevel = (await brand("pageSize=50&page=1&sortType=2")).items.map((i) => i.id).filter((id) => id > 9000);
+    expect(byLevel).toEqual([9002, 9003, 9001, 9005, 9004]);
+    expect((await brand("pageSize=50&page=99&sortType=2")).items).toEqual([]);
+    for (const [url, status] of [
+      ["/study-api/brands/5/books?pageSize=15&page=1&sortType=1", 404],
+      ["/study-api/brands/x/books?pageSize=15&page=1&sortType=1", 400],
+      ["/study-api/brands/2/books?pageSize=15&page=1&sortType=3", 400],
+      ["/study-api/brands/2/books?pageSize=15&page=-1&sortType=1", 400],
+    ] as const) {
+      expect((await call(null, { url })).statusCode).toBe(status);
+    }
+  });
 });

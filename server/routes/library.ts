@@ -130,6 +130,20 @@ function banners(): { cover: string; url: string; h5Title: string; channel?: str
   ];
 }
 
+/** The publishing brands of the sample library. */
+export const BRANDS: Record<number, { name: string; intro: string }> = {
+  1: { name: "小小地理家", intro: "跟着绘本走遍山川河流，认识我们的世界。" },
+  2: { name: "故事果园", intro: "温暖有趣的生活故事，陪孩子一页一页读下去。" },
+  3: { name: "自然小百科", intro: "动物、植物和天气，用简单的英语讲给孩子听。" },
+  17: { name: "亮点阅读", intro: "精选的分级读物，一读就爱上。" },
+};
+
+/** The brand of a book: its record's, else one of the first three by id. */
+export function brandOf(row: BookRow): number {
+  const b = parse(row.data).brandId;
+  return typeof b === "number" ? b : ((row.id - 1) % 3) + 1;
+}
+
 interface LevelRow {
   id: number;
   name: string;
@@ -177,6 +191,41 @@ export function registerLibrary(app: FastifyInstance, ctx: Ctx): void {
     text(bodyOf(req.body).type, "type", 32, /^[a-z_]+$/);
     if (!db.prepare("SELECT 1 FROM levels WHERE id = ?").get(id)) throw notFound("级别不存在", "level.not_found");
     return {};
+  });
+
+  app.get("/study-api/brands/:id/books", async (req: Q) => {
+    const id = int(req.params.id, "id");
+    const brand = BRANDS[id];
+    if (!brand) throw notFound("品牌不存在", "brand.not_found");
+    const { size, offset } = paging(req.query);
+    const sortType = int(req.query.sortType ?? "1", "sortType", 1, 2);
+    const done = completedIds(db, optionalUser(tokens, req));
+    const rows = (
+      db
+        .prepare(
+          "SELECT b.id, b.level_id, b.title, b.data, l.name AS level FROM books b JOIN levels l ON l.id = b.level_id",
+        )
+        .all() as (BookRow & { level: string })[]
+    ).filter((r) => brandOf(r) === id);
+    const reads = new Map(
+      (
+        db.prepare("SELECT lesson_id AS id, COUNT(*) AS n FROM lesson_starts GROUP BY lesson_id").all() as {
+          id: number;
+          n: number;
+        }[]
+      ).map((r) => [r.id, r.n]),
+    );
+    const books = rows.map((r) => bookItem(r, r.level, done));
+    books.sort(
+      sortType === 1
+        ? (a, b) => (reads.get(b.id) ?? 0) - (reads.get(a.id) ?? 0) || a.id - b.id
+        : (a, b) => a.difficulty - b.difficulty || a.id - b.id,
+    );
+    return {
+      name: brand.name,
+      intro: brand.intro,
+      items: books.slice(offset, offset + size).map((b) => publicItem(req, b)),
+    };
   });
 
   app.get("/marketing-api/carousels", async (req: Q) => {
