@@ -190,7 +190,11 @@ export function LessonIndex(props: { id: number }): ReactNode {
     <AppBarWrapper
       elevation={0}
       centerTitle={true}
-      leading={<AppIcon path="assets/icons/back-grey.png" isButton={true} onTap={quit} />}
+      leading={
+        <div data-testid="lesson-back">
+          <AppIcon path="assets/icons/back-grey.png" isButton={true} onTap={quit} />
+        </div>
+      }
       title={
         <span data-testid="lesson-title" style={{ fontSize: Adapter.px(phone ? 18 : 24), color: dark }}>
           {String(summary.title ?? "")}
