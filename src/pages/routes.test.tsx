@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config, Env } from "../configs/config";
+import { HttpResult } from "../models/httpResult";
 import { FullScreenDialogRoute } from "../toolkit/navigator";
+import { Api } from "../utils/http/api";
 import { page, pageElement, pageRoute, routes } from "./routes";
 
 afterEach(() => {
@@ -33,9 +35,11 @@ describe("route table", () => {
   });
 
   it("renders the page once its module is in, with the arguments as props", async () => {
+    const get = vi.spyOn(Api, "get").mockResolvedValue(Object.assign(new HttpResult(), { code: 500 }));
     await routes.brand.preload();
     render(pageElement("brand", { brandId: 7 }));
-    expect(screen.getByTestId("page-Brand").textContent).toContain("7");
+    expect(screen.getByTestId("page-brand")).toBeTruthy();
+    expect(get.mock.calls[0][0]).toBe("/study-api/brands/7/books");
   });
 
   it("a module that fails to load shows the offline state, and retry loads it again", async () => {
