@@ -24,6 +24,13 @@ const bookTime = new Interval(0.3, 0.8, new ElasticOutCurve(0.9));
 const contentTime = new Interval(0.4, 0.7);
 const btnTime = new Interval(0.5, 1.0, new ElasticOutCurve(0.4));
 
+/** The entrance values the page draws with, from its one controller. */
+interface FinishState {
+  book: number;
+  content: number;
+  buttons: number;
+}
+
 export type ScreenClass = "phone" | "tallPhone" | "tabletLow" | "tabletMid" | "tabletHigh";
 
 export function screenClassOf(isPhone: boolean, adapterUI: boolean, screenH: number): ScreenClass {
@@ -62,13 +69,17 @@ export function Finish(p: FinishProps): ReactNode {
   const c = useAnimationController({ duration: 1000 });
   useListenable(c);
 
+  const initAnim = () => c.forward({ from: 0 });
+  // Back in the foreground on Android: the share reward, when the balance has grown meanwhile.
+  const didChangeAppLifecycleState = (active: boolean) => {
+    if (active && Config.platform === "android") void f.compareCoins(f.savedZevCoins, null, p.step);
+  };
+
   useEffect(() => {
-    c.forward({ from: 0 });
+    initAnim();
     f.initZevCoins();
     eventManager.fire(new StepFinishEvent("finish", p.step, p.lesson.id));
-    const offApp = browser.onAppState((active) => {
-      if (active && Config.platform === "android") void f.compareCoins(f.savedZevCoins, null, p.step);
-    });
+    const offApp = browser.onAppState(didChangeAppLifecycleState);
     if (p.step === "dub")
       void f.updateProgress(Config.userState?.isLogin === true, p.step, p.lesson, null, null, p.star);
     return () => {
@@ -78,10 +89,14 @@ export function Finish(p: FinishProps): ReactNode {
     };
   }, []);
 
-  const t = c.value;
-  const bookV = bookTime.transform(t);
-  const contentV = contentTime.transform(t);
-  const btnV = btnTime.transform(t);
+  const state: FinishState = {
+    book: bookTime.transform(c.value),
+    content: contentTime.transform(c.value),
+    buttons: btnTime.transform(c.value),
+  };
+  const bookV = state.book;
+  const contentV = state.content;
+  const btnV = state.buttons;
   const phone = Config.isPhone;
   const place = finishPlacement(screenClassOf(phone, Adapter.isAdapterUI(), Adapter.screenH()));
   const hasStars = p.star !== null && p.star !== undefined;

@@ -37,6 +37,11 @@ const descTime = new Interval(0.4, 0.7);
 const btnTime = new Interval(0.5, 1.0, new ElasticOutCurve(0.4));
 const starTime = new Interval(0.6, 1.0);
 
+/** The page's own state besides the toolbox's: the description line. */
+interface FinishLandscapeState {
+  desc: string;
+}
+
 /** The cover's size class: 220 on phones; on tablets 300, or 240 when the landscape height is below 600. */
 export function finishCoverSize(isPhone: boolean, landscapeHeight: number): BookSize {
   if (isPhone) return BookSize.WIDTH_220;
@@ -70,42 +75,52 @@ export function FinishLandscape(p: FinishLandscapeProps): ReactNode {
   useSelector((s: AppState) => s.userState);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const f = useMemo(() => new BaseFinish(() => routeRef.current), []);
-  const [desc, setDesc] = useState(() => (p.step === "word" ? "" : (getData(p.step).desc ?? "")));
+  const [state, setState] = useState<FinishLandscapeState>(() => ({
+    desc: p.step === "word" ? "" : (getData(p.step).desc ?? ""),
+  }));
   const c = useAnimationController({ duration: 1000 });
   useListenable(c);
   const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
-    const startCountdown = () => {
-      if (p.step === "dub" || !alive.current) return;
-      f.stopCountdown();
-      f.countdownTimer = setInterval(() => {
-        if (!alive.current) return;
-        countdownTick(f, () => f.tapNext(null, p.step, p.lesson));
-        rebuild();
-      }, 1000);
-    };
-    const onStatus = (s: AnimationStatus) => {
-      if (s === AnimationStatus.completed) startCountdown();
-    };
+  const autoNextTimer = () => {
+    if (p.step === "dub" || !alive.current) return;
+    f.stopCountdown();
+    f.countdownTimer = setInterval(() => {
+      if (!alive.current) return;
+      countdownTick(f, () => f.tapNext(null, p.step, p.lesson));
+      rebuild();
+    }, 1000);
+  };
+  const onStatus = (s: AnimationStatus) => {
+    if (s === AnimationStatus.completed) autoNextTimer();
+  };
+  const initAnim = () => {
     c.addStatusListener(onStatus);
     c.forward({ from: 0 });
-    if (p.step === "word") {
-      if (Config.userState?.isLogin !== true) setDesc("完成学习");
-      else {
-        const ids = (Array.isArray(p.lesson.words) ? p.lesson.words : []).map((w: Lesson) => w?.id);
-        void FetchUtil.markWords(p.lesson.id, ids).then((r) => {
-          if (alive.current) setDesc(collectedText(r.code, r.data));
-        });
-      }
+  };
+  const collectWords = () => {
+    if (Config.userState?.isLogin !== true) {
+      setState({ desc: "完成学习" });
+      return;
     }
+    const ids = (Array.isArray(p.lesson.words) ? p.lesson.words : []).map((w: Lesson) => w?.id);
+    void FetchUtil.markWords(p.lesson.id, ids).then((r) => {
+      if (alive.current) setState({ desc: collectedText(r.code, r.data) });
+    });
+  };
+  // Back in the foreground on Android: the share reward, when the balance has grown meanwhile.
+  const didChangeAppLifecycleState = (active: boolean) => {
+    if (active && Config.platform === "android") void f.compareCoins(f.savedZevCoins, null, p.step);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    initAnim();
+    if (p.step === "word") collectWords();
     f.initZevCoins();
     f.passLessonFrom(p.from);
     eventManager.fire(new StepFinishEvent("finishLandscape", p.step, p.lesson.id));
-    const offApp = browser.onAppState((active) => {
-      if (active && Config.platform === "android") void f.compareCoins(f.savedZevCoins, null, p.step);
-    });
+    const offApp = browser.onAppState(didChangeAppLifecycleState);
     if (p.step !== "myDub") {
       void f.updateProgress(Config.userState?.isLogin === true, p.step, p.lesson, null, p.gameResult, p.star);
     }
@@ -134,69 +149,74 @@ export function FinishLandscape(p: FinishLandscapeProps): ReactNode {
   };
   const inset = phone ? (adapterUI ? `${Adapter.px(18)}px ${Adapter.px(28)}px` : Adapter.px(12)) : Adapter.px(20);
   const colW = Adapter.px(phone ? 240 : 330);
+  const renderHeader = (): ReactNode =>
+    renderHeaderBtns(f, {
+      context: null,
+      userState: Config.userState,
+      step: p.step,
+      lesson: p.lesson,
+      value: btnV,
+      close,
+      closeMargin: inset,
+      shareMargin: inset,
+      route,
+    });
+  const renderBody = (): ReactNode => (
+    <div
+      style={{
+        position: "absolute",
+        left: (W - Adapter.px(phone ? (adapterUI ? 510 : 494) : 710)) / 2,
+        top: (H - Adapter.px2(phone ? 257 : 350)) / 2,
+        width: Adapter.px(phone ? (adapterUI ? 510 : 494) : 710),
+        height: Adapter.px2(phone ? 257 : 350),
+        display: "flex",
+        flexDirection: "row",
+        justifyContent: "space-between",
+      }}
+    >
+      <div style={{ alignSelf: "flex-start" }}>
+        {renderBook(String(p.lesson.summary?.cover ?? ""), bookV, finishCoverSize(phone, H), () =>
+          f.tapReview(() => f.stopCountdown(), null, p.from, p.lesson, p.step, { imageSize: p.imageSize }),
+        )}
+      </div>
+      <div
+        style={{
+          width: colW,
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          alignItems: "center",
+        }}
+      >
+        {p.star !== null && p.star !== undefined ? (
+          <div data-testid="finish-stars" data-stars={p.star} style={{ transform: `scale(${starV})` }}>
+            <Stars
+              count={p.star}
+              total={3}
+              size={phone ? 46 : 56}
+              spacing={phone ? 6 : 10}
+              mode={1}
+              middleStarSpacing={phone ? 12 : 14}
+            />
+          </div>
+        ) : null}
+        <div style={{ height: Adapter.px2(phone ? 24 : 37) }} />
+        {renderDesc(state.desc, descV, colW)}
+        <div style={{ height: Adapter.px2(phone ? 32 : 75) }} />
+        {renderBtn(f, { context: null, userState: Config.userState, value: btnV, step: p.step, lesson: p.lesson })}
+        <div style={{ height: Adapter.px2(phone ? 29 : 0) }} />
+      </div>
+    </div>
+  );
   return (
     <div
       data-testid="page-finishLandscape"
       style={{ position: "absolute", left: 0, top: 0, width: W, height: H, overflow: "hidden" }}
     >
       {renderBg()}
-      {renderHeaderBtns(f, {
-        context: null,
-        userState: Config.userState,
-        step: p.step,
-        lesson: p.lesson,
-        value: btnV,
-        close,
-        closeMargin: inset,
-        shareMargin: inset,
-        route,
-      })}
-      <div
-        style={{
-          position: "absolute",
-          left: (W - Adapter.px(phone ? (adapterUI ? 510 : 494) : 710)) / 2,
-          top: (H - Adapter.px2(phone ? 257 : 350)) / 2,
-          width: Adapter.px(phone ? (adapterUI ? 510 : 494) : 710),
-          height: Adapter.px2(phone ? 257 : 350),
-          display: "flex",
-          flexDirection: "row",
-          justifyContent: "space-between",
-        }}
-      >
-        <div style={{ alignSelf: "flex-start" }}>
-          {renderBook(String(p.lesson.summary?.cover ?? ""), bookV, finishCoverSize(phone, H), () =>
-            f.tapReview(() => f.stopCountdown(), null, p.from, p.lesson, p.step, { imageSize: p.imageSize }),
-          )}
-        </div>
-        <div
-          style={{
-            width: colW,
-            height: "100%",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "flex-end",
-            alignItems: "center",
-          }}
-        >
-          {p.star !== null && p.star !== undefined ? (
-            <div data-testid="finish-stars" data-stars={p.star} style={{ transform: `scale(${starV})` }}>
-              <Stars
-                count={p.star}
-                total={3}
-                size={phone ? 46 : 56}
-                spacing={phone ? 6 : 10}
-                mode={1}
-                middleStarSpacing={phone ? 12 : 14}
-              />
-            </div>
-          ) : null}
-          <div style={{ height: Adapter.px2(phone ? 24 : 37) }} />
-          {renderDesc(desc, descV, colW)}
-          <div style={{ height: Adapter.px2(phone ? 32 : 75) }} />
-          {renderBtn(f, { context: null, userState: Config.userState, value: btnV, step: p.step, lesson: p.lesson })}
-          <div style={{ height: Adapter.px2(phone ? 29 : 0) }} />
-        </div>
-      </div>
+      {renderHeader()}
+      {renderBody()}
     </div>
   );
 }

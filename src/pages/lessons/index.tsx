@@ -35,6 +35,7 @@ import {
   lessonIdOf,
   pictureToMeasure,
   readMarkOf,
+  type StepEntry,
   shareEventOf,
   stepStateOf,
   steps,
@@ -51,6 +52,17 @@ interface ImageSize {
   height: number;
 }
 
+/** What the page holds besides the store: the record, the server progress and the screen flags. */
+interface LessonIndexState {
+  progress: Record<string, unknown> | null;
+  lesson: Lesson | null;
+  floatShown: boolean;
+  idle: boolean;
+  loaded: boolean;
+}
+
+const initialState: LessonIndexState = { progress: null, lesson: null, floatShown: false, idle: false, loaded: false };
+
 /** The lesson page of one picture book: its cover, steps, details, key words and sentences. */
 export function LessonIndex(props: { id: number }): ReactNode {
   useFrame();
@@ -61,11 +73,9 @@ export function LessonIndex(props: { id: number }): ReactNode {
   const lessonId = lessonIdOf(props.id);
 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [lesson, setLesson] = useState<Lesson | null>(null);
-  const [loaded, setLoaded] = useState(false);
-  const [progress, setProgress] = useState<Record<string, unknown> | null>(null);
-  const [floatShown, setFloatShown] = useState(false);
-  const [idle, setIdle] = useState(false);
+  const [state, setState] = useState<LessonIndexState>(initialState);
+  const set = (patch: Partial<LessonIndexState>) => setState((s) => ({ ...s, ...patch }));
+  const { lesson, loaded, progress, floatShown, idle } = state;
   const readImageSize = useRef<ImageSize | null>(null);
   const alive = useRef(true);
   const loginRef = useRef(isLogin);
@@ -74,10 +84,9 @@ export function LessonIndex(props: { id: number }): ReactNode {
   const fetchLesson = async (): Promise<void> => {
     const r = lessonId === null ? null : await Api.get(`/study-api/books/${encodeURIComponent(lessonId)}`);
     if (!alive.current) return;
-    setLoaded(true);
     const data = r?.code === 200 && r.data && typeof r.data === "object" && !Array.isArray(r.data) ? r.data : null;
+    set(data ? { loaded: true, lesson: data as Lesson } : { loaded: true });
     if (!data) return;
-    setLesson(data as Lesson);
     favourite.set(loginRef.current === true && (data as Lesson).favoriteStatus === true);
     const picture = pictureToMeasure(data as Lesson, Config.isPhone);
     if (picture) {
@@ -125,7 +134,21 @@ export function LessonIndex(props: { id: number }): ReactNode {
     [],
   );
 
-  const idleHint = useMemo(() => new IdleHint((v) => alive.current && setIdle(v)), []);
+  const idleHint = useMemo(() => new IdleHint((v) => alive.current && set({ idle: v })), []);
+  const startActionTimer = () => idleHint.restart();
+
+  const fetchLessonStudy = async (): Promise<void> => {
+    if (lessonId === null) return;
+    const r = await Api.get(`/study-api/lessons/${encodeURIComponent(lessonId)}/progress`);
+    if (!alive.current) return;
+    const data = r.data as Record<string, unknown> | null | undefined;
+    if (r.code === 200) {
+      const p = data && typeof data === "object" ? data.progress : null;
+      if (p && typeof p === "object") set({ progress: p as Record<string, unknown> });
+      return;
+    }
+    void Toast.show(null, r.message ?? "服务异常，请稍后重试");
+  };
 
   // Start: the record, the idle hint; the finish marks of an earlier visit go, and the progress
   // is asked for once, when signed in now.
@@ -133,34 +156,24 @@ export function LessonIndex(props: { id: number }): ReactNode {
     alive.current = true;
     dispatch(initFinish(false));
     void fetchLesson();
-    idleHint.restart();
-    if (Config.userState?.isLogin === true && lessonId !== null) {
-      void Api.get(`/study-api/lessons/${encodeURIComponent(lessonId)}/progress`).then((r) => {
-        if (!alive.current) return;
-        const data = r.data as Record<string, unknown> | null | undefined;
-        if (r.code === 200 && data && typeof data === "object") {
-          const p = data.progress;
-          if (p && typeof p === "object") setProgress(p as Record<string, unknown>);
-          return;
-        }
-        if (r.code !== 200) void Toast.show(null, r.message ?? "服务异常，请稍后重试");
-      });
-    }
+    startActionTimer();
+    if (Config.userState?.isLogin === true) void fetchLessonStudy();
     return () => {
       alive.current = false;
       idleHint.stop();
     };
   }, []);
 
-  // Signing in or out while the page is open.
+  // Signing in or out while the page is open empties the local marks; the progress stays as fetched.
   const firstLogin = useRef(isLogin);
-  useEffect(() => {
+  const onReduxChange = () => {
     if (firstLogin.current === isLogin) return;
     firstLogin.current = isLogin;
     dispatch(initFinish(true));
-  }, [isLogin]);
+  };
+  useEffect(onReduxChange, [isLogin]);
 
-  const quit = () => {
+  const quitCourse = () => {
     ZevUtils.clearImageCache();
     if (route && Navigator.top === route) Navigator.pop();
     else if (route) Navigator.removeRoute(route);
@@ -174,6 +187,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
     if (!lesson) return;
     NavUtil.navToStep(null, step, lesson);
   };
+  const openWordDialog = (index: number) => void KeyWordDialog.show(null, lesson, index);
   const share = () => {
     if (!lesson || lessonId === null) return;
     eventManager.fire(
@@ -192,7 +206,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
       centerTitle={true}
       leading={
         <div data-testid="lesson-back">
-          <AppIcon path="assets/icons/back-grey.png" isButton={true} onTap={quit} />
+          <AppIcon path="assets/icons/back-grey.png" isButton={true} onTap={quitCourse} />
         </div>
       }
       title={
@@ -205,7 +219,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
           <AppIcon
             path={favourite.status ? "assets/icons/mark-star-on.png" : "assets/icons/mark-star-off.png"}
             isButton={true}
-            onTap={() => favourite.tap()}
+            onTap={() => favourite.tapMark()}
           />
         </div>,
         <div key="share" data-testid="lesson-share">
@@ -226,7 +240,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
     body = (
       <NoNetwork
         retryCallback={() => {
-          setLoaded(false);
+          set({ loaded: false });
           void fetchLesson();
         }}
       />
@@ -241,46 +255,47 @@ export function LessonIndex(props: { id: number }): ReactNode {
         onTap={clickRead}
       />
     );
+    const renderStepItem = (s: StepEntry, i: number) => {
+      const st = stepStateOf(s.map, isLogin, progress, study.finishSteps);
+      const middle = i === 1;
+      const w = phone ? (middle ? 115 : 84) : middle ? 200 : 138;
+      const sep = <div style={{ width: 1, height: Adapter.px(phone ? 39 : 47), background: "rgba(0,0,0,0.08)" }} />;
+      return (
+        <div key={s.map} style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+          {middle ? sep : null}
+          <div style={{ width: Adapter.px(w), display: "flex", justifyContent: "center" }}>
+            <ScaleAnim
+              completeCallback={() => tapStep(s.map)}
+              child={
+                <div
+                  data-testid={`step-${s.map}`}
+                  data-done={st.done ? "true" : "false"}
+                  style={{
+                    width: Adapter.px(phone ? 84 : 138),
+                    height: Adapter.px(phone ? 90 : 119),
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    justifyContent: "space-between",
+                    cursor: "pointer",
+                  }}
+                >
+                  <StepIcon key={st.key} path={s.cover} isDone={st.done} isAnim={st.fresh} isPhone={phone} />
+                  <span style={{ fontSize: Adapter.px(phone ? 14 : 18), color: dark }}>{s.name}</span>
+                </div>
+              }
+            />
+          </div>
+          {middle ? sep : null}
+        </div>
+      );
+    };
     const stepRow = (
       <div
         data-testid="lesson-steps"
         style={{ display: "flex", flexDirection: "row", alignItems: "center", justifyContent: "space-evenly" }}
       >
-        {steps.map((s, i) => {
-          const st = stepStateOf(s.map, isLogin, progress, study.finishSteps);
-          const middle = i === 1;
-          const w = phone ? (middle ? 115 : 84) : middle ? 200 : 138;
-          const sep = <div style={{ width: 1, height: Adapter.px(phone ? 39 : 47), background: "rgba(0,0,0,0.08)" }} />;
-          return (
-            <div key={s.map} style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
-              {middle ? sep : null}
-              <div style={{ width: Adapter.px(w), display: "flex", justifyContent: "center" }}>
-                <ScaleAnim
-                  completeCallback={() => tapStep(s.map)}
-                  child={
-                    <div
-                      data-testid={`step-${s.map}`}
-                      data-done={st.done ? "true" : "false"}
-                      style={{
-                        width: Adapter.px(phone ? 84 : 138),
-                        height: Adapter.px(phone ? 90 : 119),
-                        display: "flex",
-                        flexDirection: "column",
-                        alignItems: "center",
-                        justifyContent: "space-between",
-                        cursor: "pointer",
-                      }}
-                    >
-                      <StepIcon key={st.key} path={s.cover} isDone={st.done} isAnim={st.fresh} isPhone={phone} />
-                      <span style={{ fontSize: Adapter.px(phone ? 14 : 18), color: dark }}>{s.name}</span>
-                    </div>
-                  }
-                />
-              </div>
-              {middle ? sep : null}
-            </div>
-          );
-        })}
+        {steps.map(renderStepItem)}
       </div>
     );
     const intro = (
@@ -322,7 +337,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
                 key={picture || i}
                 picture={picture}
                 size={phone ? WordCardSize.WIDTH_102 : WordCardSize.WIDTH_160}
-                tapCallback={() => void KeyWordDialog.show(null, lesson, i)}
+                tapCallback={() => openWordDialog(i)}
               />
             );
           })}
@@ -388,8 +403,8 @@ export function LessonIndex(props: { id: number }): ReactNode {
     body = (
       <div
         data-testid="lesson-body"
-        onPointerDown={() => idleHint.restart()}
-        onScroll={(e) => setFloatShown(e.currentTarget.scrollTop > threshold)}
+        onPointerDown={startActionTimer}
+        onScroll={(e) => set({ floatShown: e.currentTarget.scrollTop > threshold })}
         style={{ flex: 1, overflowY: "auto", paddingBottom: Adapter.px(40) }}
       >
         {top}

@@ -160,13 +160,13 @@ describe("favourite", () => {
 
   it("adds, with the toast after the reply, and ignores taps while pending", async () => {
     const s = setup();
-    s.c.tap();
-    s.c.tap();
+    s.c.tapMark();
+    s.c.tapMark();
     expect(s.calls).toEqual(["POST"]);
     s.reply(200);
     await vi.waitFor(() => expect(s.c.status).toBe(true));
     expect(s.calls).toEqual(["POST", "toast 已添加至【个人中心-我的收藏】", "marked true"]);
-    s.c.tap();
+    s.c.tapMark();
     s.reply(200);
     await vi.waitFor(() => expect(s.c.status).toBe(false));
     expect(s.calls.slice(3)).toEqual(["DELETE", "toast 已取消收藏", "marked false"]);
@@ -174,7 +174,7 @@ describe("favourite", () => {
 
   it("a failure keeps the star and says so", async () => {
     const s = setup();
-    s.c.tap();
+    s.c.tapMark();
     s.reply(500);
     await vi.waitFor(() => expect(s.calls).toContain("toast 服务开小差了，请重新尝试吧~"));
     expect(s.c.status).toBe(false);
@@ -183,7 +183,7 @@ describe("favourite", () => {
 
   it("a guest is asked to sign in, then the record is fetched again and the book added", async () => {
     const s = setup({ login: false });
-    s.c.tap();
+    s.c.tapMark();
     expect(s.calls).toEqual(["alert"]);
     s.okAlert();
     expect(s.calls).toEqual(["alert", "login"]);
@@ -195,7 +195,7 @@ describe("favourite", () => {
 
   it("a guest with visitor mode sends the request at once", () => {
     const s = setup({ login: false, visitor: true });
-    s.c.tap();
+    s.c.tapMark();
     expect(s.calls).toEqual(["POST"]);
   });
 });

@@ -123,10 +123,10 @@ export class FavouriteController {
     this.changed();
   }
 
-  tap(): void {
+  tapMark(): void {
     if (this.pending) return;
     if (this.env.isLogin() || this.env.isVisitorOpen()) {
-      void this.mark();
+      void this.markFn();
       return;
     }
     this.env.askLogin(() =>
@@ -135,13 +135,13 @@ export class FavouriteController {
           await this.env.refetch();
           // After signing in the book is added, whatever the record said.
           this.status = false;
-          await this.mark();
+          await this.markFn();
         })();
       }),
     );
   }
 
-  async mark(): Promise<void> {
+  async markFn(): Promise<void> {
     if (this.pending) return;
     this.pending = true;
     const add = !this.status;

@@ -23,10 +23,14 @@ function useTransition(p: StudyTransitionProps): void {
   cb.current = p.callback;
   useEffect(() => {
     void Promise.resolve(myLocalAudioPlayer.play(p.audio)).catch(() => undefined);
-    let t: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-      t = null;
-      cb.current();
-    }, TRANSITION_MS);
+    let t: ReturnType<typeof setTimeout> | null = null;
+    const timerDown = () => {
+      t = setTimeout(() => {
+        t = null;
+        cb.current();
+      }, TRANSITION_MS);
+    };
+    timerDown();
     if (p.assetText) {
       const { images, audios } = ZevUtils.getObjAssets(p.assetText);
       void ZevUtils.preload(audios, null, images, { ignoreFail: true }).catch(() => undefined);

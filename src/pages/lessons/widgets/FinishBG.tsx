@@ -71,25 +71,31 @@ export function FinishBG({
       />
     );
   };
-  let bottom: ReactNode = null;
-  if (showBottom && bottomImage) {
+  const renderRightCloud = () => cloud("right");
+  const renderLeftCloud = () => cloud("left");
+  const renderBottomBg = (): ReactNode => {
+    if (!bottomImage) return null;
     const b = bottomPlacement(coverBottom ? "cover" : fillBottom ? "fill" : "plain", phone, land);
     const h = Adapter.px(b.height);
-    const url = assetUrl(bottomImage);
-    const style: CSSProperties = { position: "absolute", left: 0, bottom: 0, width: "100%", height: h };
+    const style: CSSProperties = {
+      position: "absolute",
+      left: 0,
+      bottom: 0,
+      width: "100%",
+      height: h,
+      backgroundImage: `url("${assetUrl(bottomImage)}")`,
+    };
     if (b.fit === "natural") {
-      style.backgroundImage = `url("${url}")`;
       style.backgroundRepeat = "repeat-x";
       style.backgroundSize = `auto ${h}px`;
       style.backgroundPosition = "left bottom";
     } else {
-      style.backgroundImage = `url("${url}")`;
       style.backgroundRepeat = "no-repeat";
       style.backgroundSize = b.fit === "cover" ? "cover" : "100% 100%";
       style.backgroundPosition = "center";
     }
-    bottom = <div data-testid="finish-bg-bottom" style={style} />;
-  }
+    return <div data-testid="finish-bg-bottom" style={style} />;
+  };
   return (
     <div
       data-testid="finish-bg"
@@ -103,11 +109,11 @@ export function FinishBG({
     >
       {showClouds ? (
         <>
-          {cloud("right")}
-          {cloud("left")}
+          {renderRightCloud()}
+          {renderLeftCloud()}
         </>
       ) : null}
-      {bottom}
+      {showBottom ? renderBottomBg() : null}
     </div>
   );
 }
