@@ -49,6 +49,14 @@ describe("library tab layout rules", () => {
   });
 
   it.each([
+    [3, 4, 50, 86],
+    [4, 7, 50, 158],
+    [5, 3, 50, 0],
+  ])("with 10 levels a tap moves the strip from %i to %i: offset %i → %i", (from, to, c, target) => {
+    expect(getLevelOffset(from, to, c, 10)).toBe(target);
+  });
+
+  it.each([
     [12, 216],
     [5, 0],
     [6, 108],
