@@ -290,6 +290,15 @@ export class BaseRead {
     void this.env.store.set(this.lastReadKey, page).catch(() => {});
   }
 
+  /**
+   * The app went away (to the background, or the page is reloading) in the middle of the book: the
+   * page is kept as the close control keeps it, since the app may never come back to the front.
+   */
+  keepPageWhileAway(page: number): void {
+    if (this.finished || this.from === "courseDetail") return;
+    this.setLast(page);
+  }
+
   resetLast(): void {
     this.lastReadPage = 0;
     this.guidanceSettled = true;
@@ -300,6 +309,8 @@ export class BaseRead {
     // The book and the auto page-turn can both ask; the page is handed over once.
     if (this.finished) return;
     this.finished = true;
+    // A page kept while the app was away is spent: the book is read.
+    this.resetLast();
     const camp = this.from === "courseDetail";
     void this._cacheReadedBookID(this.lesson.id);
     this.onComplete();

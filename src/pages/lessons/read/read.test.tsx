@@ -1,7 +1,13 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../../configs/config";
+import { createAppStore } from "../../../reducers/appReducer";
+import { mountTestHosts, resetTestHosts } from "../../../test/hosts";
 import { setAnimationsInstant } from "../../../toolkit/animation";
+import { Navigator, PageRoute } from "../../../toolkit/navigator";
+import { fakeFetch } from "../../../utils/http/fakeFetch";
+import { MyNavigatorObserver } from "../../../utils/route/myNavigatorObserver";
+import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../../utils/utils";
 import type { Lesson } from "./readContent";
 import { FakePlayer, plainPage } from "./readTestKit";
@@ -18,6 +24,7 @@ vi.mock("../../../utils/thirdPart/mySoundSingleton", async (orig) => {
 });
 
 const { Read } = await import("./read");
+const { NavUtil } = await import("../../../utils/route/navUtil");
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await act(async () => {});
@@ -73,5 +80,101 @@ describe("Read page", () => {
     await flush();
     expect(view.queryAllByTestId("page-index")).toHaveLength(0);
     view.unmount();
+  });
+});
+
+describe("Read page opened by the step router", () => {
+  const lesson: Lesson = {
+    id: 41,
+    summary: { screenType: 0 },
+    read: [plainPage("p0"), plainPage("p1"), plainPage("p2"), plainPage("p3")],
+    tabletRead: [],
+  };
+  // The page that preloaded the step: the router puts the reading page in its place.
+  const open = async (from: string, camp: { courseId?: number; activityId?: number }) => {
+    player.current = new FakePlayer();
+    void Navigator.push(
+      new PageRoute({
+        builder: () => null,
+        settings: { name: "progressLoadingLandscape", arguments: { from, to: "progressLoadingLandscape" } },
+      }),
+    );
+    NavUtil.navToRead(null, from, lesson, null, null, camp);
+    await vi.waitFor(() => expect(screen.getByTestId("read-page")).toBeTruthy());
+    // What the app's route observer reports once the reading page is on top.
+    MyNavigatorObserver.currentPage = "read";
+    return player.current as FakePlayer;
+  };
+  // The last-read memories held, by key.
+  const readKeys = async () => {
+    const keys = Object.keys(localStorage)
+      .filter((k) => k.includes("readAt-"))
+      .map((k) => k.replace(/^pref:/, ""));
+    return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await LocalCache.get(k)])));
+  };
+
+  beforeEach(async () => {
+    mountTestHosts({ store: createAppStore() });
+    localStorage.clear();
+    fakeFetch(() => ({ json: {} }));
+    // The leave confirmation was seen before: leaving goes at once.
+    await LocalCache.set("cacheCloseKey", true);
+  });
+  afterEach(() => {
+    resetTestHosts();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["lesson", {}, "0", ["lesson", 41], "finishLandscape", [], { "lessonreadAt-41": 0 }],
+    ["courseDetail", { courseId: 9, activityId: 5 }, "1", ["courseDetail", 9], "finishCourse", [[9, 5]], {}],
+  ] as const)(
+    "from %s: auto page-turn default, last-read key, reading time, finish page",
+    async (from, camp, auto, upload, finish, history, kept) => {
+      const duration = vi.spyOn(ZevUtils, "uploadDuration").mockImplementation(() => {});
+      const courses = vi.spyOn(ZevUtils, "postCoursesHistory").mockImplementation(() => {});
+      let p = await open(from, camp);
+      await vi.waitFor(() => expect(p.played).toEqual(["p0"]));
+      expect(screen.getByTestId("read-auto-flip").getAttribute("data-on")).toBe(auto);
+      expect(courses.mock.calls).toEqual(history);
+      // The back key leaves as the close control does: the page is kept (not for a camp course) and the time sent.
+      await act(() => Navigator.handleBack());
+      await vi.waitFor(() => expect(screen.queryByTestId("read-page")).toBeNull());
+      expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
+      expect(await readKeys()).toEqual(kept);
+
+      // Opened again on the last page it was left at, with the auto page-turn on: it reads to its finish page.
+      localStorage.clear();
+      await LocalCache.set("cacheCloseKey", true);
+      await LocalCache.set(`${from}readAt-41`, 3);
+      await LocalCache.set("autoFlipKey", true);
+      duration.mockClear();
+      p = await open(from, camp);
+      await vi.waitFor(() => expect(p.played).toEqual(["p3"]), { timeout: 3000 });
+      act(() => p.complete());
+      await vi.waitFor(() => expect(Navigator.top?.settings.name).toBe(finish));
+      expect(Navigator.top?.settings.arguments).toEqual({ from, to: finish });
+      expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
+      expect(await readKeys()).toEqual({});
+    },
+  );
+
+  it("keeps the page when the app goes away in the middle of the book, not once the book is read", async () => {
+    await LocalCache.set("lessonreadAt-41", 2);
+    const p = await open("lesson", {});
+    await vi.waitFor(() => expect(p.played).toEqual(["p2"]), { timeout: 3000 });
+    // Reading started: the memory is spent until the app leaves the front (a reload, the home key).
+    expect(await readKeys()).toEqual({});
+    const visibility = (v: string) => {
+      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    };
+    try {
+      act(() => visibility("hidden"));
+      await vi.waitFor(async () => expect(await readKeys()).toEqual({ "lessonreadAt-41": 2 }));
+    } finally {
+      visibility("visible");
+    }
   });
 });

@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Config } from "../../../configs/config";
+import { browser } from "../../../platform/browser";
 import { argbToCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
-import { Navigator, PageRoute, type Route, useRoute } from "../../../toolkit/navigator";
+import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { Toast } from "../../../utils/dialog/toast";
@@ -120,11 +121,24 @@ export function Read(props: ReadProps): ReactNode {
     let raf = requestAnimationFrame(() => {
       raf = requestAnimationFrame(() => void c.afterFirstFrame());
     });
+    const offAppState = browser.onAppState((active) => {
+      if (!active) c.appHidden();
+    });
     return () => {
       cancelAnimationFrame(raf);
+      offAppState();
       c.dispose();
     };
   }, []);
+  // Back leaves the book the way the close control does: asked once, the page kept, the time sent.
+  usePopVeto(
+    ctl
+      ? () => {
+          ctl.close();
+          return false;
+        }
+      : null,
+  );
 
   if (!ctl) return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
   return <ReadView ctl={ctl} frameW={frame.width} frameH={frame.height} geoRef={geoRef} />;

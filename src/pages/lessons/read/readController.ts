@@ -347,7 +347,12 @@ export class ReadController extends BaseRead {
     this.env.sendEvent(this.isAutoFlip ? "阅读环节-打开自动播放" : "阅读环节-关闭自动播放");
   };
 
-  /** The close control. */
+  /** The app left the front while this page was open. */
+  appHidden = (): void => {
+    if (this.mounted) this.keepPageWhileAway(this.pageIndex);
+  };
+
+  /** The close control; the back key and the back swipe do the same. */
   close = (): void => {
     this.cancelAutoFlip();
     this.quitCallback(this.pageIndex, this.from !== "courseDetail");
