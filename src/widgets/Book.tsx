@@ -100,6 +100,121 @@ export function Book({
     ? { w: 108, h: 36, r: 18, left: 12, bottom: 16, size: 20, spacing: 8 }
     : { w: 90, h: 30, r: 19.45, left: 8, bottom: 9.6, size: 18, spacing: 6 };
 
+  const renderImage = (): ReactNode => (
+    <ShouldRebuild child={<Picture cover={cover} w={w} h={h} />} shouldRebuild={pictureChanged} />
+  );
+  const renderBookShadow = (): ReactNode => (
+    <img
+      alt=""
+      draggable={false}
+      src={assetUrl("assets/icons/book-shadow-rect.png")}
+      style={{ position: "absolute", left: 0, top: 0, width: spineWidth(w), height: h, objectFit: "fill" }}
+    />
+  );
+  const renderReadMark = (): ReactNode =>
+    showReaded ? (
+      <div data-mark="readed" style={corner}>
+        <Mark
+          url={d.readMark.url}
+          width={Adapter.px(d.readMark.width)}
+          height={Adapter.px(d.readMark.height)}
+          fit="cover"
+        />
+      </div>
+    ) : null;
+  const renderCompeleteMark = (): ReactNode =>
+    showCompleted ? (
+      <div data-mark="completed" data-completed="" style={corner}>
+        <Mark
+          url={d.completeMark.url}
+          width={Adapter.px(d.completeMark.width)}
+          height={Adapter.px(d.completeMark.height)}
+          fit="cover"
+        />
+      </div>
+    ) : null;
+  const renderNew = (): ReactNode =>
+    isNew ? (
+      <div data-mark="new" style={{ position: "absolute", top: Adapter.px(-5), right: Adapter.px(-5) }}>
+        <Mark
+          url="assets/icons/new.png"
+          width={Adapter.px(d.new.width)}
+          height={Adapter.px(d.new.height)}
+          fit="contain"
+        />
+      </div>
+    ) : null;
+  const renderMask = (): ReactNode =>
+    showMask ? (
+      <div
+        data-mark="mask"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: w,
+          height: h,
+          borderRadius: RADIUS,
+          backgroundColor: "rgba(0,0,0,0.4)",
+        }}
+      />
+    ) : null;
+  const renderTimes = (): ReactNode =>
+    times != null ? (
+      <div
+        data-mark="times"
+        style={{
+          position: "absolute",
+          right: Adapter.px(-5),
+          top: -Adapter.px(timesSize.h) / 2,
+          width: Adapter.px(timesSize.w),
+          height: Adapter.px(timesSize.h),
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <div style={{ gridArea: "1 / 1" }}>
+          <Mark
+            url="assets/icons/book-times.png"
+            width={Adapter.px(timesSize.w)}
+            height={Adapter.px(timesSize.h)}
+            fit="contain"
+          />
+        </div>
+        <div style={{ gridArea: "1 / 1", display: "flex", alignItems: "baseline" }}>
+          <FixedSizeText
+            text={String(times)}
+            style={{ color: 0xffffffff, fontSize: Adapter.px(timesSize.n), fontWeight: 400 }}
+          />
+          <FixedSizeText
+            text="次"
+            style={{ color: 0xffffffff, fontSize: Adapter.px(timesSize.unit), fontWeight: 400 }}
+          />
+        </div>
+      </div>
+    ) : null;
+  const renderStars = (): ReactNode =>
+    star != null && showStar ? (
+      <div
+        data-mark="stars"
+        style={{
+          position: "absolute",
+          left: Adapter.px(pill.left),
+          bottom: Adapter.px(pill.bottom),
+          width: Adapter.px(pill.w),
+          height: Adapter.px(pill.h),
+          borderRadius: Adapter.px(pill.r),
+          backgroundColor: toCss(0xffffffff),
+          boxShadow: `0 ${Adapter.px(1)}px ${Adapter.px(14)}px rgba(0,0,0,0.05)`,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <Stars count={star} size={pill.size} spacing={pill.spacing} total={3} />
+      </div>
+    ) : null;
+
   const stack = (
     <div
       data-testid="book"
@@ -112,110 +227,14 @@ export function Book({
         pointerEvents: handleTap ? undefined : "none",
       }}
     >
-      <ShouldRebuild child={<Picture cover={cover} w={w} h={h} />} shouldRebuild={pictureChanged} />
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl("assets/icons/book-shadow-rect.png")}
-        style={{ position: "absolute", left: 0, top: 0, width: spineWidth(w), height: h, objectFit: "fill" }}
-      />
-      {showReaded ? (
-        <div data-mark="readed" style={corner}>
-          <Mark
-            url={d.readMark.url}
-            width={Adapter.px(d.readMark.width)}
-            height={Adapter.px(d.readMark.height)}
-            fit="cover"
-          />
-        </div>
-      ) : null}
-      {showCompleted ? (
-        <div data-mark="completed" data-completed="" style={corner}>
-          <Mark
-            url={d.completeMark.url}
-            width={Adapter.px(d.completeMark.width)}
-            height={Adapter.px(d.completeMark.height)}
-            fit="cover"
-          />
-        </div>
-      ) : null}
-      {isNew ? (
-        <div data-mark="new" style={{ position: "absolute", top: Adapter.px(-5), right: Adapter.px(-5) }}>
-          <Mark
-            url="assets/icons/new.png"
-            width={Adapter.px(d.new.width)}
-            height={Adapter.px(d.new.height)}
-            fit="contain"
-          />
-        </div>
-      ) : null}
-      {showMask ? (
-        <div
-          data-mark="mask"
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            width: w,
-            height: h,
-            borderRadius: RADIUS,
-            backgroundColor: "rgba(0,0,0,0.4)",
-          }}
-        />
-      ) : null}
-      {times != null ? (
-        <div
-          data-mark="times"
-          style={{
-            position: "absolute",
-            right: Adapter.px(-5),
-            top: -Adapter.px(timesSize.h) / 2,
-            width: Adapter.px(timesSize.w),
-            height: Adapter.px(timesSize.h),
-            display: "grid",
-            placeItems: "center",
-          }}
-        >
-          <div style={{ gridArea: "1 / 1" }}>
-            <Mark
-              url="assets/icons/book-times.png"
-              width={Adapter.px(timesSize.w)}
-              height={Adapter.px(timesSize.h)}
-              fit="contain"
-            />
-          </div>
-          <div style={{ gridArea: "1 / 1", display: "flex", alignItems: "baseline" }}>
-            <FixedSizeText
-              text={String(times)}
-              style={{ color: 0xffffffff, fontSize: Adapter.px(timesSize.n), fontWeight: 400 }}
-            />
-            <FixedSizeText
-              text="次"
-              style={{ color: 0xffffffff, fontSize: Adapter.px(timesSize.unit), fontWeight: 400 }}
-            />
-          </div>
-        </div>
-      ) : null}
-      {star != null && showStar ? (
-        <div
-          data-mark="stars"
-          style={{
-            position: "absolute",
-            left: Adapter.px(pill.left),
-            bottom: Adapter.px(pill.bottom),
-            width: Adapter.px(pill.w),
-            height: Adapter.px(pill.h),
-            borderRadius: Adapter.px(pill.r),
-            backgroundColor: toCss(0xffffffff),
-            boxShadow: `0 ${Adapter.px(1)}px ${Adapter.px(14)}px rgba(0,0,0,0.05)`,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <Stars count={star} size={pill.size} spacing={pill.spacing} total={3} />
-        </div>
-      ) : null}
+      {renderImage()}
+      {renderBookShadow()}
+      {renderReadMark()}
+      {renderCompeleteMark()}
+      {renderNew()}
+      {renderMask()}
+      {renderTimes()}
+      {renderStars()}
     </div>
   );
   if (!handleTap) return stack;

@@ -23,7 +23,7 @@ import { SliverPersistentChild } from "../../widgets/SliverPersistentChild";
 import { WithPullRefresh, type WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { HomeAppBar } from "../home/homeAppBar";
 import { RecommendIndex } from "../recommend/recommendIndex";
-import { BookIndexState, bannersMove, levelBlockHeight } from "./bookIndexState";
+import { BookIndexState, levelBlockHeight } from "./bookIndexState";
 import type { BookItem } from "./bookItem";
 import { BrandZone } from "./brandZone";
 import { Recommend } from "./recommend";
@@ -97,17 +97,17 @@ export function LevelGrid({
   );
 }
 
-function BannerStrip({ banners }: { banners: BookIndexState["banners"] }): ReactNode {
+function BannerStrip({ banners, threshold }: { banners: BookIndexState["banners"]; threshold: number }): ReactNode {
   const [shown, setShown] = useState(0);
   if (banners.length === 0) return null;
   const phone = Config.isPhone;
-  const moves = bannersMove(banners.length, phone);
+  const moves = banners.length > threshold;
   const [w, h] = phone ? [345, 140] : [448, 184];
   const screenW = Adapter.screenW();
   return (
     <div style={{ position: "relative", width: screenW, height: Adapter.px(h) }}>
       <PageSwiper
-        testId="banner-swiper"
+        testId="banner-swiperController"
         itemCount={banners.length}
         pageWidth={phone ? screenW : Adapter.px(w + 32)}
         leading={phone ? 0 : Adapter.px(48)}
@@ -227,7 +227,7 @@ export function BookIndex(): ReactNode {
   const headerRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    state.start();
+    state.initState();
     return () => state.dispose();
   }, [state]);
 
@@ -305,6 +305,18 @@ export function BookIndex(): ReactNode {
     />
   );
 
+  const renderBanner = () => <BannerStrip banners={state.banners} threshold={state.bannerThreshold} />;
+  const navToRecommendZone = () =>
+    void push("recommendZone", () => <Recommend />).then(() => comeBack("recommendZone"));
+  const navToBrandZone = () => void push("brandZone", () => <BrandZone />).then(() => comeBack("brandZone"));
+  const renderLevelContent = (i: number) => (
+    <LevelGrid
+      books={state.levelBooks[state.getLevelKey(state.levels[i].id)] ?? []}
+      isCompleted={(b) => state.getShowComplete(b)}
+      onTap={openLesson}
+    />
+  );
+
   const levelTitle = (size: number) => (
     <LineTitle
       title="分级阅读"
@@ -317,7 +329,7 @@ export function BookIndex(): ReactNode {
     />
   );
 
-  const tabs = (
+  const renderLevelTabs = () => (
     <div
       style={{
         background: "#fff",
@@ -343,7 +355,7 @@ export function BookIndex(): ReactNode {
   const header = (
     <div ref={headerRef} style={{ background: "#fff", height: "100%" }}>
       {phone ? (
-        tabs
+        renderLevelTabs()
       ) : (
         <div
           style={{
@@ -362,12 +374,40 @@ export function BookIndex(): ReactNode {
                   <AppIcon path="assets/icons/arrow-enter.png" size={28} onTap={() => state.navLevelPage()} />
                 </div>
                 <div style={{ width: Adapter.px(60) }} />
-                {tabs}
+                {renderLevelTabs()}
               </div>
             }
           />
         </div>
       )}
+    </div>
+  );
+
+  const renderFreeZone = () => (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: Adapter.screenW(),
+        padding: `${Adapter.px(phone ? 20 : 32)}px ${Adapter.px(phone ? 15 : 48)}px 0`,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
+    >
+      <EntryButton
+        label="精选书单"
+        fill={0xffdbf7f1}
+        icon="assets/icons/book-choice.png"
+        bg="assets/icons/book-choice-bg.png"
+        onTap={navToRecommendZone}
+      />
+      <EntryButton
+        label="品牌专区"
+        fill={0xffffedeb}
+        icon="assets/icons/book-brand.png"
+        bg="assets/icons/book-brand-bg.png"
+        onTap={navToBrandZone}
+      />
     </div>
   );
 
@@ -378,32 +418,8 @@ export function BookIndex(): ReactNode {
     const slivers = [
       <div key="top">
         <div style={{ height: Adapter.px(16) }} />
-        <BannerStrip banners={state.banners} />
-        <div
-          style={{
-            boxSizing: "border-box",
-            width: screenW,
-            padding: `${Adapter.px(phone ? 20 : 32)}px ${Adapter.px(phone ? 15 : 48)}px 0`,
-            display: "flex",
-            justifyContent: "space-between",
-            alignItems: "center",
-          }}
-        >
-          <EntryButton
-            label="精选书单"
-            fill={0xffdbf7f1}
-            icon="assets/icons/book-choice.png"
-            bg="assets/icons/book-choice-bg.png"
-            onTap={() => void push("recommendZone", () => <Recommend />).then(() => comeBack("recommendZone"))}
-          />
-          <EntryButton
-            label="品牌专区"
-            fill={0xffffedeb}
-            icon="assets/icons/book-brand.png"
-            bg="assets/icons/book-brand-bg.png"
-            onTap={() => void push("brandZone", () => <BrandZone />).then(() => comeBack("brandZone"))}
-          />
-        </div>
+        {renderBanner()}
+        {renderFreeZone()}
         <div style={{ height: Adapter.px(phone ? 0 : 40) }} />
       </div>,
       phone ? (
@@ -422,9 +438,9 @@ export function BookIndex(): ReactNode {
       />,
       <div key="levels" ref={blockRef} data-testid="level-block" style={{ height: H, flexShrink: 0 }}>
         <PageSwiper
-          testId="level-swiper"
+          testId="level-swiperController"
           ref={(h) => {
-            state.swiper = h ? { move: (i) => h.move(i) } : null;
+            state.swiperController = h ? { move: (i) => h.move(i) } : null;
           }}
           itemCount={state.levels.length}
           initialIndex={state.getLevelIndex()}
@@ -432,13 +448,7 @@ export function BookIndex(): ReactNode {
           width={screenW}
           height={H}
           onIndexChanged={(i) => state.onPageChanged(i)}
-          itemBuilder={(i) => (
-            <LevelGrid
-              books={state.levelBooks[state.getLevelKey(state.levels[i].id)] ?? []}
-              isCompleted={(b) => state.getShowComplete(b)}
-              onTap={openLesson}
-            />
-          )}
+          itemBuilder={renderLevelContent}
         />
       </div>,
     ];

@@ -31,9 +31,9 @@ export interface Banner {
   channel?: string[] | null;
 }
 
-/** What the state needs of the swiper of level pages. */
+/** What the state needs of the swiperController of level pages. */
 export interface LevelSwiper {
-  /** Shows page `index` at once; the swiper then reports the change as a swipe does. */
+  /** Shows page `index` at once; the swiperController then reports the change as a swipe does. */
   move(index: number): void;
 }
 
@@ -63,9 +63,13 @@ export function levelBlockHeight(count: number, phone: boolean, px: (v: number) 
   return Math.max(h, least);
 }
 
-/** Banners play and can be dragged only when there are more than one (phones) or two (tablets). */
+/** Banners play and can be dragged only when there are more of them than this. */
+export function bannerThresholdFor(phone: boolean): number {
+  return phone ? 1 : 2;
+}
+
 export function bannersMove(count: number, phone: boolean): boolean {
-  return count > (phone ? 1 : 2);
+  return count > bannerThresholdFor(phone);
 }
 
 /** Banners for this channel: those without a channel list, and those whose list names it. */
@@ -103,9 +107,10 @@ export class BookIndexState {
   tabBouncing = true;
   tabScroll: ScrollController | null = null;
   readonly pageScroll = new ScrollController();
-  swiper: LevelSwiper | null = null;
+  swiperController: LevelSwiper | null = null;
   list: WithPullRefreshState | null = null;
   readonly appBarHeight = Adapter.px(Config.isPhone ? 56 : 78);
+  readonly bannerThreshold = bannerThresholdFor(Config.isPhone);
 
   private mounted = true;
   private subs: EventSubscription[] = [];
@@ -122,7 +127,8 @@ export class BookIndexState {
     return Config.userState?.isLogin === true;
   }
 
-  start(): void {
+  /** The page is shown: listeners, then the first load. */
+  initState(): void {
     this.mounted = true;
     this.startEventListen();
     this.initNetworkListen();
@@ -252,7 +258,7 @@ export class BookIndexState {
       const old = this.currentLevelId;
       this.currentLevelId = id;
       if (!this.levelBooks[this.getLevelKey(id)]) void this.fetchLevelBooks(id);
-      this.swiper?.move(this.getLevelIndex(id));
+      this.swiperController?.move(this.getLevelIndex(id));
       void this.scrollTabPos(this.getLevelIndex(old), this.getLevelIndex(id));
       this.cacheLevel();
     });

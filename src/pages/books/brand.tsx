@@ -138,7 +138,7 @@ export function Brand({ brandId }: { brandId: number }): ReactNode {
         </div>
       );
     }
-    const header = (
+    const renderTitle = () => (
       <div key="title" style={{ paddingTop: Adapter.px(20) }}>
         <FixedSizeText
           text={name}
@@ -174,7 +174,7 @@ export function Brand({ brandId }: { brandId: number }): ReactNode {
               state.list = l;
             }}
             onLoadMore={state.refreshing ? undefined : (l) => void state.onLoadMore(l)}
-            slivers={[header, <div key="grid">{grid}</div>]}
+            slivers={[renderTitle(), <div key="grid">{grid}</div>]}
           />
         </div>
       </div>

@@ -57,7 +57,7 @@ export function Latest({ latestTotal }: { latestTotal?: number | null }): ReactN
   const phone = Config.isPhone;
   const fetched = state.first?.total;
   const total = typeof fetched === "number" ? fetched : (latestTotal ?? 0);
-  const progressOf = (b: BookItem) => overrides.get(b.id) ?? b.progress ?? 0;
+  const getBooksProgress = (b: BookItem) => overrides.get(b.id) ?? b.progress ?? 0;
 
   const body = (): ReactNode => {
     if (!state.isLoaded) {
@@ -74,7 +74,7 @@ export function Latest({ latestTotal }: { latestTotal?: number | null }): ReactN
       <div
         key={b.id}
         data-testid="latest-book"
-        data-progress={progressOf(b)}
+        data-progress={getBooksProgress(b)}
         style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: Adapter.px(phone ? 10 : 18) }}
       >
         <Book
@@ -83,7 +83,7 @@ export function Latest({ latestTotal }: { latestTotal?: number | null }): ReactN
           isNew={b.isNew === true}
           handleTap={() => void NavUtil.navToLesson(null, null, b.id, { fromPage: "latest" })}
         />
-        <Progress percent={progressOf(b)} />
+        <Progress percent={getBooksProgress(b)} />
       </div>
     ));
     ZevUtils.addBookPlaceholders(tiles, state.items.length, phone ? 3 : 5, size);

@@ -150,9 +150,9 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
       {state.levels.length === 0 ? null : (
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <PageSwiper
-            testId="level-swiper"
+            testId="level-swiperController"
             ref={(h) => {
-              state.swiper = h ? { move: (i) => h.move(i) } : null;
+              state.swiperController = h ? { move: (i) => h.move(i) } : null;
             }}
             itemCount={state.levels.length}
             initialIndex={state.getLevelIndex()}

@@ -44,11 +44,11 @@ export class LevelReadState {
   readonly completedIds: number[] = [];
   showEvaluation = true;
   tabBouncing = true;
-  swiper: { move(i: number): void } | null = null;
+  swiperController: { move(i: number): void } | null = null;
   list: WithPullRefreshState | null = null;
 
   private mounted = true;
-  private sub: EventSubscription | null = null;
+  private bookUpdateSubscription: EventSubscription | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(
@@ -89,7 +89,7 @@ export class LevelReadState {
 
   async open(wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => this.timers.push(setTimeout(r, ms)))) {
     this.mounted = true;
-    this.sub = eventManager.on(BookUpdateEvent).listen((e) => {
+    this.bookUpdateSubscription = eventManager.on(BookUpdateEvent).listen((e) => {
       if (e.boolId == null || e.totalProgress !== 100 || this.completedIds.includes(e.boolId)) return;
       this.setState(() => this.completedIds.push(e.boolId as number));
     });
@@ -119,7 +119,7 @@ export class LevelReadState {
 
   dispose(): void {
     this.mounted = false;
-    this.sub?.cancel();
+    this.bookUpdateSubscription?.cancel();
     for (const t of this.timers) clearTimeout(t);
   }
 
@@ -160,7 +160,7 @@ export class LevelReadState {
         this.isLoaded = false;
         void this.fetchLevelBooks(id);
       }
-      this.swiper?.move(this.getLevelIndex(id));
+      this.swiperController?.move(this.getLevelIndex(id));
       void this.scrollTabPos(old, this.getLevelIndex(id));
       this.cacheLevel();
     });

@@ -62,9 +62,17 @@ export class PagedBooks {
   async tapMenuSort(index: number, opts: { hideWhileLoading: boolean; onTop?: () => void }): Promise<void> {
     if (index === this.sortIndex) return;
     const previous = this.sortIndex;
-    const gen = ++this.generation;
     this.setState(() => {
       this.sortIndex = index;
+    });
+    await this.refreshData(previous, opts);
+  }
+
+  /** Page 1 again under the sort just chosen; on failure the previous one comes back. */
+  async refreshData(previous: number, opts: { hideWhileLoading: boolean; onTop?: () => void }): Promise<void> {
+    const index = this.sortIndex;
+    const gen = ++this.generation;
+    this.setState(() => {
       if (opts.hideWhileLoading) this.isLoaded = false;
       this.refreshing = true;
       if (this.items && this.items.length > 0) {
