@@ -25,6 +25,9 @@ export interface MyTextFieldProps {
   isObscureText?: boolean;
   keyboardType?: TextInputType;
   onChanged?: (text: string) => void;
+  /** Inner inset at one end instead of `horizontal`, design units: room for a view laid over that end. */
+  insetLeft?: number;
+  insetRight?: number;
 }
 
 const inputModes: Record<TextInputType, HTMLAttributes<HTMLInputElement>["inputMode"]> = {
@@ -57,6 +60,8 @@ export function MyTextField({
   isObscureText = false,
   keyboardType,
   onChanged,
+  insetLeft,
+  insetRight,
 }: MyTextFieldProps): ReactNode {
   useFrame();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -69,7 +74,7 @@ export function MyTextField({
   const kind = keyboardType ?? TextInputType.text;
   const plainPassword = kind === TextInputType.visiblePassword;
   const textCss = textStyleCss(style);
-  const padding = `${Adapter.px(vertical)}px ${Adapter.px(horizontal)}px`;
+  const padding = `${Adapter.px(vertical)}px ${Adapter.px(insetRight ?? horizontal)}px ${Adapter.px(vertical)}px ${Adapter.px(insetLeft ?? horizontal)}px`;
 
   return (
     <div

@@ -1,23 +1,405 @@
+import { type ReactNode, useEffect, useMemo, useReducer, useRef } from "react";
+import { CaptchaWebView, captchaUrl } from "../../components/CaptchaWebView";
+import { Config } from "../../configs/config";
+import { Hosts } from "../../configs/hosts";
+import { argbToCss } from "../../toolkit/color";
+import { useFrame } from "../../toolkit/frame";
+import { GestureDetector } from "../../toolkit/gesture";
+import { PageRoute, usePopVeto, useRoute } from "../../toolkit/navigator";
+import { showDialog } from "../../toolkit/overlay";
+import { Adapter } from "../../utils/adapter/adapter";
+import { ZevUtils } from "../../utils/utils";
 import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+import { AppBarWrapper } from "../../widgets/AppBarWrapper";
+import { assetUrl } from "../../widgets/assets";
+import { Button } from "../../widgets/Button";
+import { CircleCheckBox } from "../../widgets/CircleCheckBox";
+import { MyTextField } from "../../widgets/MyTextField";
+import { FocusNode, TextInputType } from "../../widgets/textEditing";
+import {
+  type AfterLoginCallback,
+  type CaptchaHandlers,
+  LoginController,
+  type LoginField,
+  type LoginProps,
+} from "./loginController";
+import { MenuZoneCode } from "./MenuZoneCode";
+import { SMS_STATUS } from "./smsStatus";
 
-/** The login page. */
-export function Login(props: {
-  loginFrom?: string;
-  isForceLogin?: boolean;
-  /** The caller tried the one-tap login already. */
-  skipQuickLogin?: boolean;
-  context?: unknown;
-  callback?: ((isFirstLogin: boolean) => void) | null;
-  preLoginCallback?: (() => void) | null;
-}) {
-  return (
-    <PlaceholderPage
-      name="Login"
-      fields={{
-        loginFrom: props.loginFrom,
-        isForceLogin: props.isForceLogin ?? false,
-        skipQuickLogin: props.skipQuickLogin ?? false,
+export type { LoginProps } from "./loginController";
+
+const display = "GothamRounded-Medium";
+const colors = Config.zevColors;
+
+/** Where the find-password page is opened; replaced by the real page once it exists. */
+export let openFindPassword = (phone: string, areaCode: string, callback: AfterLoginCallback): Promise<unknown> =>
+  import("../../toolkit/navigator").then(({ Navigator }) =>
+    Navigator.push(
+      new PageRoute({
+        builder: () => <PlaceholderPage name="FindPassword" fields={{ phone, areaCode, callback: !!callback }} />,
+        settings: { name: "findPassword", arguments: { from: "login", to: "findPassword" } },
+      }),
+    ),
+  );
+
+export function setOpenFindPassword(f: typeof openFindPassword): void {
+  openFindPassword = f;
+}
+
+/** The captcha dialog: the captcha page in a fixed 340 × 386 box over a 54 % barrier. */
+function showCaptchaDialog(h: CaptchaHandlers): () => void {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void showDialog<void>(
+    (c) => {
+      close = () => c();
+      if (closed) queueMicrotask(() => c());
+      return (
+        <div data-testid="captcha-dialog" style={{ width: 340, height: 386 }}>
+          <CaptchaWebView
+            url={captchaUrl()}
+            onResult={(d) => h.onResult(d)}
+            onFail={() => h.onFail()}
+            onError={() => h.onError()}
+            onClose={() => h.onClose()}
+          />
+        </div>
+      );
+    },
+    { barrierColor: 0x8a000000, barrierDismissible: true, transitionDuration: 0 },
+  );
+  return () => {
+    closed = true;
+    close?.();
+  };
+}
+
+/** The login page: phone with an SMS code or a password, WeChat, and the agreement. */
+export function Login(props: LoginProps): ReactNode {
+  useFrame();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const route = useRoute();
+  const routeRef = useRef(route);
+  routeRef.current = route;
+  const nodes = useMemo(() => ({ phone: new FocusNode(), code: new FocusNode(), password: new FocusNode() }), []);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const ctl = useMemo(
+    () =>
+      new LoginController(props, {
+        rebuild,
+        focus: (f: LoginField | null) => {
+          if (f === null) for (const n of Object.values(nodes)) n.unfocus();
+          else queueMicrotask(() => nodes[f].requestFocus());
+        },
+        canPop: () => {
+          const r = routeRef.current;
+          return !!r?.isActive && !!r.navigator && r.navigator.routes.indexOf(r) > 0;
+        },
+        pop: (result?: unknown) => {
+          const r = routeRef.current;
+          if (!r?.isActive || !r.navigator) return;
+          if (r.navigator.top === r) r.navigator.pop(result);
+          else r.navigator.removeRoute(r, result);
+        },
+        showCaptcha: showCaptchaDialog,
+        pushFindPassword: (phone, areaCode, callback) => openFindPassword(phone, areaCode, callback),
+      }),
+    // One controller for the page's life.
+    [],
+  );
+
+  useEffect(() => {
+    ctl.init();
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  usePopVeto(ctl.force ? () => false : null);
+
+  const phone = Config.isPhone;
+  const columnW = Adapter.px(phone ? 295 : 526);
+  const fieldH = phone ? 48 : 56;
+  const [title, subtitle] = ctl.titles;
+  const fieldText = { color: 0xff444444, fontSize: Adapter.px(18), fontFamily: display };
+  const hint = { color: 0xffc2c2c2, fontSize: Adapter.px(16) };
+  const link = (text: string, onTap: () => void, testId?: string) => (
+    <GestureDetector onTap={onTap} style={{ cursor: "pointer" }} data-testid={testId}>
+      <span style={{ color: argbToCss(colors.link), fontSize: Adapter.px(phone ? 14 : 16) }}>{text}</span>
+    </GestureDetector>
+  );
+
+  const renderTitle = () => (
+    <div style={{ textAlign: "center", marginBottom: Adapter.px(30) }}>
+      <div style={{ color: argbToCss(0xff444444), fontWeight: 500, fontSize: Adapter.px(phone ? 26 : 30) }}>
+        {title}
+      </div>
+      <div style={{ color: argbToCss(0xffaaaaaa), fontSize: Adapter.px(phone ? 14 : 16), marginTop: Adapter.px(8) }}>
+        {subtitle}
+      </div>
+    </div>
+  );
+
+  const renderPhone = () => (
+    <div style={{ position: "relative", marginBottom: Adapter.px(16) }}>
+      <MyTextField
+        radius={fieldH / 2}
+        controller={ctl.phoneController}
+        focusNode={nodes.phone}
+        cursorWidth={2}
+        hintStyle={hint}
+        hintText=" 请输入手机号"
+        horizontal={0}
+        vertical={phone ? 12 : 15}
+        style={{ ...fieldText }}
+        maxLength={11}
+        keyboardType={TextInputType.number}
+        insetLeft={phone ? 86 : 94}
+      />
+      <div style={{ position: "absolute", left: 0, top: 0 }}>
+        <MenuZoneCode code={ctl.areaCode} selectCallback={(c) => ctl.setAreaCode(c)} />
+      </div>
+    </div>
+  );
+
+  const renderSms = () => {
+    const tappable = ctl.sms.status !== SMS_STATUS.SENDED;
+    return (
+      <GestureDetector
+        onTap={() => ctl.sendSms()}
+        data-testid="send-sms"
+        style={{ cursor: tappable ? "pointer" : "default", whiteSpace: "nowrap" }}
+      >
+        <span
+          style={{
+            fontSize: Adapter.px(phone ? 14 : 16),
+            color: argbToCss(tappable ? colors.link : 0xffaaaaaa),
+          }}
+        >
+          {ctl.sms.label}
+        </span>
+      </GestureDetector>
+    );
+  };
+
+  const renderSmsBox = () => (
+    <div style={{ position: "relative" }}>
+      <MyTextField
+        radius={fieldH / 2}
+        controller={ctl.codeController}
+        focusNode={nodes.code}
+        cursorWidth={2}
+        hintStyle={hint}
+        hintText=" 请输入验证码"
+        horizontal={20}
+        vertical={phone ? 12 : 15}
+        style={{ ...fieldText }}
+        maxLength={4}
+        keyboardType={TextInputType.number}
+        insetRight={110}
+      />
+      <div
+        style={{
+          position: "absolute",
+          right: Adapter.px(20),
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+        }}
+      >
+        {renderSms()}
+      </div>
+    </div>
+  );
+
+  const renderPasswordBox = () => (
+    <div style={{ position: "relative" }}>
+      <MyTextField
+        radius={fieldH / 2}
+        controller={ctl.passwordController}
+        focusNode={nodes.password}
+        cursorWidth={2}
+        hintStyle={hint}
+        hintText=" 请输入密码"
+        horizontal={20}
+        vertical={phone ? 12 : 15}
+        style={{ ...fieldText }}
+        maxLength={12}
+        isObscureText={!ctl.passwordVisible}
+        insetRight={56}
+      />
+      <GestureDetector
+        onTap={() => ctl.togglePasswordVisible()}
+        data-testid="password-eye"
+        style={{
+          position: "absolute",
+          right: Adapter.px(20),
+          top: 0,
+          bottom: 0,
+          display: "flex",
+          alignItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        <img
+          alt={ctl.passwordVisible ? "隐藏密码" : "显示密码"}
+          src={assetUrl(ctl.passwordVisible ? "assets/icons/eye-open.png" : "assets/icons/eye-close.png")}
+          style={{ width: Adapter.px(20), height: Adapter.px(20) }}
+        />
+      </GestureDetector>
+    </div>
+  );
+
+  const renderSubmit = () => (
+    <div style={{ marginTop: Adapter.px(30), opacity: ctl.buttonDisabled ? 0.5 : 1 }} data-testid="login-submit">
+      <Button
+        width={phone ? 295 : 526}
+        height={phone ? 48 : 56}
+        radius={29}
+        callback={() => ctl.submitForm()}
+        child={
+          <span style={{ color: "#fff", fontSize: Adapter.px(phone ? 18 : 20) }}>{ctl.bindMode ? "绑定" : "登录"}</span>
+        }
+      />
+    </div>
+  );
+
+  const renderOtherMsg = () => (
+    <div
+      style={{
+        display: "flex",
+        justifyContent: ctl.passwordMode ? "space-between" : "flex-end",
+        marginTop: Adapter.px(16),
+        padding: `0 ${Adapter.px(4)}px`,
       }}
-    />
+    >
+      {ctl.passwordMode ? (
+        <>
+          {link("验证码登录", () => ctl.toSmsMode())}
+          {link("忘记密码", () => void ctl.forgetPassword())}
+        </>
+      ) : (
+        link("密码登录", () => ctl.toPasswordMode())
+      )}
+    </div>
+  );
+
+  const renderWechatLogin = () => {
+    if (!ctl.showWechat) return null;
+    const line = <div style={{ width: Adapter.px(40), height: 1, background: argbToCss(0xffdddddd) }} />;
+    const icon = phone ? 52 : 60;
+    return (
+      <div
+        style={{
+          marginTop: Adapter.px(phone ? 40 : 50),
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(10) }}>
+          {line}
+          <span style={{ color: argbToCss(0xffaaaaaa), fontSize: Adapter.px(phone ? 13 : 15) }}>使用微信登录</span>
+          {line}
+        </div>
+        <GestureDetector onTap={() => ctl.loginByWechat()} style={{ marginTop: Adapter.px(16), cursor: "pointer" }}>
+          <img alt="微信登录" src={assetUrl("assets/icons/login-wechat.png")} style={{ width: icon, height: icon }} />
+        </GestureDetector>
+      </div>
+    );
+  };
+
+  const renderAgree = (width: number) => {
+    const open = (url: string, title: string) =>
+      void ZevUtils.redirect(Config.context, url, { fromPage: "login", webviewTitle: title });
+    const site = Hosts.oss.replace(/\/+$/, "");
+    const a = (text: string, url: string, title: string) => (
+      <GestureDetector onTap={() => open(url, title)} style={{ display: "inline", cursor: "pointer" }}>
+        <span style={{ color: argbToCss(colors.link) }}>{text}</span>
+      </GestureDetector>
+    );
+    return (
+      <div style={{ width, display: "flex", alignItems: "center", fontSize: Adapter.px(phone ? 11 : 13) }}>
+        <CircleCheckBox value={ctl.agree} size={Adapter.px(phone ? 14 : 16)} onChanged={(v) => ctl.setAgree(v)} />
+        <div style={{ color: argbToCss(colors.agreementText), whiteSpace: "pre", overflow: "hidden" }}>
+          {" 我已阅读并同意"}
+          {a("《用户协议》", Config.userAgreementUrl, "用户协议")}{" "}
+          {a("《个人信息保护政策》", `${site}/site-student/html_cn/privacy.html`, "个人信息保护政策")}
+          {"和"}
+          {a("《儿童个人信息保护政策》", `${site}/site-student/html_cn/privacy-kids.html`, "儿童个人信息保护政策")}
+        </div>
+      </div>
+    );
+  };
+
+  const top = phone ? (Adapter.isAdapterUI() ? 14 : 21) : 6;
+  const agreeBottom = phone ? (Adapter.screenH() >= 620 ? 110 : 80) : 95;
+
+  return (
+    <div
+      data-testid="page-login"
+      data-page="Login"
+      style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
+      onPointerDown={(e) => {
+        // A tap outside the fields closes the keyboard.
+        if (!(e.target instanceof HTMLInputElement)) for (const n of Object.values(nodes)) n.unfocus();
+      }}
+    >
+      <AppBarWrapper
+        elevation={0}
+        leading={
+          ctl.force ? (
+            <div style={{ width: 36, height: 36, background: "#fff" }} />
+          ) : (
+            <GestureDetector
+              onTap={() => route?.navigator?.pop(true)}
+              style={{ padding: 10, cursor: "pointer" }}
+              data-testid="login-close"
+            >
+              <img
+                alt="关闭"
+                src={assetUrl("assets/icons/close.png")}
+                style={{ width: 24, height: 24, display: "block" }}
+              />
+            </GestureDetector>
+          )
+        }
+      />
+      <div style={{ width: columnW, margin: "0 auto", paddingTop: Adapter.px(top) }}>
+        {renderTitle()}
+        {renderPhone()}
+        {ctl.passwordMode ? renderPasswordBox() : renderSmsBox()}
+        {renderSubmit()}
+        {renderOtherMsg()}
+        {renderWechatLogin()}
+      </div>
+      <img
+        alt=""
+        src={assetUrl(phone ? "assets/images/bg-space.png" : "assets/images/bg-space-hd.png")}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          width: "100%",
+          height: Adapter.px(110),
+          objectFit: "cover",
+          pointerEvents: "none",
+        }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          bottom: Adapter.px(agreeBottom),
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        {renderAgree(columnW)}
+      </div>
+    </div>
   );
 }
