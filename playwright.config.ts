@@ -78,6 +78,7 @@ export default defineConfig({
       SERVE_HARNESS: "1",
       DEV_SMS_PEEK: "1",
       STANDIN_SIGNIN: "1",
+      DEMO_PASSWORD: "read1234",
       ...JOURNEY_LIMITS,
     },
   },

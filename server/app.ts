@@ -15,6 +15,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { Tokens } from "./auth.ts";
+import { CaptchaChecks } from "./captcha.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
@@ -24,6 +25,7 @@ import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerBilling } from "./routes/billing.ts";
+import { registerCaptcha } from "./routes/captcha.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
@@ -142,6 +144,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
     standinSignIn: opts.standinSignIn ?? process.env.STANDIN_SIGNIN === "1",
     // The local stand-in for the SMS gateway: the code goes to the server log.
+    captcha: new CaptchaChecks(),
     sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`), limits),
   };
 
@@ -208,6 +211,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerContent(app, ctx);
   registerPages(app, ctx);
   registerSpeech(app, ctx);
+  registerCaptcha(app, ctx);
 
   // The built app, then our pictures and sounds; unknown files fall through to the handler above.
   // reply.sendFile for the fallback and the upload routes, whatever folders exist.

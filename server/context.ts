@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { Tokens } from "./auth.ts";
+import type { CaptchaChecks } from "./captcha.ts";
 import type { Clock } from "./clock.ts";
 import type { Db } from "./db/index.ts";
 import type { Limits } from "./limits.ts";
@@ -10,6 +11,8 @@ export interface Ctx {
   db: Db;
   tokens: Tokens;
   sms: SmsCodes;
+  /** The captcha passes spent on SMS codes. */
+  captcha: CaptchaChecks;
   limits: Limits;
   now: Clock;
   /** Where uploaded objects are kept. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { issueCaptchaPass } from "./captcha.ts";
 import { manualClock } from "./clock.ts";
 import { DAY, HOUR, MINUTE } from "./limits.ts";
 import { backoffMs, peekSmsCode, SmsCodes } from "./sms.ts";
@@ -7,7 +8,7 @@ import { type TestApp, testApp } from "./testing.ts";
 const sendCode = (mobile: string, remoteAddress = "127.0.0.1") => ({
   method: "POST" as const,
   url: "/s/user/sms/v3/login",
-  payload: { mobile, clientType: 0 },
+  payload: { mobile, clientType: 0, ...issueCaptchaPass() },
   remoteAddress,
 });
 const smsLogin = (mobile: string, smsCode: string | undefined) => ({

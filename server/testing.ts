@@ -1,6 +1,7 @@
 import type { InjectOptions } from "fastify";
 import { afterEach } from "vitest";
 import { buildApp } from "./app.ts";
+import { issueCaptchaPass } from "./captcha.ts";
 import { manualClock } from "./clock.ts";
 import { peekSmsCode } from "./sms.ts";
 
@@ -22,7 +23,11 @@ export async function testApp(opts: Parameters<typeof buildApp>[0] = {}) {
   let next = 0;
   /** Signs a phone number in by SMS and returns the sign-in reply. */
   const signIn = async (mobile = `86139${String(++next).padStart(8, "0")}`) => {
-    const sent = await app.inject({ method: "POST", url: "/s/user/sms/v3/login", payload: { mobile, clientType: 0 } });
+    const sent = await app.inject({
+      method: "POST",
+      url: "/s/user/sms/v3/login",
+      payload: { mobile, clientType: 0, ...issueCaptchaPass() },
+    });
     if (sent.statusCode !== 200) throw new Error(`sending the code failed: ${sent.body}`);
     const r = await app.inject({
       method: "POST",

@@ -47,6 +47,17 @@ export const DEMO_USERS: {
     isNew: 0,
     cancelling: true,
   },
+  // The account journeys' own: one account in its cancellation period per journey project.
+  ...["8613800000011", "8613800000012"].map((mobile) => ({
+    mobile,
+    nickname: "注销中",
+    birthday: "2018-03-03",
+    gender: 1,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    cancelling: true,
+  })),
 ];
 
 export const newShareFlag = () => randomBytes(6).toString("hex");

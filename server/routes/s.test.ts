@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
 import { ACCESS_TTL_S, REFRESH_GRACE_MS } from "../auth.ts";
+import { issueCaptchaPass } from "../captcha.ts";
 import { hashPassword, PASSWORD_ACCOUNT_WINDOW_MS } from "../password.ts";
 import { backoffMs, peekSmsCode, SMS_TTL_MS } from "../sms.ts";
 import { type TestApp, testApp } from "../testing.ts";
@@ -13,7 +14,7 @@ const smsLogin = (mobile: string, smsCode: string | undefined, force = 0) => ({
 const sendCode = (mobile: string) => ({
   method: "POST" as const,
   url: "/s/user/sms/v3/login",
-  payload: { mobile, clientType: 0 },
+  payload: { mobile, clientType: 0, ...issueCaptchaPass() },
 });
 
 describe("SMS sign-in", () => {

@@ -51,6 +51,7 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
   app.post("/s/user/sms/v3/login", async (req) => {
     const b = bodyOf(req.body);
     const mobile = text(b.mobile, "mobile", 20, MOBILE);
+    ctx.captcha.consume(b);
     sms.send(mobile, req.ip);
     return {};
   });

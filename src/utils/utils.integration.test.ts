@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../../server/app.ts";
+import { issueCaptchaPass } from "../../server/captcha.ts";
 import { peekSmsCode } from "../../server/sms.ts";
 import { getProfile } from "../actions/user";
 import { Config, Env } from "../configs/config";
@@ -38,7 +39,7 @@ afterAll(async () => {
 
 async function signIn(): Promise<void> {
   MOBILE = `138000000${++next}`;
-  const sent = await Api.post("/s/user/sms/v3/login", { params: { mobile: `86${MOBILE}` } });
+  const sent = await Api.post("/s/user/sms/v3/login", { params: { mobile: `86${MOBILE}`, ...issueCaptchaPass() } });
   expect(sent.code).toBe(200);
   const r = await FetchUtil.loginBySms(MOBILE, peekSmsCode(`86${MOBILE}`) as string, "86", 0);
   expect(r.code).toBe(200);

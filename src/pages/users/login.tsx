@@ -19,14 +19,14 @@ import { FocusNode, TextInputType } from "../../widgets/textEditing";
 import {
   type AfterLoginCallback,
   type CaptchaHandlers,
-  LoginController,
   type LoginField,
   type LoginProps,
-} from "./loginController";
+  LoginState,
+} from "./loginState";
 import { MenuZoneCode } from "./MenuZoneCode";
 import { SMS_STATUS } from "./smsStatus";
 
-export type { LoginProps } from "./loginController";
+export type { LoginProps } from "./loginState";
 
 const display = "GothamRounded-Medium";
 const colors = Config.zevColors;
@@ -47,7 +47,7 @@ export function setOpenFindPassword(f: typeof openFindPassword): void {
 }
 
 /** The captcha dialog: the captcha page in a fixed 340 × 386 box over a 54 % barrier. */
-function showCaptchaDialog(h: CaptchaHandlers): () => void {
+function showCaptchaVerification(h: CaptchaHandlers): () => void {
   let close: (() => void) | null = null;
   let closed = false;
   void showDialog<void>(
@@ -87,7 +87,7 @@ export function Login(props: LoginProps): ReactNode {
 
   const ctl = useMemo(
     () =>
-      new LoginController(props, {
+      new LoginState(props, {
         rebuild,
         focus: (f: LoginField | null) => {
           if (f === null) for (const n of Object.values(nodes)) n.unfocus();
@@ -103,7 +103,7 @@ export function Login(props: LoginProps): ReactNode {
           if (r.navigator.top === r) r.navigator.pop(result);
           else r.navigator.removeRoute(r, result);
         },
-        showCaptcha: showCaptchaDialog,
+        showCaptcha: showCaptchaVerification,
         pushFindPassword: (phone, areaCode, callback) => openFindPassword(phone, areaCode, callback),
       }),
     // One controller for the page's life.
@@ -111,7 +111,7 @@ export function Login(props: LoginProps): ReactNode {
   );
 
   useEffect(() => {
-    ctl.init();
+    ctl.initState();
     return () => ctl.dispose();
   }, [ctl]);
 
@@ -128,6 +128,8 @@ export function Login(props: LoginProps): ReactNode {
       <span style={{ color: argbToCss(colors.link), fontSize: Adapter.px(phone ? 14 : 16) }}>{text}</span>
     </GestureDetector>
   );
+
+  const renderInputBox = () => (ctl.passwordMode ? renderPasswordBox() : renderSmsBox());
 
   const renderTitle = () => (
     <div style={{ textAlign: "center", marginBottom: Adapter.px(30) }}>
@@ -333,6 +335,17 @@ export function Login(props: LoginProps): ReactNode {
     );
   };
 
+  const renderForm = () => (
+    <>
+      {renderTitle()}
+      {renderPhone()}
+      {renderInputBox()}
+      {renderSubmit()}
+      {renderOtherMsg()}
+      {renderWechatLogin()}
+    </>
+  );
+
   const top = phone ? (Adapter.isAdapterUI() ? 14 : 21) : 6;
   const agreeBottom = phone ? (Adapter.screenH() >= 620 ? 110 : 80) : 95;
 
@@ -366,14 +379,7 @@ export function Login(props: LoginProps): ReactNode {
           )
         }
       />
-      <div style={{ width: columnW, margin: "0 auto", paddingTop: Adapter.px(top) }}>
-        {renderTitle()}
-        {renderPhone()}
-        {ctl.passwordMode ? renderPasswordBox() : renderSmsBox()}
-        {renderSubmit()}
-        {renderOtherMsg()}
-        {renderWechatLogin()}
-      </div>
+      <div style={{ width: columnW, margin: "0 auto", paddingTop: Adapter.px(top) }}>{renderForm()}</div>
       <img
         alt=""
         src={assetUrl(phone ? "assets/images/bg-space.png" : "assets/images/bg-space-hd.png")}

@@ -2,6 +2,7 @@ import { Blob as NodeBlob, File as NodeFile } from "node:buffer";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../../../server/app.ts";
+import { issueCaptchaPass } from "../../../server/captcha.ts";
 import { peekSmsCode } from "../../../server/sms.ts";
 import { getProfile } from "../../actions/user";
 import { Config, Env } from "../../configs/config";
@@ -55,7 +56,7 @@ eventManager.on(HttpErrorEvent).listen((e) => errors.push(e));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function smsCode(): Promise<string> {
-  const sent = await Api.post("/s/user/sms/v3/login", { params: { mobile: `86${MOBILE}` } });
+  const sent = await Api.post("/s/user/sms/v3/login", { params: { mobile: `86${MOBILE}`, ...issueCaptchaPass() } });
   expect(sent.code).toBe(200);
   const code = peekSmsCode(`86${MOBILE}`);
   expect(code).toMatch(/^\d{4,8}$/);

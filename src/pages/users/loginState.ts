@@ -97,6 +97,12 @@ export function smsCodeBody(captcha: unknown, mobile: string, clientType: number
   return { ...fields, mobile, clientType };
 }
 
+/** The analytics records of a login scene; analytics sends nothing, so they are only built. */
+export function loginRecords(scene: string | undefined): Record<string, string>[] {
+  if (!scene) return [];
+  return [{ 登录场景: scene }, { LOGIN_FROM: scene }];
+}
+
 const toast = (msg: string, msTime?: number, hideCallback?: () => void) =>
   void Toast.show(Config.context, msg, { msTime, hideCallback });
 
@@ -107,7 +113,7 @@ const dataOf = (r: HttpResult): Record<string, unknown> =>
 export const messageOf = (r: HttpResult): string => r.message ?? "";
 
 /** The login page's state and flows, apart from its view. */
-export class LoginController {
+export class LoginState {
   areaCode = DEFAULT_AREA_CODE;
   readonly sms: SmsCountdown;
   readonly phoneController = new TextEditingController();
@@ -164,10 +170,16 @@ export class LoginController {
     return this.wechatInstalled && !this.bindMode;
   }
 
-  init(): void {
+  initState(): void {
     this.initQuickLogin();
     void this.initCheckWechat();
     this.listenFluwx();
+    this.listenTextController();
+    loginRecords(this.props.loginFrom);
+  }
+
+  /** Every edit rebuilds, so the button's opacity follows the fields. */
+  private listenTextController(): void {
     for (const c of [this.phoneController, this.codeController, this.passwordController]) c.addListener(this.onText);
   }
 
@@ -375,6 +387,7 @@ export class LoginController {
       toast("请阅读并勾选用户协议");
       return;
     }
+    loginRecords("微信");
     void this.sendWechatAuth();
   }
 
@@ -472,6 +485,7 @@ export class LoginController {
     } else {
       callback?.(false);
     }
+    loginRecords(this.signedInByWechat ? "微信" : this.props.loginFrom);
     const event = this.passwordMode ? "密码登录" : this.signedInByWechat ? "微信登录" : "手机登录";
     GaUtil.sendEvent(event);
     GaUtil.sendEventUM(event);

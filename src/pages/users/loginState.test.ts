@@ -8,13 +8,13 @@ import { WeChatDouble } from "../../platform/wechat/double";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import {
   type CaptchaHandlers,
-  LoginController,
+  LoginState,
   type LoginView,
   loginFormError,
   loginTitles,
   PASSWORD_FORMAT_TEXT,
   smsCodeBody,
-} from "./loginController";
+} from "./loginState";
 import { SMS_STATUS } from "./smsStatus";
 
 const h = vi.hoisted(() => ({
@@ -70,7 +70,7 @@ vi.mock("../../utils/thirdPart/localCache", async (orig) => ({
 const lastToast = () => h.toasts[h.toasts.length - 1]?.msg;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function setup(props: ConstructorParameters<typeof LoginController>[0] = { skipQuickLogin: true }) {
+function setup(props: ConstructorParameters<typeof LoginState>[0] = { skipQuickLogin: true }) {
   const log: string[] = [];
   let captcha: CaptchaHandlers | null = null;
   let canPop = true;
@@ -86,8 +86,8 @@ function setup(props: ConstructorParameters<typeof LoginController>[0] = { skipQ
     },
     pushFindPassword: async () => ({ phone: "51234567", areaCode: "852" }),
   };
-  const c = new LoginController(props, view);
-  c.init();
+  const c = new LoginState(props, view);
+  c.initState();
   return {
     c,
     log,
@@ -98,7 +98,7 @@ function setup(props: ConstructorParameters<typeof LoginController>[0] = { skipQ
   };
 }
 
-function fill(c: LoginController, f: { phone?: string; code?: string; password?: string; agree?: boolean }) {
+function fill(c: LoginState, f: { phone?: string; code?: string; password?: string; agree?: boolean }) {
   if (f.phone !== undefined) c.phoneController.text = f.phone;
   if (f.code !== undefined) c.codeController.text = f.code;
   if (f.password !== undefined) c.passwordController.text = f.password;
@@ -280,13 +280,32 @@ describe("signing in", () => {
     const subs = [GetUserProfileEvent, NeedEditProfileEvent, NewUserFirstLoginEvent].map((cls) =>
       eventManager.on(cls as never).listen((e) => got.push(e)),
     );
-    return { got, stop: () => subs.forEach((s) => s.cancel()) };
+    return {
+      got,
+      stop: () => {
+        for (const s of subs) s.cancel();
+      },
+    };
   }
 
   it.each([
     ["a known user", { isNew: 0, isAppNew: 0 }, "", false, [false], ["GetUserProfileEvent"]],
-    ["a new user without a nickname", { isNew: 1, isAppNew: 1 }, "", false, [], ["GetUserProfileEvent", "NeedEditProfileEvent"]],
-    ["an account new to this app", { isNew: 0, isAppNew: 1 }, "Amy", true, [true], ["GetUserProfileEvent", "NewUserFirstLoginEvent"]],
+    [
+      "a new user without a nickname",
+      { isNew: 1, isAppNew: 1 },
+      "",
+      false,
+      [],
+      ["GetUserProfileEvent", "NeedEditProfileEvent"],
+    ],
+    [
+      "an account new to this app",
+      { isNew: 0, isAppNew: 1 },
+      "Amy",
+      true,
+      [true],
+      ["GetUserProfileEvent", "NewUserFirstLoginEvent"],
+    ],
   ])("%s", async (_name, data, nickname, waits, calls, fired) => {
     Config.userState = { nickname } as never;
     h.loginReply = () => ({ code: 200, data });
@@ -317,7 +336,8 @@ describe("signing in", () => {
   });
 
   it("asks an account in its cancellation period, and 继续登录 repeats with force 1", async () => {
-    h.loginReply = (_k, ...a) => (a[3] === 0 ? { code: 409, originCode: "user.cancelling", message: "x" } : { code: 200, data: {} });
+    h.loginReply = (_k, ...a) =>
+      a[3] === 0 ? { code: 409, originCode: "user.cancelling", message: "x" } : { code: 200, data: {} };
     const { c, log } = setup();
     c.toPasswordMode();
     fill(c, { phone: "13800138000", password: "abc123", agree: true });
@@ -355,7 +375,8 @@ describe("WeChat", () => {
 
   it("shows the block only when installed, and never in bind mode; a refusal binds after the phone sign-in", async () => {
     withWeChat();
-    h.loginReply = (kind) => (kind === "wechat" ? { code: 400, originCode: "user.social_unbound", message: "x" } : { code: 200, data: {} });
+    h.loginReply = (kind) =>
+      kind === "wechat" ? { code: 400, originCode: "user.social_unbound", message: "x" } : { code: 200, data: {} };
     const { c, log } = setup();
     await flush();
     expect(c.showWechat).toBe(true);
@@ -376,19 +397,19 @@ describe("WeChat", () => {
     expect(log).toContain("pop true");
   });
 
-  it.each([
-    [{ wrongState: true }],
-    [{ authErrCode: -2 }],
-  ])("refuses a reply %j without asking the server", async (opts) => {
-    withWeChat(opts);
-    const { c } = setup();
-    c.setAgree(true);
-    c.loginByWechat();
-    await flush();
-    expect(h.logins).toEqual([]);
-    expect(h.toasts.pop()).toMatchObject({ msg: "请授权微信来登录哦~", msTime: 2000 });
-    expect(c.wechatAuthPending).toBe(false);
-  });
+  it.each([[{ wrongState: true }], [{ authErrCode: -2 }]])(
+    "refuses a reply %j without asking the server",
+    async (opts) => {
+      withWeChat(opts);
+      const { c } = setup();
+      c.setAgree(true);
+      c.loginByWechat();
+      await flush();
+      expect(h.logins).toEqual([]);
+      expect(h.toasts.pop()).toMatchObject({ msg: "请授权微信来登录哦~", msTime: 2000 });
+      expect(c.wechatAuthPending).toBe(false);
+    },
+  );
 
   it("sends the time as the state with the userinfo scope", async () => {
     vi.setSystemTime(1_700_000_000_123);
