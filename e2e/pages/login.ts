@@ -16,7 +16,7 @@ export class LoginPage {
   constructor(readonly page: Page) {}
 
   get root() {
-    return this.page.getByTestId("page-login");
+    return this.page.getByTestId("page-Login");
   }
   get phone() {
     return this.page.getByLabel("请输入手机号");

@@ -21,7 +21,9 @@ export interface SignedIn {
 
 export async function newUser(request: APIRequestContext): Promise<SignedIn> {
   const mobile = `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`;
-  const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0 } });
+  // The captcha stand-in's pass, as its page would hand it over.
+  const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
+  const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0, ...pass } });
   if (!sent.ok()) throw new Error(`sms: ${await sent.text()}`);
   const code = ((await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string }).code;
   const r = await request.post("/s/user/login/sms", {

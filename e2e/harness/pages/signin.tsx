@@ -7,7 +7,9 @@ import { Api } from "../../../src/utils/http/api";
 const MOBILE = "13912399999";
 
 async function signIn(): Promise<string> {
-  const sent = await Api.post("/s/user/sms/v3/login", { params: { mobile: `86${MOBILE}`, clientType: 0 } });
+  // The captcha stand-in's pass, as its page would hand it over.
+  const pass = (await (await fetch("/graph-auth-web/pass", { method: "POST" })).json()) as Record<string, string>;
+  const sent = await Api.post("/s/user/sms/v3/login", { params: { ...pass, mobile: `86${MOBILE}`, clientType: 0 } });
   if (sent.code !== 200) return `发送失败 ${sent.code}`;
   const peek = await fetch(`/__dev/sms-code?phone=86${MOBILE}`);
   const { code } = (await peek.json()) as { code: string };

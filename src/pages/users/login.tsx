@@ -351,7 +351,7 @@ export function Login(props: LoginProps): ReactNode {
 
   return (
     <div
-      data-testid="page-login"
+      data-testid="page-Login"
       data-page="Login"
       style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
       onPointerDown={(e) => {
