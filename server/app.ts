@@ -25,6 +25,7 @@ import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerBilling } from "./routes/billing.ts";
+import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
@@ -201,6 +202,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerS(app, ctx);
   registerStudy(app, ctx);
   registerLesson(app, ctx);
+  registerCamp(app, ctx);
   registerLibrary(app, ctx);
   registerUser(app, ctx);
   registerBilling(app, ctx);

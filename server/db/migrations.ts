@@ -251,4 +251,17 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 6,
+    sql: `
+    -- Photos handed in for parent-child camp activities, stored under generated names.
+    CREATE TABLE activity_photos (
+      name TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      activity_id INTEGER NOT NULL REFERENCES camp_activities(id),
+      size INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+  `,
+  },
 ];

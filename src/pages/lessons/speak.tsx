@@ -1,11 +1,18 @@
-import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+import { type ReactNode, useEffect } from "react";
+import { ZevUtils } from "../../utils/utils";
 
-/** The camp speak step. */
+/** The camp speak step: an empty white page; opening it records the visit in the course history. */
 export function Speak(props: {
   lesson: Record<string, unknown>;
   fromPage: string;
   courseId?: number | null;
   activityId?: number | null;
-}) {
-  return <PlaceholderPage name="Speak" fields={{ ...props }} />;
+}): ReactNode {
+  const initState = () => {
+    if (typeof props.courseId === "number" && typeof props.activityId === "number") {
+      ZevUtils.postCoursesHistory(props.courseId, props.activityId);
+    }
+  };
+  useEffect(initState, []);
+  return <div data-testid="page-speak" style={{ position: "absolute", inset: 0, background: "#fff" }} />;
 }

@@ -67,7 +67,7 @@ function makeEnv(route: () => Route<any> | null): ReadEnv {
         builder: () => {
           const a = build();
           return target === "finishCourse" ? (
-            <FinishCourse {...a} />
+            <FinishCourse {...a} recordItems={a.records} />
           ) : (
             <FinishLandscape step={a.step} lesson={a.lesson} imageSize={a.readImageSize} star={a.stars} from={a.from} />
           );
