@@ -20,7 +20,11 @@ export interface SignedIn {
 }
 
 export async function newUser(request: APIRequestContext): Promise<SignedIn> {
-  const mobile = `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`;
+  return signInAs(request, `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`);
+}
+
+/** Signs the phone number in through the API (a seeded account keeps its data). */
+export async function signInAs(request: APIRequestContext, mobile: string): Promise<SignedIn> {
   // The captcha stand-in's pass, as its page would hand it over.
   const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
   const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0, ...pass } });

@@ -44,7 +44,7 @@ describe("recommend plan", () => {
     expect([plan.completeCount, plan.planCount, plan.rewardStatus, plan.rewardCoin]).toEqual([2, 5, 2, 20]);
     expect(plan.recommendedBook.map((b) => b.progress.length)).toEqual([4, 4, 1, 0, 0]);
     expect(plan.recommendedBook[2].progress).toEqual([2]);
-    expect(plan.recommendedBook[0].stars).toBe(12);
+    expect(plan.recommendedBook.map((b) => b.stars)).toEqual([3, 3, 2, 0, 0]);
     expect(plan.recommendedBook[0].read).toBeTruthy();
   });
 

@@ -121,7 +121,8 @@ function planOf(db: Db, userId: number | null, levelId: number | null, now: numb
     return {
       ...lessonRecord(b),
       cover: typeof d.cover === "string" ? d.cover : "",
-      stars: steps.reduce((n, s) => n + s.stars, 0),
+      // Gold stars of three: the best a step of the book earned.
+      stars: Math.min(3, Math.max(0, ...steps.map((s) => s.stars))),
       progress: steps.map((s) => STEP_CODES[s.step]).filter((c) => c !== undefined),
     };
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import { Config } from "../../configs/config";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
 import type { StudyState } from "../../models/studyState";
@@ -35,6 +35,8 @@ export interface HomeAppBarProps {
   latestTotal?: number | null;
   levelChild?: ReactNode;
   coinKey?: string;
+  /** The coin pill's box, for a page that aims rewards at it. */
+  coinRef?: Ref<HTMLDivElement>;
 }
 
 function push(to: string, from: string, view: () => ReactNode): Promise<unknown> {
@@ -144,7 +146,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
           </div>
         )}
         {p.coinAnim != null && (
-          <div data-testid="home-bar-coin" key={p.coinKey}>
+          <div data-testid="home-bar-coin" key={p.coinKey} ref={p.coinRef}>
             <MyCoin count={p.userState.zevCoins} showAnim={p.coinAnim} onTap={onCoin} />
           </div>
         )}
