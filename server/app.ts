@@ -24,6 +24,7 @@ import { ApiError, type ErrorBody } from "./errors.ts";
 import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
+import { registerAccount } from "./routes/account.ts";
 import { registerBilling } from "./routes/billing.ts";
 import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
@@ -214,6 +215,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerPages(app, ctx);
   registerSpeech(app, ctx);
   registerCaptcha(app, ctx);
+  registerAccount(app, ctx);
 
   // The built app, then our pictures and sounds; unknown files fall through to the handler above.
   // reply.sendFile for the fallback and the upload routes, whatever folders exist.

@@ -77,6 +77,10 @@ export const dialog = <P>(load: () => Promise<ComponentType<P>>): PageEntry<P> =
 export const routes = {
   // users
   login: dialog(() => import("./users/login").then((m) => m.Login)),
+  findPassword: page(() => import("./users/findPassword").then((m) => m.FindPassword)),
+  accountSafe: page(() => import("./users/accountIndex").then((m) => m.AccountIndex)),
+  accountLogout: page(() => import("./users/accountLogout").then((m) => m.AccountLogout)),
+  accountChangePassword: page(() => import("./users/accountChangePassWord").then((m) => m.AccountChangePassWord)),
   readReport: page(() => import("./users/readReport").then((m) => m.ReadReport)),
   myDubList: page(() => import("./users/dubList").then((m) => m.DubList)),
   myDub: page(() => import("./users/myDub").then((m) => m.MyDub)),

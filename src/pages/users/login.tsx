@@ -5,17 +5,17 @@ import { Hosts } from "../../configs/hosts";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { PageRoute, usePopVeto, useRoute } from "../../toolkit/navigator";
+import { Navigator, usePopVeto, useRoute } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
 import { Adapter } from "../../utils/adapter/adapter";
 import { ZevUtils } from "../../utils/utils";
-import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { assetUrl } from "../../widgets/assets";
 import { Button } from "../../widgets/Button";
 import { CircleCheckBox } from "../../widgets/CircleCheckBox";
 import { MyTextField } from "../../widgets/MyTextField";
 import { FocusNode, TextInputType } from "../../widgets/textEditing";
+import { pageRoute } from "../routes";
 import {
   type AfterLoginCallback,
   type CaptchaHandlers,
@@ -30,21 +30,6 @@ export type { LoginProps } from "./loginState";
 
 const display = "GothamRounded-Medium";
 const colors = Config.zevColors;
-
-/** Where the find-password page is opened; replaced by the real page once it exists. */
-export let openFindPassword = (phone: string, areaCode: string, callback: AfterLoginCallback): Promise<unknown> =>
-  import("../../toolkit/navigator").then(({ Navigator }) =>
-    Navigator.push(
-      new PageRoute({
-        builder: () => <PlaceholderPage name="FindPassword" fields={{ phone, areaCode, callback: !!callback }} />,
-        settings: { name: "findPassword", arguments: { from: "login", to: "findPassword" } },
-      }),
-    ),
-  );
-
-export function setOpenFindPassword(f: typeof openFindPassword): void {
-  openFindPassword = f;
-}
 
 /** The captcha dialog: the captcha page in a fixed 340 × 386 box over a 54 % barrier. */
 function showCaptchaVerification(h: CaptchaHandlers): () => void {
@@ -104,7 +89,8 @@ export function Login(props: LoginProps): ReactNode {
           else r.navigator.removeRoute(r, result);
         },
         showCaptcha: showCaptchaVerification,
-        pushFindPassword: (phone, areaCode, callback) => openFindPassword(phone, areaCode, callback),
+        pushFindPassword: (phone, areaCode, callback) =>
+          Navigator.root.push(pageRoute("findPassword", { phone, areaCode, callback }, "login")),
       }),
     // One controller for the page's life.
     [],

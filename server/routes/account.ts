@@ -1,0 +1,120 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireUser } from "../auth.ts";
+import type { Ctx } from "../context.ts";
+import { type UserRow, userById, userByMobile } from "../db/users.ts";
+import { badRequest, notFound } from "../errors.ts";
+import { hashPasswordAsync } from "../password.ts";
+import { SmsCodes } from "../sms.ts";
+import { isLoopbackHost } from "../urls.ts";
+import { bodyOf, MOBILE, text } from "../validate.ts";
+
+// The account's own requests: finding and changing the password.
+
+/** The numbers a phone may have without its area code, by area code (the app's own rules). */
+const AREA_RULES: [string, RegExp][] = [
+  ["86", /^1\d{10}$/],
+  ["852", /^[569]\d{7}$/],
+  ["853", /^6\d{7}$/],
+  ["886", /^09\d{8}$/],
+];
+const PASSWORD = /^[A-Za-z0-9_-]{6,12}$/;
+const SMS_CODE = /^\d{4}$/;
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db, tokens, now } = ctx;
+  // Codes of their own: a code sent to reset a password never signs anyone in, and the reverse.
+  const resetCodes = new SmsCodes(
+    now,
+    (mobile, code) => ctx.log.info(`Password code for ${mobile}: ${code} (valid 5 minutes)`),
+    ctx.limits,
+  );
+
+  /** The account of a number sent without its area code; the client type tells the mainland from the rest. */
+  const accountOf = (phone: string, clientType: unknown): UserRow => {
+    const areas = clientType === 0 || clientType === "0" ? AREA_RULES.slice(0, 1) : AREA_RULES.slice(1);
+    for (const [area, rule] of areas) {
+      if (!rule.test(phone)) continue;
+      const user = userByMobile(db, `${area}${phone}`);
+      if (user) return user;
+    }
+    throw badRequest("该手机号尚未注册", "user.not_found");
+  };
+
+  /** The account of a number without area code, whichever area it belongs to. */
+  const anyAccountOf = (phone: string): UserRow => {
+    for (const [area, rule] of AREA_RULES) {
+      if (!rule.test(phone)) continue;
+      const user = userByMobile(db, `${area}${phone}`);
+      if (user) return user;
+    }
+    throw badRequest("该手机号尚未注册", "user.not_found");
+  };
+
+  const newPassword = (v: unknown) => {
+    const p = text(v, "password", 64);
+    if (!PASSWORD.test(p)) throw badRequest("密码格式错误(6~12位英文或数字组成，区分大小写)", "user.password_format");
+    return p;
+  };
+  const smsCode = (v: unknown) => text(v, "smsCode", 10, SMS_CODE);
+  const setPassword = async (userId: number, password: string) => {
+    db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(await hashPasswordAsync(password), userId);
+  };
+  const ownAccount = (req: FastifyRequest): UserRow => {
+    const user = userById(db, requireUser(tokens, req));
+    if (!user?.mobile) throw notFound("用户不存在", "user.not_found");
+    return user;
+  };
+
+  app.post("/s/user/sms/password", async (req) => {
+    const b = bodyOf(req.body);
+    const user = accountOf(text(b.mobile, "mobile", 20, MOBILE), b.clientType);
+    resetCodes.send(user.mobile!, req.ip);
+    return {};
+  });
+
+  // Checks the code and leaves it for the reset that follows.
+  app.post("/s/user/verifyMobile", async (req) => {
+    const b = bodyOf(req.body);
+    const user = anyAccountOf(text(b.mobile, "mobile", 20, MOBILE));
+    resetCodes.verify(user.mobile!, smsCode(b.smsCode), false);
+    return {};
+  });
+
+  app.post("/s/user/password/reset", async (req) => {
+    const b = bodyOf(req.body);
+    const user = anyAccountOf(text(b.mobile, "mobile", 20, MOBILE));
+    const password = newPassword(b.password);
+    resetCodes.verify(user.mobile!, smsCode(b.smsCode));
+    await setPassword(user.id, password);
+    // Whoever knew the old password is signed out everywhere.
+    tokens.revokeUser(user.id);
+    return {};
+  });
+
+  app.post("/s/user/sms/password/byUser", async (req) => {
+    const user = ownAccount(req);
+    resetCodes.send(user.mobile!, req.ip);
+    return {};
+  });
+
+  // The signed-in user's own change: the sign-in stays.
+  app.post("/s/user/password/reset/byUser", async (req) => {
+    const user = ownAccount(req);
+    const b = bodyOf(req.body);
+    const code = smsCode(b.smsCode);
+    const password = newPassword(b.password);
+    resetCodes.verify(user.mobile!, code);
+    await setPassword(user.id, password);
+    return {};
+  });
+
+  if (ctx.devSmsPeek) {
+    // Local journeys read the code they would get by SMS.
+    app.get("/__dev/sms-code/password", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+      if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");
+      const code = resetCodes.peek(text(req.query.phone, "phone", 20, MOBILE));
+      if (!code) throw notFound("没有待用的验证码", "sms.none");
+      return { code };
+    });
+  }
+}
