@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { Config } from "../../configs/config";
-import { Env } from "../../configs/env";
 import { AnimationController, AnimationStatus, Curves, useListenable } from "../../toolkit/animation";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
@@ -8,6 +7,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { MyCoin } from "../../widgets/MyCoin";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { myLocalAudioPlayer } from "../thirdPart/myAudioLocalSingleton";
 import { type OwnDialog, openOwnDialog } from "./rewardDialog";
 
@@ -17,10 +17,6 @@ export interface Offset {
 }
 
 const COIN_SOUND = "take-coin.mp3";
-
-export function logRewardFailure(what: string, e: unknown): void {
-  if (Config.env !== Env.PROD) console.log(`${what}: ${e}`);
-}
 
 /** The times of one coin-bonus dialog, in ms after `show`. */
 export interface CoinBonusTimeline {
@@ -90,7 +86,7 @@ class CoinBonusRun {
   private playAudio(): void {
     if (this.soundPlayed || this.ms < this.timeline.delay) return;
     this.soundPlayed = true;
-    myLocalAudioPlayer.play(COIN_SOUND).catch((e) => logRewardFailure("coin sound", e));
+    myLocalAudioPlayer.play(COIN_SOUND).catch((e) => logFailure("coin sound", e));
   }
 
   hide(): void {
@@ -216,7 +212,7 @@ export class CoinBonus {
   static _duration = 600;
   static _delay = 500;
   static _itemAnimGap = 200;
-  static _takeLeft = 0;
+  static takeLeft = 0;
   static _context: unknown = null;
   /** The dialog `hide` closes: the newest one still open. */
   private static current: CoinBonusRun | null = null;
@@ -232,7 +228,7 @@ export class CoinBonus {
     const run = new CoinBonusRun(coinCount, currCoin, targetOffset);
     CoinBonus._context = context;
     CoinBonus._coinCount = coinCount;
-    CoinBonus._takeLeft = coinCount;
+    CoinBonus.takeLeft = coinCount;
     CoinBonus._currCoin = currCoin;
     CoinBonus._targetOffset = targetOffset;
     CoinBonus._showAnimCount = run.timeline.showAnimCount;
@@ -240,7 +236,7 @@ export class CoinBonus {
     CoinBonus._delay = run.timeline.delay;
     CoinBonus._itemAnimGap = run.timeline.itemAnimGap;
     CoinBonus.current = run;
-    run.dialog = openOwnDialog<boolean>(() => CoinBonus._buildWidget(run), {
+    run.dialog = openOwnDialog<boolean>(() => CoinBonus.buildWidget(run), {
       barrierColor: 0x99000000,
       barrierDismissible: false,
     });
@@ -250,7 +246,7 @@ export class CoinBonus {
       run.clock.dispose();
       if (CoinBonus.current === run) CoinBonus.current = null;
     });
-    CoinBonus._addCompleteEvent(run);
+    CoinBonus.addCompleteEvent(run);
     return Promise.resolve();
   }
 
@@ -262,12 +258,12 @@ export class CoinBonus {
     run?.hide();
   }
 
-  private static _buildWidget(run: CoinBonusRun): ReactNode {
+  private static buildWidget(run: CoinBonusRun): ReactNode {
     return <CoinBonusView run={run} />;
   }
 
   /** One clock per dialog: the sound at 500 ms, the close 800 ms after the last coin starts. */
-  private static _addCompleteEvent(run: CoinBonusRun): void {
+  private static addCompleteEvent(run: CoinBonusRun): void {
     run.start();
   }
 

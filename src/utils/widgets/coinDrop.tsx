@@ -14,7 +14,7 @@ import {
 } from "../../toolkit/game";
 import { assetUrl } from "../../widgets/assets";
 import { Adapter } from "../adapter/adapter";
-import { logRewardFailure } from "./coinBonus";
+import { logFailure } from "../helper/fireAndForget";
 
 const COIN = assetUrl("assets/icons/zev-coin.png");
 
@@ -48,9 +48,10 @@ export class MyGame extends Game {
   }
 }
 
-/** A burst of coins from this view's top-left corner; gone after 3 s. A new view throws anew. */
-export function CoinDrop(): ReactNode {
-  // _CoinDropState: the game, missing until the coin picture is loaded.
+/** The game of a coin drop: missing until the coin picture is loaded, then one burst. */
+export type CoinDropState = MyGame | null;
+
+function useCoinDropState(): CoinDropState {
   const [game, setGame] = useState<MyGame | null>(null);
   useEffect(() => {
     let live = true;
@@ -61,12 +62,18 @@ export function CoinDrop(): ReactNode {
         g.spawnParticles();
         setGame(g);
       },
-      (e) => logRewardFailure("coin picture", e),
+      (e) => logFailure("coin picture", e),
     );
     return () => {
       live = false;
     };
   }, []);
+  return game;
+}
+
+/** A burst of coins from this view's top-left corner; gone after 3 s. A new view throws anew. */
+export function CoinDrop(): ReactNode {
+  const game = useCoinDropState();
   // The canvas reaches far enough round the origin for the throws and the fall.
   const reach = { left: 200, top: 100, width: 400, height: 1200 };
   const shown = useMemo(() => (game ? new OffsetGame(game, reach.left, reach.top) : null), [game]);

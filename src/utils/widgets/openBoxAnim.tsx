@@ -26,8 +26,9 @@ import { MyCoin } from "../../widgets/MyCoin";
 import { SequenceAnimator, type SequenceStep } from "../../widgets/SequenceAnimator";
 import { varelaRound } from "../../widgets/textStyle";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { myLocalAudioPlayer } from "../thirdPart/myAudioLocalSingleton";
-import { logRewardFailure, type Offset } from "./coinBonus";
+import type { Offset } from "./coinBonus";
 import { type OwnDialog, openOwnDialog } from "./rewardDialog";
 
 const BOX_SHEET = assetUrl("assets/images/spritesheet-openbox.png");
@@ -69,7 +70,7 @@ export class MyGame extends Game {
     super();
   }
 
-  _initGameAnim(): void {
+  initGameAnim(): void {
     const { screenWidth: W, screenHeight: H, boxSize: B, lightSize } = this.sizes;
     const sheet = new SpriteSheet(gameImages.fromCache(BOX_SHEET), vec(480, 480));
     const opening = sheet.createAnimation({ row: 0, stepTime: 0.1, loop: false, to: 7 });
@@ -153,33 +154,42 @@ export interface OpenBoxProps {
   coin: number;
 }
 
-/** The open-box scene, usable on its own. */
-export function OpenBox({ coinOffset, coin }: OpenBoxProps): ReactNode {
-  useFrame();
-  const [game, setGame] = useState<MyGame | null>(null);
-  const sizes = openBoxSizes();
-  const { screenWidth: W, screenHeight: H, boxSize: B } = sizes;
+/** The scene's state: the game, made once its pictures are in. */
+export interface OpenBoxState {
+  game: MyGame | null;
+}
 
+/** The picture cache goes with the scene. */
+function useOpenBoxState(coinOffset: Offset): OpenBoxState {
+  const [game, setGame] = useState<MyGame | null>(null);
   useEffect(() => {
-    const openBoxState = { live: true };
-    // The pictures first, then the game.
+    let live = true;
     const initGame = () =>
       gameImages.loadAll([BOX_SHEET, COIN, LIGHT]).then(
         () => {
-          if (!openBoxState.live) return;
+          if (!live) return;
           const g = new MyGame(coinOffset);
-          g._initGameAnim();
+          g.initGameAnim();
           setGame(g);
         },
-        (e) => logRewardFailure("open-box pictures", e),
+        (e) => logFailure("open-box pictures", e),
       );
     void initGame();
     return () => {
-      openBoxState.live = false;
+      live = false;
       gameImages.clearCache();
     };
     // The scene is built once for its target.
   }, []);
+  return { game };
+}
+
+/** The open-box scene, usable on its own. */
+export function OpenBox({ coinOffset, coin }: OpenBoxProps): ReactNode {
+  useFrame();
+  const { game } = useOpenBoxState(coinOffset);
+  const sizes = openBoxSizes();
+  const { screenWidth: W, screenHeight: H, boxSize: B } = sizes;
 
   const renderCoinCount = () => (
     <div
@@ -251,7 +261,7 @@ class OpenBoxRun {
   delayPlayAudio(): void {
     if (this.soundPlayed || Math.round(this.clock.value * 2000) < 600) return;
     this.soundPlayed = true;
-    myLocalAudioPlayer.play("take-coin.mp3").catch((e) => logRewardFailure("coin sound", e));
+    myLocalAudioPlayer.play("take-coin.mp3").catch((e) => logFailure("coin sound", e));
   }
 }
 
@@ -284,7 +294,7 @@ export class OpenBoxAnim {
     OpenBoxAnim._showHeaderCoin = showHeaderCoin;
     const run = new OpenBoxRun(coin, coinOffset, showHeaderCoin);
     OpenBoxAnim.current = run;
-    run.dialog = openOwnDialog<boolean>(() => OpenBoxAnim._buildOpenBoxAnimWidget(run), {
+    run.dialog = openOwnDialog<boolean>(() => OpenBoxAnim.buildOpenBoxAnimWidget(run), {
       barrierColor: 0x99000000,
       barrierDismissible: false,
     });
@@ -312,11 +322,11 @@ export class OpenBoxAnim {
     run?.hide();
   }
 
-  private static _buildOpenBoxAnimWidget(run: OpenBoxRun): ReactNode {
+  private static buildOpenBoxAnimWidget(run: OpenBoxRun): ReactNode {
     return <OpenBoxDialog run={run} />;
   }
 
-  static _renderHeaderCoin(coinOffset: Offset): ReactNode {
+  static renderHeaderCoin(coinOffset: Offset): ReactNode {
     return (
       <div
         data-testid="open-box-counter"
@@ -353,7 +363,7 @@ function OpenBoxDialog({ run }: { run: OpenBoxRun }): ReactNode {
     >
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         <OpenBox coinOffset={run.coinOffset} coin={run.coin} />
-        {run.showHeaderCoin && OpenBoxAnim._renderHeaderCoin(run.coinOffset)}
+        {run.showHeaderCoin && OpenBoxAnim.renderHeaderCoin(run.coinOffset)}
       </div>
     </div>
   );
