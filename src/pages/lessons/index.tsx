@@ -7,7 +7,7 @@ import type { AppState } from "../../models/appState";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { Navigator, useRoute } from "../../toolkit/navigator";
+import { Hero, Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Toast } from "../../utils/dialog/toast";
@@ -451,7 +451,10 @@ function LessonCover(p: {
   return (
     <GestureDetector onTap={p.onTap} style={{ position: "relative", width: "fit-content", cursor: "pointer" }}>
       <div data-testid="lesson-cover" data-read={p.readMark ? "true" : "false"} style={{ position: "relative" }}>
-        <Book cover={p.cover} bookSize={p.size} showReaded={p.readMark} />
+        {/* The cover flies into the book when the reading step opens. */}
+        <Hero tag="lesson">
+          <Book cover={p.cover} bookSize={p.size} showReaded={p.readMark} />
+        </Hero>
         <div
           style={{
             position: "absolute",

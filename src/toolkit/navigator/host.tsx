@@ -16,6 +16,7 @@ import { AnimationStatus, useAnimation } from "../animation";
 import { toCss } from "../color";
 import { type Orientation, setPreferredOrientation, useFrame } from "../frame";
 import { useGestures } from "../gesture";
+import { HeroController } from "./heroFlight";
 import { FadeRoute, PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
 import { Navigator, type NavigatorObserver, type NavigatorState } from "./state";
 
@@ -214,12 +215,19 @@ export interface NavigatorHostProps {
   backButton?: boolean;
 }
 
+const flights = new WeakSet<NavigatorState>();
+
 /** Draws a navigator's stack. Covered pages stay mounted (hidden and inert), so their state survives. */
 export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const nav = props.navigator ?? Navigator.root;
   const isRoot = nav === Navigator.root;
   const home = props.home !== undefined ? props.home : props.children;
   useState(() => {
+    // Shared-element flights on every navigator that is drawn.
+    if (!flights.has(nav)) {
+      flights.add(nav);
+      nav.addObserver(new HeroController());
+    }
     for (const o of props.observers ?? []) nav.addObserver(o);
     if (nav.isEmpty) {
       const route =

@@ -4,7 +4,7 @@ import { browser } from "../../../platform/browser";
 import { argbToCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
-import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { Hero, Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { Toast } from "../../../utils/dialog/toast";
@@ -140,8 +140,16 @@ export function Read(props: ReadProps): ReactNode {
       : null,
   );
 
-  if (!ctl) return <div style={{ position: "absolute", inset: 0, background: "#000" }} />;
-  return <ReadView ctl={ctl} frameW={frame.width} frameH={frame.height} geoRef={geoRef} />;
+  // The book grows out of the page it was opened from (the lesson page's cover).
+  return (
+    <Hero tag={props.from} style={{ position: "absolute", inset: 0 }}>
+      {ctl ? (
+        <ReadView ctl={ctl} frameW={frame.width} frameH={frame.height} geoRef={geoRef} />
+      ) : (
+        <div style={{ position: "absolute", inset: 0, background: "#000" }} />
+      )}
+    </Hero>
+  );
 }
 
 function ReadView(p: {
