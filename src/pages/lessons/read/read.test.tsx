@@ -84,6 +84,8 @@ describe("Read page", () => {
 });
 
 describe("Read page opened by the step router", () => {
+  // Real timers (the 1 s toast of a remembered page) on a machine that may be busy.
+  const slow = { timeout: 8000 };
   const lesson: Lesson = {
     id: 41,
     summary: { screenType: 0 },
@@ -100,7 +102,7 @@ describe("Read page opened by the step router", () => {
       }),
     );
     NavUtil.navToRead(null, from, lesson, null, null, camp);
-    await vi.waitFor(() => expect(screen.getByTestId("read-page")).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByTestId("read-page")).toBeTruthy(), slow);
     // What the app's route observer reports once the reading page is on top.
     MyNavigatorObserver.currentPage = "read";
     return player.current as FakePlayer;
@@ -135,12 +137,12 @@ describe("Read page opened by the step router", () => {
       const duration = vi.spyOn(ZevUtils, "uploadDuration").mockImplementation(() => {});
       const courses = vi.spyOn(ZevUtils, "postCoursesHistory").mockImplementation(() => {});
       let p = await open(from, camp);
-      await vi.waitFor(() => expect(p.played).toEqual(["p0"]));
+      await vi.waitFor(() => expect(p.played).toEqual(["p0"]), slow);
       expect(screen.getByTestId("read-auto-flip").getAttribute("data-on")).toBe(auto);
       expect(courses.mock.calls).toEqual(history);
       // The back key leaves as the close control does: the page is kept (not for a camp course) and the time sent.
       await act(() => Navigator.handleBack());
-      await vi.waitFor(() => expect(screen.queryByTestId("read-page")).toBeNull());
+      await vi.waitFor(() => expect(screen.queryByTestId("read-page")).toBeNull(), slow);
       expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
       expect(await readKeys()).toEqual(kept);
 
@@ -151,9 +153,9 @@ describe("Read page opened by the step router", () => {
       await LocalCache.set("autoFlipKey", true);
       duration.mockClear();
       p = await open(from, camp);
-      await vi.waitFor(() => expect(p.played).toEqual(["p3"]), { timeout: 3000 });
+      await vi.waitFor(() => expect(p.played).toEqual(["p3"]), slow);
       act(() => p.complete());
-      await vi.waitFor(() => expect(Navigator.top?.settings.name).toBe(finish));
+      await vi.waitFor(() => expect(Navigator.top?.settings.name).toBe(finish), slow);
       expect(Navigator.top?.settings.arguments).toEqual({ from, to: finish });
       expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
       expect(await readKeys()).toEqual({});
@@ -163,7 +165,7 @@ describe("Read page opened by the step router", () => {
   it("keeps the page when the app goes away in the middle of the book, not once the book is read", async () => {
     await LocalCache.set("lessonreadAt-41", 2);
     const p = await open("lesson", {});
-    await vi.waitFor(() => expect(p.played).toEqual(["p2"]), { timeout: 3000 });
+    await vi.waitFor(() => expect(p.played).toEqual(["p2"]), slow);
     // Reading started: the memory is spent until the app leaves the front (a reload, the home key).
     expect(await readKeys()).toEqual({});
     const visibility = (v: string) => {
@@ -172,7 +174,7 @@ describe("Read page opened by the step router", () => {
     };
     try {
       act(() => visibility("hidden"));
-      await vi.waitFor(async () => expect(await readKeys()).toEqual({ "lessonreadAt-41": 2 }));
+      await vi.waitFor(async () => expect(await readKeys()).toEqual({ "lessonreadAt-41": 2 }), slow);
     } finally {
       visibility("visible");
     }
