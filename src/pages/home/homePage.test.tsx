@@ -80,7 +80,7 @@ describe("HomePage", () => {
   });
   it("the forced login view carries its scene and no bar", () => {
     start(true);
-    expect(screen.getByTestId("page-Login").textContent).toContain("强制登录");
+    expect(screen.getByTestId("page-Login").textContent).toContain("畅读海量正版绘本，请先登录");
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
   });
 });
