@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 // The login page as a user sees it, and the local server's test aids behind it.
 
@@ -10,6 +10,24 @@ export function freshPhone(project: string): string {
   return `1${project === "phone" ? "5" : "7"}${(Number(tail) + Math.floor(Math.random() * 90)) % 1e9}`
     .padEnd(11, "0")
     .slice(0, 11);
+}
+
+/** Signs a number up by SMS through the API, as a first sign-in would. */
+export async function signUp(request: APIRequestContext, mobile: string): Promise<void> {
+  const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
+  expect((await request.post("/s/user/sms/v3/login", { data: { ...pass, mobile, clientType: 0 } })).ok()).toBe(true);
+  const { code } = (await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string };
+  const r = await request.post("/s/user/login/sms", {
+    data: { appId: 4, channel: "e2e", smsCode: code, mobile, force: 0, countryId: 0 },
+  });
+  expect(r.ok()).toBe(true);
+}
+
+/** The code of a password reset or change sent to the number. */
+export async function passwordCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const r = await request.get(`/__dev/sms-code/password?phone=${mobile}`);
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { code: string }).code;
 }
 
 export class LoginPage {
@@ -36,6 +54,10 @@ export class LoginPage {
 
   async expectToast(text: string) {
     await expect(this.toast).toHaveText(text);
+  }
+
+  get submitButton() {
+    return this.page.getByTestId("account-submit").getByRole("button");
   }
 
   async agree() {

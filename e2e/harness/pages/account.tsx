@@ -8,6 +8,7 @@ import { getProfile } from "../../../src/actions/user";
 import { Config } from "../../../src/configs/config";
 import { GetUserProfileEvent } from "../../../src/events/getUserProfileEvent";
 import type { AppState } from "../../../src/models/appState";
+import { pageRoute } from "../../../src/pages/routes";
 import { Login } from "../../../src/pages/users/login";
 import { setWeChatSdk } from "../../../src/platform/wechat";
 import { weChatDoubleFromStorage } from "../../../src/platform/wechat/double";
@@ -45,6 +46,13 @@ function Home(): ReactNode {
         onClick={() => void NavUtil.navToLogin((isNew) => setAfter(`callback ${isNew}`), null, "harness", "harness")}
       >
         去登录
+      </button>
+      <button
+        type="button"
+        data-testid="harness-account-safe"
+        onClick={() => void Navigator.root.push(pageRoute("accountSafe", {}, "setting"))}
+      >
+        帐号安全
       </button>
     </div>
   );

@@ -27,7 +27,6 @@ export function MenuZoneCode(props: { selectCallback: (code: string) => void; co
           onTap={() => props.selectCallback(code)}
           child={
             <div
-              role="menuitem"
               style={{
                 width: rowW,
                 height: rowH,

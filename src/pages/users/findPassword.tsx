@@ -43,7 +43,9 @@ export function FindPassword(props: FindPasswordProps): ReactNode {
   const nav = useNavigator();
   const routeRef = useRef(route);
   routeRef.current = route;
-  const nodes = useMemo(() => ({ code: new FocusNode(), password: new FocusNode() }), []);
+  const smsFocusNode = useMemo(() => new FocusNode(), []);
+  const passwordFocusNode = useMemo(() => new FocusNode(), []);
+  const nodes = { code: smsFocusNode, password: passwordFocusNode };
   const s = useMemo(
     () =>
       new FindPasswordState(props, {
@@ -79,7 +81,7 @@ export function FindPassword(props: FindPasswordProps): ReactNode {
           <div style={{ marginBottom: Config.isPhone ? 16 : 20 }}>
             <PasswordField
               controller={s.passwordController}
-              focusNode={nodes.password}
+              focusNode={passwordFocusNode}
               hintText=" 请输入新密码（6~12位英文或数字）"
               visible={s.passwordVisible}
               onToggle={() => s.togglePasswordVisible()}
@@ -90,7 +92,7 @@ export function FindPassword(props: FindPasswordProps): ReactNode {
         )}
         <SmsField
           controller={s.smsController}
-          focusNode={nodes.code}
+          focusNode={smsFocusNode}
           sms={s.sms}
           onSend={() => void s.sendSms()}
           hidden={s.isVerified}

@@ -16,13 +16,7 @@ import { CircleCheckBox } from "../../widgets/CircleCheckBox";
 import { MyTextField } from "../../widgets/MyTextField";
 import { FocusNode, TextInputType } from "../../widgets/textEditing";
 import { pageRoute } from "../routes";
-import {
-  type AfterLoginCallback,
-  type CaptchaHandlers,
-  type LoginField,
-  type LoginProps,
-  LoginState,
-} from "./loginState";
+import { type CaptchaHandlers, type LoginField, type LoginProps, LoginState } from "./loginState";
 import { MenuZoneCode } from "./MenuZoneCode";
 import { SMS_STATUS } from "./smsStatus";
 

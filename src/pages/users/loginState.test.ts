@@ -47,13 +47,15 @@ vi.mock("../../utils/http/api", () => ({
     },
   },
 }));
-vi.mock("../../utils/helper/fetchUtil", () => ({
-  FetchUtil: {
-    loginBySms: async (...a: unknown[]) => (h.logins.push(["sms", ...a]), h.loginReply("sms", ...a)),
-    loginByPassword: async (...a: unknown[]) => (h.logins.push(["password", ...a]), h.loginReply("password", ...a)),
-    loginByWechat: async (...a: unknown[]) => (h.logins.push(["wechat", ...a]), h.loginReply("wechat", ...a)),
-  },
-}));
+vi.mock("../../utils/helper/fetchUtil", () => {
+  const call =
+    (kind: string) =>
+    async (...a: unknown[]) => {
+      h.logins.push([kind, ...a]);
+      return h.loginReply(kind, ...a);
+    };
+  return { FetchUtil: { loginBySms: call("sms"), loginByPassword: call("password"), loginByWechat: call("wechat") } };
+});
 vi.mock("../../utils/utils", () => ({
   ZevUtils: {
     logoutAlert: (_c: unknown, go: () => void) => h.alerts.push(go),
