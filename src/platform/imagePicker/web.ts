@@ -11,17 +11,6 @@ export function compressedSize(
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-/** The centred square of a picture (the round frame), or all of it (the rectangular one). */
-export function cropRect(
-  width: number,
-  height: number,
-  circle: boolean,
-): { x: number; y: number; w: number; h: number } {
-  if (!circle) return { x: 0, y: 0, w: width, h: height };
-  const side = Math.min(width, height);
-  return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), w: side, h: side };
-}
-
 async function decode(file: Blob): Promise<ImageBitmap> {
   return createImageBitmap(file, { imageOrientation: "from-image" });
 }
@@ -75,11 +64,19 @@ export class WebImagePicker implements ImagePicker {
   }
 
   async crop(file: File, opts: CropOptions): Promise<File | null> {
-    const img = await decode(file);
-    const r = cropRect(img.width, img.height, opts.circle);
-    const blob = await toJpeg(draw(img, r.x, r.y, r.w, r.h, r.w, r.h), opts.quality);
-    img.close();
-    return blob ? new File([blob], `${Date.now()}-crop.jpg`, { type: "image/jpeg" }) : null;
+    const url = URL.createObjectURL(file);
+    try {
+      // Loaded with the picker's own view, only when a picture is to be cropped.
+      const { runCropper, drawCrop } = await import("./cropper");
+      const chosen = await runCropper(url, opts.circle);
+      if (!chosen) return null;
+      const img = await decode(file);
+      const blob = await toJpeg(drawCrop(img, chosen), opts.quality);
+      img.close();
+      return blob ? new File([blob], `${Date.now()}-crop.jpg`, { type: "image/jpeg" }) : null;
+    } finally {
+      URL.revokeObjectURL(url);
+    }
   }
 
   async compress(file: File, name: string, opts: CompressOptions): Promise<File | null> {

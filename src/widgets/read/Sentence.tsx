@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { Config } from "../../configs/config";
 import type { ReadSentence, ReadWord } from "../../pages/lessons/read/readContent";
 import { argbToCss } from "../../toolkit/color";
+import { PLATFORM_FONT } from "../../toolkit/frame";
 import { Navigator } from "../../toolkit/navigator";
 import { measureTextWidth } from "../../toolkit/paint";
 import { Adapter } from "../../utils/adapter/adapter";
@@ -243,10 +244,11 @@ function ExplainBubble(p: {
 }): ReactNode {
   const isPhone = Config.isPhone;
   const chinese = p.explain.chinese ?? "";
-  const line = (max: number, room: number, family?: string) => (
+  // Measured in the face it is drawn in, so the size found is the size that fits.
+  const line = (max: number, room: number, family = PLATFORM_FONT) => (
     <span
       style={{
-        fontSize: fitFontSize(chinese, max, room, family ?? "sans-serif"),
+        fontSize: fitFontSize(chinese, max, room, family),
         fontFamily: family,
         color: "#444",
         whiteSpace: "nowrap",
@@ -278,7 +280,7 @@ function ExplainBubble(p: {
         overflow: "hidden",
       }}
     >
-      {line(Adapter.px(isPhone ? 17 : 22), p.width - 2 * margin, "VarelaRound-Regular")}
+      {line(Adapter.px(isPhone ? 17 : 22), p.width - 2 * margin, `"VarelaRound-Regular", ${PLATFORM_FONT}`)}
     </div>
   );
   const picture = (
