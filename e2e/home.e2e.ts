@@ -27,3 +27,17 @@ test("first start asks for privacy consent, then shows the home tabs", async ({ 
   await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
   await expect(page.getByTestId("privacy-dialog")).toHaveCount(0);
 });
+
+test("refusing the privacy terms leaves the app, stores nothing, and asks again on the next start", async ({
+  page,
+}) => {
+  await page.goto("/");
+  const dialog = page.getByTestId("privacy-dialog");
+  await expect(dialog).toBeVisible();
+  await dialog.getByText("不同意并退出").tap();
+  await expect(page.getByTestId("app-root")).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("pref:privacyProtocol"))).toBeNull();
+  await page.reload();
+  await expect(page.getByTestId("privacy-dialog")).toBeVisible();
+});

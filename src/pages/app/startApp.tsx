@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
+import { onExitApp } from "../../platform/browser";
 import { connectivity } from "../../platform/connectivity";
 import { canLockNatively, lockOrientation } from "../../platform/orientation";
 import { initStore } from "../../reducers/appReducer";
@@ -11,7 +12,7 @@ import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { ZevUtils } from "../../utils/utils";
 import { MyAppView } from "./app";
-import { appRoot } from "./appRoot";
+import { appRoot, exitApp } from "./appRoot";
 
 /** The one handler of errors nothing else caught: printed outside production, dropped in it. */
 export function handleUncaughtError(error: unknown, stack?: unknown): void {
@@ -38,6 +39,7 @@ function installErrorHandler(): void {
 export let showRootView = (forceLogin: boolean): void => {
   const el = document.getElementById("root");
   if (!el || !Config.store) return;
+  if (!appRoot.root) onExitApp(() => exitApp(0));
   appRoot.root ??= createRoot(el, { onUncaughtError: (e, info) => handleUncaughtError(e, info.componentStack) });
   appRoot.root.render(
     <StrictMode>

@@ -16,6 +16,10 @@ export class NativeBrowser implements Browser {
     });
   }
 
+  exitApp(_status: number): void {
+    void App.exitApp();
+  }
+
   onAppState(cb: (active: boolean) => void): () => void {
     return deferredSubscription(async () => {
       const h = await App.addListener("appStateChange", (s) => cb(s.isActive));

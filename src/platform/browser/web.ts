@@ -20,6 +20,9 @@ export class WebBrowser implements Browser {
     return () => {};
   }
 
+  /** A page can't end itself: the app's view is gone already; nothing is stored. */
+  exitApp(_status: number): void {}
+
   onAppState(cb: (active: boolean) => void): () => void {
     const doc = this.win.document;
     let active = doc.visibilityState !== "hidden";

@@ -1,5 +1,5 @@
 import { Config } from "../../configs/config";
-import { exitApp } from "../../pages/app/appRoot";
+import { browser } from "../../platform/browser";
 import { showDialog } from "../../toolkit/overlay";
 import { Api } from "../http/api";
 import { MyNavigatorObserver } from "../route/myNavigatorObserver";
@@ -17,7 +17,7 @@ export class DialogUtil {
   /** The privacy consent over the current page; only its buttons end it. */
   protocolDialog(_context: unknown, callback: Callback): void {
     void showDialog<void>(
-      (close) => <PrivacyProtocolDialog callback={callback} close={() => close()} exit={() => exitApp(0)} />,
+      (close) => <PrivacyProtocolDialog callback={callback} close={() => close()} exit={() => browser.exitApp(0)} />,
       { barrierDismissible: false },
     );
   }
