@@ -66,7 +66,9 @@ function viewProps<P>(route: Route<any> | null): P {
 }
 
 describe("MyNavigatorObserver", () => {
-  it("starts on the home page and follows push, pop and replace", () => {
+  it("starts on the home page and follows push, pop and replace", async () => {
+    // the screen policy's delayed calls must not outlive this test
+    vi.useFakeTimers();
     expect(MyNavigatorObserver.currentPage).toBe("bookIndex");
     void pushPage("bookIndex", "lesson");
     expect([MyNavigatorObserver.currentPage, MyNavigatorObserver.lastPage]).toEqual(["lesson", "bookIndex"]);
@@ -76,6 +78,7 @@ describe("MyNavigatorObserver", () => {
     expect([MyNavigatorObserver.currentPage, MyNavigatorObserver.lastPage]).toEqual(["read", "lesson"]);
     Navigator.pop();
     expect([MyNavigatorObserver.currentPage, MyNavigatorObserver.lastPage]).toEqual(["lesson", "read"]);
+    await vi.runAllTimersAsync();
   });
 
   it("a dialog leaves the current page; a page pushed over a dialog is tracked without the screen policy", async () => {
