@@ -128,8 +128,10 @@ export function seed(db: Db, now: () => number): void {
       `INSERT OR IGNORE INTO users (mobile, wechat_id, password_hash, nickname, birthday, gender, share_flag, level, status, is_new, is_app_new, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    // The demo reader has the study reminder on; only a first seed sets it.
+    const reminder = db.prepare("UPDATE users SET study_notify = 1, notify_at = '19:30' WHERE mobile = ?");
     for (const u of DEMO_USERS) {
-      user.run(
+      const added = user.run(
         u.mobile,
         u.wechat ?? null,
         demoPassword ? hashPassword(demoPassword) : null,
@@ -143,6 +145,7 @@ export function seed(db: Db, now: () => number): void {
         u.isAppNew,
         now(),
       );
+      if (added.changes > 0 && u.mobile === "8613800000001") reminder.run(u.mobile);
     }
   })();
   seedRecommend(db, now);

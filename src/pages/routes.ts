@@ -87,6 +87,8 @@ export const routes = {
   taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
   // settings
   setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
+  parentControl: page(() => import("./settings/parentControl").then((m) => m.ParentControl)),
+  about: page(() => import("./settings/about").then((m) => m.About)),
   // books
   recommend: page(() => import("./books/recommend").then((m) => m.Recommend)),
   brand: page(() => import("./books/brand").then((m) => m.Brand)),

@@ -54,6 +54,13 @@ function Home(): ReactNode {
       >
         帐号安全
       </button>
+      <button
+        type="button"
+        data-testid="harness-setting"
+        onClick={() => void NavUtil.navToSetting(() => setAfter("setting closed"), null, "user")}
+      >
+        设置
+      </button>
     </div>
   );
 }

@@ -7,9 +7,24 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { assetUrl } from "../../widgets/assets";
 
 /** The right arrow at the end of a tappable row. */
+export function getArrow(): ReactNode {
+  const phone = Config.isPhone;
+  return (
+    <img
+      alt=""
+      src={assetUrl("assets/icons/arrow-right.png")}
+      style={{ width: Adapter.px(phone ? 9 : 12), height: Adapter.px(phone ? 13 : 20), flexShrink: 0 }}
+    />
+  );
+}
+
 export function RowArrow(): ReactNode {
-  const size = Adapter.px(Config.isPhone ? 16 : 20);
-  return <img alt="" src={assetUrl("assets/icons/arrow-right.png")} style={{ width: size, height: size }} />;
+  return getArrow();
+}
+
+/** One row of the settings pages. */
+export function renderListItem(title: string, trailing: ReactNode, onTap?: () => void, centre = false): ReactNode {
+  return <SettingRow title={title} trailing={trailing} onTap={onTap} centre={centre} />;
 }
 
 /** A settings row: white, full width, the title at the left, a trailing view at the right, a hairline below. */
@@ -20,6 +35,8 @@ export function SettingRow(p: {
   /** Extra inset after the trailing view, design units. */
   endInset?: number;
   testId?: string;
+  /** The title in the middle (no trailing view). */
+  centre?: boolean;
 }): ReactNode {
   useFrame();
   const phone = Config.isPhone;
@@ -30,17 +47,27 @@ export function SettingRow(p: {
         boxSizing: "border-box",
         width: "100%",
         height: Adapter.px(phone ? 56 : 72),
-        padding: `0 ${Adapter.px(phone ? 15 : 20) + Adapter.px(p.endInset ?? 0)}px 0 ${Adapter.px(phone ? 15 : 20)}px`,
+        padding: `0 ${Adapter.px(phone ? 16 : 20) + Adapter.px(p.endInset ?? 0)}px 0 ${Adapter.px(phone ? 15 : 20)}px`,
         display: "flex",
         alignItems: "center",
-        justifyContent: "space-between",
+        justifyContent: p.centre ? "center" : "space-between",
         background: "#fff",
-        borderBottom: `${1 / (globalThis.devicePixelRatio || 1)}px solid ${argbToCss(0xffececec)}`,
+        borderBottom: `${Adapter.one()}px solid ${argbToCss(0xffececec)}`,
         cursor: p.onTap ? "pointer" : undefined,
       }}
     >
-      <span style={{ fontSize: Adapter.px(phone ? 14 : 20), color: argbToCss(0xff444444) }}>{p.title}</span>
-      {p.trailing}
+      <span
+        style={{
+          fontSize: Adapter.px(phone ? 14 : 20),
+          color: argbToCss(p.centre ? 0xff4a4a4a : 0xff444444),
+          fontWeight: p.centre ? 500 : undefined,
+        }}
+      >
+        {p.title}
+      </span>
+      {p.centre ? null : (
+        <span style={{ display: "flex", alignItems: "center", gap: Adapter.px(phone ? 10 : 20) }}>{p.trailing}</span>
+      )}
     </div>
   );
   return p.onTap ? <GestureDetector onTap={p.onTap}>{row}</GestureDetector> : row;

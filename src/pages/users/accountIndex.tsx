@@ -9,7 +9,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { pageRoute } from "../routes";
-import { RowArrow, RowGap, SettingColumn, SettingList, SettingRow } from "../settings/settingRow";
+import { getArrow, RowGap, SettingColumn, SettingList, SettingRow } from "../settings/settingRow";
 import { BackIcon, closeRoute } from "./accountFields";
 
 /** The account-security page: the account's phone, changing the password, cancelling the account. */
@@ -39,13 +39,13 @@ export function AccountIndex(): ReactNode {
         ) : null}
         <SettingRow
           title="修改密码"
-          trailing={<RowArrow />}
+          trailing={getArrow()}
           onTap={() => void Navigator.root.push(pageRoute("accountChangePassword", {}, "accountSafe"))}
         />
         <RowGap />
         <SettingRow
           title="注销帐号"
-          trailing={<RowArrow />}
+          trailing={getArrow()}
           onTap={() => void Navigator.root.push(pageRoute("accountLogout", {}, "accountSafe"))}
         />
       </SettingList>
