@@ -14,7 +14,7 @@ export interface GameWidgetProps {
   "data-testid"?: string;
 }
 
-/** Runs a game on the frame clock (one update and one draw a frame) on a canvas of the given size. */
+/** Runs a game on the frame clock (one update and one draw a frame, until it is idle) on a canvas of the given size. */
 export function GameWidget({ game, width, height, style, describe, ...rest }: GameWidgetProps): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const dpr = useFrame().devicePixelRatio || 1;
@@ -45,6 +45,8 @@ export function GameWidget({ game, width, height, style, describe, ...rest }: Ga
       last = ms;
       if (dt > 0) game.update(dt);
       draw();
+      // A finished game is drawn empty once more, then costs no more frames.
+      if (game.isIdle) ticker.stop();
     });
     draw();
     ticker.start();

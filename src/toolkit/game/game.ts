@@ -36,6 +36,11 @@ export class Game {
     }
   }
 
+  /** Nothing left to move or to come: the loop may stop. */
+  get isIdle(): boolean {
+    return this.children.length === 0 && this.timers.length === 0;
+  }
+
   /** Runs `fn` once `seconds` of game time from now have passed. */
   after(seconds: number, fn: () => void): void {
     this.timers.push({ at: this.time + seconds, fn });

@@ -102,6 +102,9 @@ class OffsetGame extends Game {
   ) {
     super();
   }
+  override get isIdle(): boolean {
+    return this.inner.isIdle;
+  }
   override update(dt: number): void {
     this.inner.update(dt);
   }

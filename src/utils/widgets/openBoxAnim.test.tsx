@@ -131,6 +131,8 @@ describe("coin drop", () => {
     expect(screen.getByTestId("coin-drop-game").dataset.coins).toBe("8");
     await at(3010);
     expect(screen.getByTestId("coin-drop-game").dataset.coins).toBe("0");
+    // The burst is over: its loop takes no more frames.
+    expect(clock.activeTickers).toBe(0);
   });
 
   it("throws eight coins with fresh random numbers, each turning to 2π in 0.5 s", () => {
