@@ -3,12 +3,21 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Config } from "../../../src/configs/config";
 import { Hosts } from "../../../src/configs/hosts";
+import { setWeChatSdk } from "../../../src/platform/wechat";
+import { WeChatDouble } from "../../../src/platform/wechat/double";
 import { AppFrame } from "../../../src/toolkit/frame";
 import { Navigator, NavigatorHost, PageRoute, useRoute } from "../../../src/toolkit/navigator";
 import { OverlayHost } from "../../../src/toolkit/overlay";
 import { initConfig } from "../../../src/utils/adapter/adapter";
 import { WebviewAndroid } from "../../../src/utils/webview/webviewAndroid";
 import { WebviewIOS } from "../../../src/utils/webview/webviewIOS";
+
+// &wechat=1: WeChat is the double, which records what is shared.
+const double = new URLSearchParams(location.search).get("wechat") === "1" ? new WeChatDouble() : null;
+if (double) {
+  setWeChatSdk(double);
+  (globalThis as { __weChatDouble?: unknown }).__weChatDouble = double;
+}
 
 function Home(): ReactNode {
   const [measured, setMeasured] = useState(Config.screenWidth > 0);

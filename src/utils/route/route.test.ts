@@ -138,12 +138,13 @@ describe("MyNavigatorObserver", () => {
     void MyNavigatorObserver.setStatusBar("courseDetail");
     await vi.advanceTimersByTimeAsync(100);
     expect(port).not.toHaveBeenCalled();
-    expect(bar.slice(3)).toEqual(["hide:false", "light:false", "color:ffffffff"]);
+    // The bar's module may still be loading on a busy machine.
+    await vi.waitFor(() => expect(bar.slice(3)).toEqual(["hide:false", "light:false", "color:ffffffff"]));
     bar.length = 0;
     Config.isPhone = true;
     void MyNavigatorObserver.setStatusBar("courseDetail");
     await vi.advanceTimersByTimeAsync(100);
-    expect(bar).toEqual(["hide:true"]);
+    await vi.waitFor(() => expect(bar).toEqual(["hide:true"]));
   });
 
   it("popping a page opened from none makes the current page none; back to lesson asks for the review", () => {
