@@ -141,9 +141,10 @@ describe("Read page opened by the step router", () => {
       expect(screen.getByTestId("read-auto-flip").getAttribute("data-on")).toBe(auto);
       expect(courses.mock.calls).toEqual(history);
       // The back key leaves as the close control does: the page is kept (not for a camp course) and the time sent.
+      await vi.waitFor(() => expect(Navigator.top?.willPopCallbacks.size).toBe(1), slow);
       await act(() => Navigator.handleBack());
       await vi.waitFor(() => expect(screen.queryByTestId("read-page")).toBeNull(), slow);
-      expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
+      await vi.waitFor(() => expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]), slow);
       expect(await readKeys()).toEqual(kept);
 
       // Opened again on the last page it was left at, with the auto page-turn on: it reads to its finish page.
@@ -157,7 +158,7 @@ describe("Read page opened by the step router", () => {
       act(() => p.complete());
       await vi.waitFor(() => expect(Navigator.top?.settings.name).toBe(finish), slow);
       expect(Navigator.top?.settings.arguments).toEqual({ from, to: finish });
-      expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]);
+      await vi.waitFor(() => expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]), slow);
       expect(await readKeys()).toEqual({});
     },
   );
