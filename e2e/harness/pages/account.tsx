@@ -1,6 +1,7 @@
 // The account pages over a bare home, for the login and account journeys.
 // /harness/?page=account            a guest's home with a way to the login page
 // /harness/?page=account&force=1    the login page embedded as in force mode
+// &signedIn=1                         reads the profile of the stored sign-in at start
 
 import { type ReactNode, useEffect, useState } from "react";
 import { Provider, useSelector } from "react-redux";
@@ -17,6 +18,8 @@ import { AppFrame } from "../../../src/toolkit/frame";
 import { Navigator, NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
 import { OverlayHost } from "../../../src/toolkit/overlay";
 import { initConfig } from "../../../src/utils/adapter/adapter";
+import { WidgetUtil } from "../../../src/utils/helper/widgetUtil";
+import { InitUtil } from "../../../src/utils/init/initUtil";
 import { NavUtil } from "../../../src/utils/route/navUtil";
 import { eventManager } from "../../../src/utils/thirdPart/eventManager";
 
@@ -28,6 +31,7 @@ if (double) setWeChatSdk(double);
 function useProfileListener() {
   useEffect(() => {
     const sub = eventManager.on(GetUserProfileEvent).listen(() => void store.dispatch(getProfile()));
+    if (params.get("signedIn") === "1") void store.dispatch(getProfile());
     return () => sub.cancel();
   }, []);
 }
@@ -90,7 +94,15 @@ function ForceHome(): ReactNode {
 function Ready(props: { children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void initConfig().then(() => setReady(true));
+    // As the app starts: the local settings, and the eye-protection tint following the store.
+    store.subscribe(() => {
+      if (store.getState().settingState?.isEyeProtection) WidgetUtil.openEyeMask(null);
+      else WidgetUtil.closeEyeMask();
+    });
+    void initConfig()
+      .then(() => InitUtil.initVersion())
+      .then(() => InitUtil.initLocalSettings())
+      .then(() => setReady(true));
   }, []);
   return ready ? props.children : null;
 }
