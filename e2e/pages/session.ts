@@ -43,6 +43,9 @@ export async function signInAs(request: APIRequestContext, mobile: string): Prom
  * the app keeps them, then the app starts again.
  */
 export async function openSignedIn(page: Page, user: SignedIn): Promise<void> {
+  // The app gets a sign-in of its own: its start-up refresh retires the access token it replaces,
+  // and the journey's own requests keep using `user.token`.
+  const own = await signInAs(page.request, user.mobile);
   await withConsent(page);
   // A page of the same origin without the app, so nothing of the app writes to its stores meanwhile.
   await page.goto("/health");
@@ -93,6 +96,6 @@ export async function openSignedIn(page: Page, user: SignedIn): Promise<void> {
     db.close();
     localStorage.setItem("pref:privacyProtocol", JSON.stringify({ kind: "bool", value: true }));
     localStorage.setItem("pref:lastLoginedKey", JSON.stringify({ kind: "int", value: Date.now() }));
-  }, user);
+  }, own);
   await page.goto("/");
 }
