@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { LibraryTab } from "./pages/library";
-import { newUser, openSignedIn, withConsent } from "./pages/session";
+import { currentToken, newUser, openSignedIn, withConsent } from "./pages/session";
 
 test.describe("library tab", () => {
   test("shows banners, the two entries, the level tabs and the first level's books", async ({ page }, info) => {
@@ -57,9 +57,7 @@ test.describe("library tab", () => {
   });
 
   test("a cover opens its lesson, and coming back refreshes the recently read entry", async ({ page, request }) => {
-    const user = await newUser(request);
-    const auth = { authorization: `Bearer ${user.token}` };
-    await openSignedIn(page, user);
+    await openSignedIn(page, await newUser(request));
     const lib = new LibraryTab(page);
     await lib.waitShown();
     const latest = lib.root.getByTestId("home-bar-latest");
@@ -72,6 +70,7 @@ test.describe("library tab", () => {
     const levels = (await (await request.get("/study-api/levels")).json()) as { id: number }[];
     const books = await request.get(`/study-api/levels/${levels[0].id}/books?pageSize=1&page=1&sortType=3`);
     const [first] = ((await books.json()) as { items: { id: number }[] }).items;
+    const auth = { authorization: `Bearer ${await currentToken(page)}` };
     await request.post(`/study-api/lessons/${first.id}/start`, { headers: auth, data: { deviceId: "e2e" } });
 
     await page.goBack();

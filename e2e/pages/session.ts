@@ -99,3 +99,28 @@ export async function openSignedIn(page: Page, user: SignedIn): Promise<void> {
   }, own);
   await page.goto("/");
 }
+
+/** The access token the app holds now (it may have refreshed the one it started with). */
+export async function currentToken(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open("app-secrets", 1);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const get = <T>(store: string, key: string) =>
+      new Promise<T>((resolve) => {
+        const r = db.transaction(store).objectStore(store).get(key);
+        r.onsuccess = () => resolve(r.result as T);
+      });
+    const key = await get<CryptoKey>("keys", "aes-gcm");
+    const sealed = await get<{ iv: ArrayBuffer; data: ArrayBuffer }>("values", "accessToken");
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode("accessToken") },
+      key,
+      sealed.data,
+    );
+    db.close();
+    return JSON.parse(new TextDecoder().decode(plain)) as string;
+  });
+}

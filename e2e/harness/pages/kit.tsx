@@ -226,7 +226,8 @@ async function fetchPage(page: number): Promise<{ rows: Row[]; noMore: boolean }
   if (first) {
     const books = await Api.get(`/study-api/levels/${first.id}/books`, { query: { page, pageSize, sortType: 3 } });
     const data = books.data as { items?: { id: number; title?: string; name?: string }[]; total?: number } | undefined;
-    if (books.code === 200 && Array.isArray(data?.items)) {
+    // Only a level long enough for a few pages; else the levels stand in.
+    if (books.code === 200 && Array.isArray(data?.items) && (data.total ?? 0) >= 2 * pageSize) {
       const rows = data.items.map((b) => ({ id: b.id, name: b.title ?? b.name ?? String(b.id) }));
       return { rows, noMore: rows.length === 0 || page * pageSize >= (data.total ?? 0) };
     }

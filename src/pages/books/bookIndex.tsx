@@ -107,7 +107,7 @@ function BannerStrip({ banners, threshold }: { banners: BookIndexState["banners"
   return (
     <div style={{ position: "relative", width: screenW, height: Adapter.px(h) }}>
       <PageSwiper
-        testId="banner-swiperController"
+        testId="banner-swiper"
         itemCount={banners.length}
         pageWidth={phone ? screenW : Adapter.px(w + 32)}
         leading={phone ? 0 : Adapter.px(48)}
@@ -438,7 +438,7 @@ export function BookIndex(): ReactNode {
       />,
       <div key="levels" ref={blockRef} data-testid="level-block" style={{ height: H, flexShrink: 0 }}>
         <PageSwiper
-          testId="level-swiperController"
+          testId="level-swiper"
           ref={(h) => {
             state.swiperController = h ? { move: (i) => h.move(i) } : null;
           }}

@@ -150,7 +150,7 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
       {state.levels.length === 0 ? null : (
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <PageSwiper
-            testId="level-swiperController"
+            testId="level-swiper"
             ref={(h) => {
               state.swiperController = h ? { move: (i) => h.move(i) } : null;
             }}
