@@ -26,6 +26,7 @@ import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerAccount } from "./routes/account.ts";
 import { registerBilling } from "./routes/billing.ts";
+import { registerBookLists } from "./routes/bookLists.ts";
 import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
 import { registerLesson } from "./routes/lesson.ts";
@@ -205,6 +206,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerLesson(app, ctx);
   registerCamp(app, ctx);
   registerLibrary(app, ctx);
+  registerBookLists(app, ctx);
   registerUser(app, ctx);
   registerBilling(app, ctx);
   registerMarketing(app, ctx);

@@ -264,4 +264,16 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 7,
+    sql: `
+    -- The book lists a user collected.
+    CREATE TABLE user_book_lists (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      list_id TEXT NOT NULL REFERENCES book_lists(id),
+      at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, list_id)
+    );
+  `,
+  },
 ];
