@@ -5,7 +5,7 @@ import { ShareEvent } from "../../events/shareEvent";
 import type { AppState } from "../../models/appState";
 import { browser } from "../../platform/browser";
 import { argbToCss } from "../../toolkit/color";
-import { useFrame } from "../../toolkit/frame";
+import { PLATFORM_FONT, useFrame } from "../../toolkit/frame";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
@@ -36,8 +36,9 @@ export function figuresOf(data: unknown): ReportFigures {
 
 const SKY = 0xffd3f4fd;
 const ORANGE = 0xfffb8f22;
-const FONT = '"VarelaRound-Regular", sans-serif';
-const NUMBER_FONT = '"GothamRounded-Medium", sans-serif';
+// The faces cover Latin only; Chinese falls back to the platform font, as in the page.
+const FONT = `"VarelaRound-Regular", ${PLATFORM_FONT}`;
+const NUMBER_FONT = `"GothamRounded-Medium", ${PLATFORM_FONT}`;
 
 export interface CardPictures {
   avatar: CanvasImageSource | null;
@@ -282,7 +283,10 @@ export function Report(props: { book: Record<string, any> }): ReactNode {
     if (guide) {
       guideTimer.current = setTimeout(() => {
         guideTimer.current = null;
-        if (alive.current && ZevUtils.getCurrentPage() === "report") void ShareGuideDialog.show(chareReport, null);
+        // Not over a share already under way.
+        if (alive.current && !sharing.current && ZevUtils.getCurrentPage() === "report") {
+          void ShareGuideDialog.show(chareReport, null);
+        }
       }, 800);
     }
   };
