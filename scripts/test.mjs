@@ -5,6 +5,7 @@ ensureDeps();
 const chromium = ensureChromium();
 step("Typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("Lint", "npx", ["biome", "ci", "."]);
+step("Import rules", "node", ["scripts/deps.mjs"]);
 step("Unit, component and server tests", "npx", ["vitest", "run"]);
 step("Build (production)", "npx", ["vite", "build", "--mode", "production", "--outDir", "dist-prod"]);
 step("Build (LOCAL)", "npx", ["vite", "build", "--mode", "development"]);

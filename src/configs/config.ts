@@ -1,5 +1,4 @@
-// Env lives in its own module and is re-exported first: hosts.ts reads Env while it loads and
-// imports it from here, so it must be ready before hosts.ts runs, whichever module loads first.
+// Env lives in its own module, so the host table can read it without importing Config.
 export { Env } from "./env";
 
 import type { SettingState } from "../models/settingState";
@@ -9,7 +8,7 @@ import type { AppStore } from "../reducers/appReducer";
 import { ZevColors } from "../themes/default/zevColors";
 import { ZevFonts } from "../themes/default/zevFonts";
 import { ZevImages } from "../themes/default/zevImages";
-import { Env } from "./env";
+import { currentEnv, Env } from "./env";
 import { hostsFor } from "./hosts";
 
 /** What a share request sends; `Link` is the default of a share. */
@@ -92,7 +91,12 @@ function page(segment: string): string {
 // Process-wide settings, device facts measured at start-up, and mirrors of the store's sub-states.
 // Code outside views reads these fields directly; every URL is built from `env` at the moment of use.
 export class Config {
-  static env: Env = Env.LOCAL;
+  static get env(): Env {
+    return currentEnv.value;
+  }
+  static set env(e: Env) {
+    currentEnv.value = e;
+  }
   static store: AppStore | undefined;
   static userState: UserState | undefined;
   static studyState: StudyState | undefined;

@@ -5,3 +5,6 @@ export enum Env {
   PREVIEW = 2,
   PROD = 3,
 }
+
+/** The environment in force; `Config.env` reads and writes it, and the host table reads it without Config. */
+export const currentEnv: { value: Env } = { value: Env.LOCAL };

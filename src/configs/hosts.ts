@@ -1,4 +1,4 @@
-import { Config, Env } from "./config";
+import { currentEnv, Env } from "./env";
 
 // Where each kind of request goes, per environment. The shipped values are build-time settings
 // (VITE_* variables); in LOCAL every host is the local development server that served the app.
@@ -54,7 +54,7 @@ const shipped: Record<Exclude<Env, Env.LOCAL>, Hosts> = {
 };
 
 /** The hosts for the given environment (read at the moment of use: `Config.env` can change). */
-export function hostsFor(e: Env = Config.env): Hosts {
+export function hostsFor(e: Env = currentEnv.value): Hosts {
   if (e === Env.TEST || e === Env.PREVIEW || e === Env.PROD) return shipped[e];
   const o = localOrigin();
   return { gateway: o, content: o, speech: o, web: o, oss: o };

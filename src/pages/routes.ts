@@ -7,6 +7,7 @@
 // Pages are imported here only lazily, so utilities can open them without importing them.
 
 import { type ComponentType, createElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { Config } from "../configs/config";
 import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
 import { logFailure } from "../utils/helper/fireAndForget";
 import { NoNetwork } from "../widgets/NoNetwork";
@@ -119,6 +120,14 @@ export const routes = {
   train: page(() => import("./train/train").then((m) => m.Train)),
   openTrain: page(() => import("./train/openTrain").then((m) => m.OpenTrain)),
   classGrade: page(() => import("./train/classGrade").then((m) => m.ClassGrade)),
+  // in-app web pages, drawn the platform's way
+  webviewH5: page(() =>
+    Promise.all([import("../utils/webview/webviewAndroid"), import("../utils/webview/webviewIOS")]).then(
+      ([a, i]) =>
+        (p: { url: string; title: string; bridge?: boolean }) =>
+          createElement(Config.platform === "android" ? a.WebviewAndroid : i.WebviewIOS, p),
+    ),
+  ),
 };
 
 export type RouteName = keyof typeof routes;

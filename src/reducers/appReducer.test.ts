@@ -9,7 +9,7 @@ import { UserAction } from "../constants/user";
 import { AppState } from "../models/appState";
 import { StudyState } from "../models/studyState";
 import { preferences } from "../platform/preferences";
-import { resetPlatform } from "../utils/http/fakeFetch";
+import { resetPlatform } from "../test/fakeFetch";
 import { LocalCache } from "../utils/thirdPart/localCache";
 import { appReducer, createAppStore } from "./appReducer";
 

@@ -7,9 +7,9 @@ import { getProfile } from "../actions/user";
 import { Config, Env } from "../configs/config";
 import { connectivity } from "../platform/connectivity";
 import { initStore } from "../reducers/appReducer";
+import { resetPlatform } from "../test/fakeFetch";
 import { FetchUtil } from "./helper/fetchUtil";
 import { Api } from "./http/api";
-import { resetPlatform } from "./http/fakeFetch";
 import { LocalCache } from "./thirdPart/localCache";
 import { ZevUtils } from "./utils";
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { BookSize, Config } from "../configs/config";
-import { LessonIndex } from "../pages/lessons";
+import { pageRoute } from "../pages/routes";
 import { argbToCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
-import { Navigator, PageRoute } from "../toolkit/navigator";
+import { Navigator } from "../toolkit/navigator";
 import { Adapter } from "../utils/adapter/adapter";
 import { Book } from "./Book";
 import { FixedSizeText } from "./FixedSizeText";
@@ -24,13 +24,7 @@ export interface LinkDrawerProps {
 export function LinkDrawer({ books, completedIds }: LinkDrawerProps): ReactNode {
   useFrame();
   if (Config.isPhone || books == null) return null;
-  const open = (id: number) =>
-    void Navigator.push(
-      new PageRoute({
-        builder: () => <LessonIndex id={id} />,
-        settings: { arguments: { from: "wordDetail", to: "lesson" } },
-      }),
-    );
+  const open = (id: number) => void Navigator.push(pageRoute("lesson", { id }, "wordDetail"));
   return (
     <div
       data-testid="link-drawer"

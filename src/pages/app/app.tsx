@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
 import { Provider } from "react-redux";
-import { getABConfig } from "../../actions/setting";
-import { Config } from "../../configs/config";
+import { browser } from "../../platform/browser";
 import type { AppStore } from "../../reducers/appReducer";
 import { AppFrame } from "../../toolkit/frame";
-import { Navigator, NavigatorHost } from "../../toolkit/navigator";
+import { Navigator, NavigatorHost, setBackKeySource } from "../../toolkit/navigator";
 import { OverlayHost } from "../../toolkit/overlay";
 import { MyPluginUtil } from "../../utils/init/myPluginUtil";
 import { statusBarManager } from "../../utils/route/laterServices";
 import { type MyNavigatorObserver, myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { HomePage } from "../home/homePage";
+import { initUserPropertyABConfig } from "./abConfig";
 
 /** The app's own look on every device (iOS-style transitions and no ink ripples come with the toolkit). */
 const theme = {
@@ -40,8 +40,8 @@ export class MyApp {
   }
 
   /** Asks for the A/B configuration once none is held. */
-  static async initUserPropertyABConfig(): Promise<void> {
-    if (Config.settingState?.abTest == null) await Config.store?.dispatch(getABConfig());
+  static initUserPropertyABConfig(): Promise<void> {
+    return initUserPropertyABConfig();
   }
 
   /** For tests: forget the cached tree. */
@@ -52,6 +52,7 @@ export class MyApp {
   static build(store: AppStore, forceLogin: boolean): ReactNode {
     if (MyApp._tree !== undefined) return MyApp._tree;
     applyFirstStatusBar();
+    setBackKeySource((cb) => browser.onBackButton(cb));
     // The back key on the home page never closes the app: on Android it goes to the background.
     Navigator.root.onRootBack = () => {
       void MyPluginUtil.backDeskTop().catch(() => undefined);

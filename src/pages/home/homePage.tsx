@@ -26,7 +26,7 @@ import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
-import { MyApp } from "../app/app";
+import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
 import { RecommendIndex } from "../recommend/recommendIndex";
 import { Login } from "../users/login";
@@ -199,7 +199,7 @@ class HomeState implements HomeHandle {
       if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch(() => undefined);
       this.profileLoaded = true;
       void dialogManager.pushDialog(this.context).catch(() => undefined);
-      await MyApp.initUserPropertyABConfig().catch(() => undefined);
+      await initUserPropertyABConfig().catch(() => undefined);
       void store?.dispatch(getABConfig());
     }
   }

@@ -3,9 +3,9 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShareEvent } from "../../events/shareEvent";
 import { createAppStore } from "../../reducers/appReducer";
+import { fakeFetch } from "../../test/fakeFetch";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Api } from "../../utils/http/api";
-import { fakeFetch } from "../../utils/http/fakeFetch";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { figuresOf, Report } from "./report";
 

@@ -1,4 +1,5 @@
-import { type Browser, externalUrl } from "./index";
+import { externalUrl } from "./externalUrl";
+import type { Browser } from "./index";
 
 export class WebBrowser implements Browser {
   constructor(private readonly win: Window = window) {}

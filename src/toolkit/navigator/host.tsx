@@ -11,7 +11,6 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { browser } from "../../platform/browser";
 import { AnimationStatus, useAnimation } from "../animation";
 import { toCss } from "../color";
 import { type Orientation, setPreferredOrientation, useFrame } from "../frame";
@@ -217,6 +216,14 @@ export interface NavigatorHostProps {
 
 const flights = new WeakSet<NavigatorState>();
 
+type BackKeySource = (cb: () => void) => () => void;
+let backKeySource: BackKeySource | null = null;
+
+/** Where the hardware back key comes from (the app passes the platform's); none until set. */
+export function setBackKeySource(source: BackKeySource | null): void {
+  backKeySource = source;
+}
+
 /** Draws a navigator's stack. Covered pages stay mounted (hidden and inert), so their state survives. */
 export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const nav = props.navigator ?? Navigator.root;
@@ -253,7 +260,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const history = props.history ?? isRoot;
   useEffect(() => (history && typeof window !== "undefined" ? nav.attachHistory(window) : undefined), [nav, history]);
   const backKey = props.backButton ?? isRoot;
-  useEffect(() => (backKey ? browser.onBackButton(() => void nav.handleBack()) : undefined), [nav, backKey]);
+  useEffect(() => (backKey ? backKeySource?.(() => void nav.handleBack()) : undefined), [nav, backKey]);
 
   // The orientation of the top-most route that names one.
   const routes = nav.routes;

@@ -1,6 +1,14 @@
 export { Hero } from "./hero";
 export { HERO_FLIGHT_MS, HeroController, lerpRect, type Rect } from "./heroFlight";
-export { NavigatorHost, type NavigatorHostProps, useNavigator, usePopVeto, useRoute, WillPopScope } from "./host";
+export {
+  NavigatorHost,
+  type NavigatorHostProps,
+  setBackKeySource,
+  useNavigator,
+  usePopVeto,
+  useRoute,
+  WillPopScope,
+} from "./host";
 export {
   FadeRoute,
   FullScreenDialogRoute,

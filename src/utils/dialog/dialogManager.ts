@@ -3,7 +3,7 @@ import { InitUtil } from "../init/initUtil";
 import { uMengAnalytics } from "../route/laterServices";
 import { LocalCache } from "../thirdPart/localCache";
 import { UpdateApp } from "../thirdPart/updateApp";
-import { ZevUtils } from "../utils";
+import { LoginUtils } from "../zev/login";
 import { dialogUtil } from "./dialogUtil";
 
 // The order of the start-up dialogs: privacy consent (until agreed), what the consent unlocks,
@@ -31,7 +31,7 @@ export class DialogManager {
     InitUtil.initPush();
     await InitUtil.initAliAuth();
     await InitUtil.initUDID();
-    void ZevUtils.reportDeviceInfo().catch(() => undefined);
+    void LoginUtils.reportDeviceInfo().catch(() => undefined);
     const analytics = await uMengAnalytics();
     await analytics?.initSdk();
     if (await UpdateApp.checkUpdate()) return;

@@ -3,7 +3,7 @@ import { browser } from "../../platform/browser";
 import { showDialog } from "../../toolkit/overlay";
 import { Api } from "../http/api";
 import { MyNavigatorObserver } from "../route/myNavigatorObserver";
-import { ZevUtils } from "../utils";
+import { Preloading } from "../zev/preloading";
 import { actionDialog } from "./actionDialog";
 import { PrivacyProtocolDialog } from "./privacyProtocolDialog";
 
@@ -31,7 +31,7 @@ export class DialogUtil {
       done = true;
       f();
     };
-    void ZevUtils.preload([], context, covers, {
+    void Preloading.preload([], context, covers, {
       failCallback: once(onFailed),
       percentCallback: (p) => {
         if (p === 1) once(onLoaded)();

@@ -5,7 +5,7 @@ import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
 import { LocalCache } from "../thirdPart/localCache";
-import { ZevUtils } from "../utils";
+import { LinkUtils } from "../zev/links";
 
 const FONT = "VarelaRound-Regular";
 
@@ -52,7 +52,7 @@ export function PrivacyProtocolDialog(p: PrivacyProtocolDialogProps): ReactNode 
     <span
       role="link"
       style={{ color: "#027BFF", cursor: "pointer" }}
-      onClick={() => void ZevUtils.redirect(null, url, { fromPage: Config.homePage, webviewTitle: text })}
+      onClick={() => void LinkUtils.redirect(null, url, { fromPage: Config.homePage, webviewTitle: text })}
     >
       {text}
     </span>

@@ -1,15 +1,17 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
+import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { mountTestHosts, resetTestHosts } from "../../test/hosts";
 import { Navigator } from "../../toolkit/navigator";
 import { Api } from "../http/api";
-import { fakeFetch, resetPlatform } from "../http/fakeFetch";
 import { InitUtil } from "../init/initUtil";
 import { MyNavigatorObserver } from "../route/myNavigatorObserver";
 import { LocalCache } from "../thirdPart/localCache";
 import { UpdateApp } from "../thirdPart/updateApp";
-import { ZevUtils } from "../utils";
+import { LinkUtils } from "../zev/links";
+import { LoginUtils } from "../zev/login";
+import { Preloading } from "../zev/preloading";
 import { dialogManager } from "./dialogManager";
 import { dialogUtil } from "./dialogUtil";
 
@@ -35,7 +37,7 @@ function spyInit(order: string[]) {
   vi.spyOn(InitUtil, "initPush").mockImplementation(() => void order.push("push"));
   vi.spyOn(InitUtil, "initAliAuth").mockImplementation(async () => void order.push("aliAuth"));
   vi.spyOn(InitUtil, "initUDID").mockImplementation(async () => void order.push("udid"));
-  vi.spyOn(ZevUtils, "reportDeviceInfo").mockImplementation(async () => void order.push("report"));
+  vi.spyOn(LoginUtils, "reportDeviceInfo").mockImplementation(async () => void order.push("report"));
 }
 
 describe("start-up dialog chain", () => {
@@ -107,8 +109,8 @@ describe("marketing pop-up", () => {
   it("shows the picture once loaded; a tap on it reports 1, a tap beside it reports 2", async () => {
     Config.platform = "ios";
     const calls = fakeFetch((c) => (c.method === "POST" ? { json: {} } : { json: { popups: [record] } }));
-    vi.spyOn(ZevUtils, "preload").mockImplementation(async (_a, _c, _i, o) => o?.percentCallback?.(1));
-    const redirect = vi.spyOn(ZevUtils, "redirect").mockResolvedValue();
+    vi.spyOn(Preloading, "preload").mockImplementation(async (_a, _c, _i, o) => o?.percentCallback?.(1));
+    const redirect = vi.spyOn(LinkUtils, "redirect").mockResolvedValue();
     const cb = vi.fn();
     await act(() => dialogUtil.useActionDialog(null, cb));
     act(() => fireEvent.click(screen.getByTestId("action-dialog-picture")));
@@ -132,7 +134,7 @@ describe("marketing pop-up", () => {
 
   it("is skipped when the user left the eligible page while the pictures loaded", async () => {
     fakeFetch(() => ({ json: { popups: [record] } }));
-    vi.spyOn(ZevUtils, "preload").mockImplementation(async (_a, _c, _i, o) => {
+    vi.spyOn(Preloading, "preload").mockImplementation(async (_a, _c, _i, o) => {
       MyNavigatorObserver.currentPage = "read";
       o?.failCallback?.();
     });

@@ -1,7 +1,6 @@
 import { Config, webOrigin } from "../../configs/config";
 import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { type Folder, files } from "../../platform/files";
-import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache } from "../thirdPart/localCache";
 import { downloadFileName, lastSegment, safeFileName } from "./safeName";
@@ -162,16 +161,22 @@ export class FileManager {
     const started: Promise<unknown>[] = [];
     for (const f of ["images", "audios", "jsons"] as const) started.push(files.deleteFolder(f));
 
-    const accessToken = await LocalCache.get("accessToken");
-    const refreshToken = await LocalCache.get("refreshToken");
-    const expiresIn = await LocalCache.get("expiresIn");
-    const tokenUpdatedAt = await LocalCache.get("tokenUpdatedAt");
     const kept: Array<[string, unknown]> = [];
+    // The sign-in stays as it was (the request layer holds the same token in memory).
+    const accessToken = await LocalCache.get("accessToken");
+    if (!isBlank(accessToken)) {
+      kept.push(["accessToken", accessToken]);
+      for (const key of ["refreshToken", "expiresIn"]) {
+        const v = await LocalCache.get(key);
+        if (!isBlank(v)) kept.push([key, v]);
+      }
+      const at = await LocalCache.get("tokenUpdatedAt");
+      kept.push(["tokenUpdatedAt", isBlank(at) ? Date.now() : at]);
+    }
     for (const [key, def] of KEPT_DEFAULTS) kept.push([key, await LocalCache.get(key, def)]);
 
     // The preferences store applies these in call order, so the kept keys survive the clearing.
     started.push(LocalCache.removeAll());
-    started.push(Api.setAuth(accessToken, refreshToken, expiresIn, tokenUpdatedAt));
     if (FileManager.networkImageCache) started.push(FileManager.networkImageCache.clear());
     for (const [key, value] of kept) started.push(LocalCache.set(key, value));
     started.push(this.clearTmpAudio());
@@ -213,3 +218,7 @@ export class FileManager {
 }
 
 export const fileManager = new FileManager();
+
+function isBlank(v: unknown): boolean {
+  return v === null || v === undefined || v === "";
+}

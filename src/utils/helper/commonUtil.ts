@@ -1,4 +1,4 @@
-import { ZevUtils } from "../utils";
+import { Preloading } from "../zev/preloading";
 
 /** The pictures warmed into the image cache after the home page's first frame. */
 export const STARTUP_ASSETS: readonly string[] = [
@@ -58,6 +58,6 @@ export class CommonUtils {
   }
 
   static preloadAssets(context?: unknown): void {
-    void ZevUtils.preloadAssets([...STARTUP_ASSETS], context);
+    void Preloading.preloadAssets([...STARTUP_ASSETS], context);
   }
 }

@@ -5,12 +5,12 @@ import { HttpErrorEvent } from "../../events/httpErrorEvent";
 import { MakeWordsEvent } from "../../events/makeWordsEvent";
 import { connectivity } from "../../platform/connectivity";
 import { createAppStore } from "../../reducers/appReducer";
+import { type Call, fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { Api } from "../http/api";
-import { type Call, fakeFetch, resetPlatform } from "../http/fakeFetch";
 import { eventManager } from "../thirdPart/eventManager";
 import { FetchUtil } from "./fetchUtil";
 
-vi.mock("../utils", () => ({ ZevUtils: { getCurrentPage: () => "read" } }));
+vi.mock("../zev/pageOpeners", () => ({ PageOpeners: { getCurrentPage: () => "read" } }));
 
 const GW = "https://api.example.com";
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -7,7 +7,7 @@ import type { WordId } from "../../models/studyState";
 import { Api } from "../http/api";
 import { HttpCode } from "../http/httpCode";
 import { eventManager } from "../thirdPart/eventManager";
-import { ZevUtils } from "../utils";
+import { PageOpeners } from "../zev/pageOpeners";
 
 /** This app's id at the user service. */
 export const appId = 4;
@@ -113,7 +113,7 @@ export class FetchUtil {
     if (r.code === 200) {
       Config.store?.dispatch(addWord(wordIds));
       Config.store?.dispatch(getMyWordRedPoint());
-      eventManager.fire(new MakeWordsEvent(ZevUtils.getCurrentPage()));
+      eventManager.fire(new MakeWordsEvent(PageOpeners.getCurrentPage()));
     }
     return r;
   }

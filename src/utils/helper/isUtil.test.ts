@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { preferences } from "../../platform/preferences";
-import { fakeFetch, resetPlatform } from "../http/fakeFetch";
+import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { LocalCache } from "../thirdPart/localCache";
 import { IsUtil } from "./isUtil";
 import { TimeUtil } from "./timeUtil";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { files } from "../../platform/files";
+import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { FileManager } from "../file/fileManager";
-import { fakeFetch, resetPlatform } from "../http/fakeFetch";
 import { imageCache, NetworkImageProvider } from "./networkImage";
 
 beforeEach(async () => {

@@ -1,5 +1,3 @@
-import { IsUtil } from "./isUtil";
-
 // Date and duration texts, in the device's local time zone.
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?)?$/;
@@ -58,8 +56,8 @@ export class TimeUtil {
    * birthday gives "0岁".
    */
   static birthday2Age(birthday: string | null | undefined): string {
-    if (IsUtil.isEmpty(birthday)) return "";
-    const b = parseLocalDateTime(birthday as string);
+    if (birthday === null || birthday === undefined || birthday === "") return "";
+    const b = parseLocalDateTime(birthday);
     const now = new Date();
     let months = (now.getFullYear() - b.getFullYear()) * 12 + (now.getMonth() - b.getMonth());
     // The last month isn't complete until the birthday's day (and time) comes round again.

@@ -10,11 +10,11 @@ import { HttpErrorEvent } from "../../events/httpErrorEvent";
 import type { HttpResult } from "../../models/httpResult";
 import { tokenStore } from "../../platform/tokens";
 import { initStore } from "../../reducers/appReducer";
+import { resetPlatform } from "../../test/fakeFetch";
 import { FetchUtil } from "../helper/fetchUtil";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache } from "../thirdPart/localCache";
 import { Api } from "./api";
-import { resetPlatform } from "./fakeFetch";
 
 // The app's request layer, special requests and store against the real local server.
 

@@ -5,10 +5,10 @@ import { connectivity } from "../../platform/connectivity";
 import { files } from "../../platform/files";
 import { preferences } from "../../platform/preferences";
 import { tokenStore } from "../../platform/tokens";
+import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache } from "../thirdPart/localCache";
 import { Api } from "./api";
-import { fakeFetch, resetPlatform } from "./fakeFetch";
 
 const GW = "https://api.example.com";
 const tick = () => new Promise((r) => setTimeout(r, 0));

@@ -9,7 +9,7 @@ import { frameMetrics } from "../../toolkit/frame";
 import { Adapter } from "../adapter/adapter";
 import { imageCache } from "../helper/networkImage";
 import { LocalCache } from "../thirdPart/localCache";
-import { ZevUtils } from "../utils";
+import { Orientation } from "../zev/orientation";
 import { MyPluginUtil } from "./myPluginUtil";
 
 /** The secure root of the maker's web-page host. */
@@ -41,7 +41,7 @@ export class InitUtil {
   }
 
   static initOrientation(): void {
-    void (Config.isPhone ? ZevUtils.toPortrait() : ZevUtils.toLandscape()).catch(() => undefined);
+    void (Config.isPhone ? Orientation.toPortrait() : Orientation.toLandscape()).catch(() => undefined);
   }
 
   /** Registers with the WeChat SDK; without one (a browser) there is nothing to register with. */

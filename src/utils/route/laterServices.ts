@@ -1,7 +1,7 @@
 // The platform services the shell calls, behind one seam so tests can watch the status bar.
 import { StatusBarManager } from "../thirdPart/statusBarManager";
 import { UMengAnalytics } from "../thirdPart/uMengAnalytics";
-import { UpdateAppDialog } from "../thirdPart/updateAppDialog";
+import type { UpdateAppDialog } from "../thirdPart/updateAppDialog";
 
 export interface StatusBarApi {
   hideStatusBar(hidden: boolean): Promise<void> | void;
@@ -26,8 +26,9 @@ export interface UpdateDialogApi {
   show(context: unknown, event: never): unknown;
 }
 
+// Loaded when first needed: the dialog (and the links it opens) is not part of start-up.
 export function updateAppDialog(): Promise<typeof UpdateAppDialog> {
-  return Promise.resolve(UpdateAppDialog);
+  return import("../thirdPart/updateAppDialog").then((m) => m.UpdateAppDialog);
 }
 
 export function uMengAnalytics(): Promise<typeof UMengAnalytics> {

@@ -1,7 +1,8 @@
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { NavigatorObserver, type Route } from "../../toolkit/navigator";
-import { ZevUtils } from "../utils";
+import { Orientation } from "../zev/orientation";
+import { RewardUtils } from "../zev/rewards";
 import { statusBarManager } from "./laterServices";
 
 const LANDSCAPE_PAGES = [
@@ -126,8 +127,8 @@ export class MyNavigatorObserver extends NavigatorObserver {
   /** Turns the screen for the page, then sets its status bar after a short delay. */
   static async setStatusBar(page: PageName): Promise<void> {
     const landscape = MyNavigatorObserver.isLandscapePage(page);
-    if (landscape && !Config.isLandscape) void ZevUtils.toLandscape().catch(() => undefined);
-    else if (!landscape && Config.isLandscape && Config.isPhone) void ZevUtils.toPortrait().catch(() => undefined);
+    if (landscape && !Config.isLandscape) void Orientation.toLandscape().catch(() => undefined);
+    else if (!landscape && Config.isLandscape && Config.isPhone) void Orientation.toPortrait().catch(() => undefined);
     await new Promise((r) => setTimeout(r, page === "readReport" ? 150 : 100));
     const bar = await statusBarManager();
     if (!bar || !page) return;
@@ -163,7 +164,7 @@ export class MyNavigatorObserver extends NavigatorObserver {
     if (!names) return;
     MyNavigatorObserver.currentPage = names.from;
     MyNavigatorObserver.lastPage = names.to;
-    if (names.from === "lesson") void ZevUtils.appReview().catch(() => undefined);
+    if (names.from === "lesson") void RewardUtils.appReview().catch(() => undefined);
     if (isFullPage(previousRoute)) void MyNavigatorObserver.setStatusBar(names.from);
   }
 

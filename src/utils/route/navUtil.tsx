@@ -12,7 +12,7 @@ import { IsUtil } from "../helper/isUtil";
 import { StrUtil } from "../helper/strUtil";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
-import { ZevUtils } from "../utils";
+import { Preloading } from "../zev/preloading";
 
 type Callback = (() => void) | null | undefined;
 type Lesson = Record<string, unknown>;
@@ -215,7 +215,7 @@ export class NavUtil {
   }
 
   private static _comeback(): void {
-    ZevUtils.clearImageCache();
+    Preloading.clearImageCache();
     setTimeout(() => eventManager.fire(new GetCardDataEvent("lesson")), 2000);
   }
 
@@ -371,7 +371,7 @@ export class NavUtil {
     const openWord = () => {
       replaceIntermediate(
         pageRoute("word", { lesson, fromPage: "wordFlip", processes: [WordProcess.FindSame] }, fromPage),
-        () => ZevUtils.clearImageCache(),
+        () => Preloading.clearImageCache(),
       );
       callback?.();
     };

@@ -5,13 +5,15 @@ import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
 import { routes } from "../../pages/routes";
+import { fakeFetch } from "../../test/fakeFetch";
 import { resetFrameForTests } from "../../toolkit/frame";
 import { Navigator, PageRoute, type Route } from "../../toolkit/navigator";
 import { showDialog } from "../../toolkit/overlay";
 import { Api } from "../http/api";
-import { fakeFetch } from "../http/fakeFetch";
 import { eventManager } from "../thirdPart/eventManager";
-import { ZevUtils } from "../utils";
+import { Orientation } from "../zev/orientation";
+import { Preloading } from "../zev/preloading";
+import { RewardUtils } from "../zev/rewards";
 import { setStatusBarForTests } from "./laterServices";
 import { MyNavigatorObserver, myNavigatorObserver } from "./myNavigatorObserver";
 import { NavUtil, stepAssetText } from "./navUtil";
@@ -96,8 +98,8 @@ describe("MyNavigatorObserver", () => {
 
   it("turns a phone to landscape for study pages and sets the bar after 100 ms; readReport after 150 ms", async () => {
     vi.useFakeTimers();
-    const land = vi.spyOn(ZevUtils, "toLandscape");
-    const port = vi.spyOn(ZevUtils, "toPortrait");
+    const land = vi.spyOn(Orientation, "toLandscape");
+    const port = vi.spyOn(Orientation, "toPortrait");
     void pushPage("lesson", "progressLoadingLandscape");
     expect(land).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(99);
@@ -133,7 +135,7 @@ describe("MyNavigatorObserver", () => {
     vi.useFakeTimers();
     Config.isPhone = false;
     Config.isLandscape = true;
-    const port = vi.spyOn(ZevUtils, "toPortrait");
+    const port = vi.spyOn(Orientation, "toPortrait");
     void MyNavigatorObserver.setStatusBar("setting");
     void MyNavigatorObserver.setStatusBar("courseDetail");
     await vi.advanceTimersByTimeAsync(100);
@@ -148,7 +150,7 @@ describe("MyNavigatorObserver", () => {
   });
 
   it("popping a page opened from none makes the current page none; back to lesson asks for the review", () => {
-    const review = vi.spyOn(ZevUtils, "appReview").mockResolvedValue();
+    const review = vi.spyOn(RewardUtils, "appReview").mockResolvedValue();
     void pushPage(null, "courseDetail");
     Navigator.pop();
     expect(MyNavigatorObserver.currentPage).toBeNull();
@@ -211,7 +213,7 @@ describe("step router", () => {
     const cards = collect(GetCardDataEvent);
     const calls = fakeFetch(() => ({ json: {} }));
     const order: string[] = [];
-    const clear = vi.spyOn(ZevUtils, "clearImageCache").mockImplementation(() => void order.push("clear"));
+    const clear = vi.spyOn(Preloading, "clearImageCache").mockImplementation(() => void order.push("clear"));
     void pushPage("bookIndex", "lesson");
     NavUtil.navToStep(null, "word", lesson, { comeback: () => order.push("comeback") });
     const preload = Navigator.top;
@@ -280,7 +282,7 @@ describe("step router", () => {
     expect(stepAssetText("read", lesson)).toContain("p.jpg");
     // Addresses keep their case and are still found as assets.
     const text = stepAssetText("word", { words: [{ audio: "http://X/Ball.MP3", image: "http://x/P1.PNG" }] });
-    expect(ZevUtils.getObjAssets(text)).toEqual({ images: ["http://x/P1.PNG"], audios: ["http://X/Ball.MP3"] });
+    expect(Preloading.getObjAssets(text)).toEqual({ images: ["http://x/P1.PNG"], audios: ["http://X/Ball.MP3"] });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { preferences } from "../../platform/preferences";
 import { tokenStore } from "../../platform/tokens";
-import { resetPlatform } from "../http/fakeFetch";
+import { resetPlatform } from "../../test/fakeFetch";
 import { LocalCache, readAtKey } from "./localCache";
 
 beforeEach(resetPlatform);

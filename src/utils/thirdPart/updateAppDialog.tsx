@@ -9,7 +9,7 @@ import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
 import { Toast } from "../dialog/toast";
-import { ZevUtils } from "../utils";
+import { LinkUtils } from "../zev/links";
 import { eventManager } from "./eventManager";
 import { LocalCache } from "./localCache";
 import { updateApp } from "./updateApp";
@@ -82,7 +82,7 @@ export class UpdateAppDialog {
       UpdateAndroidDialog.hide();
       return;
     }
-    await ZevUtils.redirect(UpdateAppDialog._context, UpdateAppDialog._link);
+    await LinkUtils.redirect(UpdateAppDialog._context, UpdateAppDialog._link);
     if (!UpdateAppDialog._forcedUpdate) UpdateAppDialog.hide();
   }
 

@@ -3,15 +3,15 @@ import { Config, Env, ShareType } from "../../configs/config";
 import { Hosts } from "../../configs/hosts";
 import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import type { ShareEvent } from "../../events/shareEvent";
+import { resetPlatform } from "../../test/fakeFetch";
 import { Toast } from "../dialog/toast";
 import { IsUtil } from "../helper/isUtil";
 import { Api } from "../http/api";
-import { resetPlatform } from "../http/fakeFetch";
 import { Share } from "../share/share";
 import { WeChatScene } from "../share/weChatScene";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache } from "../thirdPart/localCache";
-import { ZevUtils } from "../utils";
+import { LinkUtils } from "../zev/links";
 import { isMakerPage, JsBridgeAndroidUtil, JsBridgeIOSUtil } from "./jsBridgeUtil";
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -136,7 +136,7 @@ describe("web page bridge", () => {
   });
 
   it("redirect hides the Android overlay until its back handler; bad url answers error", async () => {
-    const redirect = vi.spyOn(ZevUtils, "redirect").mockResolvedValue();
+    const redirect = vi.spyOn(LinkUtils, "redirect").mockResolvedValue();
     await run({ method: "redirect", data: { url: "redirect/setting" }, success: "ok" });
     await run({ method: "redirect", data: { url: 5 }, success: "ok", error: "bad" });
     redirect.mock.calls[0][2]?.backCallback?.();

@@ -11,7 +11,7 @@ import { IsUtil } from "../helper/isUtil";
 import { Api } from "../http/api";
 import { Share } from "../share/share";
 import { eventManager } from "../thirdPart/eventManager";
-import { ZevUtils } from "../utils";
+import { LinkUtils } from "../zev/links";
 
 /** The web page a bridge message came from. */
 export interface BridgePage {
@@ -130,7 +130,7 @@ async function execute(bridge: JsBridge, page: BridgePage, context: unknown, and
         if (android) page.show?.();
         page.runJavaScript("window.backFromApp()");
       };
-      void ZevUtils.redirect(context, typeof url === "string" ? url : undefined, { backCallback });
+      void LinkUtils.redirect(context, typeof url === "string" ? url : undefined, { backCallback });
       call(page, bridge.success);
       if (android) page.hide?.();
       return;

@@ -3,7 +3,9 @@ import { Config } from "../../configs/config";
 import { closeDialog, showDialog } from "../../toolkit/overlay";
 import { Adapter } from "../adapter/adapter";
 import { Toast } from "../dialog/toast";
-import { type ReadingPlan, ZevUtils } from "../utils";
+import { LocalCache } from "../thirdPart/localCache";
+import type { ReadingPlan } from "../zev/shared";
+import { StudyProgress } from "../zev/studyProgress";
 
 function Card(props: { children: ReactNode; testId: string }): ReactNode {
   return (
@@ -94,7 +96,7 @@ export class NuvloLevel2ZevDialog {
       loadingShown = false;
     });
     setTimeout(async () => {
-      const plan = await ZevUtils.nuvloLevel2Zev(level);
+      const plan = await StudyProgress.nuvloLevel2Zev(level);
       if (loadingShown) closeDialog();
       if (!plan) {
         void Toast.show(Config.context, "网络异常，重制阅读计划失败~");
@@ -117,7 +119,7 @@ export class NuvloLevel2ZevDialog {
             text="马上开始"
             onTap={() => {
               close();
-              void ZevUtils.switchLevel(plan);
+              void StudyProgress.switchLevel(plan);
             }}
           />
         </Card>
@@ -132,3 +134,18 @@ export class NuvloLevel2ZevDialog {
 }
 
 export const nuvloLevel2ZevDialog = new NuvloLevel2ZevDialog();
+
+/** Offers the level migration, once, to a user new to this app but known to the other course. */
+export async function showNuvloLevel2ZevDialog(context: unknown): Promise<void> {
+  const isAppNew = await LocalCache.get<unknown>("isAppNew", false);
+  const isNew = await LocalCache.get<unknown>("isNew", true);
+  if (!(isAppNew === true && isNew === false)) return;
+  const timer = setInterval(() => {
+    clearInterval(timer);
+    const level = Config.userState?.level;
+    if (level === null || level === undefined) return;
+    nuvloLevel2ZevDialog.show(context, level);
+    void LocalCache.remove("isAppNew");
+    void LocalCache.remove("isNew");
+  }, 1000);
+}

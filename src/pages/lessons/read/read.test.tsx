@@ -2,15 +2,15 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../../configs/config";
 import { createAppStore } from "../../../reducers/appReducer";
+import { fakeFetch } from "../../../test/fakeFetch";
 import { mountTestHosts, resetTestHosts } from "../../../test/hosts";
+import { FakePlayer, plainPage } from "../../../test/readTestKit";
 import { setAnimationsInstant } from "../../../toolkit/animation";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
-import { fakeFetch } from "../../../utils/http/fakeFetch";
 import { MyNavigatorObserver } from "../../../utils/route/myNavigatorObserver";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../../utils/utils";
 import type { Lesson } from "./readContent";
-import { FakePlayer, plainPage } from "./readTestKit";
 
 const player = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock("../../../utils/thirdPart/mySoundSingleton", async (orig) => {

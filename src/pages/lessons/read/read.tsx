@@ -15,12 +15,6 @@ import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
 import { HandGuidance } from "../../../widgets/HandGuidance";
-import { FlipBook, type FlipBookHandle } from "../../../widgets/read/FlipBook";
-import { consumeTapTaken, MyInherited } from "../../../widgets/read/MyInherited";
-import { ReadAction } from "../../../widgets/read/ReadAction";
-import { ReadCaption } from "../../../widgets/read/ReadCaption";
-import { ReadImage } from "../../../widgets/read/ReadImage";
-import { SentenceWrapper } from "../../../widgets/read/SentenceWrapper";
 import { ScaleAnim, type ScaleAnimState } from "../../../widgets/ScaleAnim";
 import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
 import { StrokeText } from "../../../widgets/StrokeText";
@@ -31,6 +25,12 @@ import { placeArea, type ReadEnv } from "./baseRead";
 import { commonOf, hasSubtitles, type ImageSize, type Lesson, PlayingType, partitionOf } from "./readContent";
 import { ReadController } from "./readController";
 import { ReadGeometry } from "./readGeometry";
+import { FlipBook, type FlipBookHandle } from "./widgets/FlipBook";
+import { consumeTapTaken, MyInherited } from "./widgets/MyInherited";
+import { ReadAction } from "./widgets/ReadAction";
+import { ReadCaption } from "./widgets/ReadCaption";
+import { ReadImage } from "./widgets/ReadImage";
+import { SentenceWrapper } from "./widgets/SentenceWrapper";
 
 export interface ReadProps {
   lesson: Lesson;

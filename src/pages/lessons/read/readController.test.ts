@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fakeEnv, plainPage, sentence } from "../../../test/readTestKit";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import type { ReadBook } from "./baseRead";
 import { type Lesson, PlayingType, type ReadPage } from "./readContent";
 import { type ReadArgs, ReadController, SWIPER_DIR } from "./readController";
-import { fakeEnv, plainPage, sentence } from "./readTestKit";
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -4,7 +4,6 @@
 
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
-import { SWIPER_DIR } from "../../../widgets/read/MyInherited";
 import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
 import {
   commonOf,
@@ -21,6 +20,7 @@ import {
   type ReadSentence,
   sentenceCount,
 } from "./readContent";
+import { SWIPER_DIR } from "./widgets/MyInherited";
 
 export { SWIPER_DIR };
 

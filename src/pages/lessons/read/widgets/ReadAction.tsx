@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
-import { Audio, PlayColor } from "../../components/Audio";
-import { Config } from "../../configs/config";
-import { argbToCss } from "../../toolkit/color";
-import { Adapter } from "../../utils/adapter/adapter";
-import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
-import { AppIcon } from "../AppIcon";
+import { Audio, PlayColor } from "../../../../components/Audio";
+import { Config } from "../../../../configs/config";
+import { argbToCss } from "../../../../toolkit/color";
+import { Adapter } from "../../../../utils/adapter/adapter";
+import { AudioState } from "../../../../utils/thirdPart/mySoundSingleton";
+import { AppIcon } from "../../../../widgets/AppIcon";
 
 export interface ReadActionProps {
   controlsShown: boolean;

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ManualTicker, setTickerForTests } from "../../toolkit/animation";
+import { type ManualTicker, setTickerForTests } from "../../../../toolkit/animation";
 import { FlipBook, type FlipBookHandle } from "./FlipBook";
 import { MyInherited, SWIPER_DIR } from "./MyInherited";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { colorOf, type ReadSentence } from "../../pages/lessons/read/readContent";
+import { colorOf, type ReadSentence } from "../readContent";
 import { markTapTaken } from "./MyInherited";
 import { Sentence, type SentenceProps } from "./Sentence";
 

@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { files } from "../../platform/files";
-import { preferences } from "../../platform/preferences";
-import { tokenStore } from "../../platform/tokens";
+import { files } from "../platform/files";
+import { preferences } from "../platform/preferences";
+import { tokenStore } from "../platform/tokens";
 
 // Test helpers: a scripted fetch and a clean platform between tests.
 

@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { AnimationController, AnimationStatus } from "../../toolkit/animation";
+import { AnimationController, AnimationStatus } from "../../../../toolkit/animation";
 import { MyInherited, SWIPER_DIR } from "./MyInherited";
 
 const DURATION = 300;

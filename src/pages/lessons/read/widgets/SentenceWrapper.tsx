@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from "react";
-import { colorOf, type Json, type ReadSentence } from "../../pages/lessons/read/readContent";
-import { Adapter } from "../../utils/adapter/adapter";
+import { Adapter } from "../../../../utils/adapter/adapter";
+import { colorOf, type Json, type ReadSentence } from "../readContent";
 import { MyInherited, markTapTaken, SWIPER_DIR } from "./MyInherited";
 import { Sentence, type SentenceProps } from "./Sentence";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { LocalImage } from "../LocalImage";
+import { LocalImage } from "../../../../widgets/LocalImage";
 
 export interface ReadImageProps {
   cover: string;

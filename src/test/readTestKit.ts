@@ -1,8 +1,8 @@
 // Stand-ins for the player and the world around the reading page, for tests on a manual clock.
 import { vi } from "vitest";
-import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
-import type { ReadEnv, ReadPlayer } from "./baseRead";
-import type { ReadPage, ReadSentence } from "./readContent";
+import type { ReadEnv, ReadPlayer } from "../pages/lessons/read/baseRead";
+import type { ReadPage, ReadSentence } from "../pages/lessons/read/readContent";
+import { AudioState } from "../utils/thirdPart/mySoundSingleton";
 
 type Cb = Parameters<ReadPlayer["play"]>[1];
 

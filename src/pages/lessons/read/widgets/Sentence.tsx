@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { Config } from "../../configs/config";
-import type { ReadSentence, ReadWord } from "../../pages/lessons/read/readContent";
-import { argbToCss } from "../../toolkit/color";
-import { PLATFORM_FONT } from "../../toolkit/frame";
-import { Navigator } from "../../toolkit/navigator";
-import { measureTextWidth } from "../../toolkit/paint";
-import { Adapter } from "../../utils/adapter/adapter";
-import { ZevUtils } from "../../utils/utils";
-import { readKeyWordDialog } from "../../utils/widgets/readKeyWordDialog";
-import { MyNetWorkImage } from "../MyNetWorkImage";
-import { ShouldRebuild } from "../ShouldRebuild";
-import { CupertinoPopoverButton } from "../WithPopover";
+import { Config } from "../../../../configs/config";
+import { argbToCss } from "../../../../toolkit/color";
+import { PLATFORM_FONT } from "../../../../toolkit/frame";
+import { Navigator } from "../../../../toolkit/navigator";
+import { measureTextWidth } from "../../../../toolkit/paint";
+import { Adapter } from "../../../../utils/adapter/adapter";
+import { ZevUtils } from "../../../../utils/utils";
+import { readKeyWordDialog } from "../../../../utils/widgets/readKeyWordDialog";
+import { MyNetWorkImage } from "../../../../widgets/MyNetWorkImage";
+import { ShouldRebuild } from "../../../../widgets/ShouldRebuild";
+import { CupertinoPopoverButton } from "../../../../widgets/WithPopover";
+import type { ReadSentence, ReadWord } from "../readContent";
 
 export interface SentenceProps {
   sentence: ReadSentence;
