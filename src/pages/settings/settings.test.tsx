@@ -12,7 +12,7 @@ import { mountTestHosts, resetTestHosts } from "../../test/hosts";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { isToastShowing, OverlayHost, resetOverlayForTests } from "../../toolkit/overlay";
 import { WidgetUtil } from "../../utils/helper/widgetUtil";
-import { fakeFetch, resetPlatform } from "../../utils/http/fakeFetch";
+import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { contactService, footerLines } from "./about";
 import { ParentControlState } from "./parentControlState";
