@@ -20,6 +20,7 @@ import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDb } from "./db/index.ts";
+import { registerDelivery, staticCacheControl } from "./delivery.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
 import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
@@ -166,6 +167,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     opts.publicOrigin ?? (process.env.PUBLIC_ORIGIN || `http://127.0.0.1:${process.env.PORT ?? 3000}`),
   );
   registerSecurityHeaders(app);
+  registerDelivery(app);
   app.register(cors, {
     origin: NATIVE_ORIGINS,
     methods: ["GET", "HEAD", "POST", "PUT", "DELETE", "OPTIONS"],
@@ -230,9 +232,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       wildcard: true,
       index: ["index.html"],
       serveDotFiles: false,
-      setHeaders: (res, path) => {
-        if (path.endsWith(".html")) res.setHeader("cache-control", "no-cache");
-      },
+      // The policy is ours per file (the plugin's own would be one for all).
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader("cache-control", staticCacheControl(path)),
     });
   };
   const roots = [distDir, publicDir].filter((d) => existsSync(d));

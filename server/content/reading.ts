@@ -1,10 +1,10 @@
 // The reading part of a sample lesson record: one page per book page, one narrated sentence per
 // page with each word's time window, and the book's key words as keywords.
-import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { notFound } from "../errors.ts";
-import { absolute } from "../urls.ts";
+import { readJsonFile } from "../jsonFiles.ts";
+import { absolute, originOf } from "../urls.ts";
 import { bookPage, type SampleBook, WORDS } from "./sample.ts";
 
 export const sentenceAudio = (id: number, page: number) => `/content/books/${id}/page${page}.mp3`;
@@ -54,6 +54,8 @@ function absolutize(req: Parameters<typeof absolute>[0], v: unknown): unknown {
   return v;
 }
 
+const served = new Map<string, { rec: unknown; out: unknown }>();
+
 /** GET /study-api/books/:id: the lesson record with its reading part. */
 export function registerReading(app: FastifyInstance): void {
   app.get("/study-api/books/:id", async (req) => {
@@ -61,7 +63,14 @@ export function registerReading(app: FastifyInstance): void {
     // Only a plain integer id names a file.
     if (!/^\d{1,9}$/.test(raw)) throw notFound("绘本不存在", "book.not_found");
     const file = join(READING_DIR, `${Number(raw)}.json`);
-    if (!existsSync(file)) throw notFound("绘本不存在", "book.not_found");
-    return absolutize(req, JSON.parse(readFileSync(file, "utf8")));
+    const rec = readJsonFile(file);
+    if (rec === null) throw notFound("绘本不存在", "book.not_found");
+    // Parsed once, and made absolute once per origin the app reaches us at.
+    const key = `${file}|${originOf(req)}`;
+    const hit = served.get(key);
+    if (hit && hit.rec === rec) return hit.out;
+    const out = absolutize(req, rec);
+    served.set(key, { rec, out });
+    return out;
   });
 }

@@ -3,6 +3,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { migrations } from "./migrations.ts";
 import { seed } from "./seed.ts";
+import { cacheStatements } from "./statementCache.ts";
 
 export type Db = Database.Database;
 
@@ -18,6 +19,7 @@ export function openDb(path: string, now: () => number = Date.now): Db {
   }
   migrate(db);
   seed(db, now);
+  cacheStatements(db);
   return db;
 }
 

@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
@@ -7,6 +6,7 @@ import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { payCoins, userById } from "../db/users.ts";
 import { ApiError } from "../errors.ts";
+import { readJsonFile } from "../jsonFiles.ts";
 import { startOfDay, startOfWeek } from "../time.ts";
 import { absolute } from "../urls.ts";
 import { int } from "../validate.ts";
@@ -73,7 +73,13 @@ export function planBooks(db: Db, level: LevelRow, count: number): BookRow[] {
 /** The lesson record the step router reads (its reading part comes from the generated content). */
 function lessonRecord(book: BookRow): Record<string, unknown> {
   const file = join(CONTENT_DIR, "reading", `${book.id}.json`);
-  const rec = existsSync(file) ? parse(readFileSync(file, "utf8")) : {};
+  let v: unknown = null;
+  try {
+    v = readJsonFile(file);
+  } catch {
+    // a damaged record reads as none
+  }
+  const rec = v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   return { read: [], tabletRead: [], words: [], test: [], dub: [], ...rec, id: book.id, title: book.title };
 }
 
