@@ -7,7 +7,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Config } from "../../../src/configs/config";
 import { MyAppView } from "../../../src/pages/app/app";
 import { initAndStartApp, setShowRootViewForTests } from "../../../src/pages/app/startApp";
-import { FinishCourse } from "../../../src/pages/lessons/finishCourse";
+import { courseRecordItems, FinishCourse } from "../../../src/pages/lessons/finishCourse";
 import { Navigator, PageRoute } from "../../../src/toolkit/navigator";
 import { NavUtil } from "../../../src/utils/route/navUtil";
 
@@ -43,10 +43,7 @@ function openLetterFinish(): void {
           step="word"
           lesson={{ letter, count: 4 }}
           stars={3}
-          recordItems={[
-            { number: [75], suffix: ["%"], label: "正确率" },
-            { number: [4], suffix: ["个"], label: "复习单词" },
-          ]}
+          recordItems={courseRecordItems("flip", { accuracy: 75, wordCount: 4 })}
           from="wordFlip"
         />
       ),

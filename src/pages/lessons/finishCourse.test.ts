@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { continueLabel, countdownStart, gradeOf, nextLetterOf } from "./finishCourse";
+import { continueLabel, countdownStart, courseRecordItems, gradeOf, nextLetterOf } from "./finishCourse";
 
 it.each([
   [0, 0, null],
@@ -31,4 +31,33 @@ it("the letter practice goes on to the next letter and wraps", () => {
   expect(nextLetterOf("Z", list)).toBe("A");
   expect(continueLabel("wordFlip", 3, "C")).toBe("继续翻卡 (C)");
   expect([3, 1, 0].map((n) => continueLabel("courseDetail", n, ""))).toEqual(["继续（3S）", "继续（1S）", "继续"]);
+});
+
+it.each([
+  [
+    "game",
+    { right: 4, wrong: 2 },
+    [
+      [[4], ["题"], "本次正确"],
+      [[2], ["题"], "本次错误"],
+    ],
+  ],
+  [
+    "dub",
+    { spoken: 3, seconds: 80 },
+    [
+      [[3], ["次"], "本次开口"],
+      [[1, 20], ["分", "秒"], "表达时长"],
+    ],
+  ],
+  [
+    "flip",
+    { accuracy: 75, wordCount: 4 },
+    [
+      [["75%"], [""], "正确率"],
+      [[4], ["个"], "复习单词"],
+    ],
+  ],
+] as const)("the record entries of %s", (step, values, entries) => {
+  expect(courseRecordItems(step, values).map((r) => [r.number, r.suffix, r.label])).toEqual(entries);
 });

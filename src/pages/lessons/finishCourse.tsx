@@ -14,6 +14,7 @@ import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { TimeUtil } from "../../utils/helper/timeUtil";
 import { NavUtil } from "../../utils/route/navUtil";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../utils/utils";
@@ -38,6 +39,42 @@ export interface FinishCourseProps {
   activityId?: number | null;
   activities?: readonly unknown[] | null;
   from: string;
+}
+
+export interface RecordValues {
+  seconds?: number;
+  wordCount?: number;
+  right?: number;
+  wrong?: number;
+  spoken?: number;
+  accuracy?: number;
+}
+
+/** The study record a step hands to this page: two entries by step (the letter practice as "flip"). */
+export function courseRecordItems(step: string, v: RecordValues): RecordItem[] {
+  const time = (label: string): RecordItem => ({ ...TimeUtil.translateSecond(Math.trunc(v.seconds ?? 0)), label });
+  const count = (n: number | undefined, suffix: string, label: string): RecordItem => ({
+    number: [n ?? 0],
+    suffix: [suffix],
+    label,
+  });
+  switch (step) {
+    case "read":
+      return [time("学习时长"), count(v.wordCount, "个", "阅读词汇")];
+    case "word":
+      return [time("学习时长"), count(v.wordCount, "个", "关键词")];
+    case "game":
+      return [count(v.right, "题", "本次正确"), count(v.wrong, "题", "本次错误")];
+    case "dub":
+      return [count(v.spoken, "次", "本次开口"), time("表达时长")];
+    case "flip":
+      return [
+        { number: [`${Math.round(v.accuracy ?? 0)}%`], suffix: [""], label: "正确率" },
+        count(v.wordCount, "个", "复习单词"),
+      ];
+    default:
+      return [];
+  }
 }
 
 /** The grade picture and its spoken praise by stars and the page's random variant. */

@@ -86,6 +86,42 @@ function draw(
   }
 }
 
+/** The dashed line between the card's two halves. */
+function renderDivider(ctx: CanvasRenderingContext2D): void {
+  ctx.strokeStyle = argbToCss(0xffe6e6e6);
+  ctx.setLineDash([4, 3]);
+  ctx.beginPath();
+  ctx.moveTo(20, 435.5);
+  ctx.lineTo(330, 435.5);
+  ctx.stroke();
+  ctx.setLineDash([]);
+}
+
+/** The app's name, its line and the download pill. */
+function renderDownTip(ctx: CanvasRenderingContext2D, arrow: CanvasImageSource | null): void {
+  ctx.fillStyle = argbToCss(0xff444444);
+  ctx.font = `500 20px ${FONT}`;
+  ctx.fillText("彦朵英语绘本", 30, 455);
+  ctx.fillStyle = argbToCss(0xff929292);
+  ctx.font = `14px ${FONT}`;
+  ctx.fillText("超好玩的英语启蒙课", 30, 482);
+  ctx.fillStyle = argbToCss(0xffffeeee);
+  roundRect(ctx, 30, 504, 148, 26, 4);
+  ctx.fill();
+  ctx.fillStyle = argbToCss(0xffff6f6f);
+  ctx.font = `12px ${FONT}`;
+  ctx.fillText("长按二维码下载体验", 40, 511);
+  draw(ctx, arrow, 40 + ctx.measureText("长按二维码下载体验").width + 6, 511, 8, 12);
+}
+
+/** The download QR code and its note. */
+function renderQRCode(ctx: CanvasRenderingContext2D, qrcode: CanvasImageSource | null): void {
+  draw(ctx, qrcode, 233, 451, 80, 80);
+  ctx.fillStyle = argbToCss(0xffaaaaaa);
+  ctx.font = `12px ${FONT}`;
+  ctx.fillText("长按识别下载", 237, 535);
+}
+
 /** Paints the framed report card; `u` is the length of one design unit in canvas pixels. */
 export function paintReportCard(ctx: CanvasRenderingContext2D, u: number, m: CardModel): void {
   const f = frameSize(m.isPhone);
@@ -167,33 +203,9 @@ export function paintReportCard(ctx: CanvasRenderingContext2D, u: number, m: Car
       ctx.fill();
     }
   });
-  // Dashed divider.
-  ctx.strokeStyle = argbToCss(0xffe6e6e6);
-  ctx.setLineDash([4, 3]);
-  ctx.beginPath();
-  ctx.moveTo(20, 435.5);
-  ctx.lineTo(330, 435.5);
-  ctx.stroke();
-  ctx.setLineDash([]);
-  // Download tip.
-  ctx.fillStyle = argbToCss(0xff444444);
-  ctx.font = `500 20px ${FONT}`;
-  ctx.fillText("彦朵英语绘本", 30, 455);
-  ctx.fillStyle = argbToCss(0xff929292);
-  ctx.font = `14px ${FONT}`;
-  ctx.fillText("超好玩的英语启蒙课", 30, 482);
-  ctx.fillStyle = argbToCss(0xffffeeee);
-  roundRect(ctx, 30, 504, 148, 26, 4);
-  ctx.fill();
-  ctx.fillStyle = argbToCss(0xffff6f6f);
-  ctx.font = `12px ${FONT}`;
-  ctx.fillText("长按二维码下载体验", 40, 511);
-  draw(ctx, m.pictures.arrow, 40 + ctx.measureText("长按二维码下载体验").width + 6, 511, 8, 12);
-  // QR code.
-  draw(ctx, m.pictures.qrcode, 233, 451, 80, 80);
-  ctx.fillStyle = argbToCss(0xffaaaaaa);
-  ctx.font = `12px ${FONT}`;
-  ctx.fillText("长按识别下载", 237, 535);
+  renderDivider(ctx);
+  renderDownTip(ctx, m.pictures.arrow);
+  renderQRCode(ctx, m.pictures.qrcode);
   ctx.restore();
 }
 
