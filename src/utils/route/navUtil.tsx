@@ -381,7 +381,7 @@ export class NavUtil {
         title: "Let's play",
         audio: "step-word-flip.mp3",
         image: "assets/icons/findSame-transition.png",
-        assetText: StrUtil.filterWord2x(words.slice(0, 6)),
+        assetText: StrUtil.filterWord2x(words.slice(0, 6)).toLowerCase(),
         callback: openWord,
       },
       fromPage,

@@ -321,4 +321,12 @@ describe("step router", () => {
     expect(viewProps<{ lesson: { words: unknown[] } }>(Navigator.top).lesson.words).toHaveLength(10);
     expect(cb).toHaveBeenCalledOnce();
   });
+
+  it("a letter of 4 words preloads all 4", async () => {
+    const words = Array.from({ length: 4 }, (_, i) => ({ id: i, image: `http://x/${i}.png` }));
+    fakeFetch(() => ({ json: { wordCount: 4, wordsAlikeGame: [words.slice(0, 2), words.slice(2)] } }));
+    await NavUtil.navToLetterWord(null, null, "wordFlip", "b");
+    const t = viewProps<{ assetText: string }>(Navigator.top);
+    for (let i = 0; i < 4; i++) expect(t.assetText).toContain(`/${i}.png`);
+  });
 });
