@@ -17,7 +17,7 @@ import Fastify, {
 import { Tokens } from "./auth.ts";
 import { CaptchaChecks } from "./captcha.ts";
 import { type Clock, systemClock } from "./clock.ts";
-import { CONTENT_DIR, registerContent } from "./content/index.ts";
+import { CONTENT_DIR, contentHeaders, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDb } from "./db/index.ts";
 import { registerDelivery, staticCacheControl } from "./delivery.ts";
@@ -239,7 +239,18 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   };
   const roots = [distDir, publicDir].filter((d) => existsSync(d));
   if (roots.length > 0) serve(roots, "/");
-  if (existsSync(CONTENT_DIR)) serve(CONTENT_DIR, "/content/");
+  if (existsSync(CONTENT_DIR)) {
+    app.register(fastifyStatic, {
+      root: CONTENT_DIR,
+      prefix: "/content/",
+      decorateReply: false,
+      wildcard: true,
+      index: false,
+      serveDotFiles: false,
+      cacheControl: false,
+      setHeaders: contentHeaders,
+    });
+  }
   if (serveHarness && existsSync(harnessDir)) serve(harnessDir, "/harness/");
 
   return app;

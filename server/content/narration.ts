@@ -1,79 +1,115 @@
-// Narrates every sample book page word by word with espeak-ng and joins the words with sox, so
-// each word's start and end in the sentence's audio are known exactly; writes the reading JSON
-// of each lesson beside the sounds. Run: npx tsx server/content/narration.ts
+// Narration: each word is synthesized alone with espeak-ng, its own silence trimmed, and the
+// words are joined by sox with a fixed gap, so every word's window in the sentence is known from
+// sample counts. MP3s are written without a LAME info frame, so every decoder plays the same
+// encoder lead-in, which the windows include.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { CONTENT_DIR } from "./index.ts";
-import { readingOf, sentenceAudio, tokensOf } from "./reading.ts";
-import { BOOKS } from "./sample.ts";
 
-const RATE = 16000;
-const GAP = 0.12;
+export const RATE = 22050;
+/** Silence before the first word and between two words. */
+export const HEAD_SECONDS = 0.15;
+export const GAP_SECONDS = 0.12;
+/** What an MP3 decoder puts before the first sample: the encoder's 576 samples and the decoder's 529. */
+export const LEAD_SAMPLES = 1105;
+
+const VOICE = ["-v", "en-us", "-s", "135", "-p", "55"];
 
 // Arguments go straight to the programs, never through a shell.
 const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { stdio: ["ignore", "pipe", "pipe"] });
-const seconds = (file: string) => Number.parseFloat(run("soxi", ["-D", file]).toString().trim());
 
-const tmp = mkdtempSync(join(tmpdir(), "narration-"));
-try {
-  const gap = join(tmp, "gap.wav");
-  run("sox", ["-n", "-r", String(RATE), "-c", "1", gap, "trim", "0", String(GAP)]);
-  const timings: Record<string, { start: number; end: number }[]> = {};
-  for (const book of BOOKS) {
-    book.pages.forEach((text, p) => {
-      const parts: string[] = [];
-      const times: { start: number; end: number }[] = [];
-      let t = 0;
-      tokensOf(text).forEach((word, i) => {
-        const raw = join(tmp, `w${i}.wav`);
-        const wav = join(tmp, `r${i}.wav`);
-        run("espeak-ng", ["-s", "130", "-w", raw, word]);
-        // One rate and channel for every piece, and no silence of espeak's own around the word.
-        run("sox", [
-          raw,
-          "-r",
-          String(RATE),
-          "-c",
-          "1",
-          wav,
-          "silence",
-          "1",
-          "0.02",
-          "1%",
-          "reverse",
-          "silence",
-          "1",
-          "0.02",
-          "1%",
-          "reverse",
-        ]);
-        const d = seconds(wav);
-        if (i > 0) {
-          parts.push(gap);
-          t += GAP;
-        }
-        times.push({ start: round(t), end: round(t + d) });
-        parts.push(wav);
-        t += d;
-      });
-      const out = join(CONTENT_DIR, sentenceAudio(book.id, p + 1).replace(/^\/content\//, ""));
-      mkdirSync(join(out, ".."), { recursive: true });
-      run("sox", [...parts, "-C", "32", "-c", "1", out]);
-      timings[`${book.id}-${p + 1}`] = times;
-    });
+export function speechToolsPresent(): boolean {
+  try {
+    for (const [cmd, arg] of [
+      ["espeak-ng", "--version"],
+      ["sox", "--version"],
+      ["lame", "--version"],
+    ]) {
+      run(cmd, [arg]);
+    }
+    return true;
+  } catch {
+    return false;
   }
-  for (const book of BOOKS) {
-    const file = join(CONTENT_DIR, "reading", `${book.id}.json`);
-    mkdirSync(join(file, ".."), { recursive: true });
-    writeFileSync(file, `${JSON.stringify(readingOf(book, timings), null, 1)}\n`);
-  }
-  console.log(`narration and reading JSON written to ${CONTENT_DIR}`);
-} finally {
-  rmSync(tmp, { recursive: true, force: true });
 }
 
-function round(v: number): number {
-  return Math.round(v * 1000) / 1000;
+/** Sample count of a 16-bit mono WAV written by sox (canonical 44-byte header). */
+function samplesOf(file: string): number {
+  const b = readFileSync(file);
+  const data = b.indexOf("data", 12, "latin1");
+  return b.readUInt32LE(data + 4) / 2;
+}
+
+export interface Spoken {
+  /** One entry per highlighted word: the windows of its spoken parts, in seconds. */
+  windows: { start: number; end: number }[][];
+  mp3: Buffer;
+  seconds: number;
+}
+
+const round = (v: number) => Math.round(v * 1000) / 1000;
+
+export class Narrator {
+  private dir = mkdtempSync(join(tmpdir(), "narration-"));
+  private seq = 0;
+
+  /** Speaks `words` (each a list of parts spoken one after another) into one MP3. */
+  speak(words: string[][]): Spoken {
+    const head = this.silence(HEAD_SECONDS);
+    const gap = this.silence(GAP_SECONDS);
+    const files = [head];
+    let at = samplesOf(head);
+    const windows: { start: number; end: number }[][] = [];
+    const lead = LEAD_SAMPLES / RATE;
+    words.forEach((parts, i) => {
+      const w: { start: number; end: number }[] = [];
+      parts.forEach((part, j) => {
+        if (i > 0 || j > 0) {
+          files.push(gap);
+          at += samplesOf(gap);
+        }
+        const wav = this.word(part);
+        const n = samplesOf(wav);
+        w.push({ start: round(at / RATE + lead), end: round((at + n) / RATE + lead) });
+        files.push(wav);
+        at += n;
+      });
+      windows.push(w);
+    });
+    files.push(this.silence(0.3));
+    const joined = this.file("wav");
+    run("sox", [...files, "-r", String(RATE), "-c", "1", "-b", "16", joined]);
+    const mp3 = this.file("mp3");
+    run("lame", ["--quiet", "-t", "-b", "48", "-m", "m", joined, mp3]);
+    return { windows, mp3: readFileSync(mp3), seconds: round(samplesOf(joined) / RATE) };
+  }
+
+  close(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private file(ext: string) {
+    return join(this.dir, `${++this.seq}.${ext}`);
+  }
+
+  private silenceCache = new Map<number, string>();
+  private silence(seconds: number): string {
+    let f = this.silenceCache.get(seconds);
+    if (!f) {
+      f = this.file("wav");
+      run("sox", ["-n", "-r", String(RATE), "-c", "1", "-b", "16", f, "trim", "0", String(seconds)]);
+      this.silenceCache.set(seconds, f);
+    }
+    return f;
+  }
+
+  private word(text: string): string {
+    const raw = this.file("wav");
+    run("espeak-ng", [...VOICE, "-w", raw, text]);
+    const out = this.file("wav");
+    // No silence of espeak's own around the word, one rate and format for every piece.
+    run("sox", [raw, "-r", String(RATE), "-c", "1", "-b", "16", out, "silence", "1", "0.01", "0.5%", "reverse", "silence", "1", "0.01", "0.5%", "reverse"]);
+    return out;
+  }
 }

@@ -1,20 +1,11 @@
 import { randomBytes } from "node:crypto";
-import {
-  AB_CONFIG_DEFAULT,
-  BOOK_LISTS,
-  BOOKS,
-  bookCover,
-  bookPage,
-  CAMP_COURSES,
-  LEVELS,
-  WORDS,
-  wordImage,
-} from "../content/sample.ts";
+import * as content from "../content/index.ts";
+import { AB_CONFIG_DEFAULT } from "../content/sample.ts";
 import { hashPassword } from "../password.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 
-/** Demo accounts: an app user, a user known from the other course, an account in its cancellation period. */
+/** Demo accounts: a reader with a history, a new user (no level test yet), an account in its cancellation period. */
 export const DEMO_USERS: {
   mobile: string;
   wechat?: string;
@@ -25,6 +16,8 @@ export const DEMO_USERS: {
   isAppNew: number;
   isNew: number;
   cancelling?: boolean;
+  /** Gets a reading history, favourites, words, coins and camp progress. */
+  reader?: boolean;
 }[] = [
   {
     mobile: "8613800000001",
@@ -35,6 +28,7 @@ export const DEMO_USERS: {
     level: 0,
     isAppNew: 0,
     isNew: 0,
+    reader: true,
   },
   { mobile: "8613800000002", nickname: "", birthday: "", gender: 0, level: 3, isAppNew: 1, isNew: 0 },
   {
@@ -66,56 +60,7 @@ export const newShareFlag = () => randomBytes(6).toString("hex");
 // accounts and settings are only added when missing.
 export function seed(db: Db, now: () => number): void {
   db.transaction(() => {
-    const level = db.prepare(
-      "INSERT INTO levels (id, name, sort) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, sort = excluded.sort",
-    );
-    for (const l of LEVELS) level.run(l.id, l.name, l.sort);
-    const levelId = (name: string) => LEVELS.find((l) => l.name === name)!.id;
-
-    const word = db.prepare(
-      "INSERT INTO words (id, en, cn, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET en = excluded.en, cn = excluded.cn, data = excluded.data",
-    );
-    for (const w of WORDS) word.run(w.id, w.en, w.cn, JSON.stringify({ image: wordImage(w.id) }));
-
-    const book = db.prepare(
-      "INSERT INTO books (id, level_id, title, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET level_id = excluded.level_id, title = excluded.title, data = excluded.data",
-    );
-    const bookWord = db.prepare("INSERT OR IGNORE INTO book_words (book_id, word_id) VALUES (?, ?)");
-    for (const b of BOOKS) {
-      const data = {
-        intro: b.intro,
-        cover: bookCover(b.id),
-        pages: b.pages.map((text, i) => ({ text, image: bookPage(b.id, i + 1) })),
-      };
-      book.run(b.id, levelId(b.level), b.title, JSON.stringify(data));
-      for (const w of b.words) bookWord.run(b.id, w);
-    }
-
-    const list = db.prepare(
-      "INSERT INTO book_lists (id, name, data) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, data = excluded.data",
-    );
-    const listBook = db.prepare(
-      "INSERT INTO book_list_books (list_id, book_id, sort) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET sort = excluded.sort",
-    );
-    for (const l of BOOK_LISTS) {
-      list.run(l.id, l.name, JSON.stringify({ intro: l.intro, cover: bookCover(l.books[0]) }));
-      l.books.forEach((b, i) => {
-        listBook.run(l.id, b, i + 1);
-      });
-    }
-
-    const course = db.prepare(
-      "INSERT INTO camp_courses (id, level_id, week, sort, name, book_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET level_id = excluded.level_id, week = excluded.week, sort = excluded.sort, name = excluded.name, book_id = excluded.book_id",
-    );
-    const activity = db.prepare(
-      "INSERT INTO camp_activities (id, course_id, sort, type, name, coin) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET course_id = excluded.course_id, sort = excluded.sort, type = excluded.type, name = excluded.name, coin = excluded.coin",
-    );
-    CAMP_COURSES.forEach((c, i) => {
-      course.run(c.id, levelId(c.level), c.week, i + 1, c.name, c.book);
-      c.activities.forEach((a, j) => {
-        activity.run(a.id, c.id, j + 1, a.type, a.name, a.coin);
-      });
-    });
+    seedContent(db);
 
     db.prepare("INSERT OR IGNORE INTO ab_configs (channel, config) VALUES ('', ?)").run(
       JSON.stringify(AB_CONFIG_DEFAULT),
@@ -144,9 +89,138 @@ export function seed(db: Db, now: () => number): void {
         u.isNew,
         u.isAppNew,
         now(),
-      );
-      if (added.changes > 0 && u.mobile === "8613800000001") reminder.run(u.mobile);
+      ).changes;
+      if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
+      if (added && u.reader) seedReader(db, u.mobile, now());
     }
   })();
   seedRecommend(db, now);
+}
+
+// The library's ids and names, so user rows can refer to them; the records themselves stay in the content module.
+function seedContent(db: Db): void {
+  const levels = content.levels();
+  const ids = levels.map((l) => l.id);
+  // Level names are unique: move the old ones aside before the new ids take them.
+  db.prepare(`UPDATE levels SET name = '~' || id WHERE id NOT IN (${ids.join(",")})`).run();
+  const level = db.prepare(
+    "INSERT INTO levels (id, name, sort) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, sort = excluded.sort",
+  );
+  levels.forEach((l, i) => {
+    level.run(l.id, l.name, i + 1);
+  });
+
+  const word = db.prepare(
+    "INSERT INTO words (id, en, cn, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET en = excluded.en, cn = excluded.cn, data = excluded.data",
+  );
+  for (const w of content.words()) word.run(w.id, w.en, w.cn, JSON.stringify({ image: w.images[0] }));
+
+  const book = db.prepare(
+    "INSERT INTO books (id, level_id, title, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET level_id = excluded.level_id, title = excluded.title, data = excluded.data",
+  );
+  db.prepare("DELETE FROM book_words").run();
+  const bookWord = db.prepare("INSERT OR IGNORE INTO book_words (book_id, word_id) VALUES (?, ?)");
+  for (const b of content.books()) {
+    const lesson = content.lesson(b.id);
+    const data = {
+      intro: b.intro,
+      cover: b.cover,
+      cover2x: b.cover2x,
+      isNew: b.isNew,
+      readLevel: b.readLevel,
+      wordCount: b.wordCount,
+      difficulty: b.difficulty,
+      onlineAt: b.onlineAt,
+      brandId: b.brandId,
+      words: b.words,
+      pages: (lesson?.read ?? []).map((p) => ({ text: p.sentences.map((s) => s.en).join(" "), image: p.cover })),
+    };
+    book.run(b.id, b.levelId, b.title, JSON.stringify(data));
+    for (const w of b.words) bookWord.run(b.id, w);
+  }
+
+  const list = db.prepare(
+    "INSERT INTO book_lists (id, name, data) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET name = excluded.name, data = excluded.data",
+  );
+  const clearList = db.prepare("DELETE FROM book_list_books WHERE list_id = ?");
+  const listBook = db.prepare("INSERT INTO book_list_books (list_id, book_id, sort) VALUES (?, ?, ?)");
+  for (const l of content.bookLists()) {
+    list.run(l.id, l.name, JSON.stringify({ intro: l.intro, cover: l.cover, listBannerHD: l.listBannerHD }));
+    clearList.run(l.id);
+    l.books.forEach((b, i) => {
+      listBook.run(l.id, b, i + 1);
+    });
+  }
+
+  const course = db.prepare(
+    "INSERT INTO camp_courses (id, level_id, week, sort, name, book_id) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET level_id = excluded.level_id, week = excluded.week, sort = excluded.sort, name = excluded.name, book_id = excluded.book_id",
+  );
+  const activity = db.prepare(
+    "INSERT INTO camp_activities (id, course_id, sort, type, name, coin) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET course_id = excluded.course_id, sort = excluded.sort, type = excluded.type, name = excluded.name, coin = excluded.coin",
+  );
+  for (const c of content.courses()) {
+    course.run(c.id, c.levelId, c.weekId, c.sort, `${c.courseNumber} ${c.bookTitle}`, c.bookId);
+    c.activities.forEach((a, j) => {
+      activity.run(a.activityId, c.id, j + 1, a.type, a.title, a.coin);
+    });
+  }
+
+  // Levels of an older library that nothing refers to any more.
+  const old = db.prepare(`SELECT id FROM levels WHERE id NOT IN (${ids.join(",")})`).all() as { id: number }[];
+  for (const { id } of old) {
+    const linked = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'recommend_book_lists'").get();
+    if (linked) db.prepare("DELETE FROM recommend_book_lists WHERE level_id = ?").run(id);
+    db.prepare("UPDATE users SET read_level_id = NULL WHERE read_level_id = ?").run(id);
+    db.prepare("DELETE FROM levels WHERE id = ?").run(id);
+  }
+}
+
+const HOUR = 3600_000;
+const STEPS = ["read", "word", "game", "dub"];
+
+/** The reader's history: 20 books opened, each with 0 to 4 steps done, the last few unseen (red point). */
+function seedReader(db: Db, mobile: string, now: number): void {
+  const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
+  const recent = content.books().slice(0, 20);
+  const start = db.prepare("INSERT INTO lesson_starts (user_id, lesson_id, device_id, at) VALUES (?, ?, 'seed', ?)");
+  const step = db.prepare(
+    "INSERT OR IGNORE INTO lesson_steps (user_id, lesson_id, step, stars, completed_at) VALUES (?, ?, ?, ?, ?)",
+  );
+  recent.forEach((b, k) => {
+    const at = now - (k + 1) * 5 * HOUR;
+    start.run(u.id, b.id, at);
+    // 0, 25, 50, 75 or 100 percent: every fifth book is finished.
+    const done = (k * 3 + 4) % 5;
+    STEPS.slice(0, done).forEach((s, i) => {
+      step.run(u.id, b.id, s, 1 + ((k + i) % 3), at + (i + 1) * 60_000);
+    });
+  });
+  // The two newest records came after the recent list was last seen.
+  db.prepare("UPDATE users SET recent_seen_at = ?, report_seen_at = ?, read_level_id = ?, level_tested = 1, camp_open = 1 WHERE id = ?").run(
+    now - 12 * HOUR,
+    now - 12 * HOUR,
+    content.levels()[0].id,
+    u.id,
+  );
+  const fav = db.prepare("INSERT OR IGNORE INTO favorite_books (user_id, book_id, at) VALUES (?, ?, ?)");
+  for (const [i, b] of recent.filter((_, k) => k % 4 === 1).entries()) fav.run(u.id, b.id, now - i * HOUR);
+  const list = content.bookLists().find((l) => l.id === "first-steps") ?? content.bookLists()[0];
+  db.prepare("INSERT OR IGNORE INTO collected_lists (user_id, list_id, at) VALUES (?, ?, ?)").run(u.id, list.id, now - 2 * HOUR);
+  const word = db.prepare(
+    "INSERT OR IGNORE INTO user_words (user_id, word_id, book_id, added_at, seen) VALUES (?, ?, ?, ?, ?)",
+  );
+  recent.slice(0, 4).forEach((b, k) => {
+    for (const w of b.words.slice(0, 3)) word.run(u.id, w, b.id, now - (k + 1) * HOUR, k > 0 ? 1 : 0);
+  });
+  db.prepare("INSERT OR IGNORE INTO coin_ledger (user_id, source, amount, at) VALUES (?, 'seed:welcome', 120, ?)").run(
+    u.id,
+    now - 48 * HOUR,
+  );
+  // One camp course done, the other half done.
+  const [done, half] = content.courses();
+  const result = db.prepare(
+    "INSERT OR IGNORE INTO activity_results (user_id, activity_id, stars, completed_at) VALUES (?, ?, ?, ?)",
+  );
+  for (const a of done.activities) result.run(u.id, a.activityId, 3, now - 30 * HOUR);
+  for (const a of half.activities.slice(0, half.activities.length / 2)) result.run(u.id, a.activityId, 2, now - 20 * HOUR);
 }

@@ -1,12 +1,10 @@
-import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
-import { CONTENT_DIR } from "../content/index.ts";
+import { lesson } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { payCoins, userById } from "../db/users.ts";
 import { ApiError } from "../errors.ts";
-import { readJsonFile } from "../jsonFiles.ts";
 import { startOfDay, startOfWeek } from "../time.ts";
 import { absolute } from "../urls.ts";
 import { int } from "../validate.ts";
@@ -70,16 +68,9 @@ export function planBooks(db: Db, level: LevelRow, count: number): BookRow[] {
     .all(level.sort, count) as BookRow[];
 }
 
-/** The lesson record the step router reads (its reading part comes from the generated content). */
+/** The lesson record the step router reads, from the library. */
 function lessonRecord(book: BookRow): Record<string, unknown> {
-  const file = join(CONTENT_DIR, "reading", `${book.id}.json`);
-  let v: unknown = null;
-  try {
-    v = readJsonFile(file);
-  } catch {
-    // a damaged record reads as none
-  }
-  const rec = v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const rec = (lesson(book.id) ?? {}) as Record<string, unknown>;
   return { read: [], tabletRead: [], words: [], test: [], dub: [], ...rec, id: book.id, title: book.title };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
+import { letterGame, served } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import { coinsOf, payCoins, userById } from "../db/users.ts";
 import { badRequest, notFound } from "../errors.ts";
@@ -66,24 +67,12 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     return { total: rows.length, readCount: rows.filter((r) => r.seen === 1).length, items: [...groups.values()] };
   });
 
-  // The find-same game of one letter: the user's words of that letter, in groups of up to three.
+  // The find-same game of one letter: alike pairs of the library's words of that letter.
   app.get("/study-api/users/letters/:letter/games", async (req) => {
-    const userId = requireUser(tokens, req);
+    requireUser(tokens, req);
     const letter = String((req.params as { letter?: unknown }).letter ?? "");
     if (!/^[A-Za-z]$/.test(letter)) throw badRequest("参数letter无效", "request.invalid_param");
-    const rows = db
-      .prepare(
-        `SELECT w.id, w.en, w.data FROM user_words uw JOIN words w ON w.id = uw.word_id
-         WHERE uw.user_id = ? AND lower(substr(w.en, 1, 1)) = ? ORDER BY lower(w.en), w.id`,
-      )
-      .all(userId, letter.toLowerCase()) as { id: number; en: string; data: string }[];
-    const words = rows.map((r) => {
-      const data = JSON.parse(r.data) as { image?: string };
-      return { id: r.id, en: r.en, image: data.image ? absolute(req, data.image) : "" };
-    });
-    const groups: unknown[][] = [];
-    for (let i = 0; i < words.length; i += 3) groups.push(words.slice(i, i + 3));
-    return { wordCount: words.length, wordsAlikeGame: groups };
+    return served(req, letterGame(letter));
   });
 
   app.post("/study-api/users/words", async (req) => {
