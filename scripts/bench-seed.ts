@@ -12,5 +12,7 @@ for (let i = 0; i < runs; i++) {
 }
 times.sort((a, b) => a - b);
 const median = times[Math.floor(runs / 2)];
-console.log(`fresh database, migrated and seeded: median ${median.toFixed(0)} ms, worst ${times[runs - 1].toFixed(0)} ms (budget 2000 ms)`);
+console.log(
+  `fresh database, migrated and seeded: median ${median.toFixed(0)} ms, worst ${times[runs - 1].toFixed(0)} ms (budget 2000 ms)`,
+);
 if (median > 2000) process.exitCode = 1;

@@ -54,10 +54,27 @@ const INK = C.dark;
 // ------------------------------------------------------------------ shared character parts
 
 function eyes(mood: Mood, lx: number, rx: number, y: number, r = 4.6): string[] {
-  if (mood === "happy") return [line(`M${lx - 5} ${y + 1}Q${lx} ${y - 5} ${lx + 5} ${y + 1}`, INK, 3), line(`M${rx - 5} ${y + 1}Q${rx} ${y - 5} ${rx + 5} ${y + 1}`, INK, 3)];
-  if (mood === "sleepy") return [line(`M${lx - 5} ${y}Q${lx} ${y + 4} ${lx + 5} ${y}`, INK, 3), line(`M${rx - 5} ${y}Q${rx} ${y + 4} ${rx + 5} ${y}`, INK, 3)];
-  const out = [ellipse(lx, y, r, r * 1.15, INK), ellipse(rx, y, r, r * 1.15, INK), circle(lx + 1.5, y - 2, 1.6, C.white), circle(rx + 1.5, y - 2, 1.6, C.white)];
-  if (mood === "sad") out.push(line(`M${lx - 6} ${y - 9}L${lx + 4} ${y - 11}`, INK, 2.2), line(`M${rx + 6} ${y - 9}L${rx - 4} ${y - 11}`, INK, 2.2));
+  if (mood === "happy")
+    return [
+      line(`M${lx - 5} ${y + 1}Q${lx} ${y - 5} ${lx + 5} ${y + 1}`, INK, 3),
+      line(`M${rx - 5} ${y + 1}Q${rx} ${y - 5} ${rx + 5} ${y + 1}`, INK, 3),
+    ];
+  if (mood === "sleepy")
+    return [
+      line(`M${lx - 5} ${y}Q${lx} ${y + 4} ${lx + 5} ${y}`, INK, 3),
+      line(`M${rx - 5} ${y}Q${rx} ${y + 4} ${rx + 5} ${y}`, INK, 3),
+    ];
+  const out = [
+    ellipse(lx, y, r, r * 1.15, INK),
+    ellipse(rx, y, r, r * 1.15, INK),
+    circle(lx + 1.5, y - 2, 1.6, C.white),
+    circle(rx + 1.5, y - 2, 1.6, C.white),
+  ];
+  if (mood === "sad")
+    out.push(
+      line(`M${lx - 6} ${y - 9}L${lx + 4} ${y - 11}`, INK, 2.2),
+      line(`M${rx + 6} ${y - 9}L${rx - 4} ${y - 11}`, INK, 2.2),
+    );
   return out;
 }
 
@@ -67,7 +84,11 @@ const cheeks = (lx: number, rx: number, y: number) => [
 ];
 
 const mouth = (mood: Mood, x: number, y: number) =>
-  mood === "sad" ? line(`M${x - 4} ${y + 2}Q${x} ${y - 2} ${x + 4} ${y + 2}`, INK, 2.4) : mood === "wonder" ? ellipse(x, y + 1, 3, 3.6, C.coral) : line(`M${x - 5} ${y}Q${x} ${y + 5} ${x + 5} ${y}`, INK, 2.4);
+  mood === "sad"
+    ? line(`M${x - 4} ${y + 2}Q${x} ${y - 2} ${x + 4} ${y + 2}`, INK, 2.4)
+    : mood === "wonder"
+      ? ellipse(x, y + 1, 3, 3.6, C.coral)
+      : line(`M${x - 5} ${y}Q${x} ${y + 5} ${x + 5} ${y}`, INK, 2.4);
 
 interface Build {
   fur: string;
@@ -104,32 +125,55 @@ const FRIENDS: Record<string, Build> = {
     fur: "#FFB86B",
     belly: "#FFE3C2",
     nose: C.coral,
-    ears: (f) => g({}, path("M27 34L28 10L45 22Z", f), path("M73 34L72 10L55 22Z", f), path("M31 28L31 16L40 22Z", C.pink)),
+    ears: (f) =>
+      g({}, path("M27 34L28 10L45 22Z", f), path("M73 34L72 10L55 22Z", f), path("M31 28L31 16L40 22Z", C.pink)),
     extra: (f) => line("M72 84Q92 80 88 60", f, 7),
   },
   dog: {
     fur: "#D9A066",
     belly: "#F5DEC0",
     nose: INK,
-    ears: (f) => g({}, ellipse(25, 42, 9, 17, shade(f, 0.25), { transform: "rotate(18 25 42)" }), ellipse(75, 42, 9, 17, shade(f, 0.25), { transform: "rotate(-18 75 42)" })),
+    ears: (f) =>
+      g(
+        {},
+        ellipse(25, 42, 9, 17, shade(f, 0.25), { transform: "rotate(18 25 42)" }),
+        ellipse(75, 42, 9, 17, shade(f, 0.25), { transform: "rotate(-18 75 42)" }),
+      ),
     extra: (f) => line("M72 82Q86 76 84 66", f, 6),
   },
   bunny: {
     fur: "#F4F0FF",
     belly: "#FFFFFF",
     nose: C.pink,
-    ears: (f) => g({}, ellipse(40, 12, 7, 20, f), ellipse(60, 12, 7, 20, f), ellipse(40, 13, 3.5, 14, C.pink), ellipse(60, 13, 3.5, 14, C.pink)),
+    ears: (f) =>
+      g(
+        {},
+        ellipse(40, 12, 7, 20, f),
+        ellipse(60, 12, 7, 20, f),
+        ellipse(40, 13, 3.5, 14, C.pink),
+        ellipse(60, 13, 3.5, 14, C.pink),
+      ),
   },
   bear: {
     fur: "#B07A4F",
     belly: "#E8C9A6",
     nose: INK,
-    ears: (f) => g({}, circle(29, 23, 10, f), circle(71, 23, 10, f), circle(29, 23, 5, "#E8C9A6"), circle(71, 23, 5, "#E8C9A6")),
+    ears: (f) =>
+      g({}, circle(29, 23, 10, f), circle(71, 23, 10, f), circle(29, 23, 5, "#E8C9A6"), circle(71, 23, 5, "#E8C9A6")),
   },
   frog: {
     fur: "#8CD65A",
     belly: "#D8F5B8",
-    ears: (f) => g({}, circle(36, 22, 10, f), circle(64, 22, 10, f), circle(36, 22, 6, C.white), circle(64, 22, 6, C.white), circle(36, 22, 3, INK), circle(64, 22, 3, INK)),
+    ears: (f) =>
+      g(
+        {},
+        circle(36, 22, 10, f),
+        circle(64, 22, 10, f),
+        circle(36, 22, 6, C.white),
+        circle(64, 22, 6, C.white),
+        circle(36, 22, 3, INK),
+        circle(64, 22, 3, INK),
+      ),
   },
   pig: {
     fur: "#FFB3C1",
@@ -141,7 +185,13 @@ const FRIENDS: Record<string, Build> = {
 
 // The pig's snout sits over the shared face.
 function pig(mood: Mood): string {
-  return g({}, friend(FRIENDS.pig, mood), ellipse(50, 50, 8, 6, "#FF8FA6"), circle(47, 50, 1.6, INK), circle(53, 50, 1.6, INK));
+  return g(
+    {},
+    friend(FRIENDS.pig, mood),
+    ellipse(50, 50, 8, 6, "#FF8FA6"),
+    circle(47, 50, 1.6, INK),
+    circle(53, 50, 1.6, INK),
+  );
 }
 
 function bird(fur: string, mood: Mood, beak: string, comb?: string, tufts?: boolean): string {
@@ -190,48 +240,261 @@ function character(kind: string, mood: Mood): string | undefined {
 // ------------------------------------------------------------------ things
 
 const THINGS: Record<string, (c: string) => string> = {
-  ball: (c) => g({}, circle(50, 55, 36, c), line("M16 48Q50 70 84 48", C.white, 6), line("M50 19Q38 55 50 91", C.white, 5, { opacity: 0.7 })),
-  bag: (c) => g({}, line("M36 38Q36 16 50 16Q64 16 64 38", shade(c, 0.2), 6), rect(20, 34, 60, 54, 12, c), rect(34, 54, 32, 16, 6, shade(c, -0.3))),
-  bed: (c) => g({}, rect(10, 40, 12, 52, 4, C.woodDark), rect(78, 56, 12, 36, 4, C.woodDark), rect(14, 58, 72, 22, 6, c), rect(20, 48, 20, 12, 6, C.white)),
-  boat: (c) => g({}, line("M50 20V62", C.woodDark, 4), path("M52 22L78 56H52Z", C.white), path("M14 62H86L74 84H26Z", c)),
-  book: (c) => g({}, path("M50 30Q34 22 14 26V82Q34 78 50 86Z", C.white, { stroke: c, "stroke-width": 5, "stroke-linejoin": "round" }), path("M50 30Q66 22 86 26V82Q66 78 50 86Z", C.white, { stroke: c, "stroke-width": 5, "stroke-linejoin": "round" }), line("M22 40Q34 38 44 42M22 52Q34 50 44 54M56 42Q66 38 78 40M56 54Q66 50 78 52", C.blue, 2.6)),
-  box: (c) => g({}, rect(16, 40, 68, 50, 6, c), path("M10 30H90L84 42H16Z", shade(c, 0.15)), rect(44, 30, 12, 60, 2, shade(c, -0.35))),
-  bus: (c) => g({}, rect(8, 30, 84, 50, 12, c), rect(16, 38, 16, 16, 3, C.sky), rect(38, 38, 16, 16, 3, C.sky), rect(60, 38, 16, 16, 3, C.sky), circle(28, 82, 9, INK), circle(72, 82, 9, INK)),
-  cake: (c) => g({}, rect(18, 50, 64, 38, 8, c), path("M18 58Q30 66 42 58Q54 66 66 58Q74 64 82 58V50H18Z", C.white), line("M50 48V30", C.blue, 4), path("M50 18Q56 26 50 30Q44 26 50 18Z", C.orange)),
-  cup: (c) => g({}, path("M22 36H72L66 86H28Z", c), line("M72 46Q88 48 84 62Q80 72 68 70", c, 6), ellipse(47, 36, 25, 5, shade(c, 0.2))),
-  car: (c) => g({}, path("M10 66Q10 50 24 48L34 32H66L78 48Q92 50 90 66Z", c), rect(38, 36, 11, 12, 2, C.sky), rect(53, 36, 11, 12, 2, C.sky), circle(28, 70, 10, INK), circle(72, 70, 10, INK), circle(28, 70, 4, C.grey), circle(72, 70, 4, C.grey)),
-  drum: (c) => g({}, rect(18, 40, 64, 44, 6, c), ellipse(50, 40, 32, 10, C.cream), path("M18 48L34 80L50 48L66 80L82 48", "none", { stroke: C.white, "stroke-width": 3 }), line("M60 30L82 10M40 30L18 10", C.woodDark, 4)),
-  fish: (c) => g({}, ellipse(46, 55, 30, 20, c), path("M72 55L92 38V72Z", c), circle(30, 50, 4, INK), line("M46 40Q54 55 46 70", shade(c, 0.2), 3)),
-  flower: (c) => g({}, line("M50 56V94", "#5DB33C", 5), path("M50 80Q34 70 32 78Q40 86 50 84Z", "#7FD14A"), flower(50, 42, 26, c)),
-  hat: (c) => g({}, ellipse(50, 74, 42, 10, c), path("M28 74Q28 34 50 32Q72 34 72 74Z", c), rect(28, 62, 44, 8, 2, shade(c, -0.4))),
-  house: (c) => g({}, path("M10 50L50 14L90 50Z", C.red), rect(18, 48, 64, 44, 2, c), rect(42, 64, 16, 28, 3, C.woodDark), rect(24, 56, 12, 12, 2, C.sky), rect(64, 56, 12, 12, 2, C.sky)),
-  kite: (c) => g({}, path("M50 8L76 40L50 78L24 40Z", c), line("M50 8V78M24 40H76", C.white, 2.5), line("M50 78Q40 86 50 92Q60 96 52 100", INK, 2)),
-  key: (c) => g({}, circle(32, 50, 18, "none", { stroke: c, "stroke-width": 8 }), line("M50 50H88M76 50V62M86 50V60", c, 8)),
-  milk: () => g({}, path("M30 34H70V88Q70 92 66 92H34Q30 92 30 88Z", C.white, { stroke: C.blue, "stroke-width": 4 }), path("M30 34L38 18H62L70 34Z", C.blue), rect(36, 52, 28, 18, 4, C.sky)),
+  ball: (c) =>
+    g(
+      {},
+      circle(50, 55, 36, c),
+      line("M16 48Q50 70 84 48", C.white, 6),
+      line("M50 19Q38 55 50 91", C.white, 5, { opacity: 0.7 }),
+    ),
+  bag: (c) =>
+    g(
+      {},
+      line("M36 38Q36 16 50 16Q64 16 64 38", shade(c, 0.2), 6),
+      rect(20, 34, 60, 54, 12, c),
+      rect(34, 54, 32, 16, 6, shade(c, -0.3)),
+    ),
+  bed: (c) =>
+    g(
+      {},
+      rect(10, 40, 12, 52, 4, C.woodDark),
+      rect(78, 56, 12, 36, 4, C.woodDark),
+      rect(14, 58, 72, 22, 6, c),
+      rect(20, 48, 20, 12, 6, C.white),
+    ),
+  boat: (c) =>
+    g({}, line("M50 20V62", C.woodDark, 4), path("M52 22L78 56H52Z", C.white), path("M14 62H86L74 84H26Z", c)),
+  book: (c) =>
+    g(
+      {},
+      path("M50 30Q34 22 14 26V82Q34 78 50 86Z", C.white, { stroke: c, "stroke-width": 5, "stroke-linejoin": "round" }),
+      path("M50 30Q66 22 86 26V82Q66 78 50 86Z", C.white, { stroke: c, "stroke-width": 5, "stroke-linejoin": "round" }),
+      line("M22 40Q34 38 44 42M22 52Q34 50 44 54M56 42Q66 38 78 40M56 54Q66 50 78 52", C.blue, 2.6),
+    ),
+  box: (c) =>
+    g(
+      {},
+      rect(16, 40, 68, 50, 6, c),
+      path("M10 30H90L84 42H16Z", shade(c, 0.15)),
+      rect(44, 30, 12, 60, 2, shade(c, -0.35)),
+    ),
+  bus: (c) =>
+    g(
+      {},
+      rect(8, 30, 84, 50, 12, c),
+      rect(16, 38, 16, 16, 3, C.sky),
+      rect(38, 38, 16, 16, 3, C.sky),
+      rect(60, 38, 16, 16, 3, C.sky),
+      circle(28, 82, 9, INK),
+      circle(72, 82, 9, INK),
+    ),
+  cake: (c) =>
+    g(
+      {},
+      rect(18, 50, 64, 38, 8, c),
+      path("M18 58Q30 66 42 58Q54 66 66 58Q74 64 82 58V50H18Z", C.white),
+      line("M50 48V30", C.blue, 4),
+      path("M50 18Q56 26 50 30Q44 26 50 18Z", C.orange),
+    ),
+  cup: (c) =>
+    g(
+      {},
+      path("M22 36H72L66 86H28Z", c),
+      line("M72 46Q88 48 84 62Q80 72 68 70", c, 6),
+      ellipse(47, 36, 25, 5, shade(c, 0.2)),
+    ),
+  car: (c) =>
+    g(
+      {},
+      path("M10 66Q10 50 24 48L34 32H66L78 48Q92 50 90 66Z", c),
+      rect(38, 36, 11, 12, 2, C.sky),
+      rect(53, 36, 11, 12, 2, C.sky),
+      circle(28, 70, 10, INK),
+      circle(72, 70, 10, INK),
+      circle(28, 70, 4, C.grey),
+      circle(72, 70, 4, C.grey),
+    ),
+  drum: (c) =>
+    g(
+      {},
+      rect(18, 40, 64, 44, 6, c),
+      ellipse(50, 40, 32, 10, C.cream),
+      path("M18 48L34 80L50 48L66 80L82 48", "none", { stroke: C.white, "stroke-width": 3 }),
+      line("M60 30L82 10M40 30L18 10", C.woodDark, 4),
+    ),
+  fish: (c) =>
+    g(
+      {},
+      ellipse(46, 55, 30, 20, c),
+      path("M72 55L92 38V72Z", c),
+      circle(30, 50, 4, INK),
+      line("M46 40Q54 55 46 70", shade(c, 0.2), 3),
+    ),
+  flower: (c) =>
+    g({}, line("M50 56V94", "#5DB33C", 5), path("M50 80Q34 70 32 78Q40 86 50 84Z", "#7FD14A"), flower(50, 42, 26, c)),
+  hat: (c) =>
+    g(
+      {},
+      ellipse(50, 74, 42, 10, c),
+      path("M28 74Q28 34 50 32Q72 34 72 74Z", c),
+      rect(28, 62, 44, 8, 2, shade(c, -0.4)),
+    ),
+  house: (c) =>
+    g(
+      {},
+      path("M10 50L50 14L90 50Z", C.red),
+      rect(18, 48, 64, 44, 2, c),
+      rect(42, 64, 16, 28, 3, C.woodDark),
+      rect(24, 56, 12, 12, 2, C.sky),
+      rect(64, 56, 12, 12, 2, C.sky),
+    ),
+  kite: (c) =>
+    g(
+      {},
+      path("M50 8L76 40L50 78L24 40Z", c),
+      line("M50 8V78M24 40H76", C.white, 2.5),
+      line("M50 78Q40 86 50 92Q60 96 52 100", INK, 2),
+    ),
+  key: (c) =>
+    g({}, circle(32, 50, 18, "none", { stroke: c, "stroke-width": 8 }), line("M50 50H88M76 50V62M86 50V60", c, 8)),
+  milk: () =>
+    g(
+      {},
+      path("M30 34H70V88Q70 92 66 92H34Q30 92 30 88Z", C.white, { stroke: C.blue, "stroke-width": 4 }),
+      path("M30 34L38 18H62L70 34Z", C.blue),
+      rect(36, 52, 28, 18, 4, C.sky),
+    ),
   moon: () => path("M58 14A38 38 0 1 0 86 66A30 30 0 1 1 58 14Z", "#FFE066"),
-  sun: () => g({}, ...Array.from({ length: 8 }, (_, i) => { const a = (i * Math.PI) / 4; return line(`M${n(50 + 34 * Math.cos(a))} ${n(50 + 34 * Math.sin(a))}L${n(50 + 46 * Math.cos(a))} ${n(50 + 46 * Math.sin(a))}`, C.amber, 6); }), circle(50, 50, 26, "#FFC83D"), ...eyes("happy", 42, 58, 47, 3)),
+  sun: () =>
+    g(
+      {},
+      ...Array.from({ length: 8 }, (_, i) => {
+        const a = (i * Math.PI) / 4;
+        return line(
+          `M${n(50 + 34 * Math.cos(a))} ${n(50 + 34 * Math.sin(a))}L${n(50 + 46 * Math.cos(a))} ${n(50 + 46 * Math.sin(a))}`,
+          C.amber,
+          6,
+        );
+      }),
+      circle(50, 50, 26, "#FFC83D"),
+      ...eyes("happy", 42, 58, 47, 3),
+    ),
   star: (c) => star(50, 50, 42, c === COLORS.red ? "#FFD23F" : c),
   sock: (c) => g({}, path("M36 12H62V60L78 72Q86 80 78 88Q70 94 60 88L36 72Z", c), rect(36, 12, 26, 12, 3, C.white)),
   shoe: (c) => g({}, path("M12 70Q12 46 30 44L44 40Q52 56 70 58Q90 62 88 78H12Z", c), rect(12, 76, 76, 8, 3, C.white)),
   tree: () => tree(50, 96, 92),
-  train: (c) => g({}, rect(8, 40, 52, 38, 6, c), rect(56, 24, 32, 54, 6, shade(c, 0.15)), rect(62, 32, 20, 16, 3, C.sky), rect(14, 26, 12, 16, 2, INK), circle(24, 82, 9, INK), circle(50, 82, 9, INK), circle(76, 82, 9, INK)),
-  apple: (c) => g({}, path("M50 30Q30 18 20 40Q12 66 32 86Q42 92 50 86Q58 92 68 86Q88 66 80 40Q70 18 50 30Z", c), line("M50 30Q50 18 56 12", C.woodDark, 4), path("M54 22Q66 10 76 18Q66 28 54 22Z", "#7FD14A")),
-  ant: () => g({}, circle(26, 56, 12, INK), circle(50, 60, 14, INK), circle(76, 56, 16, INK), line("M40 70L32 86M50 72V90M60 70L68 86M70 44L64 26M80 42L88 24", INK, 3), circle(80, 52, 3, C.white)),
-  egg: () => g({}, path("M50 12Q78 12 80 56Q80 90 50 90Q20 90 20 56Q22 12 50 12Z", "#FFF6D8", { stroke: shade("#FFF6D8", 0.1), "stroke-width": 3 })),
-  rain: () => g({}, cloud(50, 40, 84, "#B8C7D9"), ...[26, 46, 66].map((x, i) => path(`M${x} ${58 + (i % 2) * 8}q8 12 0 18q-8 -6 0 -18`, C.blue))),
-  ring: (c) => g({}, circle(50, 60, 26, "none", { stroke: c, "stroke-width": 8 }), path(starPath(50, 28, 14, 8, 4), "#9FE8FF")),
+  train: (c) =>
+    g(
+      {},
+      rect(8, 40, 52, 38, 6, c),
+      rect(56, 24, 32, 54, 6, shade(c, 0.15)),
+      rect(62, 32, 20, 16, 3, C.sky),
+      rect(14, 26, 12, 16, 2, INK),
+      circle(24, 82, 9, INK),
+      circle(50, 82, 9, INK),
+      circle(76, 82, 9, INK),
+    ),
+  apple: (c) =>
+    g(
+      {},
+      path("M50 30Q30 18 20 40Q12 66 32 86Q42 92 50 86Q58 92 68 86Q88 66 80 40Q70 18 50 30Z", c),
+      line("M50 30Q50 18 56 12", C.woodDark, 4),
+      path("M54 22Q66 10 76 18Q66 28 54 22Z", "#7FD14A"),
+    ),
+  ant: () =>
+    g(
+      {},
+      circle(26, 56, 12, INK),
+      circle(50, 60, 14, INK),
+      circle(76, 56, 16, INK),
+      line("M40 70L32 86M50 72V90M60 70L68 86M70 44L64 26M80 42L88 24", INK, 3),
+      circle(80, 52, 3, C.white),
+    ),
+  egg: () =>
+    g(
+      {},
+      path("M50 12Q78 12 80 56Q80 90 50 90Q20 90 20 56Q22 12 50 12Z", "#FFF6D8", {
+        stroke: shade("#FFF6D8", 0.1),
+        "stroke-width": 3,
+      }),
+    ),
+  rain: () =>
+    g(
+      {},
+      cloud(50, 40, 84, "#B8C7D9"),
+      ...[26, 46, 66].map((x, i) => path(`M${x} ${58 + (i % 2) * 8}q8 12 0 18q-8 -6 0 -18`, C.blue)),
+    ),
+  ring: (c) =>
+    g({}, circle(50, 60, 26, "none", { stroke: c, "stroke-width": 8 }), path(starPath(50, 28, 14, 8, 4), "#9FE8FF")),
   leaf: () => g({}, path("M16 84Q16 24 84 16Q84 78 16 84Z", "#7FD14A"), line("M16 84Q46 56 70 30", "#5DB33C", 3)),
-  lamp: (c) => g({}, path("M30 16H70L82 52H18Z", c), line("M50 52V86", INK, 4), rect(30, 84, 40, 8, 4, INK), ellipse(50, 56, 18, 4, "#FFF3B0", { opacity: 0.8 })),
-  nest: () => g({}, ellipse(50, 56, 24, 12, "#FFF6D8"), ellipse(62, 58, 14, 10, "#FFF6D8"), path("M10 58Q50 100 90 58Q86 80 50 84Q14 80 10 58Z", C.woodDark), line("M16 62Q50 74 84 62M20 70Q50 82 80 70", shade(C.woodDark, 0.2), 3)),
-  nut: () => g({}, path("M24 44Q50 96 76 44Z", "#C98447"), path("M20 46Q20 26 50 24Q80 26 80 46Z", "#8A5A2B"), line("M50 24V14", "#8A5A2B", 4)),
-  orange: () => g({}, circle(50, 56, 34, "#FFA02E"), path("M50 22Q58 10 70 14Q62 24 50 22Z", "#7FD14A"), circle(40, 44, 4, "#FFC16B")),
-  pear: () => g({}, path("M50 20Q62 20 62 40Q80 56 76 74Q72 92 50 92Q28 92 24 74Q20 56 38 40Q38 20 50 20Z", "#C2DD56"), line("M50 20V10", C.woodDark, 4)),
-  banana: () => g({}, path("M18 30Q26 80 84 76Q88 70 80 68Q40 66 30 28Z", "#FFE066", { stroke: "#E8B92A", "stroke-width": 3 })),
+  lamp: (c) =>
+    g(
+      {},
+      path("M30 16H70L82 52H18Z", c),
+      line("M50 52V86", INK, 4),
+      rect(30, 84, 40, 8, 4, INK),
+      ellipse(50, 56, 18, 4, "#FFF3B0", { opacity: 0.8 }),
+    ),
+  nest: () =>
+    g(
+      {},
+      ellipse(50, 56, 24, 12, "#FFF6D8"),
+      ellipse(62, 58, 14, 10, "#FFF6D8"),
+      path("M10 58Q50 100 90 58Q86 80 50 84Q14 80 10 58Z", C.woodDark),
+      line("M16 62Q50 74 84 62M20 70Q50 82 80 70", shade(C.woodDark, 0.2), 3),
+    ),
+  nut: () =>
+    g(
+      {},
+      path("M24 44Q50 96 76 44Z", "#C98447"),
+      path("M20 46Q20 26 50 24Q80 26 80 46Z", "#8A5A2B"),
+      line("M50 24V14", "#8A5A2B", 4),
+    ),
+  orange: () =>
+    g(
+      {},
+      circle(50, 56, 34, "#FFA02E"),
+      path("M50 22Q58 10 70 14Q62 24 50 22Z", "#7FD14A"),
+      circle(40, 44, 4, "#FFC16B"),
+    ),
+  pear: () =>
+    g(
+      {},
+      path("M50 20Q62 20 62 40Q80 56 76 74Q72 92 50 92Q28 92 24 74Q20 56 38 40Q38 20 50 20Z", "#C2DD56"),
+      line("M50 20V10", C.woodDark, 4),
+    ),
+  banana: () =>
+    g({}, path("M18 30Q26 80 84 76Q88 70 80 68Q40 66 30 28Z", "#FFE066", { stroke: "#E8B92A", "stroke-width": 3 })),
   cloud: () => cloud(50, 50, 92, C.white),
-  bone: () => g({}, rect(26, 42, 48, 16, 8, C.cream), circle(24, 42, 10, C.cream), circle(24, 58, 10, C.cream), circle(76, 42, 10, C.cream), circle(76, 58, 10, C.cream)),
-  carrot: () => g({}, path("M40 30L60 30L52 94Z", "#FF9A3D"), path("M50 30Q40 10 44 6Q50 16 50 30Q56 8 62 10Q58 22 50 30Z", "#7FD14A")),
-  cookie: () => g({}, circle(50, 50, 38, "#E8A765"), ...[[38, 36], [60, 40], [44, 62], [64, 62], [50, 48]].map(([x, y]) => circle(x, y, 4.5, "#8A5A2B"))),
-  honey: () => g({}, rect(26, 34, 48, 54, 14, "#FFB63E"), rect(22, 26, 56, 12, 4, C.woodDark), rect(34, 52, 32, 16, 4, C.cream)),
+  bone: () =>
+    g(
+      {},
+      rect(26, 42, 48, 16, 8, C.cream),
+      circle(24, 42, 10, C.cream),
+      circle(24, 58, 10, C.cream),
+      circle(76, 42, 10, C.cream),
+      circle(76, 58, 10, C.cream),
+    ),
+  carrot: () =>
+    g(
+      {},
+      path("M40 30L60 30L52 94Z", "#FF9A3D"),
+      path("M50 30Q40 10 44 6Q50 16 50 30Q56 8 62 10Q58 22 50 30Z", "#7FD14A"),
+    ),
+  cookie: () =>
+    g(
+      {},
+      circle(50, 50, 38, "#E8A765"),
+      ...[
+        [38, 36],
+        [60, 40],
+        [44, 62],
+        [64, 62],
+        [50, 48],
+      ].map(([x, y]) => circle(x, y, 4.5, "#8A5A2B")),
+    ),
+  honey: () =>
+    g({}, rect(26, 34, 48, 54, 14, "#FFB63E"), rect(22, 26, 56, 12, 4, C.woodDark), rect(34, 52, 32, 16, 4, C.cream)),
 };
 
 export function drawThing(kind: string, color?: string, mood: Mood = "open"): string {
@@ -258,21 +521,66 @@ function backdrop(kind: Backdrop, w: number, h: number): string {
   const ground = h * 0.74;
   switch (kind) {
     case "room":
-      return g({}, rect(0, 0, w, h, 0, "#FFF1DC"), rect(0, ground, w, h - ground, 0, "#F2C894"), rect(w * 0.08, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }), rect(w * 0.8, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#FFF1DC"),
+        rect(0, ground, w, h - ground, 0, "#F2C894"),
+        rect(w * 0.08, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }),
+        rect(w * 0.8, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }),
+      );
     case "night":
-      return g({}, rect(0, 0, w, h, 0, "#34406B"), hills(0, w, ground, h * 0.03, 2, "#3F6B4F", h), ...[0.1, 0.3, 0.55, 0.72, 0.9].map((f, i) => circle(w * f, h * (0.08 + (i % 3) * 0.06), 3, "#FFF3B0")));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#34406B"),
+        hills(0, w, ground, h * 0.03, 2, "#3F6B4F", h),
+        ...[0.1, 0.3, 0.55, 0.72, 0.9].map((f, i) => circle(w * f, h * (0.08 + (i % 3) * 0.06), 3, "#FFF3B0")),
+      );
     case "sky":
-      return g({}, rect(0, 0, w, h, 0, "#BFEFFF"), cloud(w * 0.15, h * 0.3, w * 0.12), cloud(w * 0.85, h * 0.22, w * 0.1), hills(0, w, h * 0.86, h * 0.03, 2, C.grass, h));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#BFEFFF"),
+        cloud(w * 0.15, h * 0.3, w * 0.12),
+        cloud(w * 0.85, h * 0.22, w * 0.1),
+        hills(0, w, h * 0.86, h * 0.03, 2, C.grass, h),
+      );
     case "sea":
-      return g({}, rect(0, 0, w, h, 0, "#CFF3FF"), rect(0, h * 0.62, w, h * 0.38, 0, "#69C3F0"), hills(0, w, h * 0.62, h * 0.015, 6, "#8AD3F5", h * 0.7));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#CFF3FF"),
+        rect(0, h * 0.62, w, h * 0.38, 0, "#69C3F0"),
+        hills(0, w, h * 0.62, h * 0.015, 6, "#8AD3F5", h * 0.7),
+      );
     case "rain":
-      return g({}, rect(0, 0, w, h, 0, "#DCE6F0"), hills(0, w, ground, h * 0.03, 2, "#8FCB5A", h), ...Array.from({ length: 14 }, (_, i) => line(`M${n((i + 0.5) * (w / 14))} ${n(h * (0.05 + (i % 3) * 0.08))}l-6 18`, C.blue, 3)));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#DCE6F0"),
+        hills(0, w, ground, h * 0.03, 2, "#8FCB5A", h),
+        ...Array.from({ length: 14 }, (_, i) =>
+          line(`M${n((i + 0.5) * (w / 14))} ${n(h * (0.05 + (i % 3) * 0.08))}l-6 18`, C.blue, 3),
+        ),
+      );
     case "snow":
-      return g({}, rect(0, 0, w, h, 0, "#E4F1FF"), hills(0, w, ground, h * 0.03, 2, C.white, h), ...Array.from({ length: 12 }, (_, i) => circle((i + 0.5) * (w / 12), h * (0.06 + (i % 4) * 0.07), 4, C.white)));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#E4F1FF"),
+        hills(0, w, ground, h * 0.03, 2, C.white, h),
+        ...Array.from({ length: 12 }, (_, i) => circle((i + 0.5) * (w / 12), h * (0.06 + (i % 4) * 0.07), 4, C.white)),
+      );
     case "park":
-      return g({}, rect(0, 0, w, h, 0, "#D3F4FD"), hills(0, w, ground, h * 0.04, 1.5, C.grass, h), tree(w * 0.04, ground + 6, h * 0.5), tree(w * 0.96, ground + 6, h * 0.55));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#D3F4FD"),
+        hills(0, w, ground, h * 0.04, 1.5, C.grass, h),
+        tree(w * 0.04, ground + 6, h * 0.5),
+        tree(w * 0.96, ground + 6, h * 0.55),
+      );
     default:
-      return g({}, rect(0, 0, w, h, 0, "#D3F4FD"), hills(0, w, ground, h * 0.04, 2, C.grass, h), ...[0.2, 0.5, 0.8].map((f) => grassTuft(w * f, ground + h * 0.12, 3)));
+      return g(
+        {},
+        rect(0, 0, w, h, 0, "#D3F4FD"),
+        hills(0, w, ground, h * 0.04, 2, C.grass, h),
+        ...[0.2, 0.5, 0.8].map((f) => grassTuft(w * f, ground + h * 0.12, 3)),
+      );
   }
 }
 
@@ -296,7 +604,17 @@ export function coverSvg(w: number, h: number, bg: Backdrop, things: Thing[], ti
   }
   const size = lines.length > 2 ? 30 : 36;
   const texts = lines
-    .map((l, i) => `<text x="${w / 2}" y="${n(h * 0.14 + i * size * 1.15)}" font-family="Varela Round" font-size="${size}" fill="${INK}" text-anchor="middle">${l.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${w / 2}" y="${n(h * 0.14 + i * size * 1.15)}" font-family="Varela Round" font-size="${size}" fill="${INK}" text-anchor="middle">${l.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`,
+    )
     .join("");
-  return svg(w, h, backdrop(bg, w, h) + rect(w * 0.06, h * 0.04, w * 0.88, h * 0.08 + lines.length * size * 1.15, 18, band, { opacity: 0.92 }) + texts + things.map(placed).join(""));
+  return svg(
+    w,
+    h,
+    backdrop(bg, w, h) +
+      rect(w * 0.06, h * 0.04, w * 0.88, h * 0.08 + lines.length * size * 1.15, 18, band, { opacity: 0.92 }) +
+      texts +
+      things.map(placed).join(""),
+  );
 }

@@ -2,7 +2,16 @@
 // speak. Pure and deterministic: the generator renders and narrates what `plan` lists, then hands
 // the narration windows back to `records`.
 import { type Backdrop, COLORS, cardSvg, coverSvg, sceneSvg, type Thing } from "./art.ts";
-import { CAST, EXPLAINED, LEVELS, type PageSource, stories, type BookSource, VOCAB, type VocabSource } from "./stories.ts";
+import {
+  type BookSource,
+  CAST,
+  EXPLAINED,
+  LEVELS,
+  type PageSource,
+  stories,
+  VOCAB,
+  type VocabSource,
+} from "./stories.ts";
 import { plainText, tokens } from "./text.ts";
 import type {
   Area,
@@ -99,7 +108,15 @@ export function layout(draw: PageSource["draw"], w: number, h: number): Laid {
     const group: Thing[] = [];
     for (let k = 0; k < count; k++) {
       const x = Math.round(cx + (k - (count - 1) / 2) * step);
-      group.push({ kind, color: d.color ? COLORS[d.color] : colorOf(kind), mood: d.mood, x, y, s, flip: i === n - 1 && n > 1 && !!who });
+      group.push({
+        kind,
+        color: d.color ? COLORS[d.color] : colorOf(kind),
+        mood: d.mood,
+        x,
+        y,
+        s,
+        flip: i === n - 1 && n > 1 && !!who,
+      });
     }
     groups.push(group);
   });
@@ -129,22 +146,29 @@ export function plan(): Plan {
   const pic = (path: string, svg: string, width: number) => pictures.push({ path, svg, width });
 
   // Key words: three pictures (the thing, the thing on another card, the chick beside it) and their sounds.
-  const used = new Set<number>();
-  for (const b of books) for (const id of keyWordsOf(b)) used.add(id);
-  const vocab = VOCAB.filter((v) => used.has(v.id));
+  const vocab = VOCAB;
   for (const [i, v] of vocab.entries()) {
     const kind = v.en;
     const color = v.color ? COLORS[v.color] : undefined;
     const sets: Thing[][] = [
       [{ kind, color, x: 50, y: 52, s: 78 }],
-      [{ kind, color: v.color ? COLORS[["blue", "green", "pink", "orange", "red"][i % 5]] : undefined, x: 50, y: 50, s: 64 }],
+      [
+        {
+          kind,
+          color: v.color ? COLORS[["blue", "green", "pink", "orange", "red"][i % 5]] : undefined,
+          x: 50,
+          y: 50,
+          s: 64,
+        },
+      ],
       [
         { kind: "chick", mood: "happy", x: 30, y: 58, s: 50 },
         { kind, color, x: 70, y: 58, s: 48 },
       ],
     ];
     sets.forEach((things, k) => {
-      const scaled = (z: number) => things.map((t) => ({ ...t, x: (t.x * z) / 100, y: (t.y * z) / 100, s: (t.s * z) / 100 }));
+      const scaled = (z: number) =>
+        things.map((t) => ({ ...t, x: (t.x * z) / 100, y: (t.y * z) / 100, s: (t.s * z) / 100 }));
       pic(paths.wordImage(v.id, k + 1), cardSvg(CARD, TINTS[(i + k) % TINTS.length], scaled(CARD)), CARD);
       pic(paths.wordImage2x(v.id, k + 1), cardSvg(CARD, TINTS[(i + k) % TINTS.length], scaled(CARD)), CARD * 2);
     });
@@ -154,7 +178,12 @@ export function plan(): Plan {
     speech.push({ path: paths.wordSay(v.id, 3), words: [["Zev"], ["and"], ["the"], [v.en]] });
   }
   for (const [name, e] of Object.entries(EXPLAINED)) {
-    if (e.image) pic(paths.explain(name), cardSvg(CARD, "#FFF6D8", [{ kind: e.image, x: CARD / 2, y: CARD / 2, s: CARD * 0.7 }]), CARD);
+    if (e.image)
+      pic(
+        paths.explain(name),
+        cardSvg(CARD, "#FFF6D8", [{ kind: e.image, x: CARD / 2, y: CARD / 2, s: CARD * 0.7 }]),
+        CARD,
+      );
   }
 
   // Pages, covers and narration of every book.
@@ -203,7 +232,13 @@ export function plan(): Plan {
 function bannerSvg(w: number, h: number, title: string, i: number): string {
   const things: Thing[] = [
     { kind: "chick", mood: "happy", x: w * 0.82, y: h * 0.58, s: h * 0.7 },
-    { kind: ["book", "star", "kite", "ball", "flower", "apple"][i % 6], color: COLORS[["red", "yellow", "blue", "green"][i % 4]], x: w * 0.64, y: h * 0.62, s: h * 0.42 },
+    {
+      kind: ["book", "star", "kite", "ball", "flower", "apple"][i % 6],
+      color: COLORS[["red", "yellow", "blue", "green"][i % 4]],
+      x: w * 0.64,
+      y: h * 0.62,
+      s: h * 0.42,
+    },
   ];
   const bg: Backdrop = (["sky", "grass", "park", "sea"] as const)[i % 4];
   const size = Math.round(h * 0.16);
@@ -221,7 +256,12 @@ function keyWordsOf(b: BookSource): number[] {
         const v = vocabOf(tok.bare);
         if (v && !ids.includes(v.id)) ids.push(v.id);
       }
-  // A book teaches three to six words: the first ones it says.
+  // A book teaches three to six words: the first ones it says, then things its pictures show.
+  for (const p of b.pages)
+    for (const d of p.draw) {
+      const v = vocabOf(d.who ? CAST[d.who].kind : d.kind!);
+      if (ids.length < 3 && v && !ids.includes(v.id)) ids.push(v.id);
+    }
   return ids.slice(0, 6);
 }
 
@@ -274,7 +314,11 @@ function partitionConfig(page: number, tablet: boolean, first: boolean, lines: n
   };
 }
 
-function records(books: BookSource[], vocab: VocabSource[], windows: Windows): { library: LibraryFile; lessons: LessonRecord[] } {
+function records(
+  books: BookSource[],
+  vocab: VocabSource[],
+  windows: Windows,
+): { library: LibraryFile; lessons: LessonRecord[] } {
   const words = vocab.map(wordRecord);
   const wordById = new Map(words.map((w) => [w.id, w]));
   const lessons: LessonRecord[] = [];
@@ -418,7 +462,8 @@ function records(books: BookSource[], vocab: VocabSource[], windows: Windows): {
     const keySentences = b.pages.slice(0, 3).map((p) => plainText(p.text[0]));
 
     const pairs: [WordRecord, WordRecord][] = [];
-    for (let i = 0; i + 1 < keyWords.length && pairs.length < keyWords.length - 1; i += 2) pairs.push([keyWords[i], keyWords[i + 1]]);
+    for (let i = 0; i + 1 < keyWords.length && pairs.length < keyWords.length - 1; i += 2)
+      pairs.push([keyWords[i], keyWords[i + 1]]);
     if (pairs.length === 0 && keyWords.length > 1) pairs.push([keyWords[0], keyWords[1]]);
 
     const dub: DubPage[] = pickDubPages(b).map((p, k) => ({
@@ -477,10 +522,15 @@ function records(books: BookSource[], vocab: VocabSource[], windows: Windows): {
     name: l.name,
     lexile: l.lexile,
     age: l.age,
-    ...(CARD_LEVELS.includes(l.id) ? { card: { cover: paths.levelCard(l.id), link: "/readingguide", h5Title: `${l.name}级别阅读指南` } } : {}),
+    ...(CARD_LEVELS.includes(l.id)
+      ? { card: { cover: paths.levelCard(l.id), link: "/readingguide", h5Title: `${l.name}级别阅读指南` } }
+      : {}),
   }));
 
-  const brands: BrandRecord[] = BRANDS.map((br) => ({ ...br, books: infos.filter((i) => i.brandId === br.id).map((i) => i.id) }));
+  const brands: BrandRecord[] = BRANDS.map((br) => ({
+    ...br,
+    books: infos.filter((i) => i.brandId === br.id).map((i) => i.id),
+  }));
   const tags: TagRecord[] = TAGS.map((t) => ({ id: t.id, name: t.name, icon: paths.tagIcon(t.id), color: t.color }));
   const bookLists: BookListRecord[] = BOOK_LISTS.map((l, i) => ({
     id: l.id,
@@ -552,7 +602,9 @@ function indexInLevel(b: BookSource): number {
 }
 
 function testsOf(b: BookSource): Q[] {
-  return templatesOf(indexInLevel(b)).map((t) => (t === 10 ? { type: "template10", answer: true, speak: tenOf(b).speak } : { type: `template${t}`, answer: [] }));
+  return templatesOf(indexInLevel(b)).map((t) =>
+    t === 10 ? { type: "template10", answer: true, speak: tenOf(b).speak } : { type: `template${t}`, answer: [] },
+  );
 }
 
 function tenOf(b: BookSource): { speak: string; truth: boolean } {
@@ -564,7 +616,12 @@ function tenOf(b: BookSource): { speak: string; truth: boolean } {
   return { speak: `This is a ${truth ? v.en : other.en}.`, truth };
 }
 
-function questions(b: BookSource, keyWords: WordRecord[], all: WordRecord[], byId: Map<number, WordRecord>): Question[] {
+function questions(
+  b: BookSource,
+  keyWords: WordRecord[],
+  all: WordRecord[],
+  byId: Map<number, WordRecord>,
+): Question[] {
   const others = (w: WordRecord, n: number) => {
     const out: WordRecord[] = [];
     const start = (w.id * 7) % all.length;
@@ -576,10 +633,17 @@ function questions(b: BookSource, keyWords: WordRecord[], all: WordRecord[], byI
   };
   const letters = (en: string) => {
     const own = en.split("");
-    const extra = "aeoust".split("").filter((c) => !own.includes(c)).slice(0, 2);
+    const extra = "aeoust"
+      .split("")
+      .filter((c) => !own.includes(c))
+      .slice(0, 2);
     return [...own, ...extra].sort();
   };
-  const shuffle = <T>(xs: T[], seed: number) => xs.map((x, i) => ({ x, k: (i * 31 + seed * 17) % 97 })).sort((a, c) => a.k - c.k).map((e) => e.x);
+  const shuffle = <T>(xs: T[], seed: number) =>
+    xs
+      .map((x, i) => ({ x, k: (i * 31 + seed * 17) % 97 }))
+      .sort((a, c) => a.k - c.k)
+      .map((e) => e.x);
   const pick = (q: number) => keyWords[q % keyWords.length];
   const firstSentence = tokens(b.pages[0].text[0]);
 
@@ -588,13 +652,31 @@ function questions(b: BookSource, keyWords: WordRecord[], all: WordRecord[], byI
     const opts = shuffle([w, ...others(w, 2)], b.id + q);
     switch (t) {
       case 1:
-        return { type: "template1", cover: w.images[0], cover2x: w.images2x[0], options: opts.map((o) => ({ id: o.id, name: o.en })), answer: [w.id] } as Question;
+        return {
+          type: "template1",
+          cover: w.images[0],
+          cover2x: w.images2x[0],
+          options: opts.map((o) => ({ id: o.id, name: o.en })),
+          answer: [w.id],
+        } as Question;
       case 2:
-        return { type: "template2", en: w.en, audio: w.audio, options: opts.map((o) => ({ id: o.id, name: o.cn })), answer: [w.id] };
+        return {
+          type: "template2",
+          en: w.en,
+          audio: w.audio,
+          options: opts.map((o) => ({ id: o.id, name: o.cn })),
+          answer: [w.id],
+        };
       case 3:
         return { type: "template3", cover: w.images[1], options: letters(w.en), answer: w.en.split("") };
       case 4:
-        return { type: "template4", en: w.en, audio: w.audio, options: opts.map((o) => ({ id: o.id, image: o.images[0] })), answer: [w.id] };
+        return {
+          type: "template4",
+          en: w.en,
+          audio: w.audio,
+          options: opts.map((o) => ({ id: o.id, image: o.images[0] })),
+          answer: [w.id],
+        };
       case 5:
         return { type: "template5", audio: w.audio, options: letters(w.en), answer: w.en.split("") };
       case 6: {
@@ -615,17 +697,44 @@ function questions(b: BookSource, keyWords: WordRecord[], all: WordRecord[], byI
         const key = firstSentence.findIndex((x) => byId.has(vocabOf(x.bare)?.id ?? -1));
         const at = key >= 0 ? key : firstSentence.length - 1;
         const gapWord = firstSentence[at].parts.join(" ");
-        const sentence = firstSentence.map((x, i) => (i === at ? `__${x.name.replace(/[A-Za-z' ]/g, "")}` : x.name)).join(" ");
+        const sentence = firstSentence
+          .map((x, i) => (i === at ? `__${x.name.replace(/[A-Za-z' ]/g, "")}` : x.name))
+          .join(" ");
         const distract = others(w, 2).map((o) => o.en);
-        return { type: "template7", cover: paths.page(b.id, 1), sentence, options: shuffle([gapWord, ...distract], b.id), answer: [gapWord] };
+        return {
+          type: "template7",
+          cover: paths.page(b.id, 1),
+          sentence,
+          options: shuffle([gapWord, ...distract], b.id),
+          answer: [gapWord],
+        };
       }
       case 8:
-        return { type: "template8", en: plainText(b.pages[0].text[0]), audio: paths.sentence(b.id, 1, 1), options: opts.map((o) => ({ id: o.id, image: o.images[0] })), answer: [keyWords[0].id] };
+        return {
+          type: "template8",
+          en: `Zev and the ${w.en}`,
+          audio: w.audios[2],
+          options: opts.map((o) => ({ id: o.id, image: o.images[2] })),
+          answer: [w.id],
+        };
       case 9:
-        return { type: "template9", cover: w.images[0], en: "What is it?", audio: w.audios[2], options: opts.map((o) => ({ id: o.id, name: o.en, audio: o.audio })), answer: [w.id] };
+        return {
+          type: "template9",
+          cover: w.images[0],
+          en: "What is it?",
+          audio: w.audios[2],
+          options: opts.map((o) => ({ id: o.id, name: o.en, audio: o.audio })),
+          answer: [w.id],
+        };
       default: {
         const ten = tenOf(b);
-        return { type: "template10", cover: keyWords[0].images[0], description: ten.speak, audio: paths.question(b.id, q + 1), answer: ten.truth };
+        return {
+          type: "template10",
+          cover: keyWords[0].images[0],
+          description: ten.speak,
+          audio: paths.question(b.id, q + 1),
+          answer: ten.truth,
+        };
       }
     }
   });
@@ -657,17 +766,116 @@ const TAGS = [
   { id: 5, name: "数学", thing: "star", color: "#A086FF" },
 ];
 
-const BOOK_LISTS: { id: string; name: string; intro: string; tags: number[]; hits: number; pick: (b: BookInfo[]) => number[] }[] = [
-  { id: "animals", name: "动物朋友", intro: "和小动物们一起读书。", tags: [1], hits: 320, pick: (b) => b.filter((x) => x.id % 3 === 0).slice(0, 8).map((x) => x.id) },
-  { id: "weather", name: "天气真奇妙", intro: "晴天、雨天和夜晚。", tags: [2], hits: 150, pick: (b) => b.filter((x) => x.collectionName === "自然").map((x) => x.id) },
-  { id: "first-steps", name: "第一次自己读", intro: "最简单的句子，从这里开始。", tags: [3, 4], hits: 990, pick: (b) => b.filter((x) => x.levelId === 4).map((x) => x.id).slice(0, 21).concat(b.filter((x) => x.levelId === 5).map((x) => x.id)).slice(0, 21) },
-  { id: "bedtime", name: "睡前故事", intro: "安安静静，读完就睡觉。", tags: [3], hits: 640, pick: (b) => b.filter((x) => x.title.startsWith("Good Night")).map((x) => x.id) },
-  { id: "count-with-zev", name: "和Zev一起数数", intro: "一、二、三，数一数。", tags: [5], hits: 210, pick: (b) => b.filter((x) => x.collectionName === "数学").map((x) => x.id) },
-  { id: "guess-what", name: "猜一猜", intro: "它在哪里？盒子里是什么？", tags: [4], hits: 480, pick: (b) => b.filter((x) => x.collectionName === "趣味").map((x) => x.id) },
-  { id: "new-books", name: "新书上架", intro: "最近上线的新绘本。", tags: [], hits: 75, pick: (b) => [...b].sort((x, y) => y.onlineAt.localeCompare(x.onlineAt) || x.id - y.id).slice(0, 10).map((x) => x.id) },
-  { id: "square-stories", name: "方格小故事", intro: "一页一画，读起来轻松。", tags: [3], hits: 260, pick: (b) => b.filter((x) => x.screenType === 0).map((x) => x.id).slice(0, 12) },
-  { id: "level-b-picks", name: "B级精选", intro: "B级别的好书。", tags: [4], hits: 130, pick: (b) => b.filter((x) => x.levelId === 6).map((x) => x.id) },
-  { id: "big-readers", name: "大孩子读长句", intro: "句子更长，故事更完整。", tags: [2, 3], hits: 55, pick: (b) => b.filter((x) => x.levelId >= 10).map((x) => x.id).slice(0, 12) },
+const BOOK_LISTS: {
+  id: string;
+  name: string;
+  intro: string;
+  tags: number[];
+  hits: number;
+  pick: (b: BookInfo[]) => number[];
+}[] = [
+  {
+    id: "animals",
+    name: "动物朋友",
+    intro: "和小动物们一起读书。",
+    tags: [1],
+    hits: 320,
+    pick: (b) =>
+      b
+        .filter((x) => x.id % 3 === 0)
+        .slice(0, 8)
+        .map((x) => x.id),
+  },
+  {
+    id: "weather",
+    name: "天气真奇妙",
+    intro: "晴天、雨天和夜晚。",
+    tags: [2],
+    hits: 150,
+    pick: (b) => b.filter((x) => x.collectionName === "自然").map((x) => x.id),
+  },
+  {
+    id: "first-steps",
+    name: "第一次自己读",
+    intro: "最简单的句子，从这里开始。",
+    tags: [3, 4],
+    hits: 990,
+    pick: (b) =>
+      b
+        .filter((x) => x.levelId === 4)
+        .map((x) => x.id)
+        .slice(0, 21)
+        .concat(b.filter((x) => x.levelId === 5).map((x) => x.id))
+        .slice(0, 21),
+  },
+  {
+    id: "bedtime",
+    name: "睡前故事",
+    intro: "安安静静，读完就睡觉。",
+    tags: [3],
+    hits: 640,
+    pick: (b) => b.filter((x) => x.title.startsWith("Good Night")).map((x) => x.id),
+  },
+  {
+    id: "count-with-zev",
+    name: "和Zev一起数数",
+    intro: "一、二、三，数一数。",
+    tags: [5],
+    hits: 210,
+    pick: (b) => b.filter((x) => x.collectionName === "数学").map((x) => x.id),
+  },
+  {
+    id: "guess-what",
+    name: "猜一猜",
+    intro: "它在哪里？盒子里是什么？",
+    tags: [4],
+    hits: 480,
+    pick: (b) => b.filter((x) => x.collectionName === "趣味").map((x) => x.id),
+  },
+  {
+    id: "new-books",
+    name: "新书上架",
+    intro: "最近上线的新绘本。",
+    tags: [],
+    hits: 75,
+    pick: (b) =>
+      [...b]
+        .sort((x, y) => y.onlineAt.localeCompare(x.onlineAt) || x.id - y.id)
+        .slice(0, 10)
+        .map((x) => x.id),
+  },
+  {
+    id: "square-stories",
+    name: "方格小故事",
+    intro: "一页一画，读起来轻松。",
+    tags: [3],
+    hits: 260,
+    pick: (b) =>
+      b
+        .filter((x) => x.screenType === 0)
+        .map((x) => x.id)
+        .slice(0, 12),
+  },
+  {
+    id: "level-b-picks",
+    name: "B级精选",
+    intro: "B级别的好书。",
+    tags: [4],
+    hits: 130,
+    pick: (b) => b.filter((x) => x.levelId === 6).map((x) => x.id),
+  },
+  {
+    id: "big-readers",
+    name: "大孩子读长句",
+    intro: "句子更长，故事更完整。",
+    tags: [2, 3],
+    hits: 55,
+    pick: (b) =>
+      b
+        .filter((x) => x.levelId >= 10)
+        .map((x) => x.id)
+        .slice(0, 12),
+  },
 ];
 
 const BANNERS: { title: string; url: string; h5Title: string; channel?: string[] }[] = [
@@ -705,16 +913,80 @@ function coursesOf(infos: BookInfo[], lessons: LessonRecord[]): CourseRecord[] {
   };
   return [
     make(101, 1, 1, [
-      { activityId: 1001, type: 1, title: "儿歌", coin: 2, introduction: "跟着节奏唱一唱，把书里的句子唱出来。", knowledge: "句型：I see a ...", explain: "先听一遍，再跟着拍手唱。" },
-      { activityId: 1002, type: 3, title: "阅读", coin: 3, introduction: "和孩子一起读绘本，指着图画说一说。", knowledge: "认读颜色和物品。", explain: "读到关键词时停一停，让孩子说出来。" },
-      { activityId: 1003, type: 4, title: "单词", coin: 2, introduction: "学习书里的关键词。", knowledge: "关键词：ball, cup, hat", explain: "看图说单词，再翻卡片记一记。" },
-      { activityId: 1004, type: 7, title: "亲子活动", coin: 5, introduction: "在家里找一找：什么东西是红色的？拍一张照片交作业吧。", knowledge: "用 I see a red ... 说一说。", explain: "找到三样红色的东西，一起说出它们的名字。" },
+      {
+        activityId: 1001,
+        type: 1,
+        title: "儿歌",
+        coin: 2,
+        introduction: "跟着节奏唱一唱，把书里的句子唱出来。",
+        knowledge: "句型：I see a ...",
+        explain: "先听一遍，再跟着拍手唱。",
+      },
+      {
+        activityId: 1002,
+        type: 3,
+        title: "阅读",
+        coin: 3,
+        introduction: "和孩子一起读绘本，指着图画说一说。",
+        knowledge: "认读颜色和物品。",
+        explain: "读到关键词时停一停，让孩子说出来。",
+      },
+      {
+        activityId: 1003,
+        type: 4,
+        title: "单词",
+        coin: 2,
+        introduction: "学习书里的关键词。",
+        knowledge: "关键词：ball, cup, hat",
+        explain: "看图说单词，再翻卡片记一记。",
+      },
+      {
+        activityId: 1004,
+        type: 7,
+        title: "亲子活动",
+        coin: 5,
+        introduction: "在家里找一找：什么东西是红色的？拍一张照片交作业吧。",
+        knowledge: "用 I see a red ... 说一说。",
+        explain: "找到三样红色的东西，一起说出它们的名字。",
+      },
     ]),
     make(102, 2, 2, [
-      { activityId: 1011, type: 2, title: "跟读", coin: 2, introduction: "听一句，说一句。", knowledge: "句型：... likes ...", explain: "说得慢一点、清楚一点。" },
-      { activityId: 1012, type: 3, title: "阅读", coin: 3, introduction: "读一读小伙伴喜欢吃什么。", knowledge: "食物的名字。", explain: "问问孩子：你喜欢吃什么？" },
-      { activityId: 1013, type: 5, title: "游戏", coin: 3, introduction: "做几道小练习，看看记住了多少。", knowledge: "听音选图、看图拼词。", explain: "答错了也没关系，再试一次。" },
-      { activityId: 1014, type: 6, title: "配音", coin: 5, introduction: "给绘本配上自己的声音。", knowledge: "模仿语气和节奏。", explain: "先听原声，再按下按钮开始录音。" },
+      {
+        activityId: 1011,
+        type: 2,
+        title: "跟读",
+        coin: 2,
+        introduction: "听一句，说一句。",
+        knowledge: "句型：... likes ...",
+        explain: "说得慢一点、清楚一点。",
+      },
+      {
+        activityId: 1012,
+        type: 3,
+        title: "阅读",
+        coin: 3,
+        introduction: "读一读小伙伴喜欢吃什么。",
+        knowledge: "食物的名字。",
+        explain: "问问孩子：你喜欢吃什么？",
+      },
+      {
+        activityId: 1013,
+        type: 5,
+        title: "游戏",
+        coin: 3,
+        introduction: "做几道小练习，看看记住了多少。",
+        knowledge: "听音选图、看图拼词。",
+        explain: "答错了也没关系，再试一次。",
+      },
+      {
+        activityId: 1014,
+        type: 6,
+        title: "配音",
+        coin: 5,
+        introduction: "给绘本配上自己的声音。",
+        knowledge: "模仿语气和节奏。",
+        explain: "先听原声，再按下按钮开始录音。",
+      },
     ]),
   ];
 }

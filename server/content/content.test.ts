@@ -25,9 +25,16 @@ describe("the library as the server serves it", () => {
     const db = dbOf(app);
     const ids = (sql: string) => (db.prepare(sql).all() as { id: number | string }[]).map((r) => r.id);
     expect(ids("SELECT id FROM levels ORDER BY sort")).toEqual(content.levels().map((l) => l.id));
-    expect(ids("SELECT id FROM books ORDER BY id")).toEqual(content.books().map((b) => b.id).sort((a, b) => a - b));
+    expect(ids("SELECT id FROM books ORDER BY id")).toEqual(
+      content
+        .books()
+        .map((b) => b.id)
+        .sort((a, b) => a - b),
+    );
     expect(ids("SELECT id FROM words ORDER BY id")).toEqual(content.words().map((w) => w.id));
-    expect(ids("SELECT id FROM book_lists").sort()).toEqual(expect.arrayContaining(content.bookLists().map((l) => l.id)));
+    expect(ids("SELECT id FROM book_lists").sort()).toEqual(
+      expect.arrayContaining(content.bookLists().map((l) => l.id)),
+    );
     expect(ids("SELECT id FROM camp_activities ORDER BY id")).toEqual(
       content.courses().flatMap((c) => c.activities.map((a) => a.activityId)),
     );
@@ -39,12 +46,22 @@ describe("the library as the server serves it", () => {
     const r = await app.inject({ url: `/study-api/books/${b.id}`, headers: HOST });
     expect(r.statusCode).toBe(200);
     const lesson = r.json();
-    expect(lesson).toMatchObject({ id: b.id, summary: { title: b.title, screenType: 1 }, hasRead: false, favoriteStatus: false });
+    expect(lesson).toMatchObject({
+      id: b.id,
+      summary: { title: b.title, screenType: 1 },
+      hasRead: false,
+      favoriteStatus: false,
+    });
     const urls = absolute(lesson);
     expect(urls.length).toBeGreaterThan(20);
     for (const u of urls) expect(u).toMatch(/^http:\/\/127\.0\.0\.1:3000\/content\/[a-z0-9/._-]+$/);
     // Each one is a file the server has.
-    const some = [lesson.read[0].cover, lesson.read[0].sentences[0].audio, lesson.words[0].images[0], lesson.dub[0].cover];
+    const some = [
+      lesson.read[0].cover,
+      lesson.read[0].sentences[0].audio,
+      lesson.words[0].images[0],
+      lesson.dub[0].cover,
+    ];
     for (const u of some) expect((await app.inject({ url: new URL(u).pathname })).statusCode).toBe(200);
   });
 
@@ -93,7 +110,13 @@ describe("the library as the server serves it", () => {
     expect(content.word(w.id)).toBe(w);
     expect(content.letterGame(w.en[0]).wordsAlikeGame.flat()).toContain(w);
     expect(content.banners().length).toBe(4);
-    for (const missing of [content.book(0), content.lesson(0), content.brand(4), content.bookList("none"), content.word(0)]) {
+    for (const missing of [
+      content.book(0),
+      content.lesson(0),
+      content.brand(4),
+      content.bookList("none"),
+      content.word(0),
+    ]) {
       expect(missing).toBeUndefined();
     }
   });
@@ -117,25 +140,34 @@ describe("the seeded users", () => {
     expect(steps.some((s) => s.n === 4)).toBe(true);
     expect(steps.some((s) => s.n < 4)).toBe(true);
     expect(count("SELECT COUNT(*) AS n FROM favorite_books WHERE user_id = ?")).toBeGreaterThan(0);
-    expect(count("SELECT COUNT(*) AS n FROM collected_lists WHERE user_id = ?")).toBe(1);
+    expect(count("SELECT COUNT(*) AS n FROM user_book_lists WHERE user_id = ?")).toBe(1);
     expect(count("SELECT COUNT(*) AS n FROM user_words WHERE user_id = ?")).toBeGreaterThan(0);
     expect((await call(u.auth, { url: "/billing-api/coins" })).json().coins).toBeGreaterThan(0);
-    expect((await call(u.auth, { url: "/study-api/users/recent-record/red-point" })).json()).toEqual({ redPoint: true });
+    expect((await call(u.auth, { url: "/study-api/users/recent-record/red-point" })).json()).toEqual({
+      redPoint: true,
+    });
     expect((await call(u.auth, { url: "/study-api/users/tasks/share/status" })).json()).toEqual({ status: 0 });
     // One camp course done, the other half done.
     const [done, half] = content.courses();
     const finished = (c: typeof done) =>
-      c.activities.filter((a) => db.prepare("SELECT 1 FROM activity_results WHERE user_id = ? AND activity_id = ?").get(id, a.activityId)).length;
+      c.activities.filter((a) =>
+        db.prepare("SELECT 1 FROM activity_results WHERE user_id = ? AND activity_id = ?").get(id, a.activityId),
+      ).length;
     expect(finished(done)).toBe(done.activities.length);
     expect(finished(half)).toBe(half.activities.length / 2);
     // The lesson record carries the reader's own marks.
-    const fav = db.prepare("SELECT book_id FROM favorite_books WHERE user_id = ? LIMIT 1").get(id) as { book_id: number };
+    const fav = db.prepare("SELECT book_id FROM favorite_books WHERE user_id = ? LIMIT 1").get(id) as {
+      book_id: number;
+    };
     expect((await call(u.auth, { url: `/study-api/books/${fav.book_id}` })).json().favoriteStatus).toBe(true);
   });
 
   it("keeps the new user without a history or a level test", async () => {
     const { u, db } = await signIn("8613800000002");
-    const row = db.prepare("SELECT id, level_tested FROM users WHERE mobile = ?").get(u.mobile) as { id: number; level_tested: number };
+    const row = db.prepare("SELECT id, level_tested FROM users WHERE mobile = ?").get(u.mobile) as {
+      id: number;
+      level_tested: number;
+    };
     expect(row.level_tested).toBe(0);
     expect(db.prepare("SELECT 1 FROM lesson_starts WHERE user_id = ?").get(row.id)).toBeUndefined();
   });

@@ -28,15 +28,6 @@ function write(path: string, data: Buffer | string): void {
 
 const p = plan();
 
-const t0 = Date.now();
-for (const pic of p.pictures) {
-  const r = renderSvg(pic.svg, pic.width);
-  const indexed = indexedPng(r.pixels, r.width, r.height);
-  const full = r.asPng();
-  write(pic.path, indexed.length < full.length ? indexed : full);
-}
-console.log(`${p.pictures.length} pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-
 let windows: Windows;
 if (withSpeech) {
   if (!speechToolsPresent()) {
@@ -45,26 +36,43 @@ if (withSpeech) {
   }
   const t1 = Date.now();
   const narrator = new Narrator();
-  windows = {};
+  const found: Windows = {};
   try {
-    for (const job of p.speech) {
-      const spoken = narrator.speak(job.words);
-      write(job.path, spoken.mp3);
-      windows[job.path] = spoken.windows;
-    }
+    // A few sentences at a time; each is written as soon as it is spoken, the windows in plan order.
+    let next = 0;
+    const worker = async () => {
+      while (next < p.speech.length) {
+        const job = p.speech[next++];
+        const spoken = await narrator.speak(job.words);
+        write(job.path, spoken.mp3);
+        found[job.path] = spoken.windows;
+      }
+    };
+    await Promise.all(Array.from({ length: 6 }, worker));
   } finally {
     narrator.close();
   }
+  windows = Object.fromEntries(p.speech.map((j) => [j.path, found[j.path]]));
   write("/content/windows.json", `${JSON.stringify(windows)}\n`);
   console.log(`${p.speech.length} sentences in ${((Date.now() - t1) / 1000).toFixed(1)} s`);
 } else {
   windows = JSON.parse(readFileSync(WINDOWS, "utf8")) as Windows;
   written.add(WINDOWS);
   for (const job of p.speech) {
-    if (!windows[job.path] || !existsSync(fileOf(job.path))) throw new Error(`no narration for ${job.path}: run with speech`);
+    if (!windows[job.path] || !existsSync(fileOf(job.path)))
+      throw new Error(`no narration for ${job.path}: run with speech`);
     written.add(fileOf(job.path));
   }
 }
+
+const t0 = Date.now();
+for (const pic of p.pictures) {
+  const r = renderSvg(pic.svg, pic.width);
+  const indexed = indexedPng(r.pixels, r.width, r.height);
+  const full = r.asPng();
+  write(pic.path, indexed.length < full.length ? indexed : full);
+}
+console.log(`${p.pictures.length} pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
 const { library, lessons } = p.records(windows);
 write("/content/library.json", `${JSON.stringify(library, null, 1)}\n`);

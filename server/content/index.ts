@@ -170,4 +170,3 @@ export function contentHeaders(res: { setHeader(name: string, value: string): un
   res.setHeader("access-control-allow-origin", "*");
   res.setHeader("cache-control", path.endsWith(".json") ? "public, max-age=300" : "public, max-age=604800");
 }
-

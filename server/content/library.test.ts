@@ -22,7 +22,11 @@ describe("the sample library", () => {
   const first = (ls: LessonRecord[]) => ls[0];
   const pm = (ls: LessonRecord[]) => ls.find((l) => l.summary.screenType === 1 && l.tabletRead.length > 0)!;
   it.each<[string, (lib: LibraryFile, ls: LessonRecord[]) => void, RegExp]>([
-    ["a missing summary field", (_, ls) => delete (first(ls).summary as Partial<LessonRecord["summary"]>).cover, /summary\.cover missing/],
+    [
+      "a missing summary field",
+      (_, ls) => delete (first(ls).summary as Partial<LessonRecord["summary"]>).cover,
+      /summary\.cover missing/,
+    ],
     ["a mistyped level id", (lib) => ((lib.levels[0] as { id: unknown }).id = "4"), /level\.id missing or mistyped/],
     ["a URL without a file", (_, ls) => (first(ls).read[0].cover = "/content/books/1/nothing.png"), /has no file/],
     ["an upper-case URL", (lib) => (lib.books[0].cover = "/content/books/1/Cover.png"), /not lower-case|mistyped/],
@@ -58,13 +62,21 @@ describe("the sample library", () => {
       },
       /not among the options/,
     ],
-    ["more pairs than words", (_, ls) => first(ls).wordsAlikeGame.push(...Array(6).fill(first(ls).wordsAlikeGame[0])), /pairs for/],
+    [
+      "more pairs than words",
+      (_, ls) => first(ls).wordsAlikeGame.push(...Array(6).fill(first(ls).wordsAlikeGame[0])),
+      /pairs for/,
+    ],
     ["a word with two pictures", (lib) => lib.words[0].images.pop(), /2 pictures, 3 needed/],
     ["a relation to no knowledge item", (_, ls) => (pm(ls).read[0].sentences[0].relation = ["nope"]), /relation nope/],
-    ["a partition sentence without a box", (_, ls) => {
-      const page = pm(ls).read.find((p) => p.subtitles && p.subtitles.partition.length > 0)!;
-      delete page.subtitles!.partition[0][0].config!.width;
-    }, /without width and height/],
+    [
+      "a partition sentence without a box",
+      (_, ls) => {
+        const page = pm(ls).read.find((p) => p.subtitles && p.subtitles.partition.length > 0)!;
+        delete page.subtitles!.partition[0][0].config!.width;
+      },
+      /without width and height/,
+    ],
     ["a book list id with a capital", (lib) => (lib.bookLists[0].id = "Animals"), /bookList\.id/],
   ])("fails on %s", (_name, plant, message) => {
     const lib = library();
@@ -99,7 +111,8 @@ describe("the sample library", () => {
       expect(types.size, `templates of level ${l.name}`).toBe(10);
     }
     // Every letter with words has two pairs or more.
-    for (const letter of content.letters()) expect(content.letterGame(letter).wordsAlikeGame.length).toBeGreaterThanOrEqual(2);
+    for (const letter of content.letters())
+      expect(content.letterGame(letter).wordsAlikeGame.length).toBeGreaterThanOrEqual(2);
 
     expect(content.brands().map((b) => b.id)).toEqual([1, 2, 3, 17]);
     expect(content.brand(1)!.books.length).toBeGreaterThanOrEqual(16);
@@ -124,7 +137,9 @@ describe("the sample library", () => {
     const pages = pmBooks.flatMap((l) => l.read);
     expect(pmBooks.some((l) => l.tabletRead.length === 0)).toBe(true);
     expect(pages.some((p) => p.subtitles && p.subtitles.common.length === 0)).toBe(true);
-    expect(pages.some((p) => p.subtitles && p.subtitles.partition.length === 0) || pages.some((p) => !p.subtitles)).toBe(true);
+    expect(
+      pages.some((p) => p.subtitles && p.subtitles.partition.length === 0) || pages.some((p) => !p.subtitles),
+    ).toBe(true);
     const firstCommon = pages.filter((p) => p.subtitles?.common.length && p.subtitles.partition.length);
     expect(firstCommon.some((p) => p.subtitles!.common[0].sequence > p.subtitles!.partition[0][0].sequence)).toBe(true);
     expect(firstCommon.some((p) => p.subtitles!.common[0].sequence < p.subtitles!.partition[0][0].sequence)).toBe(true);

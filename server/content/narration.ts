@@ -1,11 +1,12 @@
 // Narration: each word is synthesized alone with espeak-ng, its own silence trimmed, and the
 // words are joined by sox with a fixed gap, so every word's window in the sentence is known from
 // sample counts. MP3s are written without a LAME info frame, so every decoder plays the same
-// encoder lead-in, which the windows include.
-import { execFileSync } from "node:child_process";
+// encoder lead-in, which the windows include. sox never dithers (-D), so the same words give the same bytes.
+import { execFile, execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 
 export const RATE = 22050;
 /** Silence before the first word and between two words. */
@@ -18,6 +19,7 @@ const VOICE = ["-v", "en-us", "-s", "135", "-p", "55"];
 
 // Arguments go straight to the programs, never through a shell.
 const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { stdio: ["ignore", "pipe", "pipe"] });
+const runAsync = promisify(execFile);
 
 export function speechToolsPresent(): boolean {
   try {
@@ -55,21 +57,22 @@ export class Narrator {
   private seq = 0;
 
   /** Speaks `words` (each a list of parts spoken one after another) into one MP3. */
-  speak(words: string[][]): Spoken {
+  async speak(words: string[][]): Promise<Spoken> {
     const head = this.silence(HEAD_SECONDS);
     const gap = this.silence(GAP_SECONDS);
+    const tail = this.silence(0.3);
+    const spoken = await Promise.all(words.map((parts) => Promise.all(parts.map((part) => this.word(part)))));
     const files = [head];
     let at = samplesOf(head);
     const windows: { start: number; end: number }[][] = [];
     const lead = LEAD_SAMPLES / RATE;
-    words.forEach((parts, i) => {
+    spoken.forEach((parts, i) => {
       const w: { start: number; end: number }[] = [];
-      parts.forEach((part, j) => {
+      parts.forEach((wav, j) => {
         if (i > 0 || j > 0) {
           files.push(gap);
           at += samplesOf(gap);
         }
-        const wav = this.word(part);
         const n = samplesOf(wav);
         w.push({ start: round(at / RATE + lead), end: round((at + n) / RATE + lead) });
         files.push(wav);
@@ -77,11 +80,11 @@ export class Narrator {
       });
       windows.push(w);
     });
-    files.push(this.silence(0.3));
+    files.push(tail);
     const joined = this.file("wav");
-    run("sox", [...files, "-r", String(RATE), "-c", "1", "-b", "16", joined]);
+    await runAsync("sox", ["-D", ...files, "-r", String(RATE), "-c", "1", "-b", "16", joined]);
     const mp3 = this.file("mp3");
-    run("lame", ["--quiet", "-t", "-b", "48", "-m", "m", joined, mp3]);
+    await runAsync("lame", ["--quiet", "-t", "-b", "48", "-m", "m", joined, mp3]);
     return { windows, mp3: readFileSync(mp3), seconds: round(samplesOf(joined) / RATE) };
   }
 
@@ -98,18 +101,38 @@ export class Narrator {
     let f = this.silenceCache.get(seconds);
     if (!f) {
       f = this.file("wav");
-      run("sox", ["-n", "-r", String(RATE), "-c", "1", "-b", "16", f, "trim", "0", String(seconds)]);
+      run("sox", ["-D", "-n", "-r", String(RATE), "-c", "1", "-b", "16", f, "trim", "0", String(seconds)]);
       this.silenceCache.set(seconds, f);
     }
     return f;
   }
 
-  private word(text: string): string {
+  private async word(text: string): Promise<string> {
     const raw = this.file("wav");
-    run("espeak-ng", [...VOICE, "-w", raw, text]);
+    await runAsync("espeak-ng", [...VOICE, "-w", raw, text]);
     const out = this.file("wav");
     // No silence of espeak's own around the word, one rate and format for every piece.
-    run("sox", [raw, "-r", String(RATE), "-c", "1", "-b", "16", out, "silence", "1", "0.01", "0.5%", "reverse", "silence", "1", "0.01", "0.5%", "reverse"]);
+    await runAsync("sox", [
+      "-D",
+      raw,
+      "-r",
+      String(RATE),
+      "-c",
+      "1",
+      "-b",
+      "16",
+      out,
+      "silence",
+      "1",
+      "0.01",
+      "0.5%",
+      "reverse",
+      "silence",
+      "1",
+      "0.01",
+      "0.5%",
+      "reverse",
+    ]);
     return out;
   }
 }

@@ -163,25 +163,28 @@ const COUNT = ["one", "two", "three", "four", "five"];
 type Pattern = (c: Cast, items: [string, string][], friend: Cast, tier: Tier) => StorySource;
 
 // "I see …": three things, then the friend.
-const iSee: Pattern = (c, items, f, tier) => ({
+const iSee: Pattern = (c, items, _f, tier) => ({
   title: `I See ${c.name}`,
   intro: `${c.name}在哪里？跟着小朋友一起看一看，找一找。`,
   collection: "认知",
   pages: [
-    ...items.map(([color, thing]): PageSource => ({
-      text: [
-        tier === 0
-          ? `I see a ${color} ${thing}.`
-          : tier === 1
-            ? `I see a ${color} ${thing} in the park.`
-            : `Look! I see a ${color} ${thing}.`,
-        ...(tier === 2 ? [`The ${thing} is ${color}.`] : []),
-      ],
-      bg: "park",
-      draw: [{ kind: thing, color }],
-    })),
+    ...items.map(
+      ([color, thing]): PageSource => ({
+        text: [
+          tier === 0
+            ? `I see a ${color} ${thing}.`
+            : tier === 1
+              ? `I see a ${color} ${thing} in the park.`
+              : `Look! I see a ${color} ${thing}.`,
+          ...(tier === 2 ? [`The ${thing} is ${color}.`] : []),
+        ],
+        bg: "park",
+        draw: [{ kind: thing, color }],
+      }),
+    ),
     {
-      text: tier === 0 ? [`I see ${c.name}!`] : [`And I see ${c.name} too!`, ...(tier === 2 ? [`Hello, ${c.name}!`] : [])],
+      text:
+        tier === 0 ? [`I see ${c.name}!`] : [`And I see ${c.name} too!`, ...(tier === 2 ? [`Hello, ${c.name}!`] : [])],
       bg: "park",
       draw: [{ who: keyOf(c), mood: "happy" }],
     },
@@ -194,18 +197,31 @@ const likes: Pattern = (c, items, f, tier) => ({
   intro: `${c.name}喜欢什么呢？一起来看看吧。`,
   collection: "生活",
   pages: [
-    ...items.map(([, thing]): PageSource => ({
+    ...items.map(
+      ([, thing]): PageSource => ({
+        text: [
+          tier === 0
+            ? `${c.name} likes ${thing === "milk" || thing === "honey" ? thing : plural(thing)}.`
+            : `${c.name} likes to eat ${thing === "milk" || thing === "honey" ? thing : plural(thing)}.`,
+          ...(tier === 2 ? [`Yum, yum, yum!`] : []),
+        ],
+        bg: "room",
+        draw: [
+          { who: keyOf(c), mood: "happy" },
+          { kind: thing, count: thing === "milk" || thing === "honey" ? 1 : 2 },
+        ],
+      }),
+    ),
+    {
       text: [
-        tier === 0 ? `${c.name} likes ${thing === "milk" || thing === "honey" ? thing : plural(thing)}.` : `${c.name} likes to eat ${thing === "milk" || thing === "honey" ? thing : plural(thing)}.`,
-        ...(tier === 2 ? [`Yum, yum, yum!`] : []),
+        tier === 0 ? `${c.name} likes ${f.name}!` : `But ${c.name} likes ${f.name} best!`,
+        ...(tier === 2 ? [`They play together.`] : []),
       ],
       bg: "room",
-      draw: [{ who: keyOf(c), mood: "happy" }, { kind: thing, count: thing === "milk" || thing === "honey" ? 1 : 2 }],
-    })),
-    {
-      text: [tier === 0 ? `${c.name} likes ${f.name}!` : `But ${c.name} likes ${f.name} best!`, ...(tier === 2 ? [`They play together.`] : [])],
-      bg: "room",
-      draw: [{ who: keyOf(c), mood: "happy" }, { who: keyOf(f), mood: "happy" }],
+      draw: [
+        { who: keyOf(c), mood: "happy" },
+        { who: keyOf(f), mood: "happy" },
+      ],
     },
   ],
 });
@@ -219,14 +235,26 @@ const whereIs: Pattern = (c, items, f, tier) => {
     intro: `${c.name}的${lost}不见了，它会在哪里呢？`,
     collection: "趣味",
     pages: [
-      { text: [tier === 0 ? `Where is the ${lost}?` : `${c.name} can not find the ${lost}.`, ...(tier > 0 ? [`Where is it?`] : [])], bg: "room", draw: [{ who: keyOf(c), mood: "sad" }] },
-      ...places.map((p): PageSource => ({
-        text: [tier === 0 ? `Is it in the ${p}? No.` : `Is it in the ${p}? No, it is not.`],
-        bg: "room",
-        draw: [{ who: keyOf(c), mood: "wonder" }, { kind: p }],
-      })),
       {
-        text: [tier === 0 ? `It is on ${f.name}!` : `Here it is! ${f.name} has the ${lost}.`, ...(tier === 2 ? [`${c.name} is happy.`] : [])],
+        text: [
+          tier === 0 ? `Where is the ${lost}?` : `${c.name} can not find the ${lost}.`,
+          ...(tier > 0 ? [`Where is it?`] : []),
+        ],
+        bg: "room",
+        draw: [{ who: keyOf(c), mood: "sad" }],
+      },
+      ...places.map(
+        (p): PageSource => ({
+          text: [tier === 0 ? `Is it in the ${p}? No.` : `Is it in the ${p}? No, it is not.`],
+          bg: "room",
+          draw: [{ who: keyOf(c), mood: "wonder" }, { kind: p }],
+        }),
+      ),
+      {
+        text: [
+          tier === 0 ? `It is on ${f.name}!` : `Here it is! ${f.name} has the ${lost}.`,
+          ...(tier === 2 ? [`${c.name} is happy.`] : []),
+        ],
         bg: "room",
         draw: [{ who: keyOf(f), mood: "happy" }, { kind: lost }, { who: keyOf(c), mood: "happy" }],
       },
@@ -244,29 +272,60 @@ const bigLittle: Pattern = (c, items, f, tier) => {
     collection: "认知",
     pages: [
       { text: [`${c.name} has a big ${thing}.`], bg: "grass", draw: [{ who: keyOf(c) }, { kind: thing, scale: 1.3 }] },
-      { text: [`${f.name} has a little ${thing}.`], bg: "grass", draw: [{ who: keyOf(f) }, { kind: thing, scale: 0.6 }] },
-      { text: [tier === 0 ? `${c.name} has a big ${thing2}.` : `${c.name} has a big ${thing2} too.`], bg: "grass", draw: [{ who: keyOf(c) }, { kind: thing2, scale: 1.3 }] },
-      ...(tier > 0 ? [{ text: [`${f.name} is sad.`, ...(tier === 2 ? [`${f.name} has no ${thing2}.`] : [])], bg: "grass" as Backdrop, draw: [{ who: keyOf(f), mood: "sad" as Mood }] }] : []),
-      { text: [tier === 0 ? `They share!` : `${c.name} and ${f.name} share_together.`], bg: "grass", draw: [{ who: keyOf(c), mood: "happy" }, { kind: thing2 }, { who: keyOf(f), mood: "happy" }] },
+      {
+        text: [`${f.name} has a little ${thing}.`],
+        bg: "grass",
+        draw: [{ who: keyOf(f) }, { kind: thing, scale: 0.6 }],
+      },
+      {
+        text: [tier === 0 ? `${c.name} has a big ${thing2}.` : `${c.name} has a big ${thing2} too.`],
+        bg: "grass",
+        draw: [{ who: keyOf(c) }, { kind: thing2, scale: 1.3 }],
+      },
+      ...(tier > 0
+        ? [
+            {
+              text: [`${f.name} is sad.`, ...(tier === 2 ? [`${f.name} has no ${thing2}.`] : [])],
+              bg: "grass" as Backdrop,
+              draw: [{ who: keyOf(f), mood: "sad" as Mood }],
+            },
+          ]
+        : []),
+      {
+        text: [tier === 0 ? `They share!` : `${c.name} and ${f.name} share_together.`],
+        bg: "grass",
+        draw: [{ who: keyOf(c), mood: "happy" }, { kind: thing2 }, { who: keyOf(f), mood: "happy" }],
+      },
     ],
   };
 };
 
 // "Up, up": things go up, and then the friend goes up too.
-const upUp: Pattern = (c, items, f, tier) => ({
+const upUp: Pattern = (c, items, _f, tier) => ({
   title: `Up, Up, Up`,
   intro: `风筝飞上天，还有什么也飞上天了？`,
   collection: "自然",
   pages: [
-    ...items.map(([color, thing]): PageSource => ({
-      text: [tier === 0 ? `The ${thing} goes_up.` : `The ${color} ${thing} goes_up, up, up.`, ...(tier === 2 ? [`${c.name} looks up.`] : [])],
-      bg: "sky",
-      draw: [{ who: keyOf(c), mood: "wonder" }, { kind: thing, color, high: true }],
-    })),
+    ...items.map(
+      ([color, thing]): PageSource => ({
+        text: [
+          tier === 0 ? `The ${thing} goes_up.` : `The ${color} ${thing} goes_up, up, up.`,
+          ...(tier === 2 ? [`${c.name} looks up.`] : []),
+        ],
+        bg: "sky",
+        draw: [
+          { who: keyOf(c), mood: "wonder" },
+          { kind: thing, color, high: true },
+        ],
+      }),
+    ),
     {
       text: [tier === 0 ? `${c.name} goes_up!` : `Look! ${c.name} goes_up too!`],
       bg: "sky",
-      draw: [{ who: keyOf(c), mood: "happy", high: true }, { kind: "kite", color: "red", high: true }],
+      draw: [
+        { who: keyOf(c), mood: "happy", high: true },
+        { kind: "kite", color: "red", high: true },
+      ],
     },
   ],
 });
@@ -279,51 +338,127 @@ const counting: Pattern = (c, items, f, tier) => {
     intro: `和${c.name}一起数一数：一、二、三！`,
     collection: "数学",
     pages: [
-      ...[1, 2, 3].map((k): PageSource => ({
-        text: [
-          tier === 0 ? `${cap(COUNT[k - 1])} ${color} ${k === 1 ? thing : plural(thing)}.` : `${c.name} has ${COUNT[k - 1]} ${color} ${k === 1 ? thing : plural(thing)}.`,
-          ...(tier === 2 ? [`Count them with ${c.name}!`] : []),
-        ],
-        bg: "grass",
-        draw: [{ who: keyOf(c) }, { kind: thing, color, count: k }],
-      })),
+      ...[1, 2, 3].map((k): PageSource => {
+        // The third one goes into a bag with the others.
+        const bag = k === 3 ? " in a bag" : "";
+        return {
+          text: [
+            tier === 0
+              ? `${cap(COUNT[k - 1])} ${color} ${k === 1 ? thing : plural(thing)}${bag}.`
+              : `${c.name} has ${COUNT[k - 1]} ${color} ${k === 1 ? thing : plural(thing)}${bag}.`,
+            ...(tier === 2 ? [`Count them with ${c.name}!`] : []),
+          ],
+          bg: "grass",
+          draw: [
+            { who: keyOf(c) },
+            { kind: thing, color, count: k },
+            ...(k === 3 ? [{ kind: "bag", color: "blue" }] : []),
+          ],
+        };
+      }),
       {
         text: [tier === 0 ? `Yum! No ${plural(thing)}!` : `${f.name} eats them all. No more ${plural(thing)}!`],
         bg: "grass",
-        draw: [{ who: keyOf(f), mood: "happy" }, { who: keyOf(c), mood: "wonder" }],
+        draw: [
+          { who: keyOf(f), mood: "happy" },
+          { who: keyOf(c), mood: "wonder" },
+        ],
       },
     ],
   };
 };
 
 // Good night to everything, and last to the friend.
-const goodNight: Pattern = (c, items, f, tier) => ({
+const goodNight: Pattern = (c, items, _f, tier) => ({
   title: `Good Night, ${c.name}`,
   intro: `天黑了，${c.name}要和大家说晚安。`,
   collection: "生活",
   pages: [
-    { text: [tier === 0 ? `Good night, moon.` : `It is night. Good night, moon.`], bg: "night", draw: [{ who: keyOf(c), mood: "sleepy" }, { kind: "moon", high: true }] },
-    { text: [tier === 0 ? `Good night, stars.` : `Good night, little stars.`], bg: "night", draw: [{ who: keyOf(c), mood: "sleepy" }, { kind: "star", count: 3, high: true }] },
-    ...items.map(([color, thing]): PageSource => ({
-      text: [tier === 0 ? `Good night, ${thing}.` : `Good night, ${color} ${thing}.`],
+    {
+      text: [tier === 0 ? `Good night, moon.` : `It is night. Good night, moon.`],
       bg: "night",
-      draw: [{ who: keyOf(c), mood: "sleepy" }, { kind: thing, color }],
-    })),
-    { text: [tier === 0 ? `Good night, ${c.name}.` : `Good night, ${c.name}. Sleep well.`, ...(tier === 2 ? [`See you in the morning!`] : [])], bg: "night", draw: [{ who: keyOf(c), mood: "sleepy" }, { kind: "bed" }] },
+      draw: [
+        { who: keyOf(c), mood: "sleepy" },
+        { kind: "moon", high: true },
+      ],
+    },
+    {
+      text: [tier === 0 ? `Good night, stars.` : `Good night, little stars.`],
+      bg: "night",
+      draw: [
+        { who: keyOf(c), mood: "sleepy" },
+        { kind: "star", count: 3, high: true },
+      ],
+    },
+    ...items.map(
+      ([color, thing]): PageSource => ({
+        text: [tier === 0 ? `Good night, ${thing}.` : `Good night, ${color} ${thing}.`],
+        bg: "night",
+        draw: [
+          { who: keyOf(c), mood: "sleepy" },
+          { kind: thing, color },
+        ],
+      }),
+    ),
+    {
+      text: [
+        tier === 0 ? `Good night, ${c.name}.` : `Good night, ${c.name}. Sleep well.`,
+        ...(tier === 2 ? [`See you in the morning!`] : []),
+      ],
+      bg: "night",
+      draw: [{ who: keyOf(c), mood: "sleepy" }, { kind: "bed" }],
+    },
   ],
 });
 
 // Rain comes, everyone hides, then the sun.
-const rainSun: Pattern = (c, items, f, tier) => ({
+const rainSun: Pattern = (c, _items, f, tier) => ({
   title: `Rain, Rain`,
   intro: `下雨了，${c.name}和朋友们怎么办？`,
   collection: "自然",
   pages: [
-    { text: [tier === 0 ? `Here comes the rain.` : `Drip, drop. Here comes the rain.`], bg: "rain", draw: [{ kind: "rain", high: true }, { who: keyOf(c), mood: "wonder" }] },
-    { text: [tier === 0 ? `${c.name} has a hat.` : `${c.name} puts on a blue hat.`], bg: "rain", draw: [{ who: keyOf(c) }, { kind: "hat", color: "blue" }] },
-    { text: [tier === 0 ? `${f.name} is wet.` : `${f.name} has no hat. ${f.name} is wet!`], bg: "rain", draw: [{ who: keyOf(f), mood: "sad" }, { kind: "rain", high: true }] },
-    ...(tier > 0 ? [{ text: [`They stand under the tree together.`], bg: "rain" as Backdrop, draw: [{ who: keyOf(c) }, { kind: "tree" }, { who: keyOf(f) }] }] : []),
-    { text: [tier === 0 ? `Here comes the sun!` : `Now here comes the sun!`, ...(tier === 2 ? [`Everyone is happy.`] : [])], bg: "grass", draw: [{ kind: "sun", high: true }, { who: keyOf(c), mood: "happy" }, { who: keyOf(f), mood: "happy" }] },
+    {
+      text: [tier === 0 ? `Here comes the rain.` : `Drip, drop. Here comes the rain.`],
+      bg: "rain",
+      draw: [
+        { kind: "rain", high: true },
+        { who: keyOf(c), mood: "wonder" },
+      ],
+    },
+    {
+      text: [tier === 0 ? `${c.name} has a hat.` : `${c.name} puts on a blue hat.`],
+      bg: "rain",
+      draw: [{ who: keyOf(c) }, { kind: "hat", color: "blue" }],
+    },
+    {
+      text: [tier === 0 ? `${f.name} is wet.` : `${f.name} has no hat. ${f.name} is wet!`],
+      bg: "rain",
+      draw: [
+        { who: keyOf(f), mood: "sad" },
+        { kind: "rain", high: true },
+      ],
+    },
+    ...(tier > 0
+      ? [
+          {
+            text: [`They stand under the tree together.`],
+            bg: "rain" as Backdrop,
+            draw: [{ who: keyOf(c) }, { kind: "tree" }, { who: keyOf(f) }],
+          },
+        ]
+      : []),
+    {
+      text: [
+        tier === 0 ? `Here comes the sun!` : `Now here comes the sun!`,
+        ...(tier === 2 ? [`Everyone is happy.`] : []),
+      ],
+      bg: "grass",
+      draw: [
+        { kind: "sun", high: true },
+        { who: keyOf(c), mood: "happy" },
+        { who: keyOf(f), mood: "happy" },
+      ],
+    },
   ],
 });
 
@@ -333,13 +468,30 @@ const inTheBox: Pattern = (c, items, f, tier) => ({
   intro: `盒子里藏着什么？${c.name}猜了又猜。`,
   collection: "趣味",
   pages: [
-    { text: [tier === 0 ? `${c.name} has a box.` : `${c.name} gets a big box from ${f.name}.`], bg: "room", draw: [{ who: keyOf(c), mood: "wonder" }, { kind: "box" }] },
-    ...items.slice(0, 2).map(([color, thing]): PageSource => ({
-      text: [tier === 0 ? `Is it a ${thing}? No!` : `Is it a ${color} ${thing}? No, it is not.`],
+    {
+      text: [tier === 0 ? `${c.name} has a box.` : `${c.name} gets a big box from ${f.name}.`],
       bg: "room",
-      draw: [{ who: keyOf(c), mood: "wonder" }, { kind: thing, color }, { kind: "box" }],
-    })),
-    { text: [tier === 0 ? `It is a cake!` : `It is a pink cake for ${c.name}!`, ...(tier === 2 ? [`Thank you, ${f.name}!`] : [])], bg: "room", draw: [{ who: keyOf(c), mood: "happy" }, { kind: "cake", color: "pink" }, { who: keyOf(f), mood: "happy" }] },
+      draw: [{ who: keyOf(c), mood: "wonder" }, { kind: "box" }],
+    },
+    ...items.slice(0, 2).map(
+      ([color, thing]): PageSource => ({
+        text: [tier === 0 ? `Is it a ${thing}? No!` : `Is it a ${color} ${thing}? No, it is not.`],
+        bg: "room",
+        draw: [{ who: keyOf(c), mood: "wonder" }, { kind: thing, color }, { kind: "box" }],
+      }),
+    ),
+    {
+      text: [
+        tier === 0 ? `It is a cake!` : `It is a pink cake for ${c.name}!`,
+        ...(tier === 2 ? [`Thank you, ${f.name}!`] : []),
+      ],
+      bg: "room",
+      draw: [
+        { who: keyOf(c), mood: "happy" },
+        { kind: "cake", color: "pink" },
+        { who: keyOf(f), mood: "happy" },
+      ],
+    },
   ],
 });
 
@@ -352,27 +504,106 @@ function keyOf(c: Cast): string {
 // What each pattern shows: the colours and things its three items draw from.
 const ITEMS: Record<string, [string, string][][]> = {
   iSee: [
-    [["red", "ball"], ["blue", "cup"], ["green", "hat"]],
-    [["yellow", "bus"], ["red", "car"], ["green", "train"]],
-    [["pink", "flower"], ["orange", "fish"], ["red", "apple"]],
-    [["red", "kite"], ["blue", "boat"], ["yellow", "star"]],
+    [
+      ["red", "ball"],
+      ["blue", "cup"],
+      ["green", "hat"],
+    ],
+    [
+      ["yellow", "bus"],
+      ["red", "car"],
+      ["green", "train"],
+    ],
+    [
+      ["pink", "flower"],
+      ["orange", "fish"],
+      ["red", "apple"],
+    ],
+    [
+      ["red", "kite"],
+      ["blue", "boat"],
+      ["yellow", "star"],
+    ],
   ],
   likes: [
-    [["", "apple"], ["", "banana"], ["", "milk"]],
-    [["", "carrot"], ["", "cookie"], ["", "pear"]],
-    [["", "fish"], ["", "orange"], ["", "honey"]],
-    [["", "nut"], ["", "cake"], ["", "bone"]],
+    [
+      ["", "apple"],
+      ["", "banana"],
+      ["", "milk"],
+    ],
+    [
+      ["", "carrot"],
+      ["", "cookie"],
+      ["", "pear"],
+    ],
+    [
+      ["", "fish"],
+      ["", "orange"],
+      ["", "honey"],
+    ],
+    [
+      ["", "nut"],
+      ["", "cake"],
+      ["", "bone"],
+    ],
   ],
   whereIs: [[["", "ball"]], [["", "sock"]], [["", "key"]], [["", "ring"]], [["", "shoe"]]],
-  bigLittle: [[["", "apple"], ["", "cookie"]], [["", "ball"], ["", "cake"]], [["", "drum"], ["", "banana"]]],
+  bigLittle: [
+    [
+      ["", "apple"],
+      ["", "cookie"],
+    ],
+    [
+      ["", "ball"],
+      ["", "cake"],
+    ],
+    [
+      ["", "drum"],
+      ["", "banana"],
+    ],
+  ],
   upUp: [
-    [["red", "kite"], ["white", "cloud"], ["blue", "ball"]],
-    [["yellow", "kite"], ["red", "ball"], ["pink", "hat"]],
+    [
+      ["red", "kite"],
+      ["white", "cloud"],
+      ["blue", "ball"],
+    ],
+    [
+      ["yellow", "kite"],
+      ["red", "ball"],
+      ["pink", "hat"],
+    ],
   ],
   counting: [[["red", "apple"]], [["yellow", "star"]], [["orange", "fish"]], [["pink", "cake"]], [["green", "pear"]]],
-  goodNight: [[["blue", "car"], ["red", "drum"]], [["yellow", "lamp"], ["red", "book"]], [["green", "train"], ["blue", "cup"]]],
+  goodNight: [
+    [
+      ["blue", "car"],
+      ["red", "drum"],
+    ],
+    [
+      ["yellow", "lamp"],
+      ["red", "book"],
+    ],
+    [
+      ["green", "train"],
+      ["blue", "cup"],
+    ],
+  ],
   rainSun: [[]],
-  inTheBox: [[["red", "ball"], ["blue", "hat"]], [["green", "sock"], ["yellow", "duck"]], [["red", "car"], ["pink", "flower"]]],
+  inTheBox: [
+    [
+      ["red", "ball"],
+      ["blue", "hat"],
+    ],
+    [
+      ["green", "sock"],
+      ["yellow", "duck"],
+    ],
+    [
+      ["red", "car"],
+      ["pink", "flower"],
+    ],
+  ],
 };
 
 const NAMES = ["iSee", "likes", "whereIs", "bigLittle", "upUp", "counting", "goodNight", "rainSun", "inTheBox"];
@@ -407,7 +638,12 @@ export function stories(): BookSource[] {
       used.set(name, seen + 1);
       const items = variants[seen % variants.length];
       const hero = CAST[HEROES[(k + Math.floor(k / NAMES.length)) % HEROES.length]];
-      const friend = CAST[HEROES[(k + 3) % HEROES.length] === keyOf(hero) ? HEROES[(k + 4) % HEROES.length] : HEROES[(k + 3) % HEROES.length]];
+      const friend =
+        CAST[
+          HEROES[(k + 3) % HEROES.length] === keyOf(hero)
+            ? HEROES[(k + 4) % HEROES.length]
+            : HEROES[(k + 3) % HEROES.length]
+        ];
       const story = PATTERNS[NAMES.indexOf(name)](hero, items, friend, tier);
       // Every level has both layouts: two of three books are spreads.
       const screenType: 0 | 1 = b % 3 === 2 ? 0 : 1;
@@ -419,7 +655,9 @@ export function stories(): BookSource[] {
   for (const b of out) {
     const n = (titles.get(b.title) ?? 0) + 1;
     titles.set(b.title, n);
-    if (n > 1) b.title = `${b.title} ${["", "", "Again", "Once More", "Book 4", "Book 5", "Book 6", "Book 7"][n] ?? `Book ${n}`}`.trim();
+    if (n > 1)
+      b.title =
+        `${b.title} ${["", "", "Again", "Once More", "Book 4", "Book 5", "Book 6", "Book 7"][n] ?? `Book ${n}`}`.trim();
   }
   return out;
 }

@@ -18,7 +18,10 @@ const isList: Check = (v) => Array.isArray(v);
 const isMap: Check = (v) => !!v && typeof v === "object" && !Array.isArray(v);
 const isContent: Check = (v) => typeof v === "string" && /^\/content\/[a-z0-9/._-]+$/.test(v);
 const isColor: Check = (v) => typeof v === "string" && /^#[0-9A-Fa-f]{6}$/.test(v);
-const optional = (c: Check): Check => (v) => v === undefined || c(v);
+const optional =
+  (c: Check): Check =>
+  (v) =>
+    v === undefined || c(v);
 
 /** Field tables of the record kinds: name → check. */
 const KINDS: Record<string, Record<string, Check>> = {
@@ -66,7 +69,14 @@ const KINDS: Record<string, Record<string, Check>> = {
     wordCount: isInt,
   },
   page: { cover: isContent, sentences: isList, subtitles: optional(isMap), knowledge: isList },
-  sentence: { audio: isContent, en: isText, words: optional(isList), sequence: isNum, relation: optional(isList), config: optional(isMap) },
+  sentence: {
+    audio: isContent,
+    en: isText,
+    words: optional(isList),
+    sequence: isNum,
+    relation: optional(isList),
+    config: optional(isMap),
+  },
   config: {
     base: isInt,
     axisX: isNum,
@@ -79,16 +89,40 @@ const KINDS: Record<string, Record<string, Check>> = {
     degree: isInt,
     textAlign: isText,
   },
-  word: { name: isText, start: (v) => isNum(v) || isStr(v), end: (v) => isNum(v) || isStr(v), explain: optional(isMap), pointKnowledge: optional(isMap) },
+  word: {
+    name: isText,
+    start: (v) => isNum(v) || isStr(v),
+    end: (v) => isNum(v) || isStr(v),
+    explain: optional(isMap),
+    pointKnowledge: optional(isMap),
+  },
   keyword: { id: isInt, name: isText, audios: isList, images: isList },
   explain: { chinese: isText, image: optional(isContent) },
   knowledge: { id: isText, name: isText, soundUri: isContent, config: optional(isMap), configClones: isList },
-  area: { base: isInt, axisX: isNum, axisY: isNum, width: isNum, height: isNum, fontSize: isNum, fontFamily: isText, degree: isInt, id: isText },
+  area: {
+    base: isInt,
+    axisX: isNum,
+    axisY: isNum,
+    width: isNum,
+    height: isNum,
+    fontSize: isNum,
+    fontFamily: isText,
+    degree: isInt,
+    id: isText,
+  },
   vocab: { id: isInt, en: isText, cn: isText, audio: isContent, audios: isList, images: isList, images2x: isList },
-  question: { type: (v) => typeof v === "string" && /^template([1-9]|10)$/.test(v), answer: (v) => isList(v) || isBool(v) },
+  question: {
+    type: (v) => typeof v === "string" && /^template([1-9]|10)$/.test(v),
+    answer: (v) => isList(v) || isBool(v),
+  },
   dub: { id: isInt, cover: isContent, sentences: isList },
   brand: { id: isInt, name: isText, intro: isText, books: isList },
-  tag: { id: isInt, name: isText, icon: isContent, color: (v) => typeof v === "string" && /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(v) },
+  tag: {
+    id: isInt,
+    name: isText,
+    icon: isContent,
+    color: (v) => typeof v === "string" && /^#?([0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/.test(v),
+  },
   bookList: {
     id: (v) => typeof v === "string" && /^[a-z0-9-]+$/.test(v),
     name: isText,
@@ -115,7 +149,15 @@ const KINDS: Record<string, Record<string, Check>> = {
     sentenceCount: isInt,
     activities: isList,
   },
-  activity: { activityId: isInt, type: (v) => isInt(v) && (v as number) >= 1 && (v as number) <= 7, title: isText, coin: isInt, introduction: isText, knowledge: isText, explain: isText },
+  activity: {
+    activityId: isInt,
+    type: (v) => isInt(v) && (v as number) >= 1 && (v as number) <= 7,
+    title: isText,
+    coin: isInt,
+    introduction: isText,
+    knowledge: isText,
+    explain: isText,
+  },
 };
 
 export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files: Files): string[] {
@@ -143,11 +185,11 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
     if (typeof v === "string" && v.startsWith("/content/")) {
       if (v !== v.toLowerCase()) fail(where, `${v} is not lower-case`);
       else if (!files.exists(v)) fail(where, `${v} has no file`);
-    } else if (Array.isArray(v)) v.forEach((x, i) => walk(x, `${where}[${i}]`));
+    } else if (Array.isArray(v)) for (const [i, x] of v.entries()) walk(x, `${where}[${i}]`);
     else if (isMap(v)) for (const [k, x] of Object.entries(v as object)) walk(x, `${where}.${k}`);
   };
   walk(lib, "library");
-  lessons.forEach((l) => walk(l, `lesson ${l.id}`));
+  for (const l of lessons) walk(l, `lesson ${l.id}`);
 
   lib.levels.forEach((l, i) => {
     if (check("level", l, `level ${i}`) && l.card) check("levelCard", l.card, `level ${l.id} card`);
@@ -181,7 +223,8 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
     const at = `lesson ${l.id}`;
     if (!check("lesson", l, at)) continue;
     if (!byBook.has(l.id)) fail(at, "not in the library's books");
-    if (check("summary", l.summary, `${at} summary`) && !l.summary.sentence.every(isText)) fail(at, "summary.sentence holds a non-text");
+    if (check("summary", l.summary, `${at} summary`) && !l.summary.sentence.every(isText))
+      fail(at, "summary.sentence holds a non-text");
     const pm = l.summary.screenType === 1;
     if (l.read.length === 0) fail(at, "no pages");
     if (!pm && l.tabletRead.length > 0) fail(at, "square pages have no tablet layout");
@@ -197,25 +240,32 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
           if (!check("knowledge", k, `${where} knowledge[${ki}]`)) continue;
           ids.add(k.id);
           if (k.config) check("area", k.config, `${where} knowledge ${k.id} config`);
-          k.configClones.forEach((c, ci) => check("area", c, `${where} knowledge ${k.id} clone ${ci}`));
+          for (const [ci, c] of k.configClones.entries()) check("area", c, `${where} knowledge ${k.id} clone ${ci}`);
         }
         const all = [...p.sentences, ...(p.subtitles ? [...p.subtitles.common, ...p.subtitles.partition.flat()] : [])];
         for (const s of all) {
           checkSentence(s, where, pm, ids);
         }
         if (p.subtitles) {
-          if (!isList(p.subtitles.common) || !isList(p.subtitles.partition)) fail(where, "subtitles need common and partition lists");
-          if (pm) for (const g of p.subtitles.partition) for (const s of g) if (!isNum(s.config?.width) || !isNum(s.config?.height)) fail(where, "partition sentence without width and height");
+          if (!isList(p.subtitles.common) || !isList(p.subtitles.partition))
+            fail(where, "subtitles need common and partition lists");
+          if (pm)
+            for (const g of p.subtitles.partition)
+              for (const s of g)
+                if (!isNum(s.config?.width) || !isNum(s.config?.height))
+                  fail(where, "partition sentence without width and height");
         }
       });
     }
-    l.words.forEach((w, i) => checkWord(w, `${at} words[${i}]`));
+    for (const [i, w] of l.words.entries()) checkWord(w, `${at} words[${i}]`);
     if (l.words.length < 3 || l.words.length > 6) fail(at, `${l.words.length} key words, 3 to 6 wanted`);
-    if (l.wordsAlikeGame.length > l.words.length) fail(at, `${l.wordsAlikeGame.length} pairs for ${l.words.length} words`);
+    if (l.wordsAlikeGame.length > l.words.length)
+      fail(at, `${l.wordsAlikeGame.length} pairs for ${l.words.length} words`);
     for (const pair of l.wordsAlikeGame) {
-      if (!Array.isArray(pair) || pair.length !== 2 || pair[0].id === pair[1].id) fail(at, "a pair needs two different words");
+      if (!Array.isArray(pair) || pair.length !== 2 || pair[0].id === pair[1].id)
+        fail(at, "a pair needs two different words");
     }
-    l.test.forEach((q, i) => checkQuestion(q, `${at} test[${i}]`));
+    for (const [i, q] of l.test.entries()) checkQuestion(q, `${at} test[${i}]`);
     for (const [i, d] of l.dub.entries()) {
       if (!check("dub", d, `${at} dub[${i}]`)) continue;
       if (dubIds.has(d.id)) fail(`${at} dub[${i}]`, `duplicate dub page id ${d.id}`);
@@ -228,7 +278,8 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
   function checkSentence(s: Sentence, where: string, pm: boolean, knowledge: Set<string>) {
     if (!check("sentence", s, where)) return;
     if (s.config) check("config", s.config, `${where} config`);
-    for (const r of s.relation ?? []) if (!knowledge.has(r)) fail(where, `relation ${r} names no knowledge item of the page`);
+    for (const r of s.relation ?? [])
+      if (!knowledge.has(r)) fail(where, `relation ${r} names no knowledge item of the page`);
     if (!s.words) return;
     const length = files.exists(s.audio) ? files.seconds(s.audio) : Number.POSITIVE_INFINITY;
     let last = 0;
@@ -236,13 +287,19 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
       if (!check("word", w, `${where} "${s.en}"`)) continue;
       const starts = String(w.start).split(",").map(Number);
       const ends = String(w.end).split(",").map(Number);
-      if (starts.length !== ends.length || starts.some((x) => !Number.isFinite(x)) || ends.some((x) => !Number.isFinite(x))) {
+      if (
+        starts.length !== ends.length ||
+        starts.some((x) => !Number.isFinite(x)) ||
+        ends.some((x) => !Number.isFinite(x))
+      ) {
         fail(where, `word "${w.name}" has unreadable times ${w.start} / ${w.end}`);
         continue;
       }
-      if (starts.length > 1 && w.name.trim().split(/\s+/).length !== starts.length) fail(where, `word "${w.name}" has ${starts.length} windows`);
+      if (starts.length > 1 && w.name.trim().split(/\s+/).length !== starts.length)
+        fail(where, `word "${w.name}" has ${starts.length} windows`);
       for (let i = 0; i < starts.length; i++) {
-        if (!(starts[i] >= last && ends[i] > starts[i])) fail(where, `word "${w.name}" times not increasing (${starts[i]}..${ends[i]} after ${last})`);
+        if (!(starts[i] >= last && ends[i] > starts[i]))
+          fail(where, `word "${w.name}" times not increasing (${starts[i]}..${ends[i]} after ${last})`);
         last = ends[i];
       }
       if (last > length) fail(where, `word "${w.name}" ends at ${last} s, past the audio's ${length.toFixed(3)} s`);
@@ -272,7 +329,8 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
       for (const a of q.answer) if (!ids.includes(a as number)) fail(where, `answer ${a} not among the options`);
       for (const o of opts) {
         if (typeof o !== "object") fail(where, "options must be maps");
-        else if ([1, 2, 9].includes(n) ? !isText(o.name) : !isContent(o.image)) fail(where, `option ${o.id} lacks its ${[1, 2, 9].includes(n) ? "name" : "image"}`);
+        else if ([1, 2, 9].includes(n) ? !isText(o.name) : !isContent(o.image))
+          fail(where, `option ${o.id} lacks its ${[1, 2, 9].includes(n) ? "name" : "image"}`);
       }
       if (n === 6 && opts.length > 6) fail(where, "more than six options");
     }
@@ -283,25 +341,27 @@ export function validateLibrary(lib: LibraryFile, lessons: LessonRecord[], files
         if (i < 0) fail(where, `answer "${a}" not among the options`);
         else pool.splice(i, 1);
       }
-      if (n === 7 && (q.sentence?.match(/__/g)?.length ?? 0) !== q.answer.length) fail(where, "one gap for each answer");
+      if (n === 7 && (q.sentence?.match(/__/g)?.length ?? 0) !== q.answer.length)
+        fail(where, "one gap for each answer");
     }
   }
 
   lib.brands.forEach((b) => {
-    if (check("brand", b, `brand ${b.id}`)) for (const id of b.books) if (!bookIds.has(id)) fail(`brand ${b.id}`, `unknown book ${id}`);
+    if (check("brand", b, `brand ${b.id}`))
+      for (const id of b.books) if (!bookIds.has(id)) fail(`brand ${b.id}`, `unknown book ${id}`);
   });
   const tagIds = new Set(lib.tags.map((t) => t.id));
-  lib.tags.forEach((t) => check("tag", t, `tag ${t.id}`));
+  for (const t of lib.tags) check("tag", t, `tag ${t.id}`);
   lib.bookLists.forEach((l) => {
     if (!check("bookList", l, `list ${l.id}`)) return;
     for (const id of l.books) if (!bookIds.has(id)) fail(`list ${l.id}`, `unknown book ${id}`);
     for (const id of l.tagIds) if (!tagIds.has(id)) fail(`list ${l.id}`, `unknown tag ${id}`);
   });
-  lib.banners.forEach((b) => check("banner", b, `banner ${b.id}`));
+  for (const b of lib.banners) check("banner", b, `banner ${b.id}`);
   for (const c of lib.courses) {
     if (!check("course", c, `course ${c.id}`)) continue;
     if (!bookIds.has(c.bookId)) fail(`course ${c.id}`, `unknown book ${c.bookId}`);
-    c.activities.forEach((a, i) => check("activity", a, `course ${c.id} activity ${i}`));
+    for (const [i, a] of c.activities.entries()) check("activity", a, `course ${c.id} activity ${i}`);
   }
   return errors;
 }

@@ -58,7 +58,7 @@ export function seedRecommend(db: Db, now: () => number): void {
       "INSERT INTO recommend_book_lists (level_id, list_id, sort) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET sort = excluded.sort",
     );
     const levels = db.prepare("SELECT id FROM levels ORDER BY sort, id").all() as { id: number }[];
-    const content = BOOK_LISTS.map((l) => l.id);
+    const content = BOOK_LISTS.slice(0, 2).map((l) => l.id);
     levels.forEach((lv, n) => {
       const ids = n === 0 ? [...content, ...RECOMMEND_LISTS.map((l) => l.id)] : content;
       ids.forEach((id, i) => {

@@ -168,7 +168,9 @@ function seedContent(db: Db): void {
   // Levels of an older library that nothing refers to any more.
   const old = db.prepare(`SELECT id FROM levels WHERE id NOT IN (${ids.join(",")})`).all() as { id: number }[];
   for (const { id } of old) {
-    const linked = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'recommend_book_lists'").get();
+    const linked = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'recommend_book_lists'")
+      .get();
     if (linked) db.prepare("DELETE FROM recommend_book_lists WHERE level_id = ?").run(id);
     db.prepare("UPDATE users SET read_level_id = NULL WHERE read_level_id = ?").run(id);
     db.prepare("DELETE FROM levels WHERE id = ?").run(id);
@@ -196,16 +198,17 @@ function seedReader(db: Db, mobile: string, now: number): void {
     });
   });
   // The two newest records came after the recent list was last seen.
-  db.prepare("UPDATE users SET recent_seen_at = ?, report_seen_at = ?, read_level_id = ?, level_tested = 1, camp_open = 1 WHERE id = ?").run(
-    now - 12 * HOUR,
-    now - 12 * HOUR,
-    content.levels()[0].id,
-    u.id,
-  );
+  db.prepare(
+    "UPDATE users SET recent_seen_at = ?, report_seen_at = ?, read_level_id = ?, level_tested = 1, camp_open = 1 WHERE id = ?",
+  ).run(now - 12 * HOUR, now - 12 * HOUR, content.levels()[0].id, u.id);
   const fav = db.prepare("INSERT OR IGNORE INTO favorite_books (user_id, book_id, at) VALUES (?, ?, ?)");
   for (const [i, b] of recent.filter((_, k) => k % 4 === 1).entries()) fav.run(u.id, b.id, now - i * HOUR);
   const list = content.bookLists().find((l) => l.id === "first-steps") ?? content.bookLists()[0];
-  db.prepare("INSERT OR IGNORE INTO collected_lists (user_id, list_id, at) VALUES (?, ?, ?)").run(u.id, list.id, now - 2 * HOUR);
+  db.prepare("INSERT OR IGNORE INTO user_book_lists (user_id, list_id, at) VALUES (?, ?, ?)").run(
+    u.id,
+    list.id,
+    now - 2 * HOUR,
+  );
   const word = db.prepare(
     "INSERT OR IGNORE INTO user_words (user_id, word_id, book_id, added_at, seen) VALUES (?, ?, ?, ?, ?)",
   );
@@ -222,5 +225,6 @@ function seedReader(db: Db, mobile: string, now: number): void {
     "INSERT OR IGNORE INTO activity_results (user_id, activity_id, stars, completed_at) VALUES (?, ?, ?, ?)",
   );
   for (const a of done.activities) result.run(u.id, a.activityId, 3, now - 30 * HOUR);
-  for (const a of half.activities.slice(0, half.activities.length / 2)) result.run(u.id, a.activityId, 2, now - 20 * HOUR);
+  for (const a of half.activities.slice(0, half.activities.length / 2))
+    result.run(u.id, a.activityId, 2, now - 20 * HOUR);
 }

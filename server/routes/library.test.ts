@@ -171,9 +171,15 @@ describe("library", () => {
         intro: string;
         items: { id: number }[];
       };
-    const hot = await brand("pageSize=2&page=1&sortType=1");
+    const hot = await brand("pageSize=50&page=1&sortType=1");
     expect(hot.name).toBeTruthy();
-    expect(hot.items.map((i) => i.id).slice(0, 2)).toEqual([9005, 9003]);
+    // The seeded reader's books are read too; among the test level's, the most read come first.
+    expect(
+      hot.items
+        .map((i) => i.id)
+        .filter((id) => id > 9000)
+        .slice(0, 2),
+    ).toEqual([9005, 9003]);
     const byLevel = (await brand("pageSize=50&page=1&sortType=2")).items.map((i) => i.id).filter((id) => id > 9000);
     expect(byLevel).toEqual([9002, 9003, 9001, 9005, 9004]);
     expect((await brand("pageSize=50&page=99&sortType=2")).items).toEqual([]);

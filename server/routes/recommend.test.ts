@@ -20,14 +20,14 @@ describe("recommend plan", () => {
       return r.json() as Plan;
     };
     const first = await get("null");
-    expect(first.recommendReadLevelId).toBe(1);
+    expect(first.recommendReadLevelId).toBe(4);
     expect(first.readLevel).toMatchObject({ name: "aa", index: 1 });
     expect(first.recommendedBook.length).toBe(first.planCount);
     expect(first.recommendedBook.every((b) => b.stars === 0 && b.progress.length === 0)).toBe(true);
     expect(first.recommendedBook[0].cover).toMatch(/^http:\/\/.*\/content\/books\/1\/cover\.png$/);
     expect(first.rewardStatus).toBe(1);
-    const third = await get("3");
-    expect(third.recommendReadLevelId).toBe(3);
+    const third = await get("6");
+    expect(third.recommendReadLevelId).toBe(6);
     expect(third.readLevel.name).toBe("B");
     for (const bad of ["abc", "1.5", "-2"]) {
       const r = await call(null, { url: `/study-api/users/recommend/books?readLevelId=${bad}&isGuest=1` });
@@ -62,7 +62,7 @@ describe("recommend plan", () => {
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
     expect(await coins(reader.auth)).toBe(before + 20);
     const plan = (
-      await call(reader.auth, { url: "/study-api/users/recommend/books?readLevelId=1&isGuest=0" })
+      await call(reader.auth, { url: "/study-api/users/recommend/books?readLevelId=4&isGuest=0" })
     ).json() as Plan;
     expect(plan.rewardStatus).toBe(3);
     expect((await take(reader.auth)).json()).toMatchObject({ code: "reward.taken" });
@@ -78,7 +78,7 @@ describe("recommend plan", () => {
     const { call } = await testApp();
     const page = async (n: number, size = 5) =>
       (
-        await call(null, { url: `/study-api/users/recommend/book/lists?page=${n}&pageSize=${size}&readLevelId=1` })
+        await call(null, { url: `/study-api/users/recommend/book/lists?page=${n}&pageSize=${size}&readLevelId=4` })
       ).json() as {
         recommendedBookList: { id: string; operation?: boolean; operationBookListId?: string }[];
         total: number;
@@ -91,7 +91,7 @@ describe("recommend plan", () => {
     expect(all.filter((l) => l.operation)).toEqual([expect.objectContaining({ operationBookListId: "spring-2024" })]);
     expect((await page(1, 6)).recommendedBookList).toHaveLength(6);
     const other = (
-      await call(null, { url: "/study-api/users/recommend/book/lists?page=1&pageSize=5&readLevelId=2" })
+      await call(null, { url: "/study-api/users/recommend/book/lists?page=1&pageSize=5&readLevelId=5" })
     ).json();
     expect(other.total).toBe(2);
     const nullLevel = await call(null, {

@@ -20,15 +20,15 @@ describe("study service", () => {
       redPoint: false,
     });
 
-    expect((await mark(a.auth, { bookId: 2, wordIds: [5, 4, 4] })).json()).toEqual({ wordCount: 2 });
-    expect((await mark(a.auth, { bookId: 2, wordIds: [4, 6] })).json()).toEqual({ wordCount: 1 });
+    expect((await mark(a.auth, { bookId: 2, wordIds: [24, 32, 32] })).json()).toEqual({ wordCount: 2 });
+    expect((await mark(a.auth, { bookId: 2, wordIds: [32, 8] })).json()).toEqual({ wordCount: 1 });
     const words = (await call(a.auth, { url: "/study-api/users/words" })).json();
     expect(words.total).toBe(3);
-    expect(words.items.map((g: { letter: string }) => g.letter)).toEqual(["C", "M", "S"]);
+    expect(words.items.map((g: { letter: string }) => g.letter)).toEqual(["A", "B", "M"]);
     expect(words.items[0].words[0]).toEqual({
-      id: 4,
-      en: "cat",
-      image: "http://localhost:80/content/words/4.png",
+      id: 32,
+      en: "apple",
+      image: "http://localhost:80/content/words/32/1.png",
       hasRead: false,
     });
     expect((await call(a.auth, { url: "/study-api/users-center/words/red-point" })).json()).toEqual({ redPoint: true });
@@ -40,17 +40,23 @@ describe("study service", () => {
 
     for (const bad of [
       { bookId: 2, wordIds: [] },
-      { bookId: "x", wordIds: [4] },
+      { bookId: "x", wordIds: [32] },
       { bookId: 2, wordIds: ["4 OR 1=1"] },
     ]) {
       expect((await mark(a.auth, bad)).statusCode).toBe(400);
     }
-    const game = (await call(a.auth, { url: "/study-api/users/letters/c/games" })).json();
-    expect(game).toEqual({ wordCount: 1, wordsAlikeGame: [[expect.objectContaining({ id: 4, en: "cat" })]] });
+    // The letter game pairs the library's words of that letter.
+    const game = (await call(a.auth, { url: "/study-api/users/letters/a/games" })).json();
+    expect(game.wordCount).toBe(2);
+    expect(game.wordsAlikeGame.map((p: { en: string }[]) => p.map((w) => w.en))).toEqual([
+      ["ant", "apple"],
+      ["apple", "ant"],
+    ]);
+    expect(game.wordsAlikeGame[0][0].images[0]).toMatch(/^http:\/\/localhost(:80)?\/content\/words\/\d+\/1\.png$/);
     for (const bad of ["cc", "1", "%27"]) {
       expect((await call(a.auth, { url: `/study-api/users/letters/${bad}/games` })).statusCode).toBe(400);
     }
-    expect((await mark(a.auth, { bookId: 999, wordIds: [4] })).statusCode).toBe(404);
+    expect((await mark(a.auth, { bookId: 999, wordIds: [32] })).statusCode).toBe(404);
     expect((await mark(a.auth, { bookId: 2, wordIds: [999] })).statusCode).toBe(404);
   });
 
@@ -116,7 +122,7 @@ describe("study service", () => {
     ["PUT", "/study-api/lists/animals/hits", undefined, 200],
     ["PUT", "/study-api/lists/nope/hits", undefined, 404],
     ["PUT", "/study-api/lists/a%27%20OR%201/hits", undefined, 400],
-    ["PUT", "/study-api/lists/animals/books/4/hits", undefined, 200],
+    ["PUT", "/study-api/lists/animals/books/3/hits", undefined, 200],
     ["PUT", "/study-api/lists/animals/books/1/hits", undefined, 404],
   ])("%s %s %j → %i", async (method, url, payload, status) => {
     const { call, signIn } = await testApp();

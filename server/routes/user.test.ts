@@ -27,13 +27,13 @@ describe("user service", () => {
       payload: { lessonId: 1, progress: 2, from: "app" },
     });
     await call(a.auth, { method: "POST", url: "/study-api/users/words", payload: { bookId: 1, wordIds: [1, 2] } });
-    await call(a.auth, { method: "PUT", url: "/study-api/users/read-levels", payload: { readLevelId: 3 } });
+    await call(a.auth, { method: "PUT", url: "/study-api/users/read-levels", payload: { readLevelId: 6 } });
 
     expect((await call(a.auth, { url: "/user-api/users/profile" })).json()).toEqual({
       duration: 75,
       wordCount: 2,
       bookCount: 1,
-      readLevel: { id: 3, name: "B", test: false },
+      readLevel: { id: 6, name: "B", test: false },
       visitorMode: false,
     });
     // nothing of a's shows for b

@@ -14,7 +14,13 @@ export function line(d: string, stroke: string, width: number, a?: Attrs): strin
 export function text(x: number, y: number, str: string, o?: Record<string, string | number | undefined>): string;
 export function svg(w: number, h: number, body: string, defs?: string): string;
 export function resetIds(): void;
-export function vgrad(stops: [number, string, number?][], x1?: number, y1?: number, x2?: number, y2?: number): { def: string; url: string };
+export function vgrad(
+  stops: [number, string, number?][],
+  x1?: number,
+  y1?: number,
+  x2?: number,
+  y2?: number,
+): { def: string; url: string };
 export function rng(seed: number): () => number;
 export function starPath(cx: number, cy: number, R: number, r?: number, points?: number, rot?: number): string;
 export function star(cx: number, cy: number, R: number, fill: string, o?: Attrs): string;
@@ -22,4 +28,13 @@ export function cloud(cx: number, cy: number, w: number, fill?: string, a?: Attr
 export function flower(cx: number, cy: number, r: number, petal: string, centre?: string): string;
 export function tree(x: number, baseY: number, h: number, crown?: string): string;
 export function grassTuft(x: number, y: number, s: number, fill?: string): string;
-export function hills(x0: number, x1: number, y: number, amp: number, waves: number, fill: string, bottom: number, phase?: number): string;
+export function hills(
+  x0: number,
+  x1: number,
+  y: number,
+  amp: number,
+  waves: number,
+  fill: string,
+  bottom: number,
+  phase?: number,
+): string;

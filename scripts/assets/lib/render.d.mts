@@ -1,4 +1,8 @@
 // Types of the renderer, for the TypeScript scripts that use it.
 export const ROOT: string;
 export function fonts(): string[];
-export function renderSvg(svgText: string, width: number, background?: string): { pixels: Uint8Array; width: number; height: number; asPng(): Buffer };
+export function renderSvg(
+  svgText: string,
+  width: number,
+  background?: string,
+): { pixels: Uint8Array; width: number; height: number; asPng(): Buffer };
