@@ -301,7 +301,7 @@ function partitionConfig(page: number, tablet: boolean, first: boolean, lines: n
   return {
     base: SPREAD.w,
     axisX: first ? (tablet ? 350 : right ? 724 : 60) : 0,
-    axisY: first ? (tablet ? 96 : 40) : 0,
+    axisY: first ? (tablet ? 136 : 40) : 0,
     width: tablet ? 630 : 560,
     height: 46 * lines + 8,
     fontSize: 32,

@@ -5,11 +5,10 @@
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
-import { indexedPng } from "../../scripts/assets/lib/png.mjs";
-import { renderSvg } from "../../scripts/assets/lib/render.mjs";
 import { plan, type Windows } from "./build.ts";
 import { CONTENT_DIR } from "./index.ts";
 import { Narrator, speechToolsPresent } from "./narration.ts";
+import { pictureBytes } from "./render.ts";
 
 const args = new Set(process.argv.slice(2));
 const withSpeech = !args.has("--no-speech");
@@ -67,10 +66,7 @@ if (withSpeech) {
 
 const t0 = Date.now();
 for (const pic of p.pictures) {
-  const r = renderSvg(pic.svg, pic.width);
-  const indexed = indexedPng(r.pixels, r.width, r.height);
-  const full = r.asPng();
-  write(pic.path, indexed.length < full.length ? indexed : full);
+  write(pic.path, pictureBytes(pic));
 }
 console.log(`${p.pictures.length} pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 

@@ -56,7 +56,7 @@ export default function AudioHarness(): ReactNode {
 
   return (
     <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }}>
-      <button type="button" onClick={() => play(`${Hosts.content}/content/books/3/page2.mp3`)}>
+      <button type="button" onClick={() => play(`${Hosts.content}/content/books/3/page2-1.mp3`)}>
         朗读
       </button>
       <button type="button" onClick={() => myAudioPlayer.pause()}>

@@ -1,8 +1,9 @@
 // PNG writing with a 256-colour palette: flat vector art keeps its look at a fraction of the size.
 import { deflateSync } from "node:zlib";
-import gifenc from "gifenc";
+import * as gifencModule from "gifenc";
 
-const { quantize, applyPalette } = gifenc;
+// Node may hand out the CommonJS build (its exports under default), bundlers the ES build.
+const { quantize, applyPalette } = typeof gifencModule.quantize === "function" ? gifencModule : gifencModule.default;
 
 const CRC = new Int32Array(256).map((_, n) => {
   let c = n;
