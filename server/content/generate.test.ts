@@ -15,7 +15,8 @@ describe("the committed library", () => {
   it("holds the records the story table makes", () => {
     const { library, lessons } = p.records(windows);
     expect(JSON.parse(file("/content/library.json").toString())).toEqual(library);
-    for (const l of lessons) expect(JSON.parse(file(`/content/lessons/${l.id}.json`).toString()), `lesson ${l.id}`).toEqual(l);
+    for (const l of lessons)
+      expect(JSON.parse(file(`/content/lessons/${l.id}.json`).toString()), `lesson ${l.id}`).toEqual(l);
     expect(Object.keys(windows).sort()).toEqual(p.speech.map((j) => j.path).sort());
   });
 
