@@ -29,6 +29,7 @@ import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { renderSVG } from "uqr";
 import type { Ctx } from "../context.ts";
+import { staticCacheControl } from "../delivery.ts";
 import { notFound } from "../errors.ts";
 import { SERVICE_WECHAT_ID } from "../routes/marketing.ts";
 import { originOf } from "../urls.ts";
@@ -165,8 +166,9 @@ export function registerContent(app: FastifyInstance, _ctx: Ctx): void {
   });
 }
 
-/** Headers of the files under /content/: public, cacheable, readable from any origin; ranges come from the static server. */
+/** Headers of the files under /content/: public and readable from any origin; ranges come from the static server. */
 export function contentHeaders(res: { setHeader(name: string, value: string): unknown }, path: string): void {
   res.setHeader("access-control-allow-origin", "*");
-  res.setHeader("cache-control", path.endsWith(".json") ? "public, max-age=300" : "public, max-age=604800");
+  // Regenerating keeps the file names, so a cached copy is checked again (ETag) before it is used.
+  res.setHeader("cache-control", staticCacheControl(path));
 }
