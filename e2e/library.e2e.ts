@@ -25,6 +25,28 @@ test.describe("library tab", () => {
     }
   });
 
+  test("scrolling to the end of the first level loads its next page, then 已经到底了~", async ({ page }) => {
+    await withConsent(page);
+    const pages: string[] = [];
+    page.on("request", (r) => {
+      const m = /\/study-api\/levels\/\d+\/books\?.*[?&]page=(\d+)/.exec(r.url());
+      if (m) pages.push(m[1]);
+    });
+    await page.goto("/");
+    const lib = new LibraryTab(page);
+    await lib.waitShown();
+    await expect(lib.currentGrid(0).getByTestId("book").first()).toBeVisible();
+    const end = lib.root.getByText("已经到底了~");
+    for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+      await lib.root
+        .locator("[data-refresh-list]")
+        .first()
+        .evaluate((el) => el.scrollBy(0, 2000));
+    }
+    await expect(end).toBeVisible();
+    expect(pages).toContain("2");
+  });
+
   test("a swipe or a tab tap changes the level, and a reload keeps it", async ({ page }) => {
     await withConsent(page);
     await page.goto("/");

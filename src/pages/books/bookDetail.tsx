@@ -18,7 +18,7 @@ import { StrUtil } from "../../utils/helper/strUtil";
 import { Api } from "../../utils/http/api";
 import { apiPath, badId, listId } from "../../utils/http/apiPath";
 import { NavUtil } from "../../utils/route/navUtil";
-import { eventManager } from "../../utils/thirdPart/eventManager";
+import { type EventSubscription, eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
@@ -134,9 +134,12 @@ export class BookDetailState {
     list.controller.finishLoad(true, more.length === 0);
   }
 
-  onBookUpdate(e: BookUpdateEvent): void {
-    if (e.boolId == null || e.totalProgress !== 100 || this.completedBookIds.includes(e.boolId)) return;
-    this.setState(() => this.completedBookIds.push(e.boolId as number));
+  /** Books finished during the visit get their complete mark at once. */
+  listenEvents(): EventSubscription {
+    return eventManager.on(BookUpdateEvent).listen((e) => {
+      if (e.boolId == null || e.totalProgress !== 100 || this.completedBookIds.includes(e.boolId)) return;
+      this.setState(() => this.completedBookIds.push(e.boolId as number));
+    });
   }
 
   getShowComplete(item: BookItem): boolean {
@@ -277,7 +280,7 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
   const lastLogin = useRef(isLogin);
 
   useEffect(() => {
-    const sub = eventManager.on(BookUpdateEvent).listen((e) => state.onBookUpdate(e));
+    const sub = state.listenEvents();
     void state.initData(true);
     void state.cacheEnterCount();
     return () => {
@@ -423,6 +426,32 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
     </span>
   ) : null;
 
+  const renderAppBar = (): ReactNode => (
+    <AppBarWrapper
+      elevation={0}
+      centerTitle
+      leading={
+        <AppIcon
+          path="assets/icons/back-grey.png"
+          isButton
+          onTap={() => {
+            if (Navigator.canPop()) Navigator.pop();
+          }}
+        />
+      }
+      title={title}
+      actions={[
+        <div key="star" data-testid="book-detail-star" data-on={state.collectionStatus ? "true" : "false"}>
+          <AppIcon
+            path={state.collectionStatus ? "assets/icons/mark-star-on.png" : "assets/icons/mark-star-off.png"}
+            isButton
+            onTap={() => state.tapMark()}
+          />
+        </div>,
+      ]}
+    />
+  );
+
   return (
     <div
       data-testid="page-bookDetail"
@@ -430,29 +459,7 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
       <div style={{ height: Adapter.statusBarH(), flexShrink: 0 }} />
-      <AppBarWrapper
-        elevation={0}
-        centerTitle
-        leading={
-          <AppIcon
-            path="assets/icons/back-grey.png"
-            isButton
-            onTap={() => {
-              if (Navigator.canPop()) Navigator.pop();
-            }}
-          />
-        }
-        title={title}
-        actions={[
-          <div key="star" data-testid="book-detail-star" data-on={state.collectionStatus ? "true" : "false"}>
-            <AppIcon
-              path={state.collectionStatus ? "assets/icons/mark-star-on.png" : "assets/icons/mark-star-off.png"}
-              isButton
-              onTap={() => state.tapMark()}
-            />
-          </div>,
-        ]}
-      />
+      {renderAppBar()}
       <div style={{ flex: 1, minHeight: 0 }}>{body()}</div>
     </div>
   );

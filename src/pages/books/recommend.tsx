@@ -168,6 +168,11 @@ export class RecommendState {
     void LocalCache.set("notifyRecommendBooks", today);
   }
 
+  /** After the first build: the notification prompt check. */
+  afterBuild(): Promise<void> {
+    return this.checkAndPopNotifyDialog();
+  }
+
   navBookList(item: BookListItem): void {
     if (typeof item.id !== "string") return;
     void ZevUtils.navToBookList(item.id, null, "recommendZone", {
@@ -188,7 +193,7 @@ export function Recommend(_props: Record<string, never>): ReactNode {
     void state
       .onStoreInit()
       .then(() => state.initData())
-      .then(() => state.checkAndPopNotifyDialog());
+      .then(() => state.afterBuild());
     return () => state.dispose();
   }, [state]);
 
@@ -227,6 +232,15 @@ export function Recommend(_props: Record<string, never>): ReactNode {
       </div>
     );
   };
+
+  const renderTagList = (tags: Tag[]): ReactNode => (
+    <BookTagList
+      tags={tags}
+      currentTagId={state.currentTagId}
+      tapCallback={(id, index) => state.tapTagCallback(id, index)}
+      scrollController={state.tagScroll}
+    />
+  );
 
   const body = (): ReactNode => {
     const tags = state.tagList;
@@ -280,16 +294,30 @@ export function Recommend(_props: Record<string, never>): ReactNode {
             alignItems: "center",
           }}
         >
-          <BookTagList
-            tags={tags}
-            currentTagId={state.currentTagId}
-            tapCallback={(id, index) => state.tapTagCallback(id, index)}
-            scrollController={state.tagScroll}
-          />
+          {renderTagList(tags)}
         </div>
       </div>
     );
   };
+
+  const renderAppBar = (): ReactNode => (
+    <AppBarWrapper
+      elevation={0}
+      centerTitle
+      leading={<AppIcon path="assets/icons/back-grey.png" isButton onTap={() => Navigator.pop()} />}
+      title={<AppBarTitle title="精选书单" color={0xff444444} />}
+      actions={[
+        <SortMenu
+          key="sort"
+          labels={RECOMMEND_SORTS}
+          selectIndex={state.sortType}
+          showSortIcon
+          showFullLabel={false}
+          onSelect={(i) => state.tapMenuSort(i)}
+        />,
+      ]}
+    />
+  );
 
   return (
     <div
@@ -298,22 +326,7 @@ export function Recommend(_props: Record<string, never>): ReactNode {
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
       <div style={{ height: Adapter.statusBarH(), flexShrink: 0 }} />
-      <AppBarWrapper
-        elevation={0}
-        centerTitle
-        leading={<AppIcon path="assets/icons/back-grey.png" isButton onTap={() => Navigator.pop()} />}
-        title={<AppBarTitle title="精选书单" color={0xff444444} />}
-        actions={[
-          <SortMenu
-            key="sort"
-            labels={RECOMMEND_SORTS}
-            selectIndex={state.sortType}
-            showSortIcon
-            showFullLabel={false}
-            onSelect={(i) => state.tapMenuSort(i)}
-          />,
-        ]}
-      />
+      {renderAppBar()}
       <div style={{ flex: 1, minHeight: 0 }}>{body()}</div>
     </div>
   );
