@@ -276,4 +276,11 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 8,
+    sql: `
+    -- When a confirmed cancellation ends the 90-day freeze (none while the account is active).
+    ALTER TABLE users ADD COLUMN frozen_until INTEGER;
+  `,
+  },
 ];

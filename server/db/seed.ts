@@ -18,6 +18,8 @@ export const DEMO_USERS: {
   cancelling?: boolean;
   /** Gets a reading history, favourites, words, coins and camp progress. */
   reader?: boolean;
+  /** Coins the account starts with. */
+  coins?: number;
 }[] = [
   {
     mobile: "8613800000001",
@@ -41,7 +43,18 @@ export const DEMO_USERS: {
     isNew: 0,
     cancelling: true,
   },
-  // The account journeys' own: one account in its cancellation period per journey project.
+  // The account journeys' own: per journey project, an account in its cancellation period and one
+  // whose coins keep it from being cancelled.
+  ...["8613800000021", "8613800000022"].map((mobile) => ({
+    mobile,
+    nickname: "有柯币",
+    birthday: "2018-04-04",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    coins: 30,
+  })),
   ...["8613800000011", "8613800000012"].map((mobile) => ({
     mobile,
     nickname: "注销中",
@@ -92,6 +105,11 @@ export function seed(db: Db, now: () => number): void {
       ).changes;
       if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
       if (added && u.reader) seedReader(db, u.mobile, now());
+      if (added && u.coins) {
+        db.prepare(
+          "INSERT OR IGNORE INTO coin_ledger (user_id, source, amount, at) SELECT id, 'seed', ?, ? FROM users WHERE mobile = ?",
+        ).run(u.coins, now(), u.mobile);
+      }
     }
   })();
   seedRecommend(db, now);

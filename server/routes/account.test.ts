@@ -1,4 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { dbOf } from "../app.ts";
+import { issueCaptchaPass } from "../captcha.ts";
+import { payCoins } from "../db/users.ts";
 import { SMS_TTL_MS } from "../sms.ts";
 import { type TestApp, testApp } from "../testing.ts";
 
@@ -92,5 +95,72 @@ describe("changing the password while signed in", () => {
     ).toBe(200);
     expect((await t.call(user.auth, { method: "GET", url: "/s/user" })).statusCode).toBe(200);
     expect((await t.app.inject(login("8613912300088", "abc123"))).statusCode).toBe(200);
+  });
+});
+
+describe("cancelling the account", () => {
+  const cancelCode = async (app: TestApp["app"], mobile: string) => {
+    const r = await app.inject({
+      method: "GET",
+      url: `/__dev/sms-code/cancellation?phone=${mobile}`,
+      headers: { host: "127.0.0.1" },
+    });
+    return (r.json() as { code: string }).code;
+  };
+
+  it("checks assets, verifies the code, freezes the account and ends its sign-ins; force 1 undoes it", async () => {
+    const t = await testApp({ devSmsPeek: true });
+    const mobile = "8613912300066";
+    const user = await t.signIn(mobile);
+    const get = (url: string) => t.call(user.auth, { method: "GET", url });
+    for (const url of ["/s/user/cancellation/check", "/s/user/cancellation/sms"]) {
+      expect((await t.app.inject({ method: "GET", url })).statusCode).toBe(401);
+    }
+    expect((await get("/s/user/cancellation/check")).json()).toEqual({ assetsCleared: true, noCampInProgress: true });
+    expect((await get("/s/user/cancellation/sms")).statusCode).toBe(200);
+    const code = await cancelCode(t.app, mobile);
+    const wrong = code === "0000" ? "1111" : "0000";
+
+    const confirm = (c: string) => t.call(user.auth, post("/s/user/cancellation/confirm", { code: c }));
+    expect((await confirm(code)).json().code).toBe("cancellation.not_verified");
+    expect((await t.call(user.auth, post("/s/user/cancellation/verify", { code: wrong }))).json().code).toBe(
+      "sms.wrong_code",
+    );
+    expect((await t.call(user.auth, post("/s/user/cancellation/verify", { code }))).statusCode).toBe(200);
+    expect((await confirm(wrong)).json().code).toBe("cancellation.not_verified");
+    expect((await confirm(code)).statusCode).toBe(200);
+    expect((await get("/s/user")).statusCode).toBe(401);
+
+    // Signing in again: asked first, then the forced sign-in ends the freeze.
+    await t.app.inject(post("/s/user/sms/v3/login", { mobile, clientType: 0, ...issueCaptchaPass() }));
+    const again = await t.app.inject({
+      method: "GET",
+      url: `/__dev/sms-code?phone=${mobile}`,
+      headers: { host: "127.0.0.1" },
+    });
+    const smsCode = (again.json() as { code: string }).code;
+    const signIn = (force: number) =>
+      t.app.inject(post("/s/user/login/sms", { appId: 4, channel: "t", smsCode, mobile, force, countryId: 0 }));
+    expect((await signIn(0)).json().code).toBe("user.cancelling");
+    expect((await signIn(1)).statusCode).toBe(200);
+  });
+
+  it("lets a code expire before it is verified", async () => {
+    const t = await testApp({ devSmsPeek: true });
+    const user = await t.signIn("8613912300055");
+    await t.call(user.auth, { method: "GET", url: "/s/user/cancellation/sms" });
+    const code = await cancelCode(t.app, "8613912300055");
+    t.clock.advance(SMS_TTL_MS + 1);
+    expect((await t.call(user.auth, post("/s/user/cancellation/verify", { code }))).json().code).toBe("sms.expired");
+  });
+
+  it("answers false for an account that still holds coins", async () => {
+    const t = await testApp();
+    const user = await t.signIn("8613912300044");
+    const id = (await t.call(user.auth, { method: "GET", url: "/s/user" })).json().id as number;
+    payCoins(dbOf(t.app), id, "test", 5, 0);
+    expect((await t.call(user.auth, { method: "GET", url: "/s/user/cancellation/check" })).json()).toMatchObject({
+      assetsCleared: false,
+    });
   });
 });

@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth.ts";
 import type { Ctx } from "../context.ts";
-import { type UserRow, userById, userByMobile } from "../db/users.ts";
+import { coinsOf, type UserRow, userById, userByMobile } from "../db/users.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { hashPasswordAsync } from "../password.ts";
 import { SmsCodes } from "../sms.ts";
 import { isLoopbackHost } from "../urls.ts";
 import { bodyOf, MOBILE, text } from "../validate.ts";
 
-// The account's own requests: finding and changing the password.
+// The account's own requests: finding and changing the password, and cancelling the account.
 
 /** The numbers a phone may have without its area code, by area code (the app's own rules). */
 const AREA_RULES: [string, RegExp][] = [
@@ -18,6 +18,10 @@ const AREA_RULES: [string, RegExp][] = [
   ["886", /^09\d{8}$/],
 ];
 const PASSWORD = /^[A-Za-z0-9_-]{6,12}$/;
+/** How long a cancelled account stays frozen, so that signing in again can undo it. */
+export const FREEZE_MS = 90 * 24 * 60 * 60 * 1000;
+/** How long a verified cancellation code may still confirm. */
+const VERIFIED_MS = 10 * 60 * 1000;
 const SMS_CODE = /^\d{4}$/;
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
@@ -108,7 +112,56 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
+  const cancelCodes = new SmsCodes(
+    now,
+    (mobile, code) => ctx.log.info(`Cancellation code for ${mobile}: ${code} (valid 5 minutes)`),
+    ctx.limits,
+  );
+  /** Accounts whose cancellation code was verified, with the code and when. */
+  const verified = new Map<number, { code: string; at: number }>();
+
+  // What stands in the way of a cancellation: each item true when it allows it.
+  app.get("/s/user/cancellation/check", async (req) => {
+    const user = ownAccount(req);
+    return { assetsCleared: coinsOf(db, user.id) <= 0, noCampInProgress: user.camp_open !== 1 };
+  });
+
+  app.get("/s/user/cancellation/sms", async (req) => {
+    const user = ownAccount(req);
+    cancelCodes.send(user.mobile!, req.ip);
+    return {};
+  });
+
+  app.post("/s/user/cancellation/verify", async (req) => {
+    const user = ownAccount(req);
+    const code = text(bodyOf(req.body).code, "code", 10, SMS_CODE);
+    cancelCodes.verify(user.mobile!, code, false);
+    verified.set(user.id, { code, at: now() });
+    return {};
+  });
+
+  // Freezes the account and ends every sign-in; signing in again with force 1 undoes it.
+  app.post("/s/user/cancellation/confirm", async (req) => {
+    const user = ownAccount(req);
+    const code = text(bodyOf(req.body).code, "code", 10, SMS_CODE);
+    const v = verified.get(user.id);
+    if (!v || v.code !== code || now() - v.at > VERIFIED_MS) {
+      throw badRequest("请先完成短信验证", "cancellation.not_verified");
+    }
+    cancelCodes.verify(user.mobile!, code);
+    verified.delete(user.id);
+    db.prepare("UPDATE users SET status = 'cancelling', frozen_until = ? WHERE id = ?").run(now() + FREEZE_MS, user.id);
+    tokens.revokeUser(user.id);
+    return {};
+  });
+
   if (ctx.devSmsPeek) {
+    app.get("/__dev/sms-code/cancellation", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
+      if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");
+      const code = cancelCodes.peek(text(req.query.phone, "phone", 20, MOBILE));
+      if (!code) throw notFound("没有待用的验证码", "sms.none");
+      return { code };
+    });
     // Local journeys read the code they would get by SMS.
     app.get("/__dev/sms-code/password", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
       if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");

@@ -31,7 +31,7 @@ export function registerS(app: FastifyInstance, ctx: Ctx): void {
   const signIn = (user: UserRow, forced: boolean, created: boolean) => {
     if (user.status === "cancelling") {
       if (!forced) throw new ApiError(409, "user.cancelling", "此帐号正在注销期间");
-      db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(user.id);
+      db.prepare("UPDATE users SET status = 'active', frozen_until = NULL WHERE id = ?").run(user.id);
     }
     const isAppNew = user.is_app_new === 1 ? 1 : 0;
     db.prepare("UPDATE users SET is_app_new = 0 WHERE id = ?").run(user.id);
