@@ -45,7 +45,7 @@ export const DEMO_USERS: {
   },
   // The account journeys' own: per journey project, an account in its cancellation period and one
   // whose coins keep it from being cancelled.
-  ...["8613800000021", "8613800000022"].map((mobile) => ({
+  ...["8613800000041", "8613800000042"].map((mobile) => ({
     mobile,
     nickname: "有柯币",
     birthday: "2018-04-04",
