@@ -4,13 +4,14 @@ import { Config } from "../../../configs/config";
 import { createAppStore } from "../../../reducers/appReducer";
 import { fakeFetch } from "../../../test/fakeFetch";
 import { mountTestHosts, resetTestHosts } from "../../../test/hosts";
-import { FakePlayer, plainPage } from "../../../test/readTestKit";
+import { FakePlayer, plainPage, sentence } from "../../../test/readTestKit";
 import { setAnimationsInstant } from "../../../toolkit/animation";
+import { resetFrameForTests } from "../../../toolkit/frame";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { MyNavigatorObserver } from "../../../utils/route/myNavigatorObserver";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../../utils/utils";
-import type { Lesson } from "./readContent";
+import type { Lesson, ReadPage } from "./readContent";
 
 const player = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock("../../../utils/thirdPart/mySoundSingleton", async (orig) => {
@@ -179,5 +180,76 @@ describe("Read page opened by the step router", () => {
     } finally {
       visibility("visible");
     }
+  });
+});
+
+describe("Read page on a tablet", () => {
+  const partitionPage = (): ReadPage => ({
+    cover: "c",
+    subtitles: {
+      common: [],
+      partition: [
+        [
+          sentence("g0", 0, { config: { base: 1334, axisX: 800, axisY: 100, width: 300, height: 40 } }),
+          sentence("g1", 1, { config: { base: 1334, axisX: 800, axisY: 150, width: 260, height: 40 } }),
+        ],
+      ],
+    },
+  });
+  const windowOf = (w: number, h: number) => {
+    Object.defineProperty(window, "innerWidth", { value: w, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: h, configurable: true });
+    resetFrameForTests();
+  };
+  beforeEach(() => {
+    Config.isPhone = false;
+    windowOf(1024, 768);
+  });
+  afterEach(() => {
+    Config.isPhone = true;
+    windowOf(1024, 768);
+  });
+
+  it.each([
+    // Tablet pages: as high as the screen, centred on the long side, overflowing both edges.
+    ["tablet pages", [partitionPage()], 768, (768 * 1334) / 534],
+    // Phone pages: the spread spans the long side, with black bands above and below.
+    ["phone pages", [], (1024 * 534) / 1334, 1024],
+  ])("%s: the spread is laid out by the geometry table", async (_n, tabletRead, height, width) => {
+    const lesson: Lesson = { id: 5, summary: { screenType: 1 }, read: [partitionPage()], tabletRead };
+    const view = render(<Read lesson={lesson} from="lesson" />);
+    const spread = await vi.waitFor(() => view.getByTestId("read-spread"));
+    expect(Number.parseFloat(spread.style.height)).toBeCloseTo(height, 1);
+    expect(Number.parseFloat(spread.style.width)).toBeCloseTo(width, 1);
+    // The screen-sized box centres the spread both ways: the bands and the overflow are even.
+    const screenBox = spread.parentElement!;
+    expect([screenBox.style.width, screenBox.style.height]).toEqual(["1024px", "768px"]);
+    expect([screenBox.style.alignItems, screenBox.style.justifyContent]).toEqual(["center", "center"]);
+    view.unmount();
+  });
+
+  it("a partition box on a picture wider than the screen is placed from the screen's edge", async () => {
+    const lesson: Lesson = {
+      id: 5,
+      summary: { screenType: 1 },
+      read: [partitionPage()],
+      tabletRead: [partitionPage()],
+    };
+    const view = render(<Read lesson={lesson} from="lesson" />);
+    const boxes = await vi.waitFor(() => {
+      const b = view.getAllByTestId("partition-box");
+      expect(b.length).toBeGreaterThan(0);
+      return b;
+    });
+    const W = (768 * 1334) / 534;
+    const overflow = (1024 - W) / 2;
+    const half = W / 2;
+    const u = W / 1334;
+    const left = boxes.find((b) => b.dataset.half === "left")!;
+    const right = boxes.find((b) => b.dataset.half === "right")!;
+    expect(Number.parseFloat(left.style.left)).toBeCloseTo(800 * u - Math.abs(overflow), 1);
+    expect(Number.parseFloat(right.style.left)).toBeCloseTo(800 * u - Math.abs(overflow) - half, 1);
+    expect(Number.parseFloat(left.style.top)).toBeCloseTo(100 * u, 1);
+    view.unmount();
   });
 });

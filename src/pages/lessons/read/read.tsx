@@ -267,7 +267,11 @@ function ReadView(p: {
     if (right) x -= half;
     const y = (Number(cfg.axisY) * W) / B;
     return (
-      <div style={{ position: "absolute", left: x, top: y }}>
+      <div
+        data-testid="partition-box"
+        data-half={right ? "right" : "left"}
+        style={{ position: "absolute", left: x, top: y }}
+      >
         <SentenceWrapper
           key={`partition-caption-${i}`}
           data={groups}
@@ -424,7 +428,10 @@ function ReadView(p: {
               pointerEvents: ctl.isMoving ? "none" : undefined,
             }}
           >
-            <div style={{ width: 2 * half, height: bookH, flexShrink: 0, display: "flex", justifyContent: "center" }}>
+            <div
+              data-testid="read-spread"
+              style={{ width: 2 * half, height: bookH, flexShrink: 0, display: "flex", justifyContent: "center" }}
+            >
               <FlipBook
                 ref={attachBook}
                 pages={pages}
