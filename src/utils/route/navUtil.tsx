@@ -345,7 +345,8 @@ export class NavUtil {
           return NavUtil.navToRead(context, "courseDetail", lesson, pop, opts.readImageSize, camp);
       }
     };
-    const assetText = t.asset?.(lesson)?.toLowerCase() ?? null;
+    // Addresses keep their case, as in every step's preload (stepAssetText).
+    const assetText = t.asset?.(lesson) ?? null;
     const props = { title, image: t.image, audio: t.audio, assetText, callback: open };
     return pageElement(IsUtil.isLandscapeTransition(type) ? "transitionLandscape" : "transition", props);
   }
@@ -381,7 +382,7 @@ export class NavUtil {
         title: "Let's play",
         audio: "step-word-flip.mp3",
         image: "assets/icons/findSame-transition.png",
-        assetText: StrUtil.filterWord2x(words.slice(0, 6)).toLowerCase(),
+        assetText: StrUtil.filterWord2x(words.slice(0, 6)),
         callback: openWord,
       },
       fromPage,
