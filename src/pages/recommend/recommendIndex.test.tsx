@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quit } from "../../actions/user";
 import { Config } from "../../configs/config";
 import { AppState } from "../../models/appState";
 import { HttpResult } from "../../models/httpResult";
@@ -138,5 +139,19 @@ describe("recommend tab layout", () => {
     press(card);
     expect(train).toHaveBeenCalledTimes(2);
     expect(train).toHaveBeenCalledWith(null, "recommend", 1, expect.anything());
+  });
+
+  it("a sign-out loads everything again, now as a guest", async () => {
+    serve();
+    await mount("phone");
+    const get = vi.mocked(Api.get);
+    get.mockClear();
+    act(() => {
+      Config.store?.dispatch(quit());
+    });
+    await waitFor(() => expect(get.mock.calls.map(([u]) => u)).toContain("/study-api/users/recommend/camp"));
+    await waitFor(() => expect(screen.getByTestId("tab-recommend").dataset.view).toBe("guest"));
+    const books = get.mock.calls.find(([u]) => u.endsWith("/books"));
+    expect(books?.[1]?.query).toMatchObject({ isGuest: 1 });
   });
 });
