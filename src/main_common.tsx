@@ -1,14 +1,17 @@
-// The development entry: the environment stays unset, which means the local server.
+// The development entry: the environment stays unset, which means the local server. The first
+// screen's code is part of this entry, so it loads with it, not after it.
 // Journeys may switch on the WeChat double here; the shipped entry never loads it.
-void import("./platform/wechat/double")
-  .then(async (d) => {
-    const double = d.weChatDoubleFromStorage();
+import { initAndStartApp } from "./pages/app/startApp";
+import { setWeChatSdk } from "./platform/wechat";
+import { weChatDoubleFromStorage } from "./platform/wechat/double";
+
+void Promise.resolve()
+  .then(async () => {
+    const double = await weChatDoubleFromStorage();
     if (double) {
-      const { setWeChatSdk } = await import("./platform/wechat");
       setWeChatSdk(double);
       (globalThis as { __weChatDouble?: unknown }).__weChatDouble = double;
     }
   })
   .catch((e) => console.warn("WeChat double not installed", e))
-  .then(() => import("./pages/app/startApp"))
-  .then((m) => m.initAndStartApp());
+  .then(() => initAndStartApp());

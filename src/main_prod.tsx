@@ -1,5 +1,5 @@
-// The shipped entry: the environment is set before any other module is evaluated.
-import { Config, Env } from "./configs/config";
+// The shipped entry: the environment is set before any other module is evaluated (imports run in order).
+import "./configs/prodEnv";
+import { initAndStartApp } from "./pages/app/startApp";
 
-Config.env = Env.PROD;
-void import("./pages/app/startApp").then((m) => m.initAndStartApp());
+void initAndStartApp();

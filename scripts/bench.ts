@@ -1,0 +1,261 @@
+// `npm run bench`: the app against its peers, side by side in one run, on this machine.
+// Not a test (no pass or fail): it prints each row, its peer and the ratio.
+// Phone window 375 × 812 with touch; page rows under 4× CPU slowdown and a fast-3G link.
+// Peers: a bare React 19 page and a minimal reading page built with the same Vite (bench/peer/),
+// and a bare fastify route answering the same record.
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import http from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
+import Fastify from "fastify";
+import { buildApp } from "../server/app.ts";
+import { CONTENT_DIR } from "../server/content/index.ts";
+import { registerDelivery } from "../server/delivery.ts";
+import { findChromium, root, run } from "./lib.mjs";
+
+const APP_PORT = Number(process.env.BENCH_PORT ?? 3213);
+const PEER_PORT = APP_PORT + 1;
+const skipBuild = process.argv.includes("--no-build");
+
+function build(): void {
+  if (skipBuild && existsSync(join(root, "dist/index.html"))) return;
+  const steps: [string, string[]][] = [
+    ["vite", ["build", "--mode", "development"]],
+    ["vite", ["build", "--config", "e2e/harness/vite.config.ts"]],
+    ["vite", ["build", "--config", "bench/peer/vite.config.ts"]],
+  ];
+  for (const [cmd, args] of steps) {
+    if (run("npx", [cmd, ...args, "--logLevel", "error"]) !== 0) process.exit(1);
+  }
+}
+
+async function servers() {
+  const app = buildApp({ dataDir: mkdtempSync(join(tmpdir(), "bench-data-")), serveHarness: true });
+  await app.listen({ host: "127.0.0.1", port: APP_PORT });
+  // The peer server: the same transport (compression), the peer pages, the record parsed once, and the content.
+  const peer = Fastify();
+  registerDelivery(peer);
+  const record = JSON.parse(readFileSync(join(CONTENT_DIR, "reading", "1.json"), "utf8"));
+  peer.get("/study-api/books/1", async () => record);
+  peer.register(fastifyStatic, { root: join(root, "dist-bench-peer"), prefix: "/peer/" });
+  peer.register(fastifyStatic, { root: CONTENT_DIR, prefix: "/content/", decorateReply: false });
+  await peer.listen({ host: "127.0.0.1", port: PEER_PORT });
+  return { app, peer };
+}
+
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+async function throttled(page: Page, cpu = 4): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", FAST_3G);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  return cdp;
+}
+
+/** Bytes on the wire (all and scripts) until `ready` holds, and the first contentful paint. */
+async function firstScreen(browser: Awaited<ReturnType<typeof chromium.launch>>, url: string, ready: string) {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true });
+  const page = await ctx.newPage();
+  const cdp = await throttled(page);
+  const types = new Map<string, string>();
+  let all = 0;
+  let js = 0;
+  cdp.on("Network.responseReceived", (e) => types.set(e.requestId, e.type));
+  cdp.on("Network.loadingFinished", (e) => {
+    all += e.encodedDataLength;
+    if (types.get(e.requestId) === "Script") js += e.encodedDataLength;
+  });
+  await page.goto(url);
+  await page.waitForSelector(ready, { timeout: 120_000 });
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  );
+  await ctx.close();
+  return { all, js, fcp };
+}
+
+/** Frame intervals while a pointer drags across the page, in milliseconds. */
+async function dragFrames(page: Page): Promise<number[]> {
+  // A string, so the runner's helpers don't leak into the page.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__on = true;
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (window.__on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+  const { width, height } = page.viewportSize()!;
+  for (let round = 0; round < 3; round++) {
+    await page.mouse.move(width * 0.8, height / 2);
+    await page.mouse.down();
+    for (let i = 0; i <= 40; i++) await page.mouse.move(width * (0.8 - i * 0.012), height / 2);
+    // Back to where it started, so the book does not turn away.
+    for (let i = 40; i >= 0; i--) await page.mouse.move(width * (0.8 - i * 0.012), height / 2);
+    await page.mouse.up();
+  }
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __on: boolean };
+    w.__on = false;
+    return w.__frames.slice(2);
+  });
+}
+
+/** Share of wall time the main thread spent on tasks over `ms`. */
+async function busy(cdp: CDPSession, page: Page, ms: number): Promise<number> {
+  await cdp.send("Performance.enable");
+  const read = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    return metrics.find((m: { name: string }) => m.name === "TaskDuration")?.value ?? 0;
+  };
+  const t0 = await read();
+  const wall0 = Date.now();
+  await page.waitForTimeout(ms);
+  const t1 = await read();
+  return (t1 - t0) / ((Date.now() - wall0) / 1000);
+}
+
+async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>) {
+  const ctx = await browser.newContext({ viewport: { width: 812, height: 375 }, hasTouch: true });
+  const app = await ctx.newPage();
+  await app.goto(`http://127.0.0.1:${APP_PORT}/harness/?page=read&book=1`);
+  await app.getByTestId("open-book").click();
+  await app.getByTestId("read-page").waitFor();
+  await app.locator('[data-lit="1"]').first().waitFor({ timeout: 20_000 });
+  const appCdp = await throttled(app);
+  const appBusy = await busy(appCdp, app, 3000);
+  const appFrames = await dragFrames(app);
+  const peer = await ctx.newPage();
+  await peer.goto(`http://127.0.0.1:${PEER_PORT}/peer/read.html`);
+  await peer.getByTestId("peer-read").waitFor();
+  await peer.locator('[data-lit="1"]').first().waitFor({ timeout: 20_000 });
+  const peerCdp = await throttled(peer);
+  const peerBusy = await busy(peerCdp, peer, 3000);
+  const peerFrames = await dragFrames(peer);
+  await ctx.close();
+  return { appBusy, appFrames, peerBusy, peerFrames };
+}
+
+/** p99 latency in ms of `total` GETs from `clients` keep-alive clients. */
+async function p99(url: string, clients = 16, total = 1600): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const times: number[] = [];
+  let sent = 0;
+  const one = () =>
+    new Promise<void>((resolve, reject) => {
+      const t = process.hrtime.bigint();
+      http
+        .get(url, { agent }, (res) => {
+          res.resume();
+          res.on("end", () => {
+            times.push(Number(process.hrtime.bigint() - t) / 1e6);
+            resolve();
+          });
+        })
+        .on("error", reject);
+    });
+  // A warm-up, then the measured run.
+  for (let i = 0; i < 50; i++) await one();
+  times.length = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (sent < total) {
+        sent++;
+        await one();
+      }
+    }),
+  );
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length * 0.99)];
+}
+
+const fps = (frames: number[]) => 1000 / (frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length));
+const worst = (frames: number[]) => Math.max(...frames);
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+
+function row(what: string, app: string, peer: string, ratio: number | string, goal: string): string[] {
+  return [what, app, peer, typeof ratio === "number" ? `${ratio.toFixed(2)} ×` : ratio, goal];
+}
+
+async function main(): Promise<void> {
+  build();
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH");
+  const { app, peer } = await servers();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ["--autoplay-policy=no-user-gesture-required"],
+  });
+  try {
+    const rows: string[][] = [];
+    const a = await firstScreen(
+      browser,
+      `http://127.0.0.1:${APP_PORT}/`,
+      '[data-testid="privacy-dialog"], [data-testid="tab-bookIndex"]',
+    );
+    const p = await firstScreen(browser, `http://127.0.0.1:${PEER_PORT}/peer/`, "h1");
+    rows.push(row("JS loaded at start (on the wire)", kb(a.js), kb(p.js), a.js / p.js, "≤ 1.6 ×"));
+    rows.push(
+      row("first contentful paint", `${a.fcp.toFixed(0)} ms`, `${p.fcp.toFixed(0)} ms`, a.fcp / p.fcp, "≤ 1.2 ×"),
+    );
+    rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
+
+    const r = await readingRows(browser);
+    rows.push(
+      row(
+        "dragging a page of the book",
+        `${fps(r.appFrames).toFixed(0)} fps, worst ${worst(r.appFrames).toFixed(0)} ms`,
+        `${fps(r.peerFrames).toFixed(0)} fps, worst ${worst(r.peerFrames).toFixed(0)} ms`,
+        fps(r.peerFrames) / fps(r.appFrames),
+        "≥ 58 fps",
+      ),
+    );
+    rows.push(
+      row(
+        "main thread busy while only narrating",
+        `${(r.appBusy * 100).toFixed(0)} %`,
+        `${(r.peerBusy * 100).toFixed(0)} %`,
+        r.appBusy / r.peerBusy,
+        "≤ 35 %",
+      ),
+    );
+
+    const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
+    const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
+    rows.push(
+      row(
+        "study API p99 at 16 clients",
+        `${appP99.toFixed(2)} ms`,
+        `${peerP99.toFixed(2)} ms`,
+        appP99 / peerP99,
+        "≤ 3 ms",
+      ),
+    );
+
+    const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((x) => x[i].length), 6));
+    const line = (x: string[]) => x.map((c, i) => c.padEnd(widths[i])).join("  ");
+    console.log(`\n${line(["what", "app", "peer", "ratio", "goal"])}`);
+    for (const x of rows) console.log(line(x));
+    console.log(
+      "\nNot measured here: the word highlight's delay behind the narration, and the Lighthouse scores (lighthouse is not installed).",
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await peer.close();
+  }
+}
+
+await main();
