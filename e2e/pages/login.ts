@@ -12,8 +12,11 @@ export function freshPhone(project: string): string {
     .slice(0, 11);
 }
 
-/** Signs a number up by SMS through the API, as a first sign-in would. */
-export async function signUp(request: APIRequestContext, mobile: string): Promise<void> {
+/** Signs a number in by SMS through the API (a first sign-in makes the account). */
+export async function signUp(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<{ mobile: string; token: string; refresh: string; expiresIn: number }> {
   const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
   expect((await request.post("/s/user/sms/v3/login", { data: { ...pass, mobile, clientType: 0 } })).ok()).toBe(true);
   const { code } = (await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string };
@@ -21,6 +24,8 @@ export async function signUp(request: APIRequestContext, mobile: string): Promis
     data: { appId: 4, channel: "e2e", smsCode: code, mobile, force: 0, countryId: 0 },
   });
   expect(r.ok()).toBe(true);
+  const body = (await r.json()) as { access_token: string; refresh_token: string; expires_in: number };
+  return { mobile, token: body.access_token, refresh: body.refresh_token, expiresIn: body.expires_in };
 }
 
 /** The code of a password reset or change sent to the number. */
