@@ -42,7 +42,9 @@ test.describe("library pages", () => {
     expect(readFirst).toBe(false);
   });
 
-  test("the brand zone shows three brands, and a brand page lists its books to the end", async ({ page }) => {
+  test("the brand zone shows three brands; a brand page lists its books to the end, its name moving into the bar", async ({
+    page,
+  }) => {
     await withConsent(page);
     await page.goto("/");
     const lib = new LibraryTab(page);
@@ -53,7 +55,13 @@ test.describe("library pages", () => {
     await zone.getByTestId("brand-entry").first().click();
     const brand = page.getByTestId("page-brand");
     await expect(brand.getByTestId("brand-grid").getByTestId("book").first()).toBeVisible();
-    await expect(brand.getByText("已经到底了~")).toBeVisible();
+    await expect(brand.getByTestId("brand-bar-title")).toHaveCount(0);
+    const list = brand.locator("[data-refresh-list]").first();
+    await list.evaluate((el) => el.scrollBy(0, 100));
+    await expect(brand.getByTestId("brand-bar-title")).toBeVisible();
+    const end = brand.getByText("已经到底了~");
+    for (let i = 0; i < 15 && !(await end.isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, 3000));
+    await expect(end).toBeVisible();
   });
 
   test("the reader's recently read page shows progress, 已完成 filters it, and the red dot is gone on return", async ({

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
+import * as content from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { notFound } from "../errors.ts";
@@ -11,7 +12,7 @@ import { bookItem, completedIds, paging, publicItem } from "./library.ts";
 
 type Q = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | undefined> }>;
 
-/** The tags of the selected book lists. */
+/** Tags for a library without its own tag records. */
 export const TAGS = [
   { id: 1, name: "热门推荐", icon: "/assets/icons/book-choice.png", color: "#FFB84D" },
   { id: 2, name: "动物世界", icon: "/assets/icons/book-brand.png", color: "#5AD1A8" },
@@ -33,8 +34,10 @@ function parse(data: string): Record<string, unknown> {
   }
 }
 
-/** The tags of a list: its record's, else every tag for the first list and the first one for the rest. */
+/** The tags of a list: the library's record, else the row's, else every tag for the first list and the first one for the rest. */
 export function tagsOf(row: ListRow, index: number): number[] {
+  const record = content.bookList(row.id);
+  if (record) return record.tagIds;
   const t = parse(row.data).tagIds;
   if (Array.isArray(t) && t.every((x) => typeof x === "number")) return t as number[];
   return index === 0 ? TAGS.map((x) => x.id) : [TAGS[index % TAGS.length].id, TAGS[0].id];
@@ -53,7 +56,10 @@ function listRow(db: Db, id: string): ListRow {
 export function registerBookLists(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
 
-  app.get("/study-api/lists/tags", async (req) => TAGS.map((t) => ({ ...t, icon: absolute(req, t.icon) })));
+  app.get("/study-api/lists/tags", async (req) => {
+    const own = content.tags();
+    return own.length > 0 ? content.served(req, own) : TAGS.map((t) => ({ ...t, icon: absolute(req, t.icon) }));
+  });
 
   app.get("/study-api/lists", async (req: Q) => {
     const tagId = req.query.tagId === undefined ? undefined : int(req.query.tagId, "tagId");
@@ -62,7 +68,7 @@ export function registerBookLists(app: FastifyInstance, ctx: Ctx): void {
     const count = db.prepare("SELECT COUNT(*) AS n FROM book_list_books WHERE list_id = ?");
     const hits = db.prepare("SELECT COUNT(*) AS n FROM hits WHERE list_id = ? AND book_id IS NULL");
     const lists = rows
-      .map((r, i) => ({ r, i, tags: tagsOf(r, i), d: parse(r.data) }))
+      .map((r, i) => ({ r, i, tags: tagsOf(r, i), d: { ...parse(r.data), ...(content.bookList(r.id) ?? {}) } }))
       .filter((x) => tagId === undefined || x.tags.includes(tagId))
       .map(({ r, i, d }) => {
         const cover = typeof d.cover === "string" ? absolute(req, d.cover) : "";
@@ -96,7 +102,7 @@ export function registerBookLists(app: FastifyInstance, ctx: Ctx): void {
     const { size, offset } = paging(req.query);
     const userId = optionalUser(tokens, req);
     const done = completedIds(db, userId);
-    const d = parse(row.data);
+    const d: Record<string, unknown> = { ...parse(row.data), ...(content.bookList(id) ?? {}) };
     const books = db
       .prepare(
         `SELECT b.id, b.level_id, b.title, b.data, l.name AS level FROM book_list_books x

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
+import * as content from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { badRequest, notFound } from "../errors.ts";
@@ -121,7 +122,7 @@ export function publicItem(
   return { ...item, cover2x: item.cover2x ? absolute(req, item.cover2x) : "" };
 }
 
-/** The library tab's banners; a banner with a channel list shows only in those channels. */
+/** Banners for a library without its own; a banner with a channel list shows only in those channels. */
 function banners(): { cover: string; url: string; h5Title: string; channel?: string[] }[] {
   return [
     { cover: "/content/books/1/cover.png", url: "redirect/level?id=1", h5Title: "" },
@@ -130,7 +131,7 @@ function banners(): { cover: string; url: string; h5Title: string; channel?: str
   ];
 }
 
-/** The publishing brands of the sample library. */
+/** Brands for a library without its own brand records. */
 export const BRANDS: Record<number, { name: string; intro: string }> = {
   1: { name: "小小地理家", intro: "跟着绘本走遍山川河流，认识我们的世界。" },
   2: { name: "故事果园", intro: "温暖有趣的生活故事，陪孩子一页一页读下去。" },
@@ -159,10 +160,12 @@ function levelRows(db: Db): LevelRow[] {
 export function registerLibrary(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens } = ctx;
 
-  app.get("/study-api/levels", async () =>
+  app.get("/study-api/levels", async (req) =>
     levelRows(db).map((l) => {
-      const card = l.data ? parse(l.data).card : undefined;
-      return card && typeof card === "object" ? { id: l.id, name: l.name, card } : { id: l.id, name: l.name };
+      const card = content.level(l.id)?.card ?? (l.data ? parse(l.data).card : undefined);
+      return card && typeof card === "object"
+        ? { id: l.id, name: l.name, card: content.served(req, card) }
+        : { id: l.id, name: l.name };
     }),
   );
 
@@ -195,7 +198,7 @@ export function registerLibrary(app: FastifyInstance, ctx: Ctx): void {
 
   app.get("/study-api/brands/:id/books", async (req: Q) => {
     const id = int(req.params.id, "id");
-    const brand = BRANDS[id];
+    const brand = content.brand(id) ?? BRANDS[id];
     if (!brand) throw notFound("品牌不存在", "brand.not_found");
     const { size, offset } = paging(req.query);
     const sortType = int(req.query.sortType ?? "1", "sortType", 1, 2);
@@ -230,6 +233,8 @@ export function registerLibrary(app: FastifyInstance, ctx: Ctx): void {
 
   app.get("/marketing-api/carousels", async (req: Q) => {
     if (req.query.platform !== undefined) text(req.query.platform, "platform", 16, /^[a-z]+$/);
+    const all = content.banners();
+    if (all.length > 0) return content.served(req, all).map(({ id: _id, ...b }) => b);
     return banners().map((b) => ({ ...b, cover: absolute(req, b.cover) }));
   });
 
