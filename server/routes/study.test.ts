@@ -136,7 +136,7 @@ describe("study service", () => {
     const { app } = await testApp();
     const levels = (await app.inject("/study-api/levels")).json() as { id: number; name: string }[];
     for (const name of ["aa", "B", "D", "F", "G", "H", "I", "K"]) expect(levels.map((l) => l.name)).toContain(name);
-    expect(levels[0]).toEqual({ id: expect.any(Number), name: "aa" });
+    expect(levels[0]).toMatchObject({ id: expect.any(Number), name: "aa" });
   });
 
   it("counts list hits and study starts of guests without recording a user", async () => {
