@@ -91,6 +91,7 @@ test.describe("camp course", () => {
     const chooser = page.waitForEvent("filechooser");
     await page.getByText("从手机相册选择").click();
     await (await chooser).setFiles(join(import.meta.dirname, "../public/assets/images/activity.png"));
+    await page.getByTestId("image-cropper").getByTestId("crop-done").click();
     await expect(page.getByText("作品上传成功")).toBeVisible();
     // The last activity: the report card follows.
     const card = page.getByTestId("report-card");

@@ -3,6 +3,26 @@ import { firstBookId, LessonPage } from "./pages/lesson";
 import { newUser, openSignedIn, withConsent } from "./pages/session";
 
 test.describe("lesson page", () => {
+  test("a book from the library shows its details, key words and sentences; a word opens its cards", async ({
+    page,
+  }) => {
+    await withConsent(page);
+    await page.goto("/");
+    const lesson = await LessonPage.fromLibrary(page);
+    const details = lesson.root.getByTestId("lesson-details");
+    for (const label of ["级别", "适龄", "主题", "Lexile区间"]) await expect(details).toContainText(label);
+    await expect(lesson.root.getByText("重点单词")).toBeVisible();
+    await expect(lesson.root.getByText("(点击图片查看)")).toBeVisible();
+    for (const name of ["学单词", "练习", "跟读"]) await expect(lesson.root.getByText(name)).toBeVisible();
+    await expect(lesson.root.getByTestId("lesson-sentences")).toContainText("重点句型");
+    const cards = lesson.root.getByTestId("lesson-words").getByTestId("word-card");
+    await expect(cards.first()).toBeVisible();
+    await cards.nth(1).click();
+    const dialog = page.getByTestId("keyword-dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText(`2/${await cards.count()}`);
+  });
+
   test("the play icon on the cover pulses after 6 s without a tap", async ({ page }) => {
     await withConsent(page);
     await page.goto("/");

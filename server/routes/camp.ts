@@ -3,6 +3,7 @@ import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs"
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth.ts";
+import * as content from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
 import { sniff } from "../oss.ts";
@@ -16,15 +17,6 @@ type P<T> = FastifyRequest<{ Params: T }>;
 
 export const MAX_PHOTO = 5 * 1024 * 1024;
 const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
-
-/** What a parent-child activity asks of parent and child. */
-function activityTexts(bookTitle: string) {
-  return {
-    introduction: `和孩子一起回顾《${bookTitle}》里的故事，说一说最喜欢的画面。`,
-    knowledge: "动手做一做能帮助孩子把新学的单词和真实的事物联系起来。",
-    explain: "请和孩子一起，用画笔或手工把故事里的一个单词做出来，然后拍照上传。",
-  };
-}
 
 interface ActivityRow {
   id: number;
@@ -63,27 +55,24 @@ export function registerCamp(app: FastifyInstance, ctx: Ctx): void {
     const photo = db.prepare(
       "SELECT name FROM activity_photos WHERE user_id = ? AND activity_id = ? ORDER BY at DESC, rowid DESC LIMIT 1",
     );
+    const record = content.course(course.id);
     // The course's book is the lesson record the app reads for a book.
-    let book: Record<string, any> = {};
-    if (course.book_id !== null) {
-      const r = await app.inject({ url: `/study-api/books/${course.book_id}`, headers: { host: req.headers.host } });
-      if (r.statusCode === 200) book = r.json();
-    }
-    const title = String(book.summary?.title ?? "");
-    const words = Array.isArray(book.words) ? book.words.length : 0;
-    const sentences = Array.isArray(book.summary?.sentence) ? book.summary.sentence.length : 0;
+    const bookId = record?.bookId ?? course.book_id;
+    const book = bookId !== null && bookId !== undefined ? (content.lesson(bookId) ?? {}) : {};
+    const texts = new Map((record?.activities ?? []).map((a) => [a.activityId, a]));
     const done = [...results.values()];
     const stars = done.length === 0 ? 0 : Math.round(done.reduce((a, b) => a + b, 0) / done.length);
-    return {
-      courseNumber: course.name,
-      bookTitle: title,
-      wordCount: words,
-      sentenceCount: sentences,
+    return content.served(req, {
+      courseNumber: record?.courseNumber ?? course.name,
+      bookTitle: record?.bookTitle ?? "",
+      wordCount: record?.wordCount ?? 0,
+      sentenceCount: record?.sentenceCount ?? 0,
       stars: Math.max(0, Math.min(3, stars)),
-      bookCover: String(book.summary?.cover ?? ""),
+      bookCover: record?.bookCover ?? "",
       book,
       activities: acts.map((a) => {
         const upload = photo.get(userId, a.id) as { name: string } | undefined;
+        const t = texts.get(a.id) as Record<string, unknown> | undefined;
         return {
           activityId: a.id,
           type: a.type,
@@ -91,10 +80,12 @@ export function registerCamp(app: FastifyInstance, ctx: Ctx): void {
           completed: results.has(a.id),
           stars: results.get(a.id) ?? 0,
           uploadImageUrl: upload ? absolute(req, `/study-api/camps/activity-photos/${upload.name}`) : "",
-          ...(a.type === 7 ? activityTexts(title) : {}),
+          ...(a.type === 7
+            ? { introduction: t?.introduction ?? "", knowledge: t?.knowledge ?? "", explain: t?.explain ?? "" }
+            : {}),
         };
       }),
-    };
+    });
   });
 
   // The camp totals: days with any camp study, activities spoken (speak and dub), words in the word book.
