@@ -3,7 +3,7 @@ import { expect, test } from "@playwright/test";
 // A child opens a sample book: the narration lights the words one after another and, with the
 // auto page-turn on, the book turns to the next page by itself; a drag turns it too.
 test("reading a book: words light up and pages turn", async ({ page }) => {
-  await page.goto("/harness/?page=read&book=1");
+  await page.goto("/harness/?page=read&book=3");
   await page.getByTestId("open-book").click();
   const reader = page.getByTestId("read-page");
   await expect(reader).toBeVisible();
@@ -34,7 +34,7 @@ test("reading a book: words light up and pages turn", async ({ page }) => {
 
   // The page ends and the book turns to page 2 by itself.
   await expect(reader).toHaveAttribute("data-page-index", "1", { timeout: 15_000 });
-  await expect(page.getByTestId("page-index").filter({ hasText: "2/4" }).first()).toBeVisible();
+  await expect(page.getByTestId("page-index").filter({ hasText: /^2\// }).first()).toBeVisible();
 
   // A drag to the left (in the app's own coordinates) turns on to page 3.
   const from = at(size.w * 0.8, size.h / 2);

@@ -1,20 +1,20 @@
 import { expect, type Page, test } from "@playwright/test";
-import { LessonPage } from "./pages/lesson";
+import { firstBookId, LessonPage } from "./pages/lesson";
 import { withConsent } from "./pages/session";
 
 // The reading step as a child reaches it: from the lesson page's cover.
 
-/** A point on the picture away from the captions, in window coordinates. */
+/** A point on the picture away from its captions and knowledge areas (app 15 % across, 80 % down), in window coordinates. */
 async function pictureSpot(page: Page): Promise<{ x: number; y: number }> {
   const pic = (await page.getByTestId("read-book").boundingBox())!;
   const rotated = (await page.locator("[data-frame]").getAttribute("data-rotated")) === "true";
   return rotated
-    ? { x: pic.x + pic.width * 0.75, y: pic.y + pic.height * 0.3 }
-    : { x: pic.x + pic.width * 0.3, y: pic.y + pic.height * 0.25 };
+    ? { x: pic.x + pic.width * 0.2, y: pic.y + pic.height * 0.15 }
+    : { x: pic.x + pic.width * 0.15, y: pic.y + pic.height * 0.8 };
 }
 
 test.describe("reading a book from its lesson", () => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
 
   test("the cover flies into the book, words light, touch closes it and it reopens where it was left", async ({
     page,
@@ -33,10 +33,12 @@ test.describe("reading a book from its lesson", () => {
     const reader = page.getByTestId("read-page");
     await expect(reader).toBeVisible();
     await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
-    await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 15_000 });
+    // The book turns by itself up to the page whose captions light word by word.
+    await expect(page.locator('[data-lit="1"]:visible').first()).toBeVisible({ timeout: 60_000 });
+    const leftAt = await reader.getAttribute("data-page-index");
+    expect(Number(leftAt)).toBeGreaterThan(0);
 
-    // The book turns by itself; on page 2 the child leaves with a finger.
-    await expect(reader).toHaveAttribute("data-page-index", "1", { timeout: 20_000 });
+    // There the child leaves with a finger: a tap brings the buttons back, and the close icon leaves.
     const spot = await pictureSpot(page);
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(page.getByTestId("read-header")).toHaveCSS("opacity", "1");
@@ -47,14 +49,13 @@ test.describe("reading a book from its lesson", () => {
 
     // Opened again, it starts on the page it was left at.
     await lesson.root.getByTestId("lesson-cover").tap();
-    await expect(page.getByTestId("read-page")).toHaveAttribute("data-page-index", "1", { timeout: 15_000 });
+    await expect(page.getByTestId("read-page")).toHaveAttribute("data-page-index", leftAt ?? "", { timeout: 15_000 });
   });
 
   test("offline with the keyword hand up, nothing is asked for twice", async ({ page, context }) => {
-    await withConsent(page);
-    await page.goto("/");
-    const lesson = await LessonPage.fromLibrary(page);
-    await lesson.root.getByTestId("lesson-cover").tap();
+    // A book whose first page shows its keyword (sentences beside the picture).
+    await page.goto("/harness/?page=read&book=3");
+    await page.getByTestId("open-book").tap();
     await expect(page.getByTestId("read-page")).toBeVisible();
     await context.setOffline(true);
     const asked: string[] = [];
@@ -84,5 +85,42 @@ test.describe("reading a book from its lesson", () => {
     );
     const twice = asked.filter((u, i) => asked.indexOf(u) !== i);
     expect(twice).toEqual([]);
+  });
+
+  test("tablet pages wider than the screen: the partition box shows on the picture, inside the screen", async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== "tablet", "tablet pages are read on tablets only");
+    await withConsent(page);
+    const id = await firstBookId(page);
+    const lesson = (await (await page.request.get(`/study-api/books/${id}`)).json()) as {
+      tabletRead?: { subtitles?: { partition?: unknown[] } }[];
+    };
+    const at = (lesson.tabletRead ?? []).findIndex((p) => (p.subtitles?.partition?.length ?? 0) > 0);
+    expect(at).toBeGreaterThan(0);
+    // Opened again at the page with the partition captions, the hints already seen.
+    await page.addInitScript(
+      ([book, pageAt]) => {
+        localStorage.setItem(`pref:lessonreadAt-${book}`, JSON.stringify({ kind: "int", value: pageAt }));
+        localStorage.setItem("pref:guidanceKeyword", JSON.stringify({ kind: "int", value: 1 }));
+        localStorage.setItem("pref:swipGuidanceKey", JSON.stringify({ kind: "bool", value: true }));
+      },
+      [id, at] as const,
+    );
+    await page.goto("/");
+    const lessonPage = await LessonPage.fromLibrary(page);
+    await lessonPage.root.getByTestId("lesson-cover").tap();
+    const reader = page.getByTestId("read-page");
+    await expect(reader).toHaveAttribute("data-page-index", String(at), { timeout: 15_000 });
+    // The picture hangs over both edges; its partition captions stay on the screen.
+    const spread = (await page.getByTestId("read-spread").boundingBox())!;
+    expect(spread.x).toBeLessThan(0);
+    const box = page.locator(`[data-testid="partition-box"][data-half="left"]`).filter({ visible: true }).first();
+    await expect(box).toBeVisible();
+    const b = (await box.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(width);
+    await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 15_000 });
   });
 });

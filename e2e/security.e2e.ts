@@ -27,8 +27,8 @@ test("the main pages work under the security policy, with no violation reported"
     }
   }
 
-  // A book read aloud: pictures, narration and animations.
-  await page.goto("/harness/?page=read&book=1");
+  // A book read aloud: pictures, narration and animations (its first page shows its sentences).
+  await page.goto("/harness/?page=read&book=3");
   await page.getByTestId("open-book").click();
   await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 10_000 });
 

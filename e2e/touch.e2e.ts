@@ -9,7 +9,8 @@ test("the reading page's close icon leaves the book with a touch tap", async ({ 
   await page.goto("/harness/?page=read&book=1");
   await tap(page, page.getByTestId("open-book"));
   const reader = page.getByTestId("read-page");
-  await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 10_000 });
+  // Narration has started.
+  await expect(page.getByTestId("read-audio")).toHaveAttribute("data-state", "PLAYING", { timeout: 10_000 });
   // The buttons hide after the first frame; a tap on the picture brings them back.
   const header = page.getByTestId("read-header");
   await expect(header).toHaveCSS("opacity", "0");

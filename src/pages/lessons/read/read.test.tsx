@@ -228,7 +228,7 @@ describe("Read page on a tablet", () => {
     view.unmount();
   });
 
-  it("a partition box on a picture wider than the screen is placed from the screen's edge", async () => {
+  it("a partition box on a picture wider than the screen sits on the picture where its content puts it", async () => {
     const lesson: Lesson = {
       id: 5,
       summary: { screenType: 1 },
@@ -247,8 +247,11 @@ describe("Read page on a tablet", () => {
     const u = W / 1334;
     const left = boxes.find((b) => b.dataset.half === "left")!;
     const right = boxes.find((b) => b.dataset.half === "right")!;
-    expect(Number.parseFloat(left.style.left)).toBeCloseTo(800 * u - Math.abs(overflow), 1);
-    expect(Number.parseFloat(right.style.left)).toBeCloseTo(800 * u - Math.abs(overflow) - half, 1);
+    // On the screen: the spread's edge (the overflow) plus the box's place in the spread is the
+    // content's place measured from the screen's edge.
+    expect(overflow + Number.parseFloat(left.style.left)).toBeCloseTo(800 * u - Math.abs(overflow), 1);
+    expect(Number.parseFloat(left.style.left)).toBeCloseTo(800 * u, 1);
+    expect(Number.parseFloat(right.style.left)).toBeCloseTo(800 * u - half, 1);
     expect(Number.parseFloat(left.style.top)).toBeCloseTo(100 * u, 1);
     view.unmount();
   });

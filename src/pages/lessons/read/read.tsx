@@ -263,7 +263,11 @@ function ReadView(p: {
     const B = Number(cfg.base);
     const w = Adapter.px((W / B) * geo.partitionAreaWidth(i));
     const h = Adapter.px((W / B) * geo.partitionAreaHeight(i) + 8);
-    let x = (Number(cfg.axisX) / B) * W - Math.abs(overflow);
+    // The position is measured from the screen's edge once the spread is wider than the screen (the
+    // picture then hangs over it by the overflow); the box here sits in the spread, whose own edge
+    // lies that far outside the screen.
+    const spreadLeft = (L - 2 * half) / 2;
+    let x = (Number(cfg.axisX) / B) * W - Math.abs(overflow) - Math.min(0, spreadLeft);
     if (right) x -= half;
     const y = (Number(cfg.axisY) * W) / B;
     return (
