@@ -30,6 +30,7 @@ import { registerBilling } from "./routes/billing.ts";
 import { registerBookLists } from "./routes/bookLists.ts";
 import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
+import { registerDub } from "./routes/dub.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
@@ -218,6 +219,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerContent(app, ctx);
   registerPages(app, ctx);
   registerSpeech(app, ctx);
+  registerDub(app, ctx);
   registerCaptcha(app, ctx);
   registerAccount(app, ctx);
 

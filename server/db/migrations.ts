@@ -283,4 +283,39 @@ export const migrations: Migration[] = [
     ALTER TABLE users ADD COLUMN frozen_until INTEGER;
   `,
   },
+  {
+    version: 9,
+    sql: `
+    -- A user's recording of one page of a lesson's dubbing, with its score; file is a generated
+    -- upload name (or a library sound for the sample readers).
+    CREATE TABLE dubs (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      lesson_id INTEGER NOT NULL,
+      page_id INTEGER NOT NULL,
+      file TEXT NOT NULL,
+      duration INTEGER NOT NULL,
+      score INTEGER NOT NULL,
+      star INTEGER NOT NULL,
+      plays INTEGER NOT NULL DEFAULT 0,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, lesson_id, page_id)
+    );
+    CREATE TABLE camp_dubs (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      course_id INTEGER NOT NULL,
+      page_id INTEGER NOT NULL,
+      file TEXT NOT NULL,
+      duration INTEGER NOT NULL,
+      score INTEGER NOT NULL,
+      stars INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, course_id, page_id)
+    );
+    CREATE TABLE camp_dub_entries (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      course_id INTEGER NOT NULL,
+      at INTEGER NOT NULL
+    );
+  `,
+  },
 ];

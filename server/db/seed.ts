@@ -105,6 +105,7 @@ export function seed(db: Db, now: () => number): void {
       ).changes;
       if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
       if (added && u.reader) seedReader(db, u.mobile, now());
+      if (added && u.reader) seedDubs(db, u.mobile, now());
       if (added && u.coins) {
         db.prepare(
           "INSERT OR IGNORE INTO coin_ledger (user_id, source, amount, at) SELECT id, 'seed', ?, ? FROM users WHERE mobile = ?",
@@ -245,4 +246,27 @@ function seedReader(db: Db, mobile: string, now: number): void {
   for (const a of done.activities) result.run(u.id, a.activityId, 3, now - 30 * HOUR);
   for (const a of half.activities.slice(0, half.activities.length / 2))
     result.run(u.id, a.activityId, 2, now - 20 * HOUR);
+}
+
+/**
+ * The reader's recordings: 23 books. The second book of the library has a dub of every page, the
+ * third one page of star 0; the others their first page. The sample narration stands for the voice.
+ */
+function seedDubs(db: Db, mobile: string, now: number): void {
+  const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
+  const dub = db.prepare(
+    `INSERT OR IGNORE INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  content
+    .books()
+    .slice(1, 24)
+    .forEach((b, k) => {
+      const pages = (content.lesson(b.id)?.dub ?? []) as { id: number; sentences?: { audio?: string }[] }[];
+      const chosen = k === 0 ? pages : pages.slice(0, 1);
+      chosen.forEach((p, i) => {
+        const star = k === 1 ? 0 : k === 0 ? [3, 2, 3][i % 3] : 2 + (k % 2);
+        dub.run(u.id, b.id, p.id, p.sentences?.[0]?.audio ?? "", 2000, star === 0 ? 0 : star + 1, star, now - k * HOUR);
+      });
+    });
 }

@@ -1,13 +1,289 @@
-import { PlaceholderPage } from "../../../utils/widgets/placeholderPage";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { PlayColor, Audio as SoundButton } from "../../../components/Audio";
+import { Config } from "../../../configs/config";
+import { permissions } from "../../../platform/permissions";
+import { readRecording } from "../../../platform/recorder";
+import { useFrame } from "../../../toolkit/frame";
+import { Navigator, PageRoute, type Route, useRoute } from "../../../toolkit/navigator";
+import { Adapter } from "../../../utils/adapter/adapter";
+import { IosAlert } from "../../../utils/dialog/iosAlert";
+import { Toast } from "../../../utils/dialog/toast";
+import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { Api } from "../../../utils/http/api";
+import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
+import { myRecorder, RecordState } from "../../../utils/thirdPart/myRecordSingleton";
+import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
+import { ZevUtils } from "../../../utils/utils";
+import { ActivityIndicator } from "../../../widgets/ActivityIndicator";
+import { HeaderStep } from "../../../widgets/HeaderStep";
+import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable";
+import { RecordAnim, type RecordAnimState } from "../../../widgets/RecordAnim";
+import { Stars } from "../../../widgets/Stars";
+import { StudyDub } from "../../../widgets/StudyDub";
+import { pageRoute } from "../../routes";
+import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { DubController, type DubEnv, type DubProps } from "./dubController";
 
-/** The dubbing step. */
-export function Dub(props: {
-  lesson: Record<string, unknown>;
-  lessonId: number;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-  activities?: Record<string, unknown>[] | null;
-}) {
-  return <PlaceholderPage name="Dub" fields={{ ...props }} />;
+function playToEnd(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    // The start sound is short; a player that never reports its end must not hold the recording.
+    const guard = setTimeout(resolve, 2000);
+    const done = () => {
+      clearTimeout(guard);
+      resolve();
+    };
+    myLocalAudioPlayer.play(name, { onCompletedOrError: done }).catch(done);
+  });
+}
+
+function makeEnv(route: () => Route<any> | null): DubEnv {
+  const platform = Config.platform === "android" || Config.platform === "ios" ? Config.platform : "web";
+  return {
+    player: myAudioPlayer,
+    recorder: myRecorder,
+    sounds: {
+      loadAll: (n) => myLocalAudioPlayer.loadAll(n),
+      play: playToEnd,
+      clearCache: () => myLocalAudioPlayer.clearCache(),
+    },
+    permissions: {
+      status: (n) => permissions.status(n),
+      request: (n) => permissions.request(n),
+      openSettings: () => {
+        if (!permissions.openSettings())
+          void IosAlert.show(null, permissions.settingsHint, null, { hiddenCancel: true });
+      },
+    },
+    get: (uri) => Api.get(uri),
+    post: (uri, params, isSpeechApi) => Api.post(uri, { params, isSpeechApi }),
+    readRecording,
+    toast: (msg, o) => void Toast.show(null, msg, o),
+    alert: (content, onOk, onCancel, o) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel, ...o }),
+    hideAlert: () => IosAlert.hide(),
+    pop: (result) => {
+      const r = route();
+      if (!r?.isActive) return;
+      if (Navigator.top === r) Navigator.pop(result);
+      else Navigator.removeRoute(r, result);
+    },
+    replaceWithFinish: (name, args) => {
+      const r = route();
+      const from = String(args.from ?? "");
+      const next =
+        name === "finishCourse"
+          ? new PageRoute({
+              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
+              settings: { name, arguments: { from, to: name } },
+            })
+          : name === "finishLandscape"
+            ? pageRoute("finishLandscape", args as never, from)
+            : pageRoute("finish", args as never, from);
+      if (r?.isActive) void Navigator.replace(r, next);
+      else void Navigator.push(next);
+    },
+    isLogin: () => Config.userState?.isLogin === true,
+    isLandscape: () => Config.isLandscape,
+    platform,
+    uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
+    postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
+    statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
+    translateSecond: (s) => TimeUtil.translateSecond(s),
+    now: () => Date.now(),
+  };
+}
+
+/** The dubbing step: each page's sentence heard, recorded, scored and played back. */
+export function Dub(props: DubProps): ReactNode {
+  useFrame();
+  const route = useRoute();
+  const routeRef = useRef<Route<any> | null>(route);
+  routeRef.current = route;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const cards = useRef(new Map<number, MyDraggableState>());
+  const recordBtn = useRef<RecordAnimState | null>(null);
+  const [ctl] = useState(
+    () =>
+      new DubController(
+        makeEnv(() => routeRef.current),
+        props,
+        {
+          card: (i) => cards.current.get(i) ?? null,
+          recordButton: () => recordBtn.current,
+        },
+      ),
+  );
+  const [landscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
+
+  useEffect(() => {
+    const off = ctl.subscribe(rebuild);
+    ctl.start();
+    void ctl._onStoreInit();
+    return () => {
+      off();
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  const pages = ctl.pages;
+  if (!ctl.lessonData) {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <ActivityIndicator />
+      </div>
+    );
+  }
+
+  const phone = Config.isPhone;
+  const W = Adapter.screenW();
+  const H = Adapter.screenH();
+  const statusH = Adapter.statusBarH();
+  const notch = Config.isNotch;
+  const portraitPhone = phone && !landscapePhone;
+  const android = Config.platform === "android";
+  const i = ctl.pageIndex;
+  const local = ctl._hasLocalRecord();
+  const recording = ctl.recordState === RecordState.RECORDING;
+  const btn = phone ? 44 : 54;
+  const L =
+    (W - Adapter.px(300) - Adapter.px(Adapter.isAdapterUI() ? 100 : 40) - Adapter.px(252)) / 2 +
+    Adapter.px(300) +
+    Adapter.px(Adapter.isAdapterUI() ? 100 : 40);
+
+  const cardPadding = portraitPhone
+    ? [Adapter.px(20), Adapter.px(79), Adapter.px(20), 0]
+    : landscapePhone
+      ? [0, Adapter.px(47), 0, 0]
+      : [Adapter.px(30), H < 600 ? Adapter.px2(120) : Adapter.px2(143), Adapter.px(30), 0];
+  const topInset = portraitPhone && notch ? 0 : statusH;
+
+  const tabletBoxW = Adapter.px(Adapter.isLowTablet() ? 520 : 452);
+  const tabletTop = (extra: number) =>
+    android
+      ? H >= 600
+        ? Adapter.px2(143) + Adapter.px(482) - Adapter.px2(extra)
+        : Adapter.px2(120) + Adapter.px(420) - Adapter.px2(extra)
+      : null;
+
+  const controlsStyle: CSSProperties = portraitPhone
+    ? { position: "absolute", width: Adapter.px(286), bottom: Adapter.px(15), left: (W - Adapter.px(286)) / 2 }
+    : landscapePhone
+      ? { position: "absolute", width: Adapter.px(252), top: Adapter.px(287), left: L }
+      : {
+          position: "absolute",
+          width: Adapter.px(332),
+          right: Adapter.px(30) + (tabletBoxW - Adapter.px(332)) / 2,
+          top: tabletTop(100) ?? (H > 800 ? Adapter.px2(580) : Adapter.px2(545)),
+        };
+  const starsStyle: CSSProperties = portraitPhone
+    ? { position: "absolute", bottom: Adapter.px(88), left: 0, right: 0, display: "flex", justifyContent: "center" }
+    : landscapePhone
+      ? {
+          position: "absolute",
+          top: Adapter.px(244),
+          left: L,
+          width: Adapter.px(252),
+          display: "flex",
+          justifyContent: "center",
+        }
+      : {
+          position: "absolute",
+          top: tabletTop(180) ?? Adapter.px2(489),
+          right: Adapter.px(30),
+          width: tabletBoxW,
+          display: "flex",
+          justifyContent: "center",
+        };
+  const star = ctl.starOf();
+
+  return (
+    <div
+      data-testid="page-dub"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#fff",
+        overflow: "hidden",
+        paddingTop: portraitPhone && notch ? Adapter.px(20) : 0,
+      }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          paddingTop: topInset + cardPadding[1],
+          paddingLeft: cardPadding[0],
+          paddingRight: cardPadding[2],
+          boxSizing: "border-box",
+        }}
+      >
+        <MyDraggable
+          key={i}
+          ref={(s: MyDraggableState | null) => {
+            if (s) cards.current.set(i, s);
+            else cards.current.delete(i);
+          }}
+          dragDuration={300}
+          disableDragToNext={!local}
+          nextCallback={() => void ctl._swipLeft()}
+          preCallback={i > 0 ? () => void ctl._swipRight() : null}
+          handSwipBackCallback={() => ctl._handMoveBackCallback()}
+          dragStateChangeCallback={(s) => ctl.onCardStatus(s)}
+          child={
+            <div style={{ marginLeft: -cardPadding[0], overflow: "visible" }}>
+              <StudyDub pages={pages} index={i} />
+            </div>
+          }
+        />
+      </div>
+      <div style={{ position: "absolute", top: topInset, left: 0 }}>
+        <HeaderStep current={i + 1} total={pages.length} closeCallback={() => ctl.close()} />
+      </div>
+      <div
+        data-testid="dub-controls"
+        style={{ ...controlsStyle, display: "flex", alignItems: "center", justifyContent: "space-between" }}
+      >
+        <div data-testid="dub-origin">
+          <SoundButton
+            key={`origin_${i}`}
+            icon="assets/icons/play-red.png"
+            color={PlayColor.RED}
+            state={ctl.sentenceState}
+            size={btn}
+            onTap={() => ctl._tapOriginAudio()}
+          />
+        </div>
+        <RecordAnim ref={recordBtn} duration={ctl.recordLimit} onTap={() => void ctl._tapRecord()} />
+        <div data-testid="dub-own" data-local={local ? "on" : "off"}>
+          <SoundButton
+            key={`record_${i}`}
+            icon={local ? "assets/icons/play-green.png" : "assets/icons/play-off.png"}
+            color={PlayColor.GREEN}
+            state={ctl.ownState}
+            size={btn}
+            onTap={() => ctl._tapRecordAudio()}
+          />
+        </div>
+      </div>
+      {local && !recording ? (
+        <div style={starsStyle} data-testid="dub-stars" data-stars={star}>
+          <Stars
+            key={`stars-${star}-${ctl.starAnim}`}
+            count={star}
+            showAnim={ctl.starAnim}
+            size={phone ? 24 : 40}
+            spacing={phone ? 8 : 20}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
 }

@@ -1,0 +1,215 @@
+import { randomBytes } from "node:crypto";
+import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireUser } from "../auth.ts";
+import { contentOrigin, lesson } from "../content/index.ts";
+import type { Ctx } from "../context.ts";
+import type { Db } from "../db/index.ts";
+import { ApiError, badRequest, notFound } from "../errors.ts";
+import { originOf } from "../urls.ts";
+import { formError, int } from "../validate.ts";
+
+// The user's dubbing: recordings of a lesson's pages (uploaded WAV files with their scores), the
+// list of recorded books, deleting a book's recordings and counting plays.
+
+type P<T> = FastifyRequest<{ Params: T }>;
+
+export const MAX_DUB_BYTES = 5 * 1024 * 1024;
+const NAME = /^[0-9a-f]{32}\.wav$/;
+
+/** A RIFF/WAVE file, the only kind the recorder makes. */
+export function isWav(b: Buffer): boolean {
+  return b.length > 44 && b.toString("latin1", 0, 4) === "RIFF" && b.toString("latin1", 8, 12) === "WAVE";
+}
+
+interface Form {
+  file?: Buffer;
+  fields: Record<string, string>;
+}
+
+async function readForm(req: FastifyRequest): Promise<Form> {
+  if (!req.isMultipart()) throw badRequest("请使用表单上传", "dub.not_multipart");
+  const out: Form = { fields: {} };
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_DUB_BYTES, files: 1, fields: 20 } })) {
+      if (part.type === "file") {
+        const bytes = await part.toBuffer();
+        if (part.file.truncated) throw new ApiError(413, "request.too_large", "文件太大");
+        if (part.fieldname === "file") out.file = bytes;
+      } else if (typeof part.value === "string") out.fields[part.fieldname] = part.value;
+    }
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    formError(e);
+  }
+  return out;
+}
+
+function store(ctx: Ctx, bytes: Buffer | undefined): string {
+  if (!bytes || bytes.length === 0) throw badRequest("缺少录音文件", "dub.no_file");
+  if (!isWav(bytes)) throw new ApiError(415, "dub.type_unsupported", "不支持的文件类型");
+  const name = `${randomBytes(16).toString("hex")}.wav`;
+  const dir = join(ctx.uploadsDir, "dubs");
+  mkdirSync(dir, { recursive: true });
+  const tmp = join(dir, `.${name}.${process.pid}.tmp`);
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, join(dir, name));
+  return name;
+}
+
+/** Where a stored recording is played from: our upload, or a sample sound of the library. */
+export function dubUri(req: FastifyRequest, file: string): string {
+  if (file.startsWith("/content/")) return `${contentOrigin(req)}${file.toLowerCase()}`;
+  return `${originOf(req)}/uploads/dubs/${file}`;
+}
+
+function pageIdsOf(lessonId: number): Set<number> | null {
+  const l = lesson(lessonId) as { dub?: { id?: unknown }[] } | undefined;
+  if (!l) return null;
+  return new Set((l.dub ?? []).map((p) => p.id).filter((id): id is number => typeof id === "number"));
+}
+
+const day = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+
+export function lessonScore(db: Db, userId: number, lessonId: number): number {
+  const r = db
+    .prepare("SELECT avg(star) AS s FROM dubs WHERE user_id = ? AND lesson_id = ? AND star >= 0")
+    .get(userId, lessonId) as { s: number | null };
+  return r.s == null ? 0 : Math.min(3, Math.ceil(r.s));
+}
+
+export function registerDub(app: FastifyInstance, ctx: Ctx): void {
+  const { db, tokens, now } = ctx;
+
+  app.get("/study-api/lessons/:id/dubs", async (req: P<{ id: string }>) => {
+    const userId = requireUser(tokens, req);
+    const lessonId = int(req.params.id, "lessonId");
+    if (!lesson(lessonId)) throw notFound("绘本不存在", "book.not_found");
+    const rows = db
+      .prepare(
+        "SELECT page_id, star, score, file, duration FROM dubs WHERE user_id = ? AND lesson_id = ? ORDER BY page_id",
+      )
+      .all(userId, lessonId) as { page_id: number; star: number; score: number; file: string; duration: number }[];
+    const dub = rows.map((r) => ({
+      pageId: r.page_id,
+      star: r.star,
+      score: r.score,
+      duration: r.duration,
+      uri: dubUri(req, r.file),
+    }));
+    return { lessonId, score: lessonScore(db, userId, lessonId), dub };
+  });
+
+  app.post("/study-api/dub", async (req) => {
+    const userId = requireUser(tokens, req);
+    const form = await readForm(req);
+    const f = form.fields;
+    const lessonId = int(f.lessonId, "lessonId");
+    const pageId = int(f.pageId, "pageId");
+    const duration = int(f.duration, "duration", 0, 600_000);
+    const score = int(f.score, "score", 0, 100);
+    const star = int(f.star, "star", 0, 3);
+    const pages = pageIdsOf(lessonId);
+    if (!pages) throw notFound("绘本不存在", "book.not_found");
+    if (!pages.has(pageId)) throw badRequest("参数pageId无效", "request.invalid_param");
+    const name = store(ctx, form.file);
+    db.prepare(
+      `INSERT INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, lesson_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+         score = excluded.score, star = excluded.star, created_at = excluded.created_at`,
+    ).run(userId, lessonId, pageId, name, duration, score, star, now());
+    return { uri: dubUri(req, name) };
+  });
+
+  app.post("/study-api/camps/levels/weeks/courses/dubs", async (req) => {
+    const userId = requireUser(tokens, req);
+    const courseId = int((req.body as Record<string, unknown> | null)?.courseId, "courseId");
+    db.prepare("INSERT INTO camp_dub_entries (user_id, course_id, at) VALUES (?, ?, ?)").run(userId, courseId, now());
+    return {};
+  });
+
+  app.post("/study-api/camps/levels/weeks/courses/dubs/pages", async (req) => {
+    const userId = requireUser(tokens, req);
+    const form = await readForm(req);
+    const f = form.fields;
+    const courseId = int(f.courseId, "courseId");
+    const pageId = int(f.pageId, "pageId");
+    const duration = int(f.duration, "duration", 0, 600_000);
+    const score = int(f.score, "score", 0, 100);
+    const stars = int(f.stars, "stars", 0, 3);
+    const name = store(ctx, form.file);
+    db.prepare(
+      `INSERT INTO camp_dubs (user_id, course_id, page_id, file, duration, score, stars, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, course_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+         score = excluded.score, stars = excluded.stars, created_at = excluded.created_at`,
+    ).run(userId, courseId, pageId, name, duration, score, stars, now());
+    return { uri: dubUri(req, name) };
+  });
+
+  // The recorded books, newest first.
+  app.get("/study-api/dub", async (req) => {
+    const userId = requireUser(tokens, req);
+    const q = req.query as Record<string, unknown>;
+    const page = int(q.page ?? "1", "page", 1, 100_000);
+    const pageSize = int(q.pageSize ?? "15", "pageSize", 1, 100);
+    const total = (
+      db.prepare("SELECT count(DISTINCT lesson_id) AS n FROM dubs WHERE user_id = ?").get(userId) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT lesson_id, max(created_at) AS at FROM dubs WHERE user_id = ?
+         GROUP BY lesson_id ORDER BY at DESC, lesson_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, pageSize, (page - 1) * pageSize) as { lesson_id: number; at: number }[];
+    const base = contentOrigin(req);
+    const lessons = rows.map((r) => {
+      const l = lesson(r.lesson_id) as { summary?: { title?: string; cover?: string } } | undefined;
+      const cover = l?.summary?.cover ?? "";
+      return {
+        lessonId: r.lesson_id,
+        title: l?.summary?.title ?? "",
+        cover: cover.startsWith("/") ? `${base}${cover.toLowerCase()}` : cover,
+        score: lessonScore(db, userId, r.lesson_id),
+        createdAt: day(r.at),
+      };
+    });
+    return { total, page, lessons };
+  });
+
+  app.delete("/study-api/lessons/:id/dubs", async (req: P<{ id: string }>) => {
+    const userId = requireUser(tokens, req);
+    const lessonId = int(req.params.id, "lessonId");
+    const r = db.prepare("DELETE FROM dubs WHERE user_id = ? AND lesson_id = ?").run(userId, lessonId);
+    if (r.changes === 0) throw notFound("录音作品不存在", "dub.not_found");
+    return {};
+  });
+
+  // Counts a play of a user's recording of a book (the named user's, or the caller's).
+  app.put("/study-api/dub/read", async (req) => {
+    requireUser(tokens, req);
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const lessonId = int(b.lessonId, "lessonId");
+    const owner = b.dubUserId == null ? requireUser(tokens, req) : int(b.dubUserId, "dubUserId");
+    const r = db.prepare("UPDATE dubs SET plays = plays + 1 WHERE user_id = ? AND lesson_id = ?").run(owner, lessonId);
+    if (r.changes === 0) throw notFound("录音作品不存在", "dub.not_found");
+    return {};
+  });
+
+  app.get("/uploads/dubs/:name", async (req: P<{ name: string }>, reply) => {
+    const { name } = req.params;
+    if (!NAME.test(name)) throw notFound();
+    const known = db
+      .prepare("SELECT 1 FROM dubs WHERE file = ? UNION SELECT 1 FROM camp_dubs WHERE file = ?")
+      .get(name, name);
+    if (!known) throw notFound();
+    return reply
+      .header("x-content-type-options", "nosniff")
+      .header("access-control-allow-origin", "*")
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .type("audio/wav")
+      .send(createReadStream(join(ctx.uploadsDir, "dubs", name)));
+  });
+}

@@ -1,0 +1,707 @@
+import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
+import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
+import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+
+// The dubbing step's engine: pages, narration, recording, scoring, upload and the finish. The page
+// draws its state and hands it the world through DubEnv, so all of it runs in tests without React.
+
+export type Lesson = Record<string, unknown>;
+export type DubPage = Record<string, unknown>;
+
+export interface Reply {
+  code: number;
+  data?: unknown;
+  message?: string;
+}
+
+export type Permission = "granted" | "denied" | "permanentlyDenied";
+
+export interface DubEnv {
+  player: {
+    readonly state: AudioState;
+    play(url: string, callbacks: SoundCallbacks): void;
+    pause(): void;
+    stop(): Promise<void>;
+  };
+  recorder: {
+    record(onStart: () => void, onError: (e: string) => void, onStop: (path: string) => void): Promise<void>;
+    stopRecorder(): Promise<void>;
+    cancelRecorder(): Promise<void>;
+    destroy(): void;
+  };
+  sounds: { loadAll(names: string[]): void; play(name: string): Promise<void>; clearCache(): void };
+  permissions: {
+    status(name: "microphone" | "storage"): Promise<Permission>;
+    request(names: ("microphone" | "storage")[]): Promise<Record<string, Permission>>;
+    openSettings(): void;
+  };
+  get(uri: string): Promise<Reply>;
+  post(uri: string, params: unknown, isSpeechApi?: boolean): Promise<Reply>;
+  readRecording(path: string): Promise<Blob>;
+  toast(msg: string, opts?: { msTime?: number; hideCallback?: () => void }): void;
+  alert(content: string, onOk: () => void, onCancel: () => void, opts?: { okText?: string }): void;
+  hideAlert(): void;
+  pop(result?: unknown): void;
+  replaceWithFinish(name: "finish" | "finishLandscape" | "finishCourse", args: Record<string, unknown>): void;
+  isLogin(): boolean;
+  isLandscape(): boolean;
+  platform: "android" | "ios" | "web";
+  uploadDuration(from: string, id: number, start: number): void;
+  postCoursesHistory(courseId: number, activityId: number): void;
+  statBookEntry(id: number, progress: number): void;
+  translateSecond(sec: number): { number: unknown[]; suffix: unknown[] };
+  now(): number;
+}
+
+export interface DubProps {
+  lesson?: Lesson | null;
+  lessonId: number;
+  fromPage: string;
+  courseId?: number | null;
+  activityId?: number | null;
+  activities?: unknown[] | null;
+}
+
+/** The card and the record button, as far as the engine moves them. */
+export interface DubViews {
+  card(index: number): { animToNext(): void } | null;
+  recordButton(): { beginRecord(): void; endRecord(): void } | null;
+}
+
+export const SCORE_FAILED = "打分失败了，请重新录一次吧~";
+
+/** The recording limit in ms for a narration of `d` ms. */
+export function recordLimit(d: number): number {
+  if (d <= 1000) return 3500;
+  if (d <= 2000) return 3 * d;
+  if (d <= 5000) return 2.5 * d;
+  return 2 * d;
+}
+
+/** Stars of a speech score. */
+export function starsOf(score: number): number {
+  if (score < 1) return 1;
+  if (score <= 2) return 2;
+  return 3;
+}
+
+/** The step's stars: the mean of the page results of 0 or more, rounded up; 0 without any. */
+export function calStar(stars: readonly number[]): number {
+  const got = stars.filter((s) => s >= 0);
+  if (got.length === 0) return 0;
+  return Math.ceil(got.reduce((a, b) => a + b, 0) / got.length);
+}
+
+/** Which finish page ends the step. */
+export function finishPageOf(from: string, landscape: boolean): "finish" | "finishLandscape" | "finishCourse" {
+  if (from === "courseDetail") return "finishCourse";
+  if (from === "studyHistory") return "finish";
+  return landscape ? "finishLandscape" : "finish";
+}
+
+/** The score in a speech reply, or null when the reply holds none. */
+export function scoreOfReply(r: Reply): number | null {
+  if (r.code !== 200 || r.data === undefined || r.data === null || r.data === "") return null;
+  let v: unknown = r.data;
+  if (typeof v === "string") {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (!v || typeof v !== "object" || Array.isArray(v)) return null;
+  const s = (v as Record<string, unknown>).score;
+  return typeof s === "number" && Number.isInteger(s) ? s : null;
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
+
+export class DubController {
+  lessonData: Lesson | null;
+  pageIndex = 0;
+  readonly pageStars = new Map<string, number>();
+  readonly pageRecordings = new Map<string, string | null>();
+  sentenceState = AudioState.STOPPED;
+  ownState = AudioState.STOPPED;
+  recordState = RecordState.STOPPED;
+  recordStart = 0;
+  starAnim = false;
+  micGranted = false;
+  storageGranted = false;
+  sentenceDuration = 1000;
+  autoAdvance = true;
+  readonly entryTime: number;
+  recordCount = 0;
+  cardStatus = MyDraggableStatus.Reset;
+  /** Bumped on each page change, so a card remounts at rest. */
+  private autoStop: ReturnType<typeof setInterval> | undefined;
+  private autoNext: ReturnType<typeof setTimeout> | undefined;
+  private delayed: ReturnType<typeof setTimeout> | undefined;
+  private stored: { pageId: unknown; star: unknown; uri: unknown }[] | null = null;
+  private inited = false;
+  closed = false;
+  private listeners = new Set<() => void>();
+
+  constructor(
+    readonly env: DubEnv,
+    readonly props: DubProps,
+    readonly views: DubViews,
+  ) {
+    this.lessonData = props.lesson ?? null;
+    this.entryTime = env.now();
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private redraw(): void {
+    if (this.closed) return;
+    for (const l of this.listeners) l();
+  }
+
+  get from(): string {
+    return this.props.fromPage;
+  }
+
+  get pages(): DubPage[] {
+    const d = this.lessonData?.dub;
+    return Array.isArray(d) ? (d.filter((p) => p && typeof p === "object") as DubPage[]) : [];
+  }
+
+  get lessonId(): number {
+    const id = this.lessonData?.id;
+    return isInt(id) ? id : this.props.lessonId;
+  }
+
+  // ---- start
+
+  start(): void {
+    void this._initWithData();
+    this._preloadAssetAudios();
+    void this._checkRecordPermission();
+    const { courseId, activityId } = this.props;
+    if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
+      this.env.postCoursesHistory(courseId, activityId);
+  }
+
+  private async _initWithData(): Promise<void> {
+    if (!this.lessonData) {
+      const ok = await this._fetchLessonData();
+      if (!ok || this.closed) return;
+    }
+    this._initScore();
+    this._play();
+    this._enterDub();
+  }
+
+  private async _fetchLessonData(): Promise<boolean> {
+    const id = this.props.lessonId;
+    const r: Reply = isInt(id) ? await this.env.get(`/study-api/books/${id}`) : { code: 400, message: "绘本不存在" };
+    if (this.closed) return false;
+    if (r.code === 200 && r.data && typeof r.data === "object") {
+      this.lessonData = r.data as Lesson;
+      this.redraw();
+      return true;
+    }
+    this.env.toast(String(r.message ?? ""), {
+      msTime: 2000,
+      hideCallback: () => {
+        if (this.closed) return;
+        this._quitCallback();
+        this.env.pop();
+      },
+    });
+    return false;
+  }
+
+  private _initScore(): void {
+    for (const p of this.pages) {
+      this.pageStars.set(`score-${p.id}`, -1);
+      this.pageRecordings.set(`dub-${p.id}`, null);
+    }
+    this.inited = true;
+    if (this.stored) this.applyStored(this.stored);
+    this.redraw();
+  }
+
+  private _enterDub(): void {
+    const c = this.props.courseId;
+    if (this.from === "courseDetail" && isInt(c))
+      void this.env.post("/study-api/camps/levels/weeks/courses/dubs", { courseId: c });
+  }
+
+  private _preloadAssetAudios(): void {
+    this.env.sounds.loadAll(["star-success.mp3", "record-start.wav"]);
+  }
+
+  /** The stored dubs of a signed-in user; run once, when the page is first built. */
+  async _onStoreInit(): Promise<void> {
+    if (!this.env.isLogin() || this.from === "courseDetail") return;
+    const id = this.props.lessonId;
+    if (!isInt(id)) return;
+    const r = await this.env.get(`/study-api/lessons/${id}/dubs`);
+    if (this.closed || r.code !== 200) return;
+    const list = (r.data as { dub?: unknown } | null)?.dub;
+    const dubs = Array.isArray(list) ? list.filter((e) => e && typeof e === "object") : [];
+    if (dubs.length === 0) this.autoAdvance = true;
+    else {
+      this.autoAdvance = false;
+      this.stored = dubs;
+      if (this.inited) this.applyStored(dubs);
+      this.redraw();
+    }
+    this.env.statBookEntry(id, 3);
+  }
+
+  private applyStored(dubs: { pageId: unknown; star: unknown; uri: unknown }[]): void {
+    for (const e of dubs) {
+      this.pageStars.set(`score-${e.pageId}`, typeof e.star === "number" ? e.star : -1);
+      this.pageRecordings.set(`dub-${e.pageId}`, typeof e.uri === "string" && e.uri !== "" ? e.uri : null);
+    }
+  }
+
+  // ---- pages
+
+  _getCurrPageData(index = this.pageIndex): DubPage | undefined {
+    return this.pages[index];
+  }
+
+  starOf(index = this.pageIndex): number {
+    const p = this._getCurrPageData(index);
+    return p ? (this.pageStars.get(`score-${p.id}`) ?? -1) : -1;
+  }
+
+  recordingOf(index = this.pageIndex): string | null {
+    const p = this._getCurrPageData(index);
+    return p ? (this.pageRecordings.get(`dub-${p.id}`) ?? null) : null;
+  }
+
+  _hasLocalRecord(index = this.pageIndex): boolean {
+    return this.starOf(index) > 0 && !!this.recordingOf(index);
+  }
+
+  get recordLimit(): number {
+    return recordLimit(this.sentenceDuration);
+  }
+
+  private sentenceOf(page: DubPage | undefined): { en: string; audio: string } {
+    const s = Array.isArray(page?.sentences) ? (page.sentences[0] as Record<string, unknown> | undefined) : undefined;
+    return { en: String(s?.en ?? ""), audio: String(s?.audio ?? "") };
+  }
+
+  /** The narration: pause when playing, else play or resume. */
+  async _play(): Promise<void> {
+    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
+    if (this.ownState === AudioState.PLAYING || this.ownState === AudioState.PAUSED) {
+      this.ownState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    if (this.closed) return;
+    if (this.sentenceState === AudioState.PLAYING) {
+      this.env.player.pause();
+      return;
+    }
+    const url = this.sentenceOf(this._getCurrPageData()).audio;
+    this.env.player.play(url, {
+      stateChangeEvent: () => {
+        if (this.closed) return;
+        this.sentenceState = this.env.player.state;
+        this.redraw();
+      },
+      durationChangeEvent: (d) => {
+        if (d > this.sentenceDuration) this.sentenceDuration = d;
+      },
+    });
+  }
+
+  _tapOriginAudio(): void {
+    this.cancelAutoNext();
+    void this._play();
+  }
+
+  /** Whether the card may fly to the next page. */
+  get canSwipeNext(): boolean {
+    return this._hasLocalRecord();
+  }
+
+  onCardStatus(s: MyDraggableStatus): void {
+    this.cardStatus = s;
+  }
+
+  _handMoveBackCallback(): void {
+    this.cancelAutoNext();
+  }
+
+  async _swipLeft(): Promise<void> {
+    this.cancelAutoNext();
+    if (this.pageIndex >= this.pages.length - 1) {
+      this.finish();
+      return;
+    }
+    await this.stopSentence();
+    if (this.closed) return;
+    this.autoAdvance = !this._hasLocalRecord(this.pageIndex + 1);
+    this.sentenceDuration = 1000;
+    this.pageIndex++;
+    this.starAnim = false;
+    this.sentenceState = AudioState.STOPPED;
+    this.redraw();
+    void this._play();
+  }
+
+  async _swipRight(): Promise<void> {
+    if (this.pageIndex <= 0) return;
+    this.cancelAutoNext();
+    await this.stopSentence();
+    if (this.closed) return;
+    this.autoAdvance = false;
+    this.sentenceDuration = 1000;
+    this.pageIndex--;
+    this.starAnim = false;
+    this.sentenceState = AudioState.STOPPED;
+    this.redraw();
+    void this._play();
+  }
+
+  private async stopSentence(): Promise<void> {
+    if (this.sentenceState === AudioState.PAUSED || this.sentenceState === AudioState.PLAYING) {
+      await this.env.player.stop();
+    }
+  }
+
+  // ---- leaving
+
+  close(): void {
+    this.env.alert(
+      "现在退出录音不会保存哦",
+      () => {
+        this.env.hideAlert();
+        this._quitCallback();
+        this.env.pop(true);
+      },
+      () => this.env.hideAlert(),
+    );
+  }
+
+  _quitCallback(): void {
+    this._uploadDuration();
+  }
+
+  _uploadDuration(): void {
+    // Any other opener (a finish page's own from) reports under the lesson id.
+    const id = this.from === "courseDetail" ? this.props.courseId : this.lessonId;
+    if (isInt(id)) this.env.uploadDuration(this.from, id, this.entryTime);
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    void this.env.player.stop();
+    this.env.sounds.clearCache();
+    clearInterval(this.autoStop);
+    clearTimeout(this.autoNext);
+    clearTimeout(this.delayed);
+    if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();
+    this.env.recorder.destroy();
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  // ---- recording
+
+  async _checkRecordPermission(): Promise<void> {
+    const p = this.env.permissions;
+    this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
+    this.storageGranted =
+      this.env.platform === "android" ? (await p.status("storage").catch(() => "denied")) === "granted" : true;
+  }
+
+  private missing(): ("microphone" | "storage")[] {
+    const m: ("microphone" | "storage")[] = [];
+    if (!this.micGranted) m.push("microphone");
+    if (!this.storageGranted) m.push("storage");
+    return m;
+  }
+
+  /** Asks for the missing permissions; true when one is refused for good. */
+  private async _doPermission(): Promise<boolean> {
+    const m = this.missing();
+    const got = await this.env.permissions.request(m).catch(() => ({}) as Record<string, Permission>);
+    if (m.includes("microphone")) this.micGranted = got.microphone === "granted";
+    if (m.includes("storage")) this.storageGranted = got.storage === "granted";
+    return Object.values(got).includes("permanentlyDenied");
+  }
+
+  private settingsAlert(text: string): void {
+    this.env.alert(
+      text,
+      () => {
+        this.env.hideAlert();
+        this.env.permissions.openSettings();
+      },
+      () => this.env.hideAlert(),
+      { okText: "修改设置" },
+    );
+  }
+
+  /** The record button's tap. */
+  async _tapRecord(): Promise<void> {
+    if (this.closed) return;
+    if (this.missing().length > 0) {
+      if (this.env.platform === "android") {
+        // Refused for good: the system no longer asks, so the way is through the settings.
+        const statuses = await Promise.all(
+          this.missing().map((n) => this.env.permissions.status(n).catch(() => "denied")),
+        );
+        if (statuses.includes("permanentlyDenied")) {
+          this.settingsAlert("您已禁止使用麦克风或手机存储权限");
+          return;
+        }
+        this.env.alert(
+          "请允许使用麦克风和存储权限，以便使用录音跟读功能！",
+          () => {
+            this.env.hideAlert();
+            void this._doPermission();
+          },
+          () => this.env.hideAlert(),
+        );
+        return;
+      }
+      await this._doPermission();
+      if (this.closed) return;
+      if (this.missing().length > 0) {
+        this.settingsAlert("您已禁止使用麦克风录音权限");
+        return;
+      }
+    }
+    // The guard comes first: a refused tap keeps the automatic stop and a pending move.
+    if (this.env.now() - this.recordStart < 1000) {
+      this.env.toast("录音时间太短啦~", { msTime: 1000 });
+      return;
+    }
+    this.cancelAutoNext();
+    clearInterval(this.autoStop);
+    this.autoStop = undefined;
+    if (this.env.player.state === AudioState.PLAYING) {
+      this.sentenceState = AudioState.STOPPED;
+      this.ownState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    if (this.closed) return;
+    if (this.recordState === RecordState.RECORDING) {
+      this._resetRecordStatus();
+      await this.env.recorder.stopRecorder();
+      return;
+    }
+    const index = this.pageIndex;
+    await this.env.sounds.play("record-start.wav").catch(() => {});
+    if (this.closed || index !== this.pageIndex) return;
+    this._beginRecord();
+  }
+
+  private _resetRecordStatus(): void {
+    this.recordState = RecordState.STOPPED;
+    this.redraw();
+    this.views.recordButton()?.endRecord();
+  }
+
+  private _beginRecord(): void {
+    const index = this.pageIndex;
+    this._resetCurrScore(index);
+    this.recordState = RecordState.RECORDING;
+    this.redraw();
+    void this.env.recorder.record(
+      () => {
+        if (this.closed) return;
+        this.recordStart = this.env.now();
+        this.views.recordButton()?.beginRecord();
+        clearInterval(this.autoStop);
+        this.autoStop = setInterval(() => {
+          if (this.closed) return;
+          if (this.env.now() - this.recordStart >= this.recordLimit) {
+            clearInterval(this.autoStop);
+            this.autoStop = undefined;
+            this._resetRecordStatus();
+            void this.env.recorder.stopRecorder();
+          }
+        }, 1000);
+      },
+      () => {
+        clearInterval(this.autoStop);
+        this.autoStop = undefined;
+        this._resetRecordStatus();
+      },
+      (path) => {
+        clearInterval(this.autoStop);
+        this.autoStop = undefined;
+        this.recordCount++;
+        void this._uploadRecord(index, path, this.env.now() - this.recordStart);
+      },
+    );
+  }
+
+  private _resetCurrScore(index: number): void {
+    const p = this._getCurrPageData(index);
+    if (!p) return;
+    this.pageStars.set(`score-${p.id}`, -1);
+    this.pageRecordings.set(`dub-${p.id}`, null);
+    this.redraw();
+  }
+
+  private async _uploadRecord(index: number, rawPath: string, ms: number): Promise<void> {
+    if (this.closed) return;
+    if (ms < 1000) {
+      this.env.toast("录音时间过短，请重新来过哦~", { msTime: 1500 });
+      return;
+    }
+    const path = rawPath.replace("file://", "");
+    const page = this._getCurrPageData(index);
+    if (!page) return;
+    let file: Blob;
+    try {
+      file = await this.env.readRecording(path);
+    } catch {
+      if (!this.closed) this.env.toast(SCORE_FAILED, { msTime: 1500 });
+      return;
+    }
+    const form = new FormData();
+    form.append("audio", file, "record.wav");
+    form.append("question", this.sentenceOf(page).en);
+    const r = await this.env.post("/file_predict", form, true);
+    if (this.closed) return;
+    const score = scoreOfReply(r);
+    if (score === null) {
+      // A failed scoring is no result: no made-up stars and nothing uploaded.
+      this.env.toast(SCORE_FAILED, { msTime: 1500 });
+      return;
+    }
+    const stars = starsOf(score);
+    this.pageStars.set(`score-${page.id}`, stars);
+    this.pageRecordings.set(`dub-${page.id}`, path);
+    this.starAnim = true;
+    this.redraw();
+    clearTimeout(this.delayed);
+    this.delayed = setTimeout(() => {
+      this.delayed = undefined;
+      if (!this.closed && this.pageIndex === index) void this._playRecord();
+    }, 1500);
+    if (!this.env.isLogin()) return;
+    let again: Blob;
+    try {
+      again = await this.env.readRecording(path);
+    } catch {
+      again = file;
+    }
+    const up = new FormData();
+    up.append("file", again, "record.wav");
+    let uri: string;
+    if (this.from === "courseDetail") {
+      up.append("pageId", String(page.id));
+      up.append("duration", String(Math.round(ms)));
+      up.append("score", String(score));
+      up.append("stars", String(stars));
+      up.append("courseId", String(this.props.courseId ?? ""));
+      uri = "/study-api/camps/levels/weeks/courses/dubs/pages";
+    } else {
+      up.append("lessonId", String(this.lessonId));
+      up.append("pageId", String(page.id));
+      up.append("duration", String(Math.round(ms)));
+      up.append("score", String(score));
+      up.append("star", String(stars));
+      uri = "/study-api/dub";
+    }
+    const res = await this.env.post(uri, up);
+    if (this.closed) return;
+    if (res.code !== 200) this.env.toast("录音上传失败了，请重新来过吧~", { msTime: 1500 });
+  }
+
+  _tapRecordAudio(): void {
+    this.cancelAutoNext();
+    void this._playRecord();
+  }
+
+  async _playRecord(): Promise<void> {
+    if (!this._hasLocalRecord()) return;
+    if (this.sentenceState === AudioState.PLAYING || this.sentenceState === AudioState.PAUSED) {
+      this.sentenceState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    if (this.closed) return;
+    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
+    if (this.ownState === AudioState.PLAYING) {
+      this.env.player.pause();
+      return;
+    }
+    const url = this.recordingOf() ?? "";
+    let ended = false;
+    const end = () => {
+      if (ended || this.closed) return;
+      ended = true;
+      this.autoMove();
+    };
+    this.env.player.play(url, {
+      stateChangeEvent: () => {
+        if (this.closed) return;
+        this.ownState = this.env.player.state;
+        this.redraw();
+        if (this.ownState === AudioState.COMPLETED) end();
+      },
+      completedEvent: end,
+    });
+  }
+
+  private autoMove(): void {
+    if (!this.autoAdvance) return;
+    clearTimeout(this.autoNext);
+    const index = this.pageIndex;
+    this.autoNext = setTimeout(() => {
+      this.autoNext = undefined;
+      if (this.closed || index !== this.pageIndex) return;
+      if (this.from !== "courseDetail" && this.starOf() !== 3) return;
+      if (this.cardStatus !== MyDraggableStatus.Reset) return;
+      this.views.card(this.pageIndex)?.animToNext();
+    }, 400);
+  }
+
+  cancelAutoNext(): void {
+    clearTimeout(this.autoNext);
+    this.autoNext = undefined;
+  }
+
+  get hasPendingMove(): boolean {
+    return this.autoNext !== undefined;
+  }
+
+  // ---- finish
+
+  private finish(): void {
+    const stars = calStar(this.pages.map((_, i) => this.starOf(i)));
+    const name = finishPageOf(this.from, this.env.isLandscape());
+    this._uploadDuration();
+    const lesson = this.props.lesson ?? this.lessonData ?? {};
+    if (name === "finishCourse") {
+      const sec = Math.floor((this.env.now() - this.entryTime) / 1000);
+      const t = this.env.translateSecond(sec);
+      this.env.replaceWithFinish(name, {
+        step: "dub",
+        lesson: this.props.lesson ?? {},
+        stars,
+        courseId: this.props.courseId,
+        recordItems: [
+          { label: "本次开口", number: [this.recordCount], suffix: ["次"] },
+          { label: "表达时长", number: t.number, suffix: t.suffix },
+        ],
+        activityId: this.props.activityId,
+        activities: this.props.activities,
+        from: "courseDetail",
+      });
+      return;
+    }
+    this.env.replaceWithFinish(name, { step: "dub", lesson, star: stars, from: this.from });
+  }
+}
