@@ -152,6 +152,12 @@ export function Read(props: ReadProps): ReactNode {
   );
 }
 
+/** Draws what follows the narration: re-rendered by the audio clock alone, not with the whole page. */
+function OnPosition(props: { ctl: ReadController; render: (position: number) => ReactNode }): ReactNode {
+  useSyncExternalStore(props.ctl.subscribePosition, () => props.ctl.positionVersion);
+  return props.render(props.ctl.audioPosition);
+}
+
 function ReadView(p: {
   ctl: ReadController;
   frameW: number;
@@ -239,18 +245,23 @@ function ReadView(p: {
     const page = pages[i];
     if (!hasSubtitles(page)) return null;
     return (
-      <ReadCaption
+      <OnPosition
         key={`common-caption-${i}`}
-        width={2 * half}
-        height={bookH}
-        imageWidth={W}
-        imageHeight={H}
-        common={commonOf(page)}
-        commonIndex={ctl.commonIndex}
-        currentTime={isCurrent(i) && ctl.playingType === PlayingType.COMMON ? ctl.audioPosition : 0}
-        pageIndex={i}
-        onTap={(index) => ctl.tapCaption(PlayingType.COMMON, index)}
-        {...callbacks}
+        ctl={ctl}
+        render={(position) => (
+          <ReadCaption
+            width={2 * half}
+            height={bookH}
+            imageWidth={W}
+            imageHeight={H}
+            common={commonOf(page)}
+            commonIndex={ctl.commonIndex}
+            currentTime={isCurrent(i) && ctl.playingType === PlayingType.COMMON ? position : 0}
+            pageIndex={i}
+            onTap={(index) => ctl.tapCaption(PlayingType.COMMON, index)}
+            {...callbacks}
+          />
+        )}
       />
     );
   };
@@ -276,20 +287,25 @@ function ReadView(p: {
         data-half={right ? "right" : "left"}
         style={{ position: "absolute", left: x, top: y }}
       >
-        <SentenceWrapper
+        <OnPosition
           key={`partition-caption-${i}`}
-          data={groups}
-          width={w}
-          height={h}
-          sideInset={0}
-          imageWidth={W}
-          isCurrentPage={isCurrent(i)}
-          currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
-          currentSentence={isCurrent(i) ? ctl.partitionIndex : 0}
-          currentTime={isCurrent(i) && ctl.playingType === PlayingType.PARTITION ? ctl.audioPosition : 0}
-          pageIndex={i}
-          onTapSentence={(index) => ctl.tapCaption(PlayingType.PARTITION, index)}
-          {...callbacks}
+          ctl={ctl}
+          render={(position) => (
+            <SentenceWrapper
+              data={groups}
+              width={w}
+              height={h}
+              sideInset={0}
+              imageWidth={W}
+              isCurrentPage={isCurrent(i)}
+              currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
+              currentSentence={isCurrent(i) ? ctl.partitionIndex : 0}
+              currentTime={isCurrent(i) && ctl.playingType === PlayingType.PARTITION ? position : 0}
+              pageIndex={i}
+              onTapSentence={(index) => ctl.tapCaption(PlayingType.PARTITION, index)}
+              {...callbacks}
+            />
+          )}
         />
       </div>
     );
@@ -330,22 +346,27 @@ function ReadView(p: {
       (showsCommon ? ctl.playingType === PlayingType.COMMON : ctl.playingType === PlayingType.PARTITION);
     const emptyCommon = hasSubtitles(page) && (page?.subtitles?.common ?? []).length === 0;
     const pager = (
-      <SentenceWrapper
+      <OnPosition
         key={`tcm-caption-${i}`}
-        data={data}
-        width={L / 2}
-        sideInset={20}
-        height={small}
-        imageWidth={L}
-        isCurrentPage={isCurrent(i)}
-        currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
-        currentSentence={
-          isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0
-        }
-        currentTime={readingShown ? ctl.audioPosition : 0}
-        pageIndex={i}
-        onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
-        {...callbacks}
+        ctl={ctl}
+        render={(position) => (
+          <SentenceWrapper
+            data={data}
+            width={L / 2}
+            sideInset={20}
+            height={small}
+            imageWidth={L}
+            isCurrentPage={isCurrent(i)}
+            currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
+            currentSentence={
+              isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0
+            }
+            currentTime={readingShown ? position : 0}
+            pageIndex={i}
+            onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
+            {...callbacks}
+          />
+        )}
       />
     );
     return (

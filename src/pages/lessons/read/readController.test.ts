@@ -149,6 +149,20 @@ describe("sequencer", () => {
     expect(m.ctl.computeStars()).toBe(stars);
   });
 
+  it("a position report reaches the position listeners only, not the whole page", async () => {
+    const m = make([plainPage("a", "b")]);
+    await begin(m);
+    const page = vi.fn();
+    const position = vi.fn();
+    const offPage = m.ctl.subscribe(page);
+    const offPosition = m.ctl.subscribePosition(position);
+    m.player.position(300);
+    m.player.position(450);
+    expect([page.mock.calls.length, position.mock.calls.length, m.ctl.audioPosition]).toEqual([0, 2, 0.45]);
+    offPage();
+    offPosition();
+  });
+
   it("the audio button pauses with the position kept and resumes", async () => {
     const m = make([plainPage("a", "b")]);
     await begin(m);

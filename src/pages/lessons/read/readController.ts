@@ -102,6 +102,15 @@ export class ReadController extends BaseRead {
     return () => this.listeners.delete(fn);
   };
 
+  private readonly positionListeners = new Set<() => void>();
+  positionVersion = 0;
+
+  /** The narration's position alone: only the captions follow it, not the whole page. */
+  subscribePosition = (fn: () => void): (() => void) => {
+    this.positionListeners.add(fn);
+    return () => this.positionListeners.delete(fn);
+  };
+
   override changed(): void {
     if (!this.mounted) return;
     this.version++;
@@ -220,7 +229,10 @@ export class ReadController extends BaseRead {
         this.set(state === AudioState.PAUSED ? { playerState: state } : { playerState: state, audioPosition: 0 });
       },
       positionChangeEvent: (ms) => {
-        if (this.mounted) this.set({ audioPosition: ms / 1000 });
+        if (!this.mounted) return;
+        this.audioPosition = ms / 1000;
+        this.positionVersion++;
+        for (const l of this.positionListeners) l();
       },
       completedEvent: () => this.doAfterPlayAction(),
     });
