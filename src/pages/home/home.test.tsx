@@ -97,8 +97,9 @@ describe("home listeners", () => {
     const clear = vi.spyOn(Api, "clearAuth");
     const show = vi.spyOn(IosAlert, "show").mockResolvedValue();
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
-    await vi.waitFor(() => expect(home.handling403).toBe(false));
+    // Events arrive asynchronously: the first sign-out is over once it has cleared and the flag is down.
     await vi.waitFor(() => expect(clear).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(home.handling403).toBe(false));
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
     await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
     eventManager.fire(new HttpErrorEvent(500, "", "u"));
