@@ -73,7 +73,7 @@ test.describe("recommend tab", () => {
     await openSignedIn(page, await signInAs(request, READERS[info.project.name]));
     const tab = await openTab(page, phone);
     // The third book of the plan has only its reading done.
-    await tab.locator('[data-testid="recommend-book"][data-book-id="3"] [data-testid="book"]').click();
+    await tab.getByTestId("recommend-book").nth(2).getByTestId("book").click();
     await expect(page.getByTestId("page-Word")).toBeVisible();
   });
 
