@@ -1,7 +1,11 @@
 // How long a fresh database takes to migrate and seed (the library and the demo users); it should stay under 2 s.
-// Not a test: npm run bench
+// The first run includes reading the library from disk. Not a test: npm run bench
 import { performance } from "node:perf_hooks";
-import { openDb } from "../server/db/index.ts";
+
+const t0 = performance.now();
+const { openDb } = await import("../server/db/index.ts");
+openDb(":memory:").close();
+const cold = performance.now() - t0;
 
 const runs = 5;
 const times: number[] = [];
@@ -13,6 +17,6 @@ for (let i = 0; i < runs; i++) {
 times.sort((a, b) => a - b);
 const median = times[Math.floor(runs / 2)];
 console.log(
-  `fresh database, migrated and seeded: median ${median.toFixed(0)} ms, worst ${times[runs - 1].toFixed(0)} ms (budget 2000 ms)`,
+  `fresh database, migrated and seeded: first ${cold.toFixed(0)} ms (library read included), then median ${median.toFixed(0)} ms (budget 2000 ms)`,
 );
-if (median > 2000) process.exitCode = 1;
+if (cold > 2000) process.exitCode = 1;
