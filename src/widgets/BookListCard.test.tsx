@@ -22,6 +22,13 @@ describe("BookListCard", () => {
     expect(getByTestId("book-list-card").style.width).toBe(width);
   });
 
+  it("shrinks to a narrower grid cell, keeping its shape", () => {
+    setScreen("tablet");
+    const { getByTestId } = render(<BookListCard bookList={item} width={224} />);
+    const card = getByTestId("book-list-card");
+    expect([card.style.width, card.style.height]).toEqual(["224px", "105px"]);
+  });
+
   it("taps its list, and with no item is an empty box of the card's size", () => {
     setScreen("phone");
     const onTap = vi.fn();

@@ -22,15 +22,18 @@ export function bookListCardSize(phone: boolean): { width: number; height: numbe
 export interface BookListCardProps {
   bookList: BookListItem | null | undefined;
   onTap?: (() => void) | null;
+  /** The room a grid cell offers, logical pixels: the card shrinks to it, keeping its shape. */
+  width?: number;
 }
 
 /** A book list as its picture, with the number of its books. */
-export function BookListCard({ bookList, onTap }: BookListCardProps): ReactNode {
+export function BookListCard({ bookList, onTap, width }: BookListCardProps): ReactNode {
   useFrame();
   const phone = Config.isPhone;
   const nominal = bookListCardSize(phone);
-  const w = Adapter.px(nominal.width);
-  const h = Adapter.px(nominal.height);
+  const full = Adapter.px(nominal.width);
+  const w = width != null && width > 0 && width < full ? width : full;
+  const h = (w * nominal.height) / nominal.width;
   if (!bookList) return <div data-testid="book-list-card-empty" style={{ width: w, height: h, maxWidth: "100%" }} />;
   const [labelW, labelH, font, edge, radius] = phone ? [40, 20, 12, 8, 10] : [50, 25, 16, 10, 14];
   const picture = (phone ? bookList.cover : bookList.listBannerHD) ?? "";

@@ -211,6 +211,7 @@ export function Recommend(_props: Record<string, never>): ReactNode {
       );
     }
     const [cols, rowGap, colGap, side, top, bottom] = phone ? [2, 24, 24, 15, 82, 24] : [4, 40, 32, 48, 106, 40];
+    const cell = (screenW - 2 * Adapter.px(side) - (cols - 1) * Adapter.px(colGap)) / cols;
     return (
       <div style={{ height: pageH, overflowY: "auto" }}>
         <div
@@ -226,7 +227,7 @@ export function Recommend(_props: Record<string, never>): ReactNode {
           }}
         >
           {lists.map((l, i) => (
-            <BookListCard key={`${l.id}-${i}`} bookList={l} onTap={() => state.navBookList(l)} />
+            <BookListCard key={`${l.id}-${i}`} bookList={l} width={cell} onTap={() => state.navBookList(l)} />
           ))}
         </div>
       </div>
