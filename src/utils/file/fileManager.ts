@@ -2,7 +2,7 @@ import { Config, webOrigin } from "../../configs/config";
 import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { type Folder, files } from "../../platform/files";
 import { eventManager } from "../thirdPart/eventManager";
-import { LocalCache } from "../thirdPart/localCache";
+import { LocalCache, type PrefKey } from "../thirdPart/localCache";
 import { downloadFileName, lastSegment, safeFileName } from "./safeName";
 
 /** A file in one of the cache folders. */
@@ -30,7 +30,7 @@ function tmpName(name: string): string {
   return name.replaceAll(".mp3", "-tmp.mp3");
 }
 
-const KEPT_DEFAULTS: Array<[string, unknown]> = [
+const KEPT_DEFAULTS: Array<[PrefKey, unknown]> = [
   ["privacyProtocol", false],
   ["readedBookIds", []],
   ["appReview", false],
@@ -161,12 +161,12 @@ export class FileManager {
     const started: Promise<unknown>[] = [];
     for (const f of ["images", "audios", "jsons"] as const) started.push(files.deleteFolder(f));
 
-    const kept: Array<[string, unknown]> = [];
+    const kept: Array<[PrefKey, unknown]> = [];
     // The sign-in stays as it was (the request layer holds the same token in memory).
     const accessToken = await LocalCache.get("accessToken");
     if (!isBlank(accessToken)) {
       kept.push(["accessToken", accessToken]);
-      for (const key of ["refreshToken", "expiresIn"]) {
+      for (const key of ["refreshToken", "expiresIn"] as const) {
         const v = await LocalCache.get(key);
         if (!isBlank(v)) kept.push([key, v]);
       }

@@ -1,6 +1,6 @@
 import { Config } from "../../configs/config";
 import { Api } from "../http/api";
-import { LocalCache } from "../thirdPart/localCache";
+import { LocalCache, type PrefKey } from "../thirdPart/localCache";
 import { TimeUtil } from "./timeUtil";
 
 // Emoji test: any code unit outside these ranges (surrogate halves included). The carriage return
@@ -12,7 +12,7 @@ function kindError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`preference "${key}" holds ${typeof value}, not ${expected}`);
 }
 
-async function readBool(key: string, def: boolean | undefined): Promise<boolean | undefined> {
+async function readBool(key: PrefKey, def: boolean | undefined): Promise<boolean | undefined> {
   const v = await LocalCache.get<unknown>(key, def);
   if (v !== undefined && typeof v !== "boolean") throw kindError(key, "bool", v);
   return v as boolean | undefined;

@@ -82,7 +82,7 @@ export class StrUtil {
   }
 
   /** A preferences key that changes once a day. */
-  static get notifyTodayKey(): string {
+  static get notifyTodayKey(): `notify-${string}` {
     return `notify-${TimeUtil.formatToday}`;
   }
 }

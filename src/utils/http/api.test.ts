@@ -259,7 +259,7 @@ describe("tokens", () => {
     expect(await LocalCache.get("tokenUpdatedAt")).toBe(1234);
     await Api.clearAuth();
     expect(Api.authCode).toBeUndefined();
-    for (const k of ["accessToken", "refreshToken", "expiresIn", "tokenUpdatedAt"]) {
+    for (const k of ["accessToken", "refreshToken", "expiresIn", "tokenUpdatedAt"] as const) {
       expect(await LocalCache.get(k)).toBeUndefined();
     }
   });

@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { preferences } from "../../platform/preferences";
 import { tokenStore } from "../../platform/tokens";
 import { resetPlatform } from "../../test/fakeFetch";
-import { LocalCache, readAtKey } from "./localCache";
+import { readAtKey, LocalCache as Typed } from "./localCache";
+
+// The store itself, under keys of its own: the key schema is the callers' concern.
+const LocalCache = Typed as unknown as Omit<typeof Typed, "get" | "set" | "remove"> & {
+  get<T = any>(key: string, defaultValue?: T): Promise<T>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+};
 
 beforeEach(resetPlatform);
 

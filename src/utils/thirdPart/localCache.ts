@@ -46,14 +46,20 @@ export const CacheKeys = {
 } as const;
 
 /** The last page read of a book: the page name that opened the reader, "readAt-", the book id. */
-export function readAtKey(fromPage: string, bookId: number | string): string {
+export function readAtKey(fromPage: string, bookId: number | string): ReadAtKey {
   return `${fromPage}readAt-${bookId}`;
 }
 
 /** How often the book detail page was opened on a day (a `TimeUtil.formatToday` text). */
-export function notifyDayKey(day: string): string {
+export function notifyDayKey(day: string): NotifyDayKey {
   return `notify-${day}`;
 }
+
+type ReadAtKey = `${string}readAt-${number | string}`;
+type NotifyDayKey = `notify-${string}`;
+
+/** Every key the preferences hold: a fixed one, or one composed by `readAtKey` or `notifyDayKey`. */
+export type PrefKey = (typeof CacheKeys)[keyof typeof CacheKeys] | ReadAtKey | NotifyDayKey;
 
 let ready: Promise<void> | undefined;
 // One shared promise: every operation resumes after it in call order, so writes that nobody
@@ -65,7 +71,7 @@ function loaded(): Promise<void> {
 
 export class LocalCache {
   /** Stores by the value's kind; a map, none or any other object is silently not stored. */
-  static async set(key: string, value: unknown): Promise<void> {
+  static async set(key: PrefKey, value: unknown): Promise<void> {
     await loaded();
     if (TOKEN_KEYS.has(key)) {
       if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) {
@@ -89,13 +95,13 @@ export class LocalCache {
   }
 
   /** The stored value of whatever kind it was stored as, or `defaultValue` when absent. */
-  static async get<T = any>(key: string, defaultValue?: T): Promise<T> {
+  static async get<T = any>(key: PrefKey, defaultValue?: T): Promise<T> {
     await loaded();
     const v = TOKEN_KEYS.has(key) ? tokenStore.get(key) : preferences.get(key)?.value;
     return (v === undefined ? defaultValue : v) as T;
   }
 
-  static async remove(key: string): Promise<void> {
+  static async remove(key: PrefKey): Promise<void> {
     await loaded();
     return TOKEN_KEYS.has(key) ? tokenStore.remove(key) : preferences.remove(key);
   }

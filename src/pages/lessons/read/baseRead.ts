@@ -2,6 +2,7 @@
 // page, the auto page-turn timer, the jump of the book, the hand-off to the finish page, leaving,
 // the explanation bubble, and the knowledge hit test. No React here, so it runs under a test clock.
 
+import { readAtKey } from "../../../utils/thirdPart/localCache";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import type { ImageSize, Json, Lesson, ReadPage } from "./readContent";
 
@@ -192,7 +193,7 @@ export class BaseRead {
   }
 
   get lastReadKey(): string {
-    return `${this.from}readAt-${this.lesson.id}`;
+    return readAtKey(this.from, this.lesson.id);
   }
 
   initCacheData(): void {

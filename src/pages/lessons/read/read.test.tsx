@@ -9,7 +9,7 @@ import { setAnimationsInstant } from "../../../toolkit/animation";
 import { resetFrameForTests } from "../../../toolkit/frame";
 import { Navigator, PageRoute } from "../../../toolkit/navigator";
 import { MyNavigatorObserver } from "../../../utils/route/myNavigatorObserver";
-import { LocalCache } from "../../../utils/thirdPart/localCache";
+import { LocalCache, type PrefKey } from "../../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../../utils/utils";
 import type { Lesson, ReadPage } from "./readContent";
 
@@ -113,7 +113,7 @@ describe("Read page opened by the step router", () => {
     const keys = Object.keys(localStorage)
       .filter((k) => k.includes("readAt-"))
       .map((k) => k.replace(/^pref:/, ""));
-    return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await LocalCache.get(k)])));
+    return Object.fromEntries(await Promise.all(keys.map(async (k) => [k, await LocalCache.get(k as PrefKey)])));
   };
 
   beforeEach(async () => {
