@@ -71,7 +71,7 @@ export class LoginPage {
   }
 
   async submit() {
-    await this.root.getByTestId("login-submit").getByRole("button").click();
+    await this.root.getByTestId("account-submit").getByRole("button").click();
   }
 
   /** Asks for a code through the captcha and waits for the countdown. */

@@ -77,6 +77,7 @@ export function SmsField(p: {
   onSend: () => void;
   autoFocus?: boolean;
   hidden?: boolean;
+  hintText?: string;
 }): ReactNode {
   return (
     <div style={{ position: "relative", opacity: p.hidden ? 0 : 1, pointerEvents: p.hidden ? "none" : undefined }}>
@@ -86,7 +87,7 @@ export function SmsField(p: {
         focusNode={p.focusNode}
         cursorWidth={2}
         hintStyle={hint()}
-        hintText=" 请输入验证码"
+        hintText={p.hintText ?? " 请输入验证码"}
         horizontal={20}
         vertical={vertical()}
         style={fieldText()}

@@ -6,10 +6,9 @@ import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
-import { MyTextField } from "../../widgets/MyTextField";
-import { FocusNode, TextInputType } from "../../widgets/textEditing";
+import { FocusNode } from "../../widgets/textEditing";
 import { pageRoute } from "../routes";
-import { SmsLabel } from "./accountFields";
+import { SmsField } from "./accountFields";
 import { AccountVerifyState } from "./accountLogoutState";
 import { CancelButton, CancelPage } from "./accountLogoutViews";
 
@@ -67,32 +66,13 @@ export function AccountVerify(): ReactNode {
           margin: `0 auto ${Adapter.px(30)}px`,
         }}
       >
-        <MyTextField
-          radius={phone ? 24 : 28}
+        <SmsField
           controller={s.codeController}
           focusNode={focus}
-          cursorWidth={2}
-          hintStyle={{ color: 0xffc2c2c2, fontSize: Adapter.px(16) }}
+          sms={s.sms}
+          onSend={() => void s.sendSms()}
           hintText="请输入验证码"
-          horizontal={20}
-          vertical={phone ? 12 : 15}
-          style={{ color: 0xff444444, fontSize: Adapter.px(18), fontFamily: "GothamRounded-Medium" }}
-          maxLength={4}
-          keyboardType={TextInputType.number}
-          insetRight={110}
         />
-        <div
-          style={{
-            position: "absolute",
-            right: Adapter.px(20),
-            top: 0,
-            bottom: 0,
-            display: "flex",
-            alignItems: "center",
-          }}
-        >
-          <SmsLabel sms={s.sms} onTap={() => void s.sendSms()} />
-        </div>
       </div>
       <CancelButton label="验证" dim={s.buttonDisabled} loading={s.verifying} onTap={() => void s.submitForm()} />
     </CancelPage>

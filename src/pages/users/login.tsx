@@ -11,18 +11,14 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { ZevUtils } from "../../utils/utils";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { assetUrl } from "../../widgets/assets";
-import { Button } from "../../widgets/Button";
 import { CircleCheckBox } from "../../widgets/CircleCheckBox";
-import { MyTextField } from "../../widgets/MyTextField";
-import { FocusNode, TextInputType } from "../../widgets/textEditing";
+import { FocusNode } from "../../widgets/textEditing";
 import { pageRoute } from "../routes";
+import { PasswordField, PhoneField, SmsField, SubmitButton, TitleBlock } from "./accountFields";
 import { type CaptchaHandlers, type LoginField, type LoginProps, LoginState } from "./loginState";
-import { MenuZoneCode } from "./MenuZoneCode";
-import { SMS_STATUS } from "./smsStatus";
 
 export type { LoginProps } from "./loginState";
 
-const display = "GothamRounded-Medium";
 const colors = Config.zevColors;
 
 /** The captcha dialog: the captcha page in a fixed 340 × 386 box over a 54 % barrier. */
@@ -99,10 +95,7 @@ export function Login(props: LoginProps): ReactNode {
 
   const phone = Config.isPhone;
   const columnW = Adapter.px(phone ? 295 : 526);
-  const fieldH = phone ? 48 : 56;
   const [title, subtitle] = ctl.titles;
-  const fieldText = { color: 0xff444444, fontSize: Adapter.px(18), fontFamily: display };
-  const hint = { color: 0xffc2c2c2, fontSize: Adapter.px(16) };
   const link = (text: string, onTap: () => void, testId?: string) => (
     <GestureDetector onTap={onTap} style={{ cursor: "pointer" }} data-testid={testId}>
       <span style={{ color: argbToCss(colors.link), fontSize: Adapter.px(phone ? 14 : 16) }}>{text}</span>
@@ -111,140 +104,33 @@ export function Login(props: LoginProps): ReactNode {
 
   const renderInputBox = () => (ctl.passwordMode ? renderPasswordBox() : renderSmsBox());
 
-  const renderTitle = () => (
-    <div style={{ textAlign: "center", marginBottom: Adapter.px(30) }}>
-      <div style={{ color: argbToCss(0xff444444), fontWeight: 500, fontSize: Adapter.px(phone ? 26 : 30) }}>
-        {title}
-      </div>
-      <div style={{ color: argbToCss(0xffaaaaaa), fontSize: Adapter.px(phone ? 14 : 16), marginTop: Adapter.px(8) }}>
-        {subtitle}
-      </div>
-    </div>
-  );
+  const renderTitle = () => <TitleBlock title={title} subtitle={subtitle} />;
 
   const renderPhone = () => (
-    <div style={{ position: "relative", marginBottom: Adapter.px(16) }}>
-      <MyTextField
-        radius={fieldH / 2}
-        controller={ctl.phoneController}
-        focusNode={nodes.phone}
-        cursorWidth={2}
-        hintStyle={hint}
-        hintText=" 请输入手机号"
-        horizontal={0}
-        vertical={phone ? 12 : 15}
-        style={{ ...fieldText }}
-        maxLength={11}
-        keyboardType={TextInputType.number}
-        insetLeft={phone ? 86 : 94}
-      />
-      <div style={{ position: "absolute", left: 0, top: 0 }}>
-        <MenuZoneCode code={ctl.areaCode} selectCallback={(c) => ctl.setAreaCode(c)} />
-      </div>
-    </div>
+    <PhoneField
+      controller={ctl.phoneController}
+      focusNode={nodes.phone}
+      areaCode={ctl.areaCode}
+      onAreaCode={(c) => ctl.setAreaCode(c)}
+    />
   );
 
-  const renderSms = () => {
-    const tappable = ctl.sms.status !== SMS_STATUS.SENDED;
-    return (
-      <GestureDetector
-        onTap={() => ctl.sendSms()}
-        data-testid="send-sms"
-        style={{ cursor: tappable ? "pointer" : "default", whiteSpace: "nowrap" }}
-      >
-        <span
-          style={{
-            fontSize: Adapter.px(phone ? 14 : 16),
-            color: argbToCss(tappable ? colors.link : 0xffaaaaaa),
-          }}
-        >
-          {ctl.sms.label}
-        </span>
-      </GestureDetector>
-    );
-  };
-
   const renderSmsBox = () => (
-    <div style={{ position: "relative" }}>
-      <MyTextField
-        radius={fieldH / 2}
-        controller={ctl.codeController}
-        focusNode={nodes.code}
-        cursorWidth={2}
-        hintStyle={hint}
-        hintText=" 请输入验证码"
-        horizontal={20}
-        vertical={phone ? 12 : 15}
-        style={{ ...fieldText }}
-        maxLength={4}
-        keyboardType={TextInputType.number}
-        insetRight={110}
-      />
-      <div
-        style={{
-          position: "absolute",
-          right: Adapter.px(20),
-          top: 0,
-          bottom: 0,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        {renderSms()}
-      </div>
-    </div>
+    <SmsField controller={ctl.codeController} focusNode={nodes.code} sms={ctl.sms} onSend={() => ctl.sendSms()} />
   );
 
   const renderPasswordBox = () => (
-    <div style={{ position: "relative" }}>
-      <MyTextField
-        radius={fieldH / 2}
-        controller={ctl.passwordController}
-        focusNode={nodes.password}
-        cursorWidth={2}
-        hintStyle={hint}
-        hintText=" 请输入密码"
-        horizontal={20}
-        vertical={phone ? 12 : 15}
-        style={{ ...fieldText }}
-        maxLength={12}
-        isObscureText={!ctl.passwordVisible}
-        insetRight={56}
-      />
-      <GestureDetector
-        onTap={() => ctl.togglePasswordVisible()}
-        data-testid="password-eye"
-        style={{
-          position: "absolute",
-          right: Adapter.px(20),
-          top: 0,
-          bottom: 0,
-          display: "flex",
-          alignItems: "center",
-          cursor: "pointer",
-        }}
-      >
-        <img
-          alt={ctl.passwordVisible ? "隐藏密码" : "显示密码"}
-          src={assetUrl(ctl.passwordVisible ? "assets/icons/eye-open.png" : "assets/icons/eye-close.png")}
-          style={{ width: Adapter.px(20), height: Adapter.px(20) }}
-        />
-      </GestureDetector>
-    </div>
+    <PasswordField
+      controller={ctl.passwordController}
+      focusNode={nodes.password}
+      hintText=" 请输入密码"
+      visible={ctl.passwordVisible}
+      onToggle={() => ctl.togglePasswordVisible()}
+    />
   );
 
   const renderSubmit = () => (
-    <div style={{ marginTop: Adapter.px(30), opacity: ctl.buttonDisabled ? 0.5 : 1 }} data-testid="login-submit">
-      <Button
-        width={phone ? 295 : 526}
-        height={phone ? 48 : 56}
-        radius={29}
-        callback={() => ctl.submitForm()}
-        child={
-          <span style={{ color: "#fff", fontSize: Adapter.px(phone ? 18 : 20) }}>{ctl.bindMode ? "绑定" : "登录"}</span>
-        }
-      />
-    </div>
+    <SubmitButton label={ctl.bindMode ? "绑定" : "登录"} disabled={ctl.buttonDisabled} onTap={() => ctl.submitForm()} />
   );
 
   const renderOtherMsg = () => (
