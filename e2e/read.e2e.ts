@@ -47,3 +47,22 @@ test("reading a book: words light up and pages turn", async ({ page }) => {
   await page.mouse.up();
   await expect(reader).toHaveAttribute("data-page-index", "2", { timeout: 10_000 });
 });
+
+// Every text is drawn in the app's fonts: the keyword card's word in the rounded face, never the browser's serif.
+test("the keyword card shows its word in the app's rounded face", async ({ page }) => {
+  await page.goto("/harness/?page=read&book=3");
+  await page.getByTestId("open-book").click();
+  await expect(page.getByTestId("keyword-hand")).toBeVisible({ timeout: 10_000 });
+  await page.locator("[data-keyword]:visible").first().click({ force: true });
+  const word = page.getByTestId("keyword-word");
+  await expect(word).toBeVisible();
+  const family = await word.evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family.split(",")[0].replaceAll('"', "").trim()).toBe("VarelaRound-Regular");
+  // What it falls back to is the platform's sans-serif, not the browser's default face.
+  expect(family).toMatch(/sans-serif$/);
+  expect(
+    await word.evaluate(async (el) =>
+      document.fonts.check(`16px ${getComputedStyle(el).fontFamily}`, el.textContent ?? ""),
+    ),
+  ).toBe(true);
+});
