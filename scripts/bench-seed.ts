@@ -1,5 +1,5 @@
 // How long a fresh database takes to migrate and seed (the library and the demo users); it should stay under 2 s.
-// The first run includes reading the library from disk. Not a test: npm run bench
+// The first run includes reading the library from disk. Not a test: npm run bench:seed
 import { performance } from "node:perf_hooks";
 
 const t0 = performance.now();

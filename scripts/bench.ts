@@ -2,8 +2,8 @@
 // Not a test (no pass or fail): it prints each row, its peer and the ratio.
 // Phone window 375 × 812 with touch; page rows under 4× CPU slowdown and a fast-3G link.
 // Peers: a bare React 19 page and a minimal reading page built with the same Vite (bench/peer/),
-// and a bare fastify route answering the same record.
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+// and a bare fastify route answering the same record, parsed once.
+import { existsSync, mkdtempSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +11,6 @@ import fastifyStatic from "@fastify/static";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import Fastify from "fastify";
 import { buildApp } from "../server/app.ts";
-import { CONTENT_DIR } from "../server/content/index.ts";
 import { registerDelivery } from "../server/delivery.ts";
 import { findChromium, root, run } from "./lib.mjs";
 
@@ -37,10 +36,10 @@ async function servers() {
   // The peer server: the same transport (compression), the peer pages, the record parsed once, and the content.
   const peer = Fastify();
   registerDelivery(peer);
-  const record = JSON.parse(readFileSync(join(CONTENT_DIR, "reading", "1.json"), "utf8"));
+  // The same record as the app's (its pictures and sounds stay on the app's server).
+  const record = (await app.inject({ url: "/study-api/books/1", headers: { host: `127.0.0.1:${APP_PORT}` } })).json();
   peer.get("/study-api/books/1", async () => record);
   peer.register(fastifyStatic, { root: join(root, "dist-bench-peer"), prefix: "/peer/" });
-  peer.register(fastifyStatic, { root: CONTENT_DIR, prefix: "/content/", decorateReply: false });
   await peer.listen({ host: "127.0.0.1", port: PEER_PORT });
   return { app, peer };
 }
@@ -189,10 +188,13 @@ function row(what: string, app: string, peer: string, ratio: number | string, go
   return [what, app, peer, typeof ratio === "number" ? `${ratio.toFixed(2)} ×` : ratio, goal];
 }
 
+const log = (what: string) => process.stderr.write(`bench: ${what}\n`);
+
 async function main(): Promise<void> {
   build();
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("No Chromium: install Debian's chromium or set CHROMIUM_PATH");
+  log("starting the servers");
   const { app, peer } = await servers();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -200,6 +202,7 @@ async function main(): Promise<void> {
   });
   try {
     const rows: string[][] = [];
+    log("first screen");
     const a = await firstScreen(
       browser,
       `http://127.0.0.1:${APP_PORT}/`,
@@ -212,6 +215,7 @@ async function main(): Promise<void> {
     );
     rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
 
+    log("reading page");
     const r = await readingRows(browser);
     rows.push(
       row(
@@ -232,6 +236,7 @@ async function main(): Promise<void> {
       ),
     );
 
+    log("API latency");
     const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
     const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
     rows.push(

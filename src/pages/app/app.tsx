@@ -5,6 +5,7 @@ import type { AppStore } from "../../reducers/appReducer";
 import { AppFrame } from "../../toolkit/frame";
 import { Navigator, NavigatorHost, setBackKeySource } from "../../toolkit/navigator";
 import { OverlayHost } from "../../toolkit/overlay";
+import { fireAndForget } from "../../utils/helper/fireAndForget";
 import { MyPluginUtil } from "../../utils/init/myPluginUtil";
 import { statusBarManager } from "../../utils/route/laterServices";
 import { type MyNavigatorObserver, myNavigatorObserver } from "../../utils/route/myNavigatorObserver";
@@ -22,9 +23,9 @@ const theme = {
 function applyFirstStatusBar(): void {
   void statusBarManager().then((bar) => {
     if (!bar) return;
-    void Promise.resolve(bar.hideStatusBar(false)).catch(() => undefined);
-    void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
-    void Promise.resolve(bar.setStatusBarColor(0x00000000)).catch(() => undefined);
+    fireAndForget("status bar", Promise.resolve(bar.hideStatusBar(false)));
+    fireAndForget("status bar", Promise.resolve(bar.setLightBar(false)));
+    fireAndForget("status bar", Promise.resolve(bar.setStatusBarColor(0x00000000)));
   });
 }
 
@@ -55,7 +56,7 @@ export class MyApp {
     setBackKeySource((cb) => browser.onBackButton(cb));
     // The back key on the home page never closes the app: on Android it goes to the background.
     Navigator.root.onRootBack = () => {
-      void MyPluginUtil.backDeskTop().catch(() => undefined);
+      fireAndForget("back to the home screen", MyPluginUtil.backDeskTop());
     };
     MyApp._tree = (
       <Provider store={store as any}>

@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { NavigatorObserver, type Route } from "../../toolkit/navigator";
+import { fireAndForget } from "../helper/fireAndForget";
 import { Orientation } from "../zev/orientation";
 import { RewardUtils } from "../zev/rewards";
 import { statusBarManager } from "./laterServices";
@@ -127,12 +128,13 @@ export class MyNavigatorObserver extends NavigatorObserver {
   /** Turns the screen for the page, then sets its status bar after a short delay. */
   static async setStatusBar(page: PageName): Promise<void> {
     const landscape = MyNavigatorObserver.isLandscapePage(page);
-    if (landscape && !Config.isLandscape) void Orientation.toLandscape().catch(() => undefined);
-    else if (!landscape && Config.isLandscape && Config.isPhone) void Orientation.toPortrait().catch(() => undefined);
+    if (landscape && !Config.isLandscape) fireAndForget("turn to landscape", Orientation.toLandscape());
+    else if (!landscape && Config.isLandscape && Config.isPhone)
+      fireAndForget("turn to portrait", Orientation.toPortrait());
     await new Promise((r) => setTimeout(r, page === "readReport" ? 150 : 100));
     const bar = await statusBarManager();
     if (!bar || !page) return;
-    const call = (p: Promise<void> | void) => void Promise.resolve(p).catch(() => undefined);
+    const call = (p: Promise<void> | void) => fireAndForget("status bar", Promise.resolve(p));
     const shown = (color: number) => {
       call(bar.hideStatusBar(false));
       call(bar.setLightBar(false));
@@ -164,7 +166,7 @@ export class MyNavigatorObserver extends NavigatorObserver {
     if (!names) return;
     MyNavigatorObserver.currentPage = names.from;
     MyNavigatorObserver.lastPage = names.to;
-    if (names.from === "lesson") void RewardUtils.appReview().catch(() => undefined);
+    if (names.from === "lesson") fireAndForget("app review", RewardUtils.appReview());
     if (isFullPage(previousRoute)) void MyNavigatorObserver.setStatusBar(names.from);
   }
 

@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
+import { fireAndForget } from "../helper/fireAndForget";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
 import {
   AUDIO_RE,
@@ -128,10 +129,10 @@ export class Preloading {
   /** Calls back with the picture's pixel size once it has loaded; a failed load never calls back. */
   static calImageSize(callback: (width: number, height: number) => void, url: string | null | undefined): void {
     if (url === null || url === undefined) return;
-    new NetworkImageProvider(url)
-      .resolve()
-      .then((img) => callback(img.width, img.height))
-      .catch(() => undefined);
+    fireAndForget(
+      "image size",
+      new NetworkImageProvider(url).resolve().then((img) => callback(img.width, img.height)),
+    );
   }
 
   static getWidgetSize(context: ViewContext): { width: number; height: number } | null {
