@@ -1,34 +1,75 @@
 import { describe, expect, it } from "vitest";
-import { scoreOf } from "./speech.ts";
+import { readWav, scoreOf } from "./speech.ts";
 import { multipart, testApp } from "./testing.ts";
 
-describe("speech scoring stand-in", () => {
-  it("scores a recording deterministically", async () => {
+/** A 16 kHz mono 16-bit WAV of `seconds`, silent or a loud tone. */
+export function wavOf(seconds: number, loud: boolean): Buffer {
+  const n = Math.round(16000 * seconds);
+  const b = Buffer.alloc(44 + 2 * n);
+  b.write("RIFF", 0, "latin1");
+  b.writeUInt32LE(36 + 2 * n, 4);
+  b.write("WAVEfmt ", 8, "latin1");
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(16000, 24);
+  b.writeUInt32LE(32000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write("data", 36, "latin1");
+  b.writeUInt32LE(2 * n, 40);
+  if (loud) for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(8000 * Math.sin(i / 5)), 44 + 2 * i);
+  return b;
+}
+
+describe("speech scoring", () => {
+  const post = async (audio: Buffer, question: string | null = "I see a ball.") => {
     const { app } = await testApp();
-    const post = (audio: Buffer, question = "I see a ball.") =>
-      app.inject({
-        method: "POST",
-        url: "/file_predict",
-        ...multipart([
-          ["audio", { filename: "rec.wav", type: "audio/wav", data: audio }],
-          ["question", question],
-        ]),
-      });
-    expect((await post(Buffer.alloc(4096, 1))).json()).toEqual({ score: 4 });
-    expect((await post(Buffer.alloc(10, 1))).json()).toEqual({ score: 0 });
-    const noQuestion = await app.inject({
+    return app.inject({
       method: "POST",
       url: "/file_predict",
-      ...multipart([["audio", { filename: "rec.wav", type: "audio/wav", data: Buffer.alloc(10) }]]),
+      ...multipart([
+        ["audio", { filename: "rec.wav", type: "audio/wav", data: audio }],
+        ...(question === null ? [] : ([["question", question]] as [string, string][])),
+      ]),
     });
-    expect(noQuestion.statusCode).toBe(400);
+  };
+
+  it("answers the text of a JSON object with the rule's score, without a token", async () => {
+    const r = await post(wavOf(1.5, true));
+    expect(r.statusCode).toBe(200);
+    expect(JSON.parse(r.body)).toEqual({ score: 3 });
+    expect(JSON.parse((await post(Buffer.alloc(4096, 1))).body)).toEqual({ score: 4 });
+    expect((await post(Buffer.alloc(10), null)).statusCode).toBe(400);
   });
 
   it.each([
-    ["2", 5000, 2],
-    ["9", 5000, 4],
-    ["", 10, 0],
-  ])("SPEECH_SCORE=%j with %i bytes scores %i", (setting, bytes, score) => {
-    expect(scoreOf(bytes, setting)).toBe(score);
+    ["a spoken second and a half", wavOf(1.5, true), undefined, 3],
+    ["silence", wavOf(2, false), undefined, 0],
+    ["under half a second", wavOf(0.3, true), undefined, 0],
+    ["a small non-WAV file", Buffer.alloc(10, 1), undefined, 0],
+    ["a large non-WAV file", Buffer.alloc(5000, 1), undefined, 4],
+    ["the setting 1", wavOf(1.5, true), "1", 1],
+    ["the setting 3 over silence", wavOf(2, false), "3", 3],
+    ["the setting fail", wavOf(1.5, true), "fail", "fail"],
+    ["an out-of-range setting", wavOf(1.5, true), "9", 3],
+  ])("%s scores %s", (_n, audio, setting, score) => {
+    expect(scoreOf(audio, setting ?? "")).toBe(score);
+  });
+
+  it("reads a WAV file's length and loudness, and nothing else as one", () => {
+    expect(readWav(wavOf(1, true))?.seconds).toBeCloseTo(1, 3);
+    expect(readWav(Buffer.from("RIFF....WAVE"))).toBeNull();
+    expect(readWav(Buffer.from("<html>"))).toBeNull();
+  });
+
+  it("answers 500 when set to fail, and refuses an oversized file", async () => {
+    process.env.SPEECH_SCORE = "fail";
+    try {
+      expect((await post(wavOf(1, true))).statusCode).toBe(500);
+    } finally {
+      delete process.env.SPEECH_SCORE;
+    }
+    expect((await post(Buffer.alloc(11 * 1024 * 1024, 1))).statusCode).toBe(413);
   });
 });

@@ -22,6 +22,11 @@ function setting(name: string, fallback: string): string {
   return v && v.length > 0 ? v.replace(/\/+$/, "") : fallback;
 }
 
+/** Whether the speech-scoring host gets the bearer token (VITE_SPEECH_TOKEN=1); by default it doesn't. */
+export function speechSendsToken(): boolean {
+  return env.VITE_SPEECH_TOKEN === "1";
+}
+
 /** The origin the local server answers on: the page's own origin in a browser, 127.0.0.1:3000 elsewhere. */
 export function localOrigin(): string {
   const loc = (globalThis as { location?: { origin?: string; protocol?: string } }).location;

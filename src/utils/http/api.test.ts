@@ -87,6 +87,19 @@ describe("Api.get query and base URLs", () => {
     // An absolute URL still gets the two headers.
     expect(calls[0].headers["accept-version"]).toBe("v2");
   });
+
+  it("keeps the bearer token from the speech host", async () => {
+    const calls = fakeFetch(() => ({ json: {} }));
+    const saved = Api.authCode;
+    Api.authCode = "Bearer t1";
+    try {
+      await Api.post("/file_predict", { params: {}, isSpeechApi: true });
+      await Api.post("/study-api/dub", { params: {} });
+    } finally {
+      Api.authCode = saved;
+    }
+    expect(calls.map((c) => c.headers.authorization)).toEqual([undefined, "Bearer t1"]);
+  });
 });
 
 describe("Api outcomes", () => {

@@ -1,5 +1,5 @@
 import { Config, Env } from "../../configs/config";
-import { hostsFor } from "../../configs/hosts";
+import { hostsFor, speechSendsToken } from "../../configs/hosts";
 import { valueText } from "../../models/debugText";
 import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
@@ -240,8 +240,8 @@ export class Api {
 
     const auth = Api.authCode ?? (await Api.getAuth());
     const headers: Record<string, string> = { "Accept-Version": "v2" };
-    // A guest sends no Authorization header at all.
-    if (auth) headers.Authorization = auth;
+    // A guest sends no Authorization header at all; the speech host only when its setting says so.
+    if (auth && (!isSpeechApi || speechSendsToken())) headers.Authorization = auth;
     options.headers = headers;
 
     const base = newBaseOptions ?? Api.baseOptions;
