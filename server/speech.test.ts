@@ -3,7 +3,7 @@ import { readWav, scoreOf } from "./speech.ts";
 import { multipart, testApp } from "./testing.ts";
 
 /** A 16 kHz mono 16-bit WAV of `seconds`, silent or a loud tone. */
-export function wavOf(seconds: number, loud: boolean): Buffer {
+function wavOf(seconds: number, loud: boolean): Buffer {
   const n = Math.round(16000 * seconds);
   const b = Buffer.alloc(44 + 2 * n);
   b.write("RIFF", 0, "latin1");
