@@ -1,16 +1,338 @@
+import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { PlayColor, Audio as SoundButton } from "../../../components/Audio";
+import { Config, WordCardSize } from "../../../configs/config";
+import { WordFlipUpdateEvent } from "../../../events/wordFlipUpdateEvent";
 import { WordProcess } from "../../../models/wordProcess";
-import { PlaceholderPage } from "../../../utils/widgets/placeholderPage";
+import { AnimationController, useListenable } from "../../../toolkit/animation";
+import { useFrame } from "../../../toolkit/frame";
+import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { Adapter } from "../../../utils/adapter/adapter";
+import { IosAlert } from "../../../utils/dialog/iosAlert";
+import { AnimUtil } from "../../../utils/helper/animUtil";
+import { GaUtil } from "../../../utils/helper/gaUtil";
+import { StrUtil } from "../../../utils/helper/strUtil";
+import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { Api } from "../../../utils/http/api";
+import { eventManager } from "../../../utils/thirdPart/eventManager";
+import { LocalCache } from "../../../utils/thirdPart/localCache";
+import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
+import { ZevUtils } from "../../../utils/utils";
+import type { FlipCardState } from "../../../widgets/FlipCard";
+import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable";
+import { WordCard } from "../../../widgets/WordCard";
+import { pageRoute } from "../../routes";
+import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
+import { Finish, WordController, type WordEnv, type WordProps } from "./wordController";
 
 export { WordProcess };
 
-/** The word step. */
-export function Word(props: {
-  lesson: Record<string, unknown>;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-  activities?: Record<string, unknown>[] | null;
-  processes?: WordProcess[] | null;
-}) {
-  return <PlaceholderPage name="Word" fields={{ ...props }} />;
+function makeEnv(route: () => Route<any> | null): WordEnv {
+  return {
+    player: myAudioPlayer,
+    abTest: () => Config.settingState?.abTest,
+    readCloseKey: () => LocalCache.get("cacheCloseKey", null),
+    setCloseKey: () => void LocalCache.set("cacheCloseKey", true),
+    alert: (content, onOk, onCancel) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel }),
+    hideAlert: () => IosAlert.hide(),
+    pop: () => {
+      const r = route();
+      if (!r?.isActive) return;
+      if (Navigator.top === r) Navigator.pop();
+      else Navigator.removeRoute(r);
+    },
+    replaceWithFinish: (name, args) => {
+      const r = route();
+      const from = String(args.from ?? "");
+      const next =
+        name === "finishCourse"
+          ? new PageRoute({
+              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
+              settings: { name, arguments: { from, to: name } },
+            })
+          : pageRoute("finishLandscape", args as never, from);
+      if (r?.isActive) void Navigator.replace(r, next);
+      else void Navigator.push(next);
+    },
+    post: (uri, body) => Api.post(uri, { params: body }),
+    fireWordFlipUpdate: () => eventManager.fire(new WordFlipUpdateEvent("word")),
+    preload: (words, onProgress, onFail) => {
+      const a = ZevUtils.getObjAssets(JSON.stringify(StrUtil.filterWord2x(words)));
+      void ZevUtils.preload(a.audios, null, a.images, { percentCallback: onProgress, failCallback: onFail });
+    },
+    isLogin: () => Config.userState?.isLogin === true,
+    uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
+    postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
+    statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
+    translateSecond: (s) => TimeUtil.translateSecond(s),
+    sendEvent: (name) => {
+      GaUtil.sendEvent(name);
+      GaUtil.sendEventUM(name);
+    },
+    now: () => Date.now(),
+  };
+}
+
+/** The word step: each key word heard on its cards through Study, Review, Flip and FindSame. */
+export function Word(props: WordProps): ReactNode {
+  useFrame();
+  const route = useRoute();
+  const routeRef = useRef<Route<any> | null>(route);
+  routeRef.current = route;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const studyCards = useRef(new Map<number, FlipCardState>());
+  const draggable = useRef<MyDraggableState | null>(null);
+  const flipSlides = useRef(new Map<number, AnimationController>());
+  const [ctl] = useState(
+    () =>
+      new WordController(
+        makeEnv(() => routeRef.current),
+        props,
+        {
+          studyCard: (i) => studyCards.current.get(i) ?? null,
+          draggable: () => draggable.current,
+          flipSlideOut: (k) => {
+            const c = flipSlides.current.get(k) ?? new AnimationController({ duration: 300 });
+            flipSlides.current.set(k, c);
+            c.addListener(rebuild);
+            void c.forward();
+          },
+        },
+      ),
+  );
+
+  useEffect(() => {
+    void ZevUtils.toLandscape();
+    const off = ctl.subscribe(rebuild);
+    ctl.start();
+    ctl._onStoreInit();
+    const slides = flipSlides.current;
+    return () => {
+      off();
+      ctl.dispose();
+      for (const c of slides.values()) c.dispose();
+    };
+  }, [ctl]);
+
+  // The system back leaves the way the close button does.
+  usePopVeto(() => {
+    ctl.back();
+    return false;
+  });
+
+  const i = ctl.studyIndex;
+  const phase = ctl.phase;
+  const W = Adapter.screenW();
+  const H = Adapter.screenH();
+  const phone = Config.isPhone;
+  const word = ctl._getWord();
+
+  let fixed: ReactNode = null;
+  let content: ReactNode = null;
+  if (word && phase === WordProcess.Study) {
+    const size = phone ? WordCardSize.WIDTH_190 : WordCardSize.WIDTH_330;
+    const d = ZevUtils.getWordCardSize(size);
+    content = (
+      <div style={{ width: W, height: H, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <WordCard
+          key={`study-${i}`}
+          word={word}
+          size={size}
+          showSizeAnim={true}
+          flipCardKey={(s: FlipCardState | null) => {
+            if (s) studyCards.current.set(i, s);
+            else studyCards.current.delete(i);
+          }}
+          tapCallback={() => void ctl._play()}
+          flipCompletedCallback={() => void ctl._play()}
+        />
+      </div>
+    );
+    fixed = (
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: (H + Adapter.px(d.height)) / 2 + Adapter.px(phone ? 10 : 20),
+          display: "flex",
+          justifyContent: "center",
+        }}
+      >
+        <SoundButton
+          icon="assets/icons/play-red.png"
+          color={PlayColor.WHITE}
+          state={ctl.audioState}
+          size={phone ? 60 : 74}
+          onTap={() => void ctl._play()}
+        />
+      </div>
+    );
+  } else if (word && phase === WordProcess.Review) {
+    const size = phone ? WordCardSize.WIDTH_190 : WordCardSize.WIDTH_330;
+    const d = ZevUtils.getWordCardSize(size);
+    const [g, q] = phone ? [62, 336] : [80, 454];
+    const left = (W - Adapter.px(d.width) - Adapter.px(g) - Adapter.px(q)) / 2;
+    const top = (H - Adapter.px(d.height)) / 2;
+    content = (
+      <div style={{ position: "absolute", left, top }}>
+        <WordCard
+          key={`review-${i}-${ctl.reviewIndex}`}
+          word={word}
+          size={size}
+          wordIndex={ctl.reviewIndex}
+          showSizeAnim={true}
+          showLoadingWidget={false}
+          forbidTapToggle={true}
+          tapCallback={() => void ctl._play()}
+        />
+      </div>
+    );
+    const images = Array.isArray(word.images) ? (word.images as string[]) : [];
+    const thumbSize = phone ? WordCardSize.WIDTH_102 : WordCardSize.WIDTH_138;
+    const thumbs: ReactNode[] = images.slice(0, ctl.reviewIndex + 1).map((t, j) => (
+      <div key={j} data-testid="review-thumb">
+        <WordCard word={t} size={thumbSize} tapCallback={() => ctl.tapThumb(j)} />
+      </div>
+    ));
+    ZevUtils.addWordCardPlaceholders(thumbs, ctl.reviewIndex + 1, thumbSize);
+    fixed = (
+      <>
+        <div
+          data-testid="review-thumbs"
+          data-count={ctl.reviewIndex + 1}
+          style={{
+            position: "absolute",
+            left: left + Adapter.px(d.width) + Adapter.px(g),
+            top: top + (Adapter.px(d.height) - Adapter.px(ZevUtils.getWordCardSize(thumbSize).height)) / 2,
+            width: Adapter.px(q),
+            display: "flex",
+            justifyContent: "space-between",
+          }}
+        >
+          {thumbs}
+        </div>
+        <div style={{ position: "absolute", left, top: top + Adapter.px(d.height) + Adapter.px(16) }}>
+          <WordRow ctl={ctl} word={String(word.en ?? "")} />
+        </div>
+      </>
+    );
+  } else if (word && phase === WordProcess.Flip) {
+    content = <FlipPage ctl={ctl} word={word} slide={flipSlides.current.get(i % ctl.words.length) ?? null} />;
+  }
+
+  const total = ctl.total;
+  return (
+    <div
+      data-testid="page-word"
+      data-phase={phase}
+      style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
+    >
+      {fixed}
+      {phase !== Finish ? (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <MyDraggable
+            key={ctl.pageKey}
+            ref={draggable}
+            dragDuration={300}
+            disableDrag={ctl.disableDrag}
+            nextCallback={() => void ctl._swipLeft()}
+            preCallback={i !== 0 ? () => void ctl._swipRight() : null}
+            dragStateChangeCallback={(s) => ctl.onDragStatus(s)}
+            child={<div style={{ width: W, height: H, position: "relative" }}>{content}</div>}
+          />
+        </div>
+      ) : null}
+      <div style={{ position: "absolute", top: Adapter.statusBarH(), left: 0 }}>
+        <HeaderPageProgress current={total === 0 ? 0 : i + 1} total={total} closeCallback={() => ctl.close()} />
+      </div>
+    </div>
+  );
+}
+
+function WordRow(props: { ctl: WordController; word: string }): ReactNode {
+  const phone = Config.isPhone;
+  const fs = phone ? 36 : 44;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(12) }}>
+      <SoundButton
+        icon="assets/icons/play-red.png"
+        color={PlayColor.WHITE}
+        state={props.ctl.audioState}
+        size={phone ? 44 : 54}
+        onTap={() => void props.ctl._play()}
+      />
+      <span
+        data-testid="word-row-text"
+        style={{
+          fontFamily: "VarelaRound-Regular",
+          fontSize: `clamp(${Adapter.px(phone ? 14 : 20)}px, ${Adapter.px(fs)}px, ${Adapter.px(fs)}px)`,
+          maxWidth: Adapter.px(phone ? 251 : 330),
+          color: "#676b74",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {props.word}
+      </span>
+    </div>
+  );
+}
+
+function FlipPage(props: {
+  ctl: WordController;
+  word: Record<string, unknown>;
+  slide: AnimationController | null;
+}): ReactNode {
+  const { ctl, word, slide } = props;
+  useListenable(slide);
+  const phone = Config.isPhone;
+  const size = phone ? WordCardSize.WIDTH_160 : WordCardSize.WIDTH_240;
+  const gap = Adapter.px(phone ? 53 : 72);
+  const W = Adapter.screenW();
+  const quarters = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
+  const q = (k: number) => quarters?.[k]?.value ?? 0;
+  const shown = ctl.flipTurned.includes(true);
+  const i = ctl.studyIndex;
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: Adapter.px(20),
+      }}
+    >
+      <div style={{ display: "flex", gap }}>
+        {[0, 1, 2].map((j) => (
+          <div key={`flip-${i}-${j}`} data-testid="flip-slot" style={{ transform: `translateX(${-q(j) * W}px)` }}>
+            <WordCard
+              word={word}
+              size={size}
+              wordIndex={j}
+              flipMode={true}
+              supportFlip={true}
+              showSizeAnim={true}
+              showRipple={ctl.flipRipples[j]}
+              tapCallback={() => ctl._flipCardAction(j)}
+            />
+          </div>
+        ))}
+      </div>
+      <div
+        data-testid="flip-word-row"
+        style={{
+          opacity: shown ? 1 : 0,
+          transition: "opacity 200ms linear",
+          transform: `translateX(${q(3) * W}px)`,
+        }}
+      >
+        <WordRow ctl={ctl} word={String(word.en ?? "")} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,573 @@
+import { WordProcess } from "../../../models/wordProcess";
+import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
+import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+
+// The word step's engine: the phases and pages, the sounds and card stars, the automatic advance,
+// leaving and the finish. The page draws its state and hands it the world through WordEnv.
+
+export type Lesson = Record<string, unknown>;
+export type WordRecord = Record<string, unknown>;
+
+/** The phase a position past the last page maps to. */
+export const Finish = "finish" as const;
+export type Phase = WordProcess | typeof Finish;
+
+export const defaultProcess = [WordProcess.Study, WordProcess.Review, WordProcess.Flip, WordProcess.FindSame];
+export const simpleProcess = [WordProcess.Study, WordProcess.Flip];
+export const LEAVE_QUESTION = "学单词还未完成，确定离开？";
+
+export interface Reply {
+  code: number;
+  data?: unknown;
+}
+
+export interface WordEnv {
+  player: {
+    readonly state: AudioState;
+    play(url: string, callbacks: SoundCallbacks): void;
+    stop(): Promise<void>;
+  };
+  abTest(): Record<string, unknown> | null | undefined;
+  readCloseKey(): Promise<unknown>;
+  setCloseKey(): void;
+  alert(content: string, onOk: () => void, onCancel: () => void): void;
+  hideAlert(): void;
+  pop(): void;
+  replaceWithFinish(name: "finishLandscape" | "finishCourse", args: Record<string, unknown>): void;
+  post(uri: string, body: unknown): Promise<Reply>;
+  fireWordFlipUpdate(): void;
+  preload(words: WordRecord[], onProgress: (p: number) => void, onFail: () => void): void;
+  isLogin(): boolean;
+  uploadDuration(from: string, id: number, start: number): void;
+  postCoursesHistory(courseId: number, activityId: number): void;
+  statBookEntry(id: number, progress: number): void;
+  translateSecond(sec: number): { number: unknown[]; suffix: unknown[] };
+  sendEvent(name: string): void;
+  now(): number;
+}
+
+export interface WordProps {
+  lesson: Lesson;
+  fromPage: string;
+  courseId?: number | null;
+  activityId?: number | null;
+  activities?: Record<string, unknown>[] | null;
+  processes?: WordProcess[] | null;
+}
+
+/** What the engine turns and flies on the page. */
+export interface WordViews {
+  /** The turning state of the current Study card. */
+  studyCard(index: number): { isFront: boolean; toggleCard(): void; stop(): void } | null;
+  /** The swipeable card of the current page. */
+  draggable(): { animToNext(): void } | null;
+  /** Starts the slide-out of the Flip cards of word k. */
+  flipSlideOut(k: number): void;
+}
+
+const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+
+/** The phases of a step: the page's own list, else the simple pair for "wordPartType" 2. */
+export function processOf(
+  processes: readonly WordProcess[] | null | undefined,
+  abTest: Record<string, unknown> | null | undefined,
+): WordProcess[] {
+  if (processes && processes.length > 0) return [...processes];
+  if (Number(abTest?.wordPartType) === 2) return [...simpleProcess];
+  return [...defaultProcess];
+}
+
+/** The star of one position report: the share of the sound heard. */
+export function starOfShare(p: number | undefined, d: number | undefined): number {
+  if (!p || !d) return 0;
+  const r = p / d;
+  if (r >= 0.8) return 3;
+  if (r >= 0.5) return 2;
+  return 1;
+}
+
+/** The sound of a word: its "audio", or the last of "audios"; on a Review sub-page the entry there. */
+export function soundOf(word: WordRecord | null | undefined, reviewIndex: number | null): string {
+  if (!word) return "";
+  const audios = Array.isArray(word.audios) ? (word.audios as unknown[]).filter((a) => typeof a === "string") : [];
+  let url = typeof word.audio === "string" ? word.audio : "";
+  if (audios.length > 0) {
+    url =
+      reviewIndex === null
+        ? String(audios[audios.length - 1])
+        : String(audios[Math.min(reviewIndex, audios.length - 1)]);
+  }
+  // Only content addresses are played; anything else would name a local file.
+  return /^https?:\/\//i.test(url) ? url : "";
+}
+
+/** The step's stars from the card stars, or from the find-same phase when it is in the process. */
+export function calStar(
+  process: readonly WordProcess[],
+  wordStars: ReadonlyMap<WordProcess, ReadonlyMap<number, readonly number[]>>,
+  hasMismatch: boolean,
+): number {
+  if (process.includes(WordProcess.FindSame)) return hasMismatch ? 2 : 3;
+  let count = 0;
+  let sum = 0;
+  for (const [phase, per] of [
+    [WordProcess.Study, 2],
+    [WordProcess.Flip, 3],
+  ] as const) {
+    for (const slots of wordStars.get(phase)?.values() ?? []) {
+      count += per;
+      for (const s of slots) sum += s;
+    }
+  }
+  return count === 0 ? 0 : Math.floor(sum / count);
+}
+
+/** The letter practice's accuracy (percent, halves away from zero, 0-100) and stars; null for count 0. */
+export function letterResult(
+  count: number,
+  wrong: number,
+): { accuracy: number; stars: number; correct: number } | null {
+  if (!(count > 0)) return null;
+  const raw = ((count - wrong) * 100) / count;
+  const accuracy = Math.min(100, Math.max(0, Math.sign(raw) * Math.round(Math.abs(raw))));
+  const stars = accuracy <= 25 ? 1 : accuracy <= 75 ? 2 : 3;
+  return { accuracy, stars, correct: Math.max(0, count - wrong) };
+}
+
+export class WordController {
+  readonly data: Lesson;
+  readonly process: WordProcess[];
+  studyIndex = 0;
+  reviewIndex = 0;
+  readonly startTime: number;
+  showCloseConfirm = true;
+  dragStatus = MyDraggableStatus.Reset;
+  audioState = AudioState.STOPPED;
+  flipRipples = [true, false, false];
+  flipTurned = [false, false, false];
+  readonly wordStars = new Map<WordProcess, Map<number, number[]>>([
+    [WordProcess.Study, new Map()],
+    [WordProcess.Review, new Map()],
+    [WordProcess.Flip, new Map()],
+    [WordProcess.FindSame, new Map()],
+  ]);
+  hasMismatch = false;
+  readonly wrongWordIds = new Map<number, number[]>();
+  preloadBatch = 1;
+  readonly preloadedBatches = new Map<number, boolean>();
+  /** Bumped on every move, so the page's swipeable card is a fresh one. */
+  pageKey = 0;
+  closed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<() => void>();
+  private finished = false;
+
+  constructor(
+    readonly env: WordEnv,
+    readonly props: WordProps,
+    readonly views: WordViews,
+  ) {
+    this.data = props.lesson ?? {};
+    this.process = processOf(props.processes, env.abTest());
+    this.startTime = env.now();
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  redraw(): void {
+    if (this.closed) return;
+    for (const l of this.listeners) l();
+  }
+
+  get from(): string {
+    return this.props.fromPage;
+  }
+
+  get words(): WordRecord[] {
+    const w = this.data.words;
+    return Array.isArray(w) ? (w.filter((x) => x && typeof x === "object") as WordRecord[]) : [];
+  }
+
+  get findSameWords(): WordRecord[][] {
+    const p = this.data.wordsAlikeGame;
+    return Array.isArray(p) ? (p.filter((x) => Array.isArray(x)) as WordRecord[][]) : [];
+  }
+
+  get total(): number {
+    const n = this.words.length;
+    // No words, no pages: the step only leaves by its close button.
+    if (n === 0) return 0;
+    let t = 0;
+    for (const p of this.process) t += p === WordProcess.FindSame ? Math.min(this.findSameWords.length, n) : n;
+    return t;
+  }
+
+  _getWordProcessByStudyIndex(i: number): Phase {
+    const n = this.words.length;
+    if (n === 0 || i >= this.total) return Finish;
+    return this.process[Math.floor(i / n)] ?? Finish;
+  }
+
+  _getWord(i = this.studyIndex): WordRecord | null {
+    const p = this._getWordProcessByStudyIndex(i);
+    if (p === WordProcess.Study || p === WordProcess.Review || p === WordProcess.Flip) {
+      return this.words[i % this.words.length] ?? null;
+    }
+    return null;
+  }
+
+  get phase(): Phase {
+    return this._getWordProcessByStudyIndex(this.studyIndex);
+  }
+
+  get disableDrag(): boolean {
+    return this.phase === WordProcess.Flip || this.phase === WordProcess.FindSame;
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // ---- start
+
+  start(): void {
+    void this._initCloseCache();
+    if (this.process.includes(WordProcess.Flip)) this._flipInit(0);
+    const first = this.phase;
+    if (first !== WordProcess.Flip && first !== WordProcess.FindSame && first !== Finish) void this._play();
+    const { courseId, activityId } = this.props;
+    if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
+      this.env.postCoursesHistory(courseId, activityId);
+  }
+
+  private async _initCloseCache(): Promise<void> {
+    try {
+      const v = await this.env.readCloseKey();
+      this.showCloseConfirm = v === null || v === undefined;
+    } catch {
+      this.showCloseConfirm = true;
+    }
+  }
+
+  /** The entry into the book's word step, for a signed-in reader. */
+  _onStoreInit(): void {
+    const id = this.data.id;
+    if (isInt(id) && this.env.isLogin()) this.env.statBookEntry(id, 1);
+  }
+
+  // ---- sound and stars
+
+  async _play(opts: { word?: WordRecord; index?: number } = {}): Promise<void> {
+    const word = opts.word ?? this._getWord();
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    if (this.closed) return;
+    const url = soundOf(word, this.phase === WordProcess.Review ? this.reviewIndex : null);
+    if (!url) {
+      // A word without sound goes on as if it had been heard, so no page is stuck.
+      this._doAfterPlayAction();
+      return;
+    }
+    let duration: number | undefined;
+    const card = opts.index;
+    this.env.player.play(url, {
+      stateChangeEvent: () => {
+        if (this.closed) return;
+        this.audioState = this.env.player.state;
+        this.redraw();
+      },
+      durationChangeEvent: (d) => {
+        duration = d;
+      },
+      positionChangeEvent: (p) => {
+        if (this.closed) return;
+        this._calWordStar(starOfShare(p, duration), card);
+      },
+      completedEvent: () => {
+        if (this.closed) return;
+        this.audioState = AudioState.STOPPED;
+        this._doAfterPlayAction();
+      },
+    });
+  }
+
+  _calWordStar(star: number, card?: number): void {
+    const i = this.studyIndex;
+    const phase = this.phase;
+    if (phase === WordProcess.Study) {
+      const m = this.wordStars.get(WordProcess.Study)!;
+      const e = m.get(i) ?? [1, 1];
+      m.set(i, e);
+      const slot = (this.views.studyCard(i)?.isFront ?? true) ? 0 : 1;
+      if (star > e[slot]) e[slot] = star;
+    } else if (phase === WordProcess.Flip && card !== undefined) {
+      const m = this.wordStars.get(WordProcess.Flip)!;
+      const e = m.get(i) ?? [1, 1, 1];
+      m.set(i, e);
+      if (star > e[card]) e[card] = star;
+    }
+  }
+
+  _doAfterPlayAction(): void {
+    if (this.closed) return;
+    switch (this.phase) {
+      case WordProcess.Study: {
+        const c = this.views.studyCard(this.studyIndex);
+        // The card's completed turn plays the word again.
+        if (c?.isFront) c.toggleCard();
+        else this._delaySwiper(0);
+        break;
+      }
+      case WordProcess.Review:
+        this._delaySwiper(0);
+        break;
+      case WordProcess.Flip:
+        if (!this.flipTurned.includes(false)) {
+          this.views.flipSlideOut(this.studyIndex % this.words.length);
+          this._flipInit(this.studyIndex + 1);
+          this._delaySwiper(100);
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  _delaySwiper(ms: number): void {
+    this.later(ms, () => {
+      if (this._getWordProcessByStudyIndex(this.studyIndex + 1) === Finish) {
+        this.later(100, () => this._navToFinish());
+        return;
+      }
+      const card = this.views.draggable();
+      if (card && (this.dragStatus === MyDraggableStatus.Reset || this.disableDrag)) card.animToNext();
+    });
+  }
+
+  onDragStatus(s: MyDraggableStatus): void {
+    this.dragStatus = s;
+    if (s === MyDraggableStatus.Animating && this.phase === WordProcess.Study) {
+      this.views.studyCard(this.studyIndex)?.stop();
+    }
+  }
+
+  // ---- moves
+
+  async _swipLeft(): Promise<void> {
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    if (this.closed) return;
+    const next = this._getWordProcessByStudyIndex(this.studyIndex + 1);
+    if (next === Finish) {
+      this._navToFinish();
+      return;
+    }
+    if (this.phase === WordProcess.Review && this.reviewIndex < 2) this.reviewIndex++;
+    else {
+      this.studyIndex++;
+      this.reviewIndex = 0;
+    }
+    this.pageKey++;
+    this.dragStatus = MyDraggableStatus.Reset;
+    this.redraw();
+    const p = this.phase;
+    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this._play();
+  }
+
+  async _swipRight(): Promise<void> {
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    if (this.closed) return;
+    if (this.phase === WordProcess.Review && this.reviewIndex > 0) this.reviewIndex--;
+    else if (this.studyIndex > 0) {
+      this.studyIndex--;
+      this.reviewIndex = 0;
+    }
+    this.pageKey++;
+    this.dragStatus = MyDraggableStatus.Reset;
+    this.redraw();
+    const p = this.phase;
+    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this._play();
+  }
+
+  // ---- review and flip
+
+  /** A tap on Review thumbnail j. */
+  tapThumb(j: number): void {
+    this.reviewIndex = j;
+    this.pageKey++;
+    this.redraw();
+    void this._play();
+  }
+
+  _flipInit(i = 0): void {
+    if (i >= this.total) return;
+    this.flipRipples = [true, false, false];
+    this.flipTurned = [false, false, false];
+    this.redraw();
+  }
+
+  _flipCardAction(j: number): void {
+    void this._play({ index: j });
+    if (this.flipTurned[j]) return;
+    this.flipTurned = this.flipTurned.map((t, k) => t || k === j);
+    const first = this.flipTurned.indexOf(false);
+    this.flipRipples = [0, 1, 2].map((k) => k === first);
+    this.redraw();
+  }
+
+  // ---- leaving
+
+  close(): void {
+    if (this.from === "wordFlip") {
+      this.env.sendEvent("翻卡练习-过程关闭键点击");
+      this.env.pop();
+      return;
+    }
+    if (this.showCloseConfirm) {
+      this.showCloseConfirm = false;
+      this.env.setCloseKey();
+      this.env.alert(
+        LEAVE_QUESTION,
+        () => {
+          this.env.hideAlert();
+          this._wordQuitCallback();
+          this.env.pop();
+        },
+        () => this.env.hideAlert(),
+      );
+      return;
+    }
+    this._wordQuitCallback();
+    this.env.pop();
+  }
+
+  /** The system back: the same way out as the close button. */
+  back(): void {
+    this.close();
+  }
+
+  _wordQuitCallback(): void {
+    this._uploadDuration();
+    this.env.sendEvent("单词环节-关闭键点击");
+  }
+
+  _uploadDuration(): void {
+    if (this.from === "wordFlip") return;
+    // Any origin but a camp course reports under the lesson's id (a finish page passes its own name on).
+    const id = this.from === "courseDetail" ? this.props.courseId : this.data.id;
+    if (isInt(id)) this.env.uploadDuration(this.from, id, this.startTime);
+  }
+
+  // ---- finish
+
+  _calStar(): number {
+    return calStar(this.process, this.wordStars, this.hasMismatch);
+  }
+
+  _navToFinish(): void {
+    if (this.finished || this.closed) return;
+    this.finished = true;
+    if (this.from === "courseDetail") this._courseToFinishCourse();
+    else if (this.from === "wordFlip") this._flipToFinishCourse();
+    else this._navToFinishLandscape();
+  }
+
+  private _navToFinishLandscape(): void {
+    this._uploadDuration();
+    this.env.replaceWithFinish("finishLandscape", {
+      step: "word",
+      lesson: this.data,
+      star: this._calStar(),
+      from: this.from,
+    });
+  }
+
+  private _courseToFinishCourse(): void {
+    this._uploadDuration();
+    const t = this.env.translateSecond(Math.floor((this.env.now() - this.startTime) / 1000));
+    this.env.replaceWithFinish("finishCourse", {
+      step: "word",
+      lesson: this.data,
+      stars: this._calStar(),
+      courseId: this.props.courseId,
+      recordItems: [
+        { number: t.number, suffix: t.suffix, label: "学习时长" },
+        { number: [this.words.length], suffix: ["个"], label: "关键词" },
+      ],
+      activityId: this.props.activityId,
+      activities: this.props.activities,
+      from: "courseDetail",
+    });
+  }
+
+  private _flipToFinishCourse(): void {
+    const count = Number(this.data.count);
+    let wrong = 0;
+    for (const ids of this.wrongWordIds.values()) wrong += ids.length;
+    const r = letterResult(count, wrong);
+    // Without a word count there is no accuracy to record: 0 % shown, nothing posted.
+    if (r) void this._postWordFlipResult(r.accuracy, r.correct, String(this.data.letter ?? ""), r.stars, count);
+    this.env.sendEvent("翻卡练习-进入完成页");
+    this.env.replaceWithFinish("finishCourse", {
+      step: "word",
+      lesson: this.data,
+      stars: r?.stars ?? 1,
+      recordItems: [
+        { number: [`${r?.accuracy ?? 0}%`], suffix: [""], label: "正确率" },
+        { number: [Number.isFinite(count) ? count : 0], suffix: ["个"], label: "复习单词" },
+      ],
+      from: "wordFlip",
+    });
+  }
+
+  async _postWordFlipResult(
+    accuracy: number,
+    correctWordCount: number,
+    letter: string,
+    star: number,
+    wordCount: number,
+  ): Promise<void> {
+    const r = await this.env.post("/study-api/users/letters/progress", {
+      letter,
+      star,
+      accuracy,
+      wordCount,
+      correctWordCount,
+    });
+    if (r.code === 200) this.env.fireWordFlipUpdate();
+  }
+
+  // ---- letter practice preloads
+
+  _preLoadAssets(): void {
+    const b = this.preloadBatch;
+    const n = this.words.length;
+    if (Math.floor(n / 6) < b || this.preloadedBatches.get(b) === true) return;
+    const batch = this.words.slice(b * 6, Math.min(b * 6 + 6, n));
+    if (batch.length === 0) return;
+    this.env.preload(
+      batch,
+      (p) => {
+        if (p >= 1 && this.preloadedBatches.get(b) !== true) {
+          this.preloadedBatches.set(b, true);
+          this.preloadBatch = b + 1;
+        }
+      },
+      () => this.preloadedBatches.set(b, false),
+    );
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    void this.env.player.stop();
+    this.listeners.clear();
+  }
+}
