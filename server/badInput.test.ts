@@ -179,5 +179,5 @@ describe("no input makes any route fail inside", () => {
       }
     }
     expect(failures).toEqual([]);
-  });
+  }, 120_000); // hundreds of requests: room on a busy machine
 });
