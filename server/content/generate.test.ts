@@ -22,7 +22,7 @@ describe("the committed library", () => {
 
   it("holds the pictures the drawings render to", () => {
     // A cover, a spread, a square page and a word card.
-    const picks = [/books\/1\/cover\.png$/, /books\/1\/page1\.png$/, /books\/2\/page1\.png$/, /words\/1\/3\.png$/];
+    const picks = [/books\/1\/cover\.png$/, /books\/1\/page1\.png$/, /books\/3\/page1\.png$/, /words\/1\/3\.png$/];
     for (const re of picks) {
       const pic = p.pictures.find((x) => re.test(x.path))!;
       expect(pictureBytes(pic).equals(file(pic.path)), pic.path).toBe(true);

@@ -645,8 +645,8 @@ export function stories(): BookSource[] {
             : HEROES[(k + 3) % HEROES.length]
         ];
       const story = PATTERNS[NAMES.indexOf(name)](hero, items, friend, tier);
-      // Every level has both layouts: two of three books are spreads, a level's first book is square.
-      const screenType: 0 | 1 = b % 3 === 0 ? 0 : 1;
+      // Every level has both layouts: two of three books are spreads.
+      const screenType: 0 | 1 = b % 3 === 2 ? 0 : 1;
       out.push({ ...story, id: id++, levelId: LEVELS[li].id, screenType });
     }
   });
