@@ -31,6 +31,7 @@ import { registerBookLists } from "./routes/bookLists.ts";
 import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
 import { registerDub } from "./routes/dub.ts";
+import { registerWords } from "./routes/words.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
@@ -220,6 +221,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerPages(app, ctx);
   registerSpeech(app, ctx);
   registerDub(app, ctx);
+  registerWords(app, ctx);
   registerCaptcha(app, ctx);
   registerAccount(app, ctx);
 

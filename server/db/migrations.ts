@@ -318,4 +318,22 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 10,
+    sql: `
+    -- A practised letter of the word book's flip practice: its last result.
+    CREATE TABLE letter_progress (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      letter TEXT NOT NULL,
+      accuracy INTEGER NOT NULL,
+      star INTEGER NOT NULL,
+      word_count INTEGER NOT NULL,
+      correct_count INTEGER NOT NULL,
+      at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, letter)
+    );
+    -- A user's own A/B configuration, over the channel's (NULL: the channel's).
+    ALTER TABLE users ADD COLUMN ab_config TEXT;
+  `,
+  },
 ];

@@ -20,6 +20,8 @@ export const DEMO_USERS: {
   reader?: boolean;
   /** Coins the account starts with. */
   coins?: number;
+  /** The account's own A/B configuration. */
+  abConfig?: Record<string, unknown>;
 }[] = [
   {
     mobile: "8613800000001",
@@ -65,6 +67,17 @@ export const DEMO_USERS: {
     isNew: 0,
     cancelling: true,
   })),
+  // The word journeys' own, per project: the word step of Study and Flip only.
+  ...["8613800000061", "8613800000062"].map((mobile) => ({
+    mobile,
+    nickname: "学单词",
+    birthday: "2018-06-06",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    abConfig: { wordPartType: 2 },
+  })),
 ];
 
 export const newShareFlag = () => randomBytes(6).toString("hex");
@@ -106,6 +119,9 @@ export function seed(db: Db, now: () => number): void {
       if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
       if (added && u.reader) seedReader(db, u.mobile, now());
       if (added && u.reader) seedDubs(db, u.mobile, now());
+      if (added && u.abConfig) {
+        db.prepare("UPDATE users SET ab_config = ? WHERE mobile = ?").run(JSON.stringify(u.abConfig), u.mobile);
+      }
       if (added && u.coins) {
         db.prepare(
           "INSERT OR IGNORE INTO coin_ledger (user_id, source, amount, at) SELECT id, 'seed', ?, ? FROM users WHERE mobile = ?",

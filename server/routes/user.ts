@@ -53,6 +53,15 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
 
   app.get("/user-api/users/ab-configurations", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
     const channel = optText(req.query.channel, "channel", 64) ?? "";
+    // A user's own configuration (a test account's) comes before the channel's.
+    const userId = optionalUser(tokens, req);
+    const own =
+      userId === null
+        ? undefined
+        : (db.prepare("SELECT ab_config FROM users WHERE id = ?").get(userId) as
+            | { ab_config: string | null }
+            | undefined);
+    if (own?.ab_config) return JSON.parse(own.ab_config);
     const row = (db.prepare("SELECT config FROM ab_configs WHERE channel = ?").get(channel) ??
       db.prepare("SELECT config FROM ab_configs WHERE channel = ''").get()) as { config: string } | undefined;
     return row ? JSON.parse(row.config) : {};

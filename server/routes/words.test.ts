@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { testApp } from "../testing.ts";
+
+const body = (over: Record<string, unknown> = {}) => ({
+  letter: "b",
+  star: 2,
+  accuracy: 75,
+  wordCount: 4,
+  correctWordCount: 3,
+  ...over,
+});
+
+describe("letter progress", () => {
+  it("keeps the token's user's last result of a letter", async () => {
+    const { call, signIn } = await testApp();
+    const a = await signIn("8613800000001");
+    const letters = async () =>
+      (await call(a.auth, { url: "/study-api/users/letters" })).json().letters as {
+        letter: string;
+        completed: boolean;
+        accuracy: number;
+      }[];
+    const b = (await letters()).find((l) => l.letter === "B");
+    expect(b).toBeDefined();
+    const post = (auth: { authorization: string }, payload: Record<string, unknown>) =>
+      call(auth, { method: "POST", url: "/study-api/users/letters/progress", payload });
+    expect((await post(a.auth, body())).statusCode).toBe(200);
+    expect((await post(a.auth, body({ letter: "B", accuracy: 100, star: 3, correctWordCount: 4 }))).statusCode).toBe(
+      200,
+    );
+    expect((await letters()).find((l) => l.letter === "B")).toMatchObject({ completed: true, accuracy: 100 });
+    const other = await signIn();
+    expect((await call(other.auth, { url: "/study-api/users/letters" })).json().letters).toEqual([]);
+  });
+
+  it.each([
+    ["a digit", { letter: "1" }],
+    ["two letters", { letter: "ab" }],
+    ["an encoded dot", { letter: "%2e" }],
+    ["accuracy past 100", { accuracy: 101 }],
+    ["more right than words", { correctWordCount: 5 }],
+    ["no word count", { wordCount: 0 }],
+  ])("refuses %s with the error shape", async (_n, over) => {
+    const { call, signIn } = await testApp();
+    const a = await signIn();
+    const r = await call(a.auth, { method: "POST", url: "/study-api/users/letters/progress", payload: body(over) });
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+  });
+
+  it("refuses a request without a token", async () => {
+    const { call } = await testApp();
+    const r = await call(null, { method: "POST", url: "/study-api/users/letters/progress", payload: body() });
+    expect(r.statusCode).toBe(401);
+  });
+});
+
+describe("a user's own A/B configuration", () => {
+  it("comes before the channel's", async () => {
+    const { call, signIn } = await testApp();
+    const own = await signIn("8613800000061");
+    const other = await signIn();
+    const url = "/user-api/users/ab-configurations";
+    expect((await call(own.auth, { url })).json()).toEqual({ wordPartType: 2 });
+    expect((await call(other.auth, { url })).json()).toEqual({ wordPartType: 1 });
+  });
+});
