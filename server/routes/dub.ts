@@ -98,7 +98,8 @@ export function registerDub(app: FastifyInstance, ctx: Ctx): void {
       duration: r.duration,
       uri: dubUri(req, r.file),
     }));
-    return { lessonId, score: lessonScore(db, userId, lessonId), dub };
+    const score = lessonScore(db, userId, lessonId);
+    return { lessonId, userId, lessonScore: score, score, dub };
   });
 
   app.post("/study-api/dub", async (req) => {
