@@ -1,12 +1,164 @@
-import { PlaceholderPage } from "../../../utils/widgets/placeholderPage";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { Config } from "../../../configs/config";
+import { useFrame } from "../../../toolkit/frame";
+import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { Adapter } from "../../../utils/adapter/adapter";
+import { IosAlert } from "../../../utils/dialog/iosAlert";
+import { GaUtil } from "../../../utils/helper/gaUtil";
+import { LocalCache } from "../../../utils/thirdPart/localCache";
+import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
+import { ZevUtils } from "../../../utils/utils";
+import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
+import { pageRoute } from "../../routes";
+import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { FinishBG } from "../widgets/FinishBG";
+import { tplRegistry } from "../widgets/game-tpls/registry";
+import type { Question } from "../widgets/game-tpls/tplTypes";
+import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
+import { GameController, type GameEnv, type GameProps } from "./gameController";
 
-/** The practice-game step. */
-export function Game(props: {
-  lesson: Record<string, unknown>;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-  activities?: Record<string, unknown>[] | null;
-}) {
-  return <PlaceholderPage name="Game" fields={{ ...props }} />;
+function makeEnv(route: () => Route<any> | null): GameEnv {
+  return {
+    readCloseKey: () => LocalCache.get("cacheCloseKey", null),
+    setCloseKey: () => void LocalCache.set("cacheCloseKey", true),
+    alert: (content, onOk, onCancel) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel }),
+    hideAlert: () => IosAlert.hide(),
+    pop: () => {
+      const r = route();
+      if (!r?.isActive) return;
+      if (Navigator.top === r) Navigator.pop();
+      else Navigator.removeRoute(r);
+    },
+    replaceWithFinish: (view, name, args) => {
+      const r = route();
+      const from = String(args.from ?? "");
+      const next =
+        view === "finishCourse"
+          ? new PageRoute({
+              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
+              settings: { name, arguments: { from, to: name } },
+            })
+          : pageRoute("finishLandscape", args as never, from);
+      if (r?.isActive) void Navigator.replace(r, next);
+      else void Navigator.push(next);
+    },
+    isLogin: () => Config.userState?.isLogin === true,
+    uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
+    postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
+    statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
+    sendEvent: (name) => {
+      GaUtil.sendEvent(name);
+      GaUtil.sendEventUM(name);
+    },
+    clearSoundCache: () => myLocalAudioPlayer.clearCache(),
+    now: () => Date.now(),
+  };
+}
+
+function bgUrl(isPhoneLandscape: boolean): string {
+  if (isPhoneLandscape) return "assets/images/bg-yellow-landscape.png";
+  return Config.isPhone ? "assets/images/bg-yellow.png" : "assets/images/bg-yellow-hd.png";
+}
+
+/** The practice step: the book's quiz questions one page at a time, then the stars. */
+export function Game(props: GameProps): ReactNode {
+  useFrame();
+  const route = useRoute();
+  const routeRef = useRef<Route<any> | null>(route);
+  routeRef.current = route;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [ctl] = useState(
+    () =>
+      new GameController(
+        makeEnv(() => routeRef.current),
+        props,
+        Config.isLandscape && Config.isPhone,
+      ),
+  );
+  const [pageW] = useState(() => Adapter.screenW());
+  const [pageH] = useState(() => Adapter.screenH());
+
+  useEffect(() => {
+    void ZevUtils.toLandscape();
+    const off = ctl.subscribe(rebuild);
+    ctl.closed = false;
+    ctl.start();
+    ctl._onStoreInit();
+    return () => {
+      off();
+      ctl.dispose();
+    };
+  }, [ctl]);
+
+  usePopVeto(() => {
+    ctl.back();
+    return false;
+  });
+
+  const bg = bgUrl(ctl.isPhoneLandscape);
+  const notchTop = Config.isNotch && !Config.isLandscape ? Adapter.px(20) : 0;
+  const cur = ctl.currentIndex;
+  return (
+    <div
+      data-testid="page-game"
+      data-index={cur}
+      style={{ position: "absolute", inset: 0, background: "#d3f4fd", overflow: "hidden" }}
+    >
+      <div style={{ position: "absolute", inset: 0, top: notchTop }}>
+        <ShouldRebuild
+          child={<FinishBG coverBottom={true} bottomImage={bg} showBottom={true} showClouds={false} />}
+          shouldRebuild={(o, n) => o.props.bottomImage !== n.props.bottomImage}
+        />
+        <div style={{ position: "absolute", top: 0, left: 0, width: Adapter.screenW(), zIndex: 2 }}>
+          <HeaderPageProgress current={cur + 1} total={ctl.totalNum} closeCallback={() => ctl.close()} />
+        </div>
+        {ctl.questions.map((q, i) => (
+          <QuestionPage key={i} ctl={ctl} q={q} i={i} cur={cur} w={pageW} h={pageH} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function QuestionPage(p: {
+  ctl: GameController;
+  q: Question;
+  i: number;
+  cur: number;
+  w: number;
+  h: number;
+}): ReactNode {
+  const { ctl, q, i, cur, w, h } = p;
+  const entry = tplRegistry[String(q.type)];
+  const current = i === cur;
+  const View = entry?.view;
+  return (
+    <div
+      data-testid="game-question"
+      data-current={current ? "1" : "0"}
+      data-type={String(q.type)}
+      aria-hidden={!current}
+      style={{
+        position: "absolute",
+        top: 0,
+        width: w,
+        height: h,
+        left: (i - cur) * w,
+        // Only the page coming into view slides; the one leaving is gone at once.
+        transition: current ? "left 250ms cubic-bezier(0.4, 0, 0.2, 1)" : undefined,
+        visibility: current ? "visible" : "hidden",
+        pointerEvents: current ? "auto" : "none",
+      }}
+    >
+      {View ? (
+        <View
+          question={q}
+          gotoNext={() => ctl._gotoNext()}
+          onBeginOut={() => ctl._onBeginOut()}
+          onSelectError={() => ctl._onSelectError()}
+          isCurrent={entry.current ? current : undefined}
+        />
+      ) : null}
+    </div>
+  );
 }

@@ -1,0 +1,16 @@
+import type { ComponentType } from "react";
+import { Tpl1 } from "./Tpl1";
+import { Tpl2 } from "./Tpl2";
+import type { TplProps } from "./tplTypes";
+
+/** The ten question kinds the game step keeps; others are dropped. */
+export const TEMPLATE_TYPES = Array.from({ length: 10 }, (_, i) => `template${i + 1}`);
+
+/**
+ * The view of each kind and whether it reads `isCurrent`. A new template plugs in with one entry
+ * here; a kept kind without an entry shows an empty page.
+ */
+export const tplRegistry: Record<string, { view: ComponentType<TplProps>; current: boolean }> = {
+  template1: { view: Tpl1, current: false },
+  template2: { view: Tpl2, current: true },
+};
