@@ -6,7 +6,7 @@ import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import type { AppState } from "../../models/appState";
 import type { ImageSize } from "../../models/imageSize";
 import { argbToCss } from "../../toolkit/color";
-import { useFrame } from "../../toolkit/frame";
+import { frameMetrics, useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { Navigator, PageRoute, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
@@ -24,7 +24,7 @@ import { CircleStatus } from "../../widgets/CircleStatus";
 import { Stars } from "../../widgets/Stars";
 import { CourseDetailStepImage } from "../lessons/widgets/CourseDetailStepImage";
 import { pageElement } from "../routes";
-import { type Course, LatestOnly, lockedMessage, type StepRow, stepRowsOf } from "./courseModel";
+import { backIconShift, type Course, LatestOnly, lockedMessage, type StepRow, stepRowsOf } from "./courseModel";
 
 interface CourseDetailState {
   loading: boolean;
@@ -348,7 +348,7 @@ export function CourseDetail(props: { courseId: number }): ReactNode {
         elevation={0}
         centerTitle={true}
         leading={
-          <div data-testid="course-back">
+          <div data-testid="course-back" style={{ marginLeft: backIconShift(frameMetrics().padding.left) }}>
             <AppIcon path="assets/icons/back-grey.png" isButton={true} onTap={quitCourse} />
           </div>
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LatestOnly, lockedMessage, stepRowsOf } from "./courseModel";
+import { backIconShift, LatestOnly, lockedMessage, stepRowsOf } from "./courseModel";
 
 const colors = (t: number) => ({ color: t, imgUrl: `icon-${t}` });
 const acts = (done: boolean[]) =>
@@ -28,5 +28,16 @@ describe("course rows", () => {
     const second = l.next();
     expect(l.isLatest(first)).toBe(false);
     expect(l.isLatest(second)).toBe(true);
+  });
+});
+
+describe("back icon", () => {
+  it.each([
+    [0, 0],
+    [20, 0],
+    [21, -20],
+    [44, -20],
+  ])("a left inset of %i moves it by %i", (inset, shift) => {
+    expect(backIconShift(inset)).toBe(shift);
   });
 });

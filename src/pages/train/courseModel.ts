@@ -52,3 +52,8 @@ export class LatestOnly {
     return n === this.issued;
   }
 }
+
+/** The back icon steps 20 units left when a wide left inset (a notch in landscape) would push it inward. */
+export function backIconShift(leftInset: number): number {
+  return leftInset > 20 ? -20 : 0;
+}
