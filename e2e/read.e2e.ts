@@ -1,9 +1,11 @@
 import { expect, test } from "@playwright/test";
+import { findBook, sentencesWithKeywordFirst } from "./pages/reading";
 
 // A child opens a sample book: the narration lights the words one after another and, with the
 // auto page-turn on, the book turns to the next page by itself; a drag turns it too.
 test("reading a book: words light up and pages turn", async ({ page }) => {
-  await page.goto("/harness/?page=read&book=3");
+  const book = await findBook(page.request, sentencesWithKeywordFirst);
+  await page.goto(`/harness/?page=read&book=${book.id}`);
   await page.getByTestId("open-book").click();
   const reader = page.getByTestId("read-page");
   await expect(reader).toBeVisible();
@@ -50,7 +52,8 @@ test("reading a book: words light up and pages turn", async ({ page }) => {
 
 // Every text is drawn in the app's fonts: the keyword card's word in the rounded face, never the browser's serif.
 test("the keyword card shows its word in the app's rounded face", async ({ page }) => {
-  await page.goto("/harness/?page=read&book=3");
+  const book = await findBook(page.request, sentencesWithKeywordFirst);
+  await page.goto(`/harness/?page=read&book=${book.id}`);
   await page.getByTestId("open-book").click();
   await expect(page.getByTestId("keyword-hand")).toBeVisible({ timeout: 10_000 });
   await page.locator("[data-keyword]:visible").first().click({ force: true });

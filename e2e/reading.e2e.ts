@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { firstBookId, LessonPage } from "./pages/lesson";
+import { LessonPage } from "./pages/lesson";
+import { findBook, sentencesWithKeywordFirst, tabletPartitionPage } from "./pages/reading";
 import { withConsent } from "./pages/session";
 
 // The reading step as a child reaches it: from the lesson page's cover.
@@ -33,15 +34,15 @@ test.describe("reading a book from its lesson", () => {
     const reader = page.getByTestId("read-page");
     await expect(reader).toBeVisible();
     await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
-    // The book turns by itself up to the page whose captions light word by word.
+    // The book reads on and turns by itself; words light where its captions show.
     await expect(page.locator('[data-lit="1"]:visible').first()).toBeVisible({ timeout: 60_000 });
-    const leftAt = await reader.getAttribute("data-page-index");
-    expect(Number(leftAt)).toBeGreaterThan(0);
+    await expect(reader).not.toHaveAttribute("data-page-index", "0", { timeout: 60_000 });
 
-    // There the child leaves with a finger: a tap brings the buttons back, and the close icon leaves.
+    // The child leaves with a finger: a tap stops the turning and brings the buttons back, and the close icon leaves.
     const spot = await pictureSpot(page);
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(page.getByTestId("read-header")).toHaveCSS("opacity", "1");
+    const leftAt = await reader.getAttribute("data-page-index");
     await page.getByTestId("read-close").tap();
     await page.getByText("确定", { exact: true }).tap();
     await expect(reader).toHaveCount(0);
@@ -54,7 +55,8 @@ test.describe("reading a book from its lesson", () => {
 
   test("offline with the keyword hand up, nothing is asked for twice", async ({ page, context }) => {
     // A book whose first page shows its keyword (sentences beside the picture).
-    await page.goto("/harness/?page=read&book=3");
+    const book = await findBook(page.request, sentencesWithKeywordFirst);
+    await page.goto(`/harness/?page=read&book=${book.id}`);
     await page.getByTestId("open-book").tap();
     await expect(page.getByTestId("read-page")).toBeVisible();
     await context.setOffline(true);
@@ -91,25 +93,19 @@ test.describe("reading a book from its lesson", () => {
     page,
   }, info) => {
     test.skip(info.project.name !== "tablet", "tablet pages are read on tablets only");
-    await withConsent(page);
-    const id = await firstBookId(page);
-    const lesson = (await (await page.request.get(`/study-api/books/${id}`)).json()) as {
-      tabletRead?: { subtitles?: { partition?: unknown[] } }[];
-    };
-    const at = (lesson.tabletRead ?? []).findIndex((p) => (p.subtitles?.partition?.length ?? 0) > 0);
-    expect(at).toBeGreaterThan(0);
-    // Opened again at the page with the partition captions, the hints already seen.
+    const book = await findBook(page.request, (l) => tabletPartitionPage(l) > 0);
+    const at = tabletPartitionPage(book);
+    // Opened at the page with the partition captions (remembered from an earlier visit), hints seen.
     await page.addInitScript(
-      ([book, pageAt]) => {
-        localStorage.setItem(`pref:lessonreadAt-${book}`, JSON.stringify({ kind: "int", value: pageAt }));
+      ([id, pageAt]) => {
+        localStorage.setItem(`pref:harnessreadAt-${id}`, JSON.stringify({ kind: "int", value: pageAt }));
         localStorage.setItem("pref:guidanceKeyword", JSON.stringify({ kind: "int", value: 1 }));
         localStorage.setItem("pref:swipGuidanceKey", JSON.stringify({ kind: "bool", value: true }));
       },
-      [id, at] as const,
+      [book.id, at] as const,
     );
-    await page.goto("/");
-    const lessonPage = await LessonPage.fromLibrary(page);
-    await lessonPage.root.getByTestId("lesson-cover").tap();
+    await page.goto(`/harness/?page=read&book=${book.id}`);
+    await page.getByTestId("open-book").tap();
     const reader = page.getByTestId("read-page");
     await expect(reader).toHaveAttribute("data-page-index", String(at), { timeout: 15_000 });
     // The picture hangs over both edges; its partition captions stay on the screen.

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { findBook, sentencesWithKeywordFirst } from "./pages/reading";
 
 // Every frame records the policy violations it sees; the console catches those the page can't.
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -28,7 +29,8 @@ test("the main pages work under the security policy, with no violation reported"
   }
 
   // A book read aloud: pictures, narration and animations (its first page shows its sentences).
-  await page.goto("/harness/?page=read&book=3");
+  const book = await findBook(page.request, sentencesWithKeywordFirst);
+  await page.goto(`/harness/?page=read&book=${book.id}`);
   await page.getByTestId("open-book").click();
   await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 10_000 });
 
