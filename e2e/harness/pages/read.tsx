@@ -9,6 +9,9 @@ import { Navigator, NavigatorHost, PageRoute, useRoute } from "../../../src/tool
 import { OverlayHost } from "../../../src/toolkit/overlay";
 import { initConfig } from "../../../src/utils/adapter/adapter";
 import { Api } from "../../../src/utils/http/api";
+import { myNavigatorObserver } from "../../../src/utils/route/myNavigatorObserver";
+
+const observers = [myNavigatorObserver];
 
 function Home(): ReactNode {
   const [lesson, setLesson] = useState<Lesson | null>(null);
@@ -47,7 +50,8 @@ export default function ReadHarness(): ReactNode {
   return (
     <AppFrame>
       <OverlayHost>
-        <NavigatorHost home={<Home />} />
+        {/* The app's route observer, so the reading page knows when it is the page on top. */}
+        <NavigatorHost home={<Home />} observers={observers} />
       </OverlayHost>
     </AppFrame>
   );

@@ -124,7 +124,7 @@ function fly(copyOf: HTMLElement, from: Rect, to: Rect, hide: HTMLElement, revea
 
 /** Pages just opened, until this time (ms): a hero that shows up on one by then still flies in. */
 const arriving = new Map<Route<any>, number>();
-const ARRIVAL_MS = 1500;
+const ARRIVAL_MS = 3000;
 const flown = new WeakSet<HeroEntry>();
 
 const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
