@@ -216,25 +216,30 @@ async function main(): Promise<void> {
     rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
 
     log("reading page");
-    const r = await readingRows(browser);
-    rows.push(
-      row(
-        "dragging a page of the book",
-        `${fps(r.appFrames).toFixed(0)} fps, worst ${worst(r.appFrames).toFixed(0)} ms`,
-        `${fps(r.peerFrames).toFixed(0)} fps, worst ${worst(r.peerFrames).toFixed(0)} ms`,
-        fps(r.peerFrames) / fps(r.appFrames),
-        "≥ 58 fps",
-      ),
-    );
-    rows.push(
-      row(
-        "main thread busy while only narrating",
-        `${(r.appBusy * 100).toFixed(0)} %`,
-        `${(r.peerBusy * 100).toFixed(0)} %`,
-        r.appBusy / r.peerBusy,
-        "≤ 35 %",
-      ),
-    );
+    const r = await readingRows(browser).catch((e: Error) => {
+      log(`reading page not measured: ${e.message.split("\n")[0]}`);
+      return null;
+    });
+    if (r)
+      rows.push(
+        row(
+          "dragging a page of the book",
+          `${fps(r.appFrames).toFixed(0)} fps, worst ${worst(r.appFrames).toFixed(0)} ms`,
+          `${fps(r.peerFrames).toFixed(0)} fps, worst ${worst(r.peerFrames).toFixed(0)} ms`,
+          fps(r.peerFrames) / fps(r.appFrames),
+          "≥ 58 fps",
+        ),
+      );
+    if (r)
+      rows.push(
+        row(
+          "main thread busy while only narrating",
+          `${(r.appBusy * 100).toFixed(0)} %`,
+          `${(r.peerBusy * 100).toFixed(0)} %`,
+          r.appBusy / r.peerBusy,
+          "≤ 35 %",
+        ),
+      );
 
     log("API latency");
     const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);

@@ -27,10 +27,11 @@ function Peer() {
     (window as unknown as { __peerAudio: HTMLAudioElement }).__peerAudio = audio;
     let raf = 0;
     const tick = () => {
-      const t = audio.currentTime * 1000;
+      // Word times are in seconds, as the audio clock.
+      const t = audio.currentTime;
       page.words.forEach((w, i) => {
         const el = words.current[i];
-        const lit = t >= w.start && t < w.end ? "1" : "0";
+        const lit = t > w.start && t < w.end ? "1" : "0";
         if (el && el.dataset.lit !== lit) el.dataset.lit = lit;
       });
       raf = requestAnimationFrame(tick);
