@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
 import { Config } from "../configs/config";
-import { AnimationController, AnimationStatus } from "../toolkit/animation";
+import { type Animation, AnimationController, AnimationStatus, Tween } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { AppIcon } from "./AppIcon";
@@ -21,6 +21,11 @@ export class RecordAnimState {
   readonly rotateController = new AnimationController({ duration: 100 });
   readonly waveController1 = new AnimationController({ duration: 800 });
   readonly waveController2 = new AnimationController({ duration: 800 });
+  readonly scaleAnimation: Animation<number> = new Tween({ begin: 1, end: 0.8 }).animate(this.scaleController);
+  /** 1 is a quarter turn. */
+  readonly rotateAnimation: Animation<number> = new Tween({ begin: 0, end: 1 }).animate(this.rotateController);
+  readonly waveAnimation1: Animation<number> = new Tween({ begin: 0, end: 1 }).animate(this.waveController1);
+  readonly waveAnimation2: Animation<number> = new Tween({ begin: 0, end: 1 }).animate(this.waveController2);
   scale = 1;
   startTime = 0;
   progress = 0;
@@ -38,8 +43,7 @@ export class RecordAnimState {
   private _initAnim(): void {
     const rebuild = () => this.markNeedsBuild();
     this.scaleController.addListener(() => {
-      // 1.0 → 0.8, linear.
-      this.scale = 1 - 0.2 * this.scaleController.value;
+      this.scale = this.scaleAnimation.value;
       rebuild();
     });
     this.scaleController.addStatusListener((s) => {
@@ -161,8 +165,8 @@ export function RecordAnim(props: RecordAnimProps): ReactNode {
     justifyContent: "center",
   };
 
-  if (!st.isRecordingLook) {
-    const turn = st.rotateController.value * 90;
+  const renderRecord = (): ReactNode => {
+    const turn = st.rotateAnimation.value * 90;
     return (
       <div style={box} data-testid="record-button" data-look="idle" onClick={() => props.onTap()}>
         <div data-testid="record-idle" style={{ ...center, transform: `rotate(${turn}deg) scale(${st.scale})` }}>
@@ -170,9 +174,9 @@ export function RecordAnim(props: RecordAnimProps): ReactNode {
         </div>
       </div>
     );
-  }
-  const wave = (c: AnimationController, n: number) => {
-    const v = c.value;
+  };
+  const wave = (a: Animation<number>, n: number) => {
+    const v = a.value;
     return (
       <div
         key={n}
@@ -183,14 +187,20 @@ export function RecordAnim(props: RecordAnimProps): ReactNode {
       </div>
     );
   };
+  const renderWave1 = () => wave(st.waveAnimation1, 1);
+  const renderWave2 = () => (st.waveController2.isAnimating ? wave(st.waveAnimation2, 2) : null);
+  const renderRecording = (): ReactNode => (
+    <div style={center} onClick={() => props.onTap()}>
+      <AppIcon path="assets/icons/recording.png" size={edge} doAdapter={false} />
+      <Ring size={Adapter.px(phone ? 54 : 74)} stroke={Adapter.px(phone ? 3 : 5)} fill={st.ringFill} />
+    </div>
+  );
+  if (!st.isRecordingLook) return renderRecord();
   return (
     <div style={box} data-testid="record-button" data-look="recording">
-      {wave(st.waveController1, 1)}
-      {st.waveController2.isAnimating ? wave(st.waveController2, 2) : null}
-      <div style={center} onClick={() => props.onTap()}>
-        <AppIcon path="assets/icons/recording.png" size={edge} doAdapter={false} />
-        <Ring size={Adapter.px(phone ? 54 : 74)} stroke={Adapter.px(phone ? 3 : 5)} fill={st.ringFill} />
-      </div>
+      {renderWave1()}
+      {renderWave2()}
+      {renderRecording()}
     </div>
   );
 }

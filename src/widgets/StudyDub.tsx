@@ -111,37 +111,41 @@ export function StudyDub({ pages, index }: StudyDubProps): ReactNode {
             }}
           >
             <PaintCard url={String(page.cover ?? "")} width={!phone && H < 600 ? 420 : null} />
-            {show ? (
-              <div
-                data-testid="dub-sentence"
-                style={{
-                  width: boxW,
-                  height: Number.isFinite(boxH) ? boxH : undefined,
-                  display: "flex",
-                  alignItems: place === "top" ? "flex-start" : "center",
-                  justifyContent: "center",
-                }}
-              >
-                <p
-                  style={{
-                    margin: 0,
-                    color: argbToCss(0xff555555),
-                    fontFamily: varelaRound,
-                    fontSize: size,
-                    lineHeight: LINE_HEIGHT,
-                    wordSpacing: WORD_SPACING,
-                    textAlign: "center",
-                    WebkitTextSizeAdjust: "none",
-                    overflowWrap: "normal",
-                  }}
-                >
-                  {text}
-                </p>
-              </div>
-            ) : null}
+            {show ? renderSentenceBox(text, size) : null}
           </div>
         );
       })}
     </div>
   );
+
+  function renderSentenceBox(text: string, size: number): ReactNode {
+    return (
+      <div
+        data-testid="dub-sentence"
+        style={{
+          width: boxW,
+          height: Number.isFinite(boxH) ? boxH : undefined,
+          display: "flex",
+          alignItems: place === "top" ? "flex-start" : "center",
+          justifyContent: "center",
+        }}
+      >
+        <p
+          style={{
+            margin: 0,
+            color: argbToCss(0xff555555),
+            fontFamily: varelaRound,
+            fontSize: size,
+            lineHeight: LINE_HEIGHT,
+            wordSpacing: WORD_SPACING,
+            textAlign: "center",
+            WebkitTextSizeAdjust: "none",
+            overflowWrap: "normal",
+          }}
+        >
+          {text}
+        </p>
+      </div>
+    );
+  }
 }

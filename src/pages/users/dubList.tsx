@@ -100,7 +100,9 @@ export function DubList(): ReactNode {
         pageSize: phone ? 15 : 20,
       }),
   );
+  // Keeps at most one item open and closes the open one.
   const [open, setOpen] = useState<number | null>(null);
+  const slidableController = { open, close: () => setOpen(null), setOpen };
   useEffect(() => {
     const off = m.subscribe(rebuild);
     void m.initFetchData();
@@ -123,7 +125,7 @@ export function DubList(): ReactNode {
       null,
       "确认删除该录音作品吗？",
       () => {
-        setOpen(null);
+        slidableController.close();
         IosAlert.hide();
         void m.remove(id);
       },
@@ -142,6 +144,29 @@ export function DubList(): ReactNode {
       new ShareEvent("myDubList", { link, title, imgUrl: item.cover, tapCallback: () => ZevUtils.shareTask() }),
     );
   };
+
+  const renderShareButton = (item: DubItem, size: number): ReactNode => (
+    <div
+      data-testid="dub-share"
+      onClick={(e) => {
+        e.stopPropagation();
+        share(item);
+      }}
+    >
+      <AppIcon path="assets/icons/share-dub.png" size={size} />
+    </div>
+  );
+  const renderSlidableItem = (item: DubItem, body: ReactNode): ReactNode => (
+    <Slidable
+      key={item.title + item.lessonId}
+      id={item.lessonId}
+      open={slidableController.open}
+      setOpen={slidableController.setOpen}
+      onDelete={() => removeItem(item.lessonId)}
+    >
+      {body}
+    </Slidable>
+  );
 
   const W = Adapter.screenW();
   const renderItem = (item: DubItem): ReactNode => {
@@ -243,31 +268,13 @@ export function DubList(): ReactNode {
               text={String(item.createdAt ?? "")}
               style={{ fontSize: Adapter.px(t.date), color: 0xffbbbbbb, letterSpacing: 0, fontFamily: varelaRound }}
             />
-            <div
-              data-testid="dub-share"
-              onClick={(e) => {
-                e.stopPropagation();
-                share(item);
-              }}
-            >
-              <AppIcon path="assets/icons/share-dub.png" size={t.share} />
-            </div>
+            {renderShareButton(item, t.share)}
           </div>
         </div>
       </div>
     );
     if (!phone) return <div key={item.title + item.lessonId}>{body}</div>;
-    return (
-      <Slidable
-        key={item.title + item.lessonId}
-        id={item.lessonId}
-        open={open}
-        setOpen={setOpen}
-        onDelete={() => removeItem(item.lessonId)}
-      >
-        {body}
-      </Slidable>
-    );
+    return renderSlidableItem(item, body);
   };
 
   const renderAllItems = (items: DubItem[]): ReactNode => {

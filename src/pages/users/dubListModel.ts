@@ -119,6 +119,10 @@ export class DubListModel {
     if (!isInt(lessonId) || this.isRemoved(lessonId)) return;
     this.removedIds.push(lessonId);
     this.redraw();
+    await this.doRemove(lessonId);
+  }
+
+  private async doRemove(lessonId: number): Promise<void> {
     const r = await this.env.delete(`/study-api/lessons/${lessonId}/dubs`);
     if (this.closed) return;
     if (r.code === 200) this.total = Math.max(0, this.total - 1);

@@ -105,29 +105,32 @@ export function MyDub(props: { lessonId: number; from: string }): ReactNode {
   const pad = phone
     ? { paddingLeft: Adapter.px(20), paddingTop: Adapter.px(79) }
     : { paddingTop: H < 600 ? Adapter.px2(120) : Adapter.px2(143) };
+  const renderSwiper = (): ReactNode => (
+    <div style={{ position: "absolute", inset: 0, boxSizing: "border-box", ...pad }}>
+      <MyDraggable
+        key={m.draggableKeys[i] ?? i}
+        ref={(s: MyDraggableState | null) => {
+          if (s) cards.current.set(i, s);
+          else cards.current.delete(i);
+        }}
+        dragDuration={300}
+        nextCallback={() => void m.swipLeft()}
+        preCallback={i > 0 ? () => void m.swipRight() : null}
+        child={
+          <div style={{ marginLeft: phone ? -Adapter.px(20) : 0 }}>
+            <StudyDub pages={m.pages ?? []} index={i} />
+          </div>
+        }
+      />
+    </div>
+  );
   return (
     <div
       data-testid="page-myDub"
       data-index={i}
       style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
     >
-      <div style={{ position: "absolute", inset: 0, boxSizing: "border-box", ...pad }}>
-        <MyDraggable
-          key={i}
-          ref={(s: MyDraggableState | null) => {
-            if (s) cards.current.set(i, s);
-            else cards.current.delete(i);
-          }}
-          dragDuration={300}
-          nextCallback={() => void m.swipLeft()}
-          preCallback={i > 0 ? () => void m.swipRight() : null}
-          child={
-            <div style={{ marginLeft: phone ? -Adapter.px(20) : 0 }}>
-              <StudyDub pages={m.pages} index={i} />
-            </div>
-          }
-        />
-      </div>
+      {renderSwiper()}
       <div style={{ position: "absolute", top: 0, left: 0 }}>
         <HeaderStep current={i + 1} total={m.pages.length} closeCallback={leave} />
       </div>

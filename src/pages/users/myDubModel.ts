@@ -50,6 +50,25 @@ export class MyDubModel {
     if (!this.closed) for (const l of this.listeners) l();
   }
 
+  /** One card key per page, made when the data arrives. */
+  draggableKeys: string[] = [];
+
+  private fetchDubs(id: number): Promise<Reply> {
+    return this.env.get(`/study-api/books/${id}`);
+  }
+
+  private fetchLesson(id: number): Promise<Reply> {
+    return this.env.get(`/study-api/lessons/${id}/dubs`);
+  }
+
+  private initDraggableKeys(): void {
+    this.draggableKeys = (this.pages ?? []).map((p, i) => `mydub-card-${i}-${String(p.pageId)}`);
+  }
+
+  private increasePlayCount(rec: Record<string, unknown>): void {
+    this.env.put("/study-api/dub/read", { lessonId: rec.lessonId ?? this.lessonId, dubUserId: rec.userId });
+  }
+
   async fetchData(): Promise<void> {
     const id = this.lessonId;
     const failed = () => {
@@ -83,10 +102,11 @@ export class MyDubModel {
     this.lessonScore = typeof rec.lessonScore === "number" ? rec.lessonScore : 0;
     this.pages = pages;
     this.lesson = book;
+    this.initDraggableKeys();
     this.redraw();
     if (pages.length > 0) void this.play();
     this.env.hideStatusBar();
-    this.env.put("/study-api/dub/read", { lessonId: rec.lessonId ?? id, dubUserId: rec.userId });
+    this.increasePlayCount(rec);
   }
 
   private cancelNext(): void {

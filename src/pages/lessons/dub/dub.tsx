@@ -117,7 +117,7 @@ export function Dub(props: DubProps): ReactNode {
   useEffect(() => {
     const off = ctl.subscribe(rebuild);
     ctl.start();
-    void ctl._onStoreInit();
+    void ctl.onStoreInit();
     return () => {
       off();
       ctl.dispose();
@@ -150,7 +150,7 @@ export function Dub(props: DubProps): ReactNode {
   const portraitPhone = phone && !landscapePhone;
   const android = Config.platform === "android";
   const i = ctl.pageIndex;
-  const local = ctl._hasLocalRecord();
+  const local = ctl.hasLocalRecord();
   const recording = ctl.recordState === RecordState.RECORDING;
   const btn = phone ? 44 : 54;
   const L =
@@ -204,75 +204,72 @@ export function Dub(props: DubProps): ReactNode {
         };
   const star = ctl.starOf();
 
-  return (
+  const renderSwiper = (): ReactNode => (
     <div
-      data-testid="page-dub"
       style={{
         position: "absolute",
         inset: 0,
-        background: "#fff",
-        overflow: "hidden",
-        paddingTop: portraitPhone && notch ? Adapter.px(20) : 0,
+        paddingTop: topInset + cardPadding[1],
+        paddingLeft: cardPadding[0],
+        paddingRight: cardPadding[2],
+        boxSizing: "border-box",
       }}
     >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          paddingTop: topInset + cardPadding[1],
-          paddingLeft: cardPadding[0],
-          paddingRight: cardPadding[2],
-          boxSizing: "border-box",
+      <MyDraggable
+        key={i}
+        ref={(s: MyDraggableState | null) => {
+          if (s) cards.current.set(i, s);
+          else cards.current.delete(i);
         }}
-      >
-        <MyDraggable
-          key={i}
-          ref={(s: MyDraggableState | null) => {
-            if (s) cards.current.set(i, s);
-            else cards.current.delete(i);
-          }}
-          dragDuration={300}
-          disableDragToNext={!local}
-          nextCallback={() => void ctl._swipLeft()}
-          preCallback={i > 0 ? () => void ctl._swipRight() : null}
-          handSwipBackCallback={() => ctl._handMoveBackCallback()}
-          dragStateChangeCallback={(s) => ctl.onCardStatus(s)}
-          child={
-            <div style={{ marginLeft: -cardPadding[0], overflow: "visible" }}>
-              <StudyDub pages={pages} index={i} />
-            </div>
-          }
+        dragDuration={300}
+        disableDragToNext={!local}
+        nextCallback={() => void ctl.swipLeft()}
+        preCallback={i > 0 ? () => void ctl.swipRight() : null}
+        handSwipBackCallback={() => ctl.handMoveBackCallback()}
+        dragStateChangeCallback={(s) => ctl.onCardStatus(s)}
+        child={
+          <div style={{ marginLeft: -cardPadding[0], overflow: "visible" }}>
+            <StudyDub pages={pages} index={i} />
+          </div>
+        }
+      />
+    </div>
+  );
+  const renderHeader = (): ReactNode => (
+    <div style={{ position: "absolute", top: topInset, left: 0 }}>
+      <HeaderStep current={i + 1} total={pages.length} closeCallback={() => ctl.close()} />
+    </div>
+  );
+  const renderActions = (): ReactNode => (
+    <div
+      data-testid="dub-controls"
+      style={{ ...controlsStyle, display: "flex", alignItems: "center", justifyContent: "space-between" }}
+    >
+      <div data-testid="dub-origin">
+        <SoundButton
+          key={`origin_${i}`}
+          icon="assets/icons/play-red.png"
+          color={PlayColor.RED}
+          state={ctl.sentenceState}
+          size={btn}
+          onTap={() => ctl.tapOriginAudio()}
         />
       </div>
-      <div style={{ position: "absolute", top: topInset, left: 0 }}>
-        <HeaderStep current={i + 1} total={pages.length} closeCallback={() => ctl.close()} />
+      <RecordAnim ref={recordBtn} duration={ctl.recordLimit} onTap={() => void ctl.tapRecord()} />
+      <div data-testid="dub-own" data-local={local ? "on" : "off"}>
+        <SoundButton
+          key={`record_${i}`}
+          icon={local ? "assets/icons/play-green.png" : "assets/icons/play-off.png"}
+          color={PlayColor.GREEN}
+          state={ctl.ownState}
+          size={btn}
+          onTap={() => ctl.tapRecordAudio()}
+        />
       </div>
-      <div
-        data-testid="dub-controls"
-        style={{ ...controlsStyle, display: "flex", alignItems: "center", justifyContent: "space-between" }}
-      >
-        <div data-testid="dub-origin">
-          <SoundButton
-            key={`origin_${i}`}
-            icon="assets/icons/play-red.png"
-            color={PlayColor.RED}
-            state={ctl.sentenceState}
-            size={btn}
-            onTap={() => ctl._tapOriginAudio()}
-          />
-        </div>
-        <RecordAnim ref={recordBtn} duration={ctl.recordLimit} onTap={() => void ctl._tapRecord()} />
-        <div data-testid="dub-own" data-local={local ? "on" : "off"}>
-          <SoundButton
-            key={`record_${i}`}
-            icon={local ? "assets/icons/play-green.png" : "assets/icons/play-off.png"}
-            color={PlayColor.GREEN}
-            state={ctl.ownState}
-            size={btn}
-            onTap={() => ctl._tapRecordAudio()}
-          />
-        </div>
-      </div>
+    </div>
+  );
+  const renderStars = (): ReactNode => (
+    <>
       {local && !recording ? (
         <div style={starsStyle} data-testid="dub-stars" data-stars={star}>
           <Stars
@@ -284,6 +281,24 @@ export function Dub(props: DubProps): ReactNode {
           />
         </div>
       ) : null}
+    </>
+  );
+  const renderContent = (): ReactNode => (
+    <div
+      data-testid="page-dub"
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#fff",
+        overflow: "hidden",
+        paddingTop: portraitPhone && notch ? Adapter.px(20) : 0,
+      }}
+    >
+      {renderSwiper()}
+      {renderHeader()}
+      {renderActions()}
+      {renderStars()}
     </div>
   );
+  return renderContent();
 }

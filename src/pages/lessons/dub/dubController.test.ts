@@ -198,15 +198,15 @@ describe("pages and narration", () => {
     });
     c.start();
     if (storedFirst) {
-      await c._onStoreInit();
+      await c.onStoreInit();
       resolveBook({ code: 200, data: LESSON });
       await flush();
     } else {
       resolveBook({ code: 200, data: LESSON });
       await flush();
-      await c._onStoreInit();
+      await c.onStoreInit();
     }
-    expect([0, 1, 2].map((i) => c._hasLocalRecord(i))).toEqual([true, false, false]);
+    expect([0, 1, 2].map((i) => c.hasLocalRecord(i))).toEqual([true, false, false]);
     expect(c.starOf(0)).toBe(3);
     expect(c.autoAdvance).toBe(false);
     expect(env.statBookEntry).toHaveBeenCalledWith(7, 3);
@@ -219,7 +219,7 @@ describe("pages and narration", () => {
     ] as const) {
       const { c, env } = make(props, { isLogin: () => login });
       c.start();
-      await c._onStoreInit();
+      await c.onStoreInit();
       expect(env.get).not.toHaveBeenCalled();
       expect(c.autoAdvance).toBe(true);
     }
@@ -241,21 +241,21 @@ describe("pages and narration", () => {
     const { c, player, gets } = make();
     gets.set("/study-api/lessons/7/dubs", { code: 200, data: { dub: [{ pageId: 71, star: 2, uri: "u71" }] } });
     c.start();
-    await c._onStoreInit();
+    await c.onStoreInit();
     await flush();
     expect(player.plays).toEqual(["a71.mp3"]);
     expect(c.sentenceState).toBe(AudioState.PLAYING);
     player.cb?.durationChangeEvent?.(1800);
     player.cb?.durationChangeEvent?.(1200);
     expect(c.sentenceDuration).toBe(1800);
-    c._tapOriginAudio();
+    c.tapOriginAudio();
     await flush();
     expect(c.sentenceState).toBe(AudioState.PAUSED);
-    c._tapOriginAudio();
+    c.tapOriginAudio();
     await flush();
     expect(player.plays).toEqual(["a71.mp3", "a71.mp3"]);
     // Mid-sound page change.
-    await c._swipLeft();
+    await c.swipLeft();
     await flush();
     expect(player.stop).toHaveBeenCalled();
     expect(c.pageIndex).toBe(1);
@@ -268,7 +268,7 @@ describe("pages and narration", () => {
     c.start();
     await flush();
     expect(c.canSwipeNext).toBe(false);
-    await c._swipRight();
+    await c.swipRight();
     expect(c.pageIndex).toBe(0);
   });
 
@@ -299,7 +299,7 @@ describe("pages and narration", () => {
   it("never builds a path from a lesson id that is not an integer", async () => {
     const { c, env } = make({ lesson: null, lessonId: "1/../x" as unknown as number });
     c.start();
-    await c._onStoreInit();
+    await c.onStoreInit();
     await flush();
     expect(env.get).not.toHaveBeenCalled();
   });
@@ -319,10 +319,10 @@ describe("pages and narration", () => {
 });
 
 async function recordOnce(m: ReturnType<typeof make>, ms = 2000) {
-  await m.c._tapRecord();
+  await m.c.tapRecord();
   await flush();
   await vi.advanceTimersByTimeAsync(ms);
-  if (m.c.recordState === RecordState.RECORDING) await m.c._tapRecord();
+  if (m.c.recordState === RecordState.RECORDING) await m.c.tapRecord();
   await flush();
 }
 
@@ -339,7 +339,7 @@ describe("recording", () => {
     m.c.start();
     await flush();
     m.player.cb?.durationChangeEvent?.(d);
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     await flush();
     expect(m.c.recordState).toBe(RecordState.RECORDING);
     await vi.advanceTimersByTimeAsync(at - 1);
@@ -353,10 +353,10 @@ describe("recording", () => {
     const m = make();
     m.c.start();
     await flush();
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     await flush();
     await vi.advanceTimersByTimeAsync(600);
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     expect(m.env.toast).toHaveBeenCalledWith("录音时间太短啦~", { msTime: 1000 });
     expect(m.c.recordState).toBe(RecordState.RECORDING);
     await vi.advanceTimersByTimeAsync(4000);
@@ -369,7 +369,7 @@ describe("recording", () => {
     await flush();
     await recordOnce(m);
     expect(m.c.starOf()).toBe(3);
-    expect(m.c._hasLocalRecord()).toBe(true);
+    expect(m.c.hasLocalRecord()).toBe(true);
     expect(m.c.starAnim).toBe(true);
     const speech = m.posts.find((p) => p.uri === "/file_predict");
     expect(speech?.speech).toBe(true);
@@ -397,7 +397,7 @@ describe("recording", () => {
     await recordOnce(m);
     expect(m.env.toast).toHaveBeenCalledWith(SCORE_FAILED, { msTime: 1500 });
     expect(m.c.starOf()).toBe(-1);
-    expect(m.c._hasLocalRecord()).toBe(false);
+    expect(m.c.hasLocalRecord()).toBe(false);
     expect(m.posts.map((p) => p.uri)).not.toContain("/study-api/dub");
   });
 
@@ -405,7 +405,7 @@ describe("recording", () => {
     const m = make({}, { isLogin: () => false });
     m.c.start();
     await flush();
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     await flush();
     // The recorder hands its file back 500 ms after the start.
     await vi.advanceTimersByTimeAsync(500);
@@ -413,7 +413,7 @@ describe("recording", () => {
     expect(m.env.toast).toHaveBeenCalledWith("录音时间过短，请重新来过哦~", { msTime: 1500 });
     expect(m.posts).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     expect(m.c.recordState).toBe(RecordState.STOPPED);
     await recordOnce(m);
     expect(m.c.starOf()).toBe(3);
@@ -433,7 +433,7 @@ describe("recording", () => {
     await flush();
     await recordOnce(m);
     expect(m.env.toast).toHaveBeenCalledWith("录音上传失败了，请重新来过吧~", { msTime: 1500 });
-    expect(m.c._hasLocalRecord()).toBe(true);
+    expect(m.c.hasLocalRecord()).toBe(true);
   });
 
   it.each([
@@ -467,8 +467,8 @@ describe("recording", () => {
     m.c.start();
     await flush();
     await recordOnce(m);
-    await m.c._swipLeft();
-    await m.c._swipRight();
+    await m.c.swipLeft();
+    await m.c.swipRight();
     expect(m.c.autoAdvance).toBe(false);
     await recordOnce(m);
     await vi.advanceTimersByTimeAsync(1500);
@@ -484,7 +484,7 @@ describe("recording", () => {
     for (const score of ['{"score":4}', '{"score":4}', '{"score":2}']) {
       m.setSpeech({ code: 200, data: score });
       await recordOnce(m);
-      await m.c._swipLeft();
+      await m.c.swipLeft();
     }
     expect(m.env.uploadDuration).toHaveBeenCalled();
     expect(m.env.replaceWithFinish).toHaveBeenCalledWith("finishLandscape", {
@@ -502,7 +502,7 @@ describe("recording", () => {
     m.c.pageIndex = 2;
     await recordOnce(m);
     await vi.advanceTimersByTimeAsync(30_000);
-    await m.c._swipLeft();
+    await m.c.swipLeft();
     const [name, args] = m.env.replaceWithFinish.mock.calls[0];
     expect(name).toBe("finishCourse");
     expect(args).toMatchObject({ stars: 3, courseId: 5, from: "courseDetail" });
@@ -522,7 +522,7 @@ describe("recording", () => {
     m.env.permissions.request = vi.fn(async () => ({ microphone: "denied" as Permission }));
     m.c.start();
     await flush();
-    await m.c._tapRecord();
+    await m.c.tapRecord();
     expect(m.env.alert.mock.calls[0][0]).toBe(text);
     expect(m.recorder.record).not.toHaveBeenCalled();
   });

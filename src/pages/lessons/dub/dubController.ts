@@ -179,25 +179,26 @@ export class DubController {
   // ---- start
 
   start(): void {
-    void this._initWithData();
-    this._preloadAssetAudios();
-    void this._checkRecordPermission();
+    void this.initWithData();
+    this.preloadAssetAudios();
+    void this.checkRecordPermission();
     const { courseId, activityId } = this.props;
     if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
       this.env.postCoursesHistory(courseId, activityId);
   }
 
-  private async _initWithData(): Promise<void> {
+  private async initWithData(): Promise<void> {
     if (!this.lessonData) {
-      const ok = await this._fetchLessonData();
+      const ok = await this.fetchLessonData();
       if (!ok || this.closed) return;
     }
-    this._initScore();
-    this._play();
-    this._enterDub();
+    this.initDraggableKeys();
+    this.initScore();
+    void this.play();
+    this.enterDub();
   }
 
-  private async _fetchLessonData(): Promise<boolean> {
+  private async fetchLessonData(): Promise<boolean> {
     const id = this.props.lessonId;
     const r: Reply = isInt(id) ? await this.env.get(`/study-api/books/${id}`) : { code: 400, message: "绘本不存在" };
     if (this.closed) return false;
@@ -210,14 +211,21 @@ export class DubController {
       msTime: 2000,
       hideCallback: () => {
         if (this.closed) return;
-        this._quitCallback();
+        this.quitCallback();
         this.env.pop();
       },
     });
     return false;
   }
 
-  private _initScore(): void {
+  /** One card key per page, so the page can fly the current card out. */
+  draggableKeys: string[] = [];
+
+  private initDraggableKeys(): void {
+    this.draggableKeys = this.pages.map((p, i) => `dub-card-${i}-${String(p.id)}`);
+  }
+
+  private initScore(): void {
     for (const p of this.pages) {
       this.pageStars.set(`score-${p.id}`, -1);
       this.pageRecordings.set(`dub-${p.id}`, null);
@@ -227,18 +235,18 @@ export class DubController {
     this.redraw();
   }
 
-  private _enterDub(): void {
+  private enterDub(): void {
     const c = this.props.courseId;
     if (this.from === "courseDetail" && isInt(c))
       void this.env.post("/study-api/camps/levels/weeks/courses/dubs", { courseId: c });
   }
 
-  private _preloadAssetAudios(): void {
+  private preloadAssetAudios(): void {
     this.env.sounds.loadAll(["star-success.mp3", "record-start.wav"]);
   }
 
   /** The stored dubs of a signed-in user; run once, when the page is first built. */
-  async _onStoreInit(): Promise<void> {
+  async onStoreInit(): Promise<void> {
     if (!this.env.isLogin() || this.from === "courseDetail") return;
     const id = this.props.lessonId;
     if (!isInt(id)) return;
@@ -265,26 +273,31 @@ export class DubController {
 
   // ---- pages
 
-  _getCurrPageData(index = this.pageIndex): DubPage | undefined {
+  getCurrPageData(index = this.pageIndex): DubPage | undefined {
     return this.pages[index];
   }
 
   starOf(index = this.pageIndex): number {
-    const p = this._getCurrPageData(index);
+    const p = this.getCurrPageData(index);
     return p ? (this.pageStars.get(`score-${p.id}`) ?? -1) : -1;
   }
 
   recordingOf(index = this.pageIndex): string | null {
-    const p = this._getCurrPageData(index);
+    const p = this.getCurrPageData(index);
     return p ? (this.pageRecordings.get(`dub-${p.id}`) ?? null) : null;
   }
 
-  _hasLocalRecord(index = this.pageIndex): boolean {
+  hasLocalRecord(index = this.pageIndex): boolean {
     return this.starOf(index) > 0 && !!this.recordingOf(index);
   }
 
-  get recordLimit(): number {
+  /** The recording limit of the current narration, in ms. */
+  getRecordDuration(): number {
     return recordLimit(this.sentenceDuration);
+  }
+
+  get recordLimit(): number {
+    return this.getRecordDuration();
   }
 
   private sentenceOf(page: DubPage | undefined): { en: string; audio: string } {
@@ -293,7 +306,7 @@ export class DubController {
   }
 
   /** The narration: pause when playing, else play or resume. */
-  async _play(): Promise<void> {
+  async play(): Promise<void> {
     if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
     if (this.ownState === AudioState.PLAYING || this.ownState === AudioState.PAUSED) {
       this.ownState = AudioState.STOPPED;
@@ -305,7 +318,7 @@ export class DubController {
       this.env.player.pause();
       return;
     }
-    const url = this.sentenceOf(this._getCurrPageData()).audio;
+    const url = this.sentenceOf(this.getCurrPageData()).audio;
     this.env.player.play(url, {
       stateChangeEvent: () => {
         if (this.closed) return;
@@ -318,25 +331,25 @@ export class DubController {
     });
   }
 
-  _tapOriginAudio(): void {
+  tapOriginAudio(): void {
     this.cancelAutoNext();
-    void this._play();
+    void this.play();
   }
 
   /** Whether the card may fly to the next page. */
   get canSwipeNext(): boolean {
-    return this._hasLocalRecord();
+    return this.hasLocalRecord();
   }
 
   onCardStatus(s: MyDraggableStatus): void {
     this.cardStatus = s;
   }
 
-  _handMoveBackCallback(): void {
+  handMoveBackCallback(): void {
     this.cancelAutoNext();
   }
 
-  async _swipLeft(): Promise<void> {
+  async swipLeft(): Promise<void> {
     this.cancelAutoNext();
     if (this.pageIndex >= this.pages.length - 1) {
       this.finish();
@@ -344,16 +357,16 @@ export class DubController {
     }
     await this.stopSentence();
     if (this.closed) return;
-    this.autoAdvance = !this._hasLocalRecord(this.pageIndex + 1);
+    this.autoAdvance = !this.hasLocalRecord(this.pageIndex + 1);
     this.sentenceDuration = 1000;
     this.pageIndex++;
     this.starAnim = false;
     this.sentenceState = AudioState.STOPPED;
     this.redraw();
-    void this._play();
+    void this.play();
   }
 
-  async _swipRight(): Promise<void> {
+  async swipRight(): Promise<void> {
     if (this.pageIndex <= 0) return;
     this.cancelAutoNext();
     await this.stopSentence();
@@ -364,7 +377,7 @@ export class DubController {
     this.starAnim = false;
     this.sentenceState = AudioState.STOPPED;
     this.redraw();
-    void this._play();
+    void this.play();
   }
 
   private async stopSentence(): Promise<void> {
@@ -380,18 +393,18 @@ export class DubController {
       "现在退出录音不会保存哦",
       () => {
         this.env.hideAlert();
-        this._quitCallback();
+        this.quitCallback();
         this.env.pop(true);
       },
       () => this.env.hideAlert(),
     );
   }
 
-  _quitCallback(): void {
-    this._uploadDuration();
+  quitCallback(): void {
+    this.uploadDuration();
   }
 
-  _uploadDuration(): void {
+  uploadDuration(): void {
     // Any other opener (a finish page's own from) reports under the lesson id.
     const id = this.from === "courseDetail" ? this.props.courseId : this.lessonId;
     if (isInt(id)) this.env.uploadDuration(this.from, id, this.entryTime);
@@ -412,7 +425,7 @@ export class DubController {
 
   // ---- recording
 
-  async _checkRecordPermission(): Promise<void> {
+  async checkRecordPermission(): Promise<void> {
     const p = this.env.permissions;
     this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
     this.storageGranted =
@@ -427,7 +440,7 @@ export class DubController {
   }
 
   /** Asks for the missing permissions; true when one is refused for good. */
-  private async _doPermission(): Promise<boolean> {
+  private async doPermission(): Promise<boolean> {
     const m = this.missing();
     const got = await this.env.permissions.request(m).catch(() => ({}) as Record<string, Permission>);
     if (m.includes("microphone")) this.micGranted = got.microphone === "granted";
@@ -447,8 +460,12 @@ export class DubController {
     );
   }
 
-  /** The record button's tap. */
-  async _tapRecord(): Promise<void> {
+  /** The record button's tap (it sends no analytics). */
+  tapRecord(): Promise<void> {
+    return this.hanldeTabRecord();
+  }
+
+  async hanldeTabRecord(): Promise<void> {
     if (this.closed) return;
     if (this.missing().length > 0) {
       if (this.env.platform === "android") {
@@ -464,13 +481,13 @@ export class DubController {
           "请允许使用麦克风和存储权限，以便使用录音跟读功能！",
           () => {
             this.env.hideAlert();
-            void this._doPermission();
+            void this.doPermission();
           },
           () => this.env.hideAlert(),
         );
         return;
       }
-      await this._doPermission();
+      await this.doPermission();
       if (this.closed) return;
       if (this.missing().length > 0) {
         this.settingsAlert("您已禁止使用麦克风录音权限");
@@ -493,25 +510,25 @@ export class DubController {
     }
     if (this.closed) return;
     if (this.recordState === RecordState.RECORDING) {
-      this._resetRecordStatus();
+      this.resetRecordStatus();
       await this.env.recorder.stopRecorder();
       return;
     }
     const index = this.pageIndex;
     await this.env.sounds.play("record-start.wav").catch(() => {});
     if (this.closed || index !== this.pageIndex) return;
-    this._beginRecord();
+    this.beginRecord();
   }
 
-  private _resetRecordStatus(): void {
+  private resetRecordStatus(): void {
     this.recordState = RecordState.STOPPED;
     this.redraw();
     this.views.recordButton()?.endRecord();
   }
 
-  private _beginRecord(): void {
+  private beginRecord(): void {
     const index = this.pageIndex;
-    this._resetCurrScore(index);
+    this.resetCurrScore(index);
     this.recordState = RecordState.RECORDING;
     this.redraw();
     void this.env.recorder.record(
@@ -525,7 +542,7 @@ export class DubController {
           if (this.env.now() - this.recordStart >= this.recordLimit) {
             clearInterval(this.autoStop);
             this.autoStop = undefined;
-            this._resetRecordStatus();
+            this.resetRecordStatus();
             void this.env.recorder.stopRecorder();
           }
         }, 1000);
@@ -533,33 +550,33 @@ export class DubController {
       () => {
         clearInterval(this.autoStop);
         this.autoStop = undefined;
-        this._resetRecordStatus();
+        this.resetRecordStatus();
       },
       (path) => {
         clearInterval(this.autoStop);
         this.autoStop = undefined;
         this.recordCount++;
-        void this._uploadRecord(index, path, this.env.now() - this.recordStart);
+        void this.uploadRecord(index, path, this.env.now() - this.recordStart);
       },
     );
   }
 
-  private _resetCurrScore(index: number): void {
-    const p = this._getCurrPageData(index);
+  private resetCurrScore(index: number): void {
+    const p = this.getCurrPageData(index);
     if (!p) return;
     this.pageStars.set(`score-${p.id}`, -1);
     this.pageRecordings.set(`dub-${p.id}`, null);
     this.redraw();
   }
 
-  private async _uploadRecord(index: number, rawPath: string, ms: number): Promise<void> {
+  private async uploadRecord(index: number, rawPath: string, ms: number): Promise<void> {
     if (this.closed) return;
     if (ms < 1000) {
       this.env.toast("录音时间过短，请重新来过哦~", { msTime: 1500 });
       return;
     }
     const path = rawPath.replace("file://", "");
-    const page = this._getCurrPageData(index);
+    const page = this.getCurrPageData(index);
     if (!page) return;
     let file: Blob;
     try {
@@ -584,11 +601,7 @@ export class DubController {
     this.pageRecordings.set(`dub-${page.id}`, path);
     this.starAnim = true;
     this.redraw();
-    clearTimeout(this.delayed);
-    this.delayed = setTimeout(() => {
-      this.delayed = undefined;
-      if (!this.closed && this.pageIndex === index) void this._playRecord();
-    }, 1500);
+    this.delayPlayRecord(index);
     if (!this.env.isLogin()) return;
     let again: Blob;
     try {
@@ -619,13 +632,22 @@ export class DubController {
     if (res.code !== 200) this.env.toast("录音上传失败了，请重新来过吧~", { msTime: 1500 });
   }
 
-  _tapRecordAudio(): void {
-    this.cancelAutoNext();
-    void this._playRecord();
+  /** Plays the own recording 1500 ms later, while its page is still the one shown. */
+  private delayPlayRecord(index: number): void {
+    clearTimeout(this.delayed);
+    this.delayed = setTimeout(() => {
+      this.delayed = undefined;
+      if (!this.closed && this.pageIndex === index) void this.playRecord();
+    }, 1500);
   }
 
-  async _playRecord(): Promise<void> {
-    if (!this._hasLocalRecord()) return;
+  tapRecordAudio(): void {
+    this.cancelAutoNext();
+    void this.playRecord();
+  }
+
+  async playRecord(): Promise<void> {
+    if (!this.hasLocalRecord()) return;
     if (this.sentenceState === AudioState.PLAYING || this.sentenceState === AudioState.PAUSED) {
       this.sentenceState = AudioState.STOPPED;
       this.redraw();
@@ -682,7 +704,7 @@ export class DubController {
   private finish(): void {
     const stars = calStar(this.pages.map((_, i) => this.starOf(i)));
     const name = finishPageOf(this.from, this.env.isLandscape());
-    this._uploadDuration();
+    this.uploadDuration();
     const lesson = this.props.lesson ?? this.lessonData ?? {};
     if (name === "finishCourse") {
       const sec = Math.floor((this.env.now() - this.entryTime) / 1000);
