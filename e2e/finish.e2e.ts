@@ -46,7 +46,10 @@ test.describe("finish page of a book step", () => {
     await expect(finish.getByTestId("finish-next")).toHaveText("去学单词(2s)");
     await expect(page.getByTestId("page-progressLoadingLandscape")).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId("page-Word")).toBeVisible();
+    // Back leaves the word step the way its close button does: asked once on a fresh install.
     await page.goBack();
+    await expect(page.getByText("学单词还未完成，确定离开？")).toBeVisible();
+    await page.getByText("确定", { exact: true }).click();
     await expect(lesson.title).toBeVisible();
   });
 

@@ -75,7 +75,10 @@ test.describe("lesson page", () => {
     const bar = page.getByTestId("page-progressLoadingLandscape").getByTestId("preload-bar");
     await expect(bar).toHaveAttribute("aria-valuenow", "100");
     await expect(page.getByTestId("page-Word")).toBeVisible();
+    // Back leaves the way the close button does: asked once on a fresh install.
     await page.goBack();
+    await expect(page.getByText("学单词还未完成，确定离开？")).toBeVisible();
+    await page.getByText("确定", { exact: true }).click();
     await expect(lesson.title).toBeVisible();
     await expect(page.getByTestId("page-Word")).toHaveCount(0);
   });

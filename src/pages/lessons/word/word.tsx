@@ -224,7 +224,7 @@ export function Word(props: WordProps): ReactNode {
   const total = ctl.total;
   return (
     <div
-      data-testid="page-word"
+      data-testid="page-Word"
       data-phase={phase}
       style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
     >
