@@ -11,6 +11,7 @@ import {
   type TplEnv,
   textOf,
 } from "./tplEngine";
+import { playableUrl } from "./tplTypes";
 
 /** The wait between the sentence's end and the first option's sound. */
 export const READ_OUT_DELAY = 500;
@@ -128,7 +129,7 @@ export class Tpl9Engine extends CardTextEngine {
         this.playingIndex = i;
         this.pulse += 1;
         this.changed();
-        return textOf(a);
+        return playableUrl(a) ?? "";
       }
     }
     return null;

@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
 import { Tpl1 } from "./Tpl1";
 import { Tpl2 } from "./Tpl2";
+import { Tpl3 } from "./Tpl3";
+import { Tpl5 } from "./Tpl5";
+import { Tpl7 } from "./Tpl7";
 import type { TplProps } from "./tplTypes";
 
 /** The ten question kinds the game step keeps; others are dropped. */
@@ -13,4 +16,7 @@ export const TEMPLATE_TYPES = Array.from({ length: 10 }, (_, i) => `template${i 
 export const tplRegistry: Record<string, { view: ComponentType<TplProps>; current: boolean }> = {
   template1: { view: Tpl1, current: false },
   template2: { view: Tpl2, current: true },
+  template3: { view: Tpl3, current: false },
+  template5: { view: Tpl5, current: true },
+  template7: { view: Tpl7, current: false },
 };

@@ -4,6 +4,7 @@
 import { currentClock } from "../../../../toolkit/animation/ticker";
 import { myLocalAudioPlayer } from "../../../../utils/thirdPart/myAudioLocalSingleton";
 import { AudioState, myAudioPlayer, type SoundCallbacks } from "../../../../utils/thirdPart/mySoundSingleton";
+import { playableUrl } from "./tplTypes";
 
 export type OptionStatus = "select" | "done" | "disabled" | "dismiss";
 
@@ -139,8 +140,9 @@ export abstract class TplEngine {
     this.env.doAnimOut();
   }
 
+  /** The question's sound when it is one the player may fetch (http or a content path). */
   get audioUrl(): string {
-    return textOf(this.question.audio);
+    return playableUrl(this.question.audio) ?? "";
   }
 
   /** Plays the question's sound from the start, after the player's stop when it was playing. */
