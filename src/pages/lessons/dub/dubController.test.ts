@@ -363,6 +363,20 @@ describe("recording", () => {
     expect(m.c.recordState).toBe(RecordState.STOPPED);
   });
 
+  it("a second tap while the start sound plays starts no second recording", async () => {
+    let endSound: () => void = () => {};
+    const m = make();
+    m.env.sounds.play = vi.fn(() => new Promise<void>((r) => (endSound = r)));
+    m.c.start();
+    await flush();
+    const first = m.c.tapRecord();
+    await flush();
+    await m.c.tapRecord();
+    endSound();
+    await first;
+    expect(m.recorder.record).toHaveBeenCalledTimes(1);
+  });
+
   it("scores, shows the stars, plays the own recording 1.5 s later and uploads the page", async () => {
     const m = make();
     m.c.start();

@@ -138,6 +138,7 @@ export class DubController {
   private autoStop: ReturnType<typeof setInterval> | undefined;
   private autoNext: ReturnType<typeof setTimeout> | undefined;
   private delayed: ReturnType<typeof setTimeout> | undefined;
+  private startSound = false;
   private stored: { pageId: unknown; star: unknown; uri: unknown }[] | null = null;
   private inited = false;
   closed = false;
@@ -514,8 +515,12 @@ export class DubController {
       await this.env.recorder.stopRecorder();
       return;
     }
+    // A second tap while the start sound plays would start a second recording.
+    if (this.startSound) return;
     const index = this.pageIndex;
+    this.startSound = true;
     await this.env.sounds.play("record-start.wav").catch(() => {});
+    this.startSound = false;
     if (this.closed || index !== this.pageIndex) return;
     this.beginRecord();
   }
