@@ -4,6 +4,8 @@ import { Tpl2 } from "./Tpl2";
 import { Tpl3 } from "./Tpl3";
 import { Tpl5 } from "./Tpl5";
 import { Tpl7 } from "./Tpl7";
+import { Tpl9 } from "./Tpl9";
+import { Tpl10 } from "./Tpl10";
 import type { TplProps } from "./tplTypes";
 
 /** The ten question kinds the game step keeps; others are dropped. */
@@ -19,4 +21,6 @@ export const tplRegistry: Record<string, { view: ComponentType<TplProps>; curren
   template3: { view: Tpl3, current: false },
   template5: { view: Tpl5, current: true },
   template7: { view: Tpl7, current: false },
+  template9: { view: Tpl9, current: true },
+  template10: { view: Tpl10, current: true },
 };
