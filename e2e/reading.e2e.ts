@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { LessonPage } from "./pages/lesson";
-import { findBook, sentencesWithKeywordFirst } from "./pages/reading";
+import { findBook, sentencesWithKeywordFirst, tabletPartitionPage } from "./pages/reading";
 import { withConsent } from "./pages/session";
 
 // The reading step as a child reaches it: from the lesson page's cover.
@@ -53,7 +53,10 @@ test.describe("reading a book from its lesson", () => {
     await expect(page.getByTestId("read-page")).toHaveAttribute("data-page-index", leftAt ?? "", { timeout: 15_000 });
   });
 
-  test("offline with the keyword hand up, nothing is asked for twice", async ({ page, context }) => {
+  test("offline with the keyword hand up, its animation is not asked for again and again", async ({
+    page,
+    context,
+  }) => {
     // A book whose first page shows its keyword (sentences beside the picture).
     const book = await findBook(page.request, sentencesWithKeywordFirst);
     await page.goto(`/harness/?page=read&book=${book.id}`);
@@ -85,7 +88,41 @@ test.describe("reading a book from its lesson", () => {
           look();
         }),
     );
-    const twice = asked.filter((u, i) => asked.indexOf(u) !== i);
+    // The hint's animation and its player are asked for once at most (each view of a page picture
+    // still asks for it while it is offline).
+    const hint = asked.filter((u) => /\/assets\/anims\/|\.js(\?|$)/.test(u));
+    const twice = hint.filter((u, i) => hint.indexOf(u) !== i);
     expect(twice).toEqual([]);
+  });
+
+  test("tablet pages wider than the screen: the partition box shows on the picture, inside the screen", async ({
+    page,
+  }, info) => {
+    test.skip(info.project.name !== "tablet", "tablet pages are read on tablets only");
+    const book = await findBook(page.request, (l) => tabletPartitionPage(l) > 0);
+    const at = tabletPartitionPage(book);
+    // Opened at the page with the partition captions (remembered from an earlier visit), hints seen.
+    await page.addInitScript(
+      ([id, pageAt]) => {
+        localStorage.setItem(`pref:harnessreadAt-${id}`, JSON.stringify({ kind: "int", value: pageAt }));
+        localStorage.setItem("pref:guidanceKeyword", JSON.stringify({ kind: "int", value: 1 }));
+        localStorage.setItem("pref:swipGuidanceKey", JSON.stringify({ kind: "bool", value: true }));
+      },
+      [book.id, at] as const,
+    );
+    await page.goto(`/harness/?page=read&book=${book.id}`);
+    await page.getByTestId("open-book").tap();
+    const reader = page.getByTestId("read-page");
+    await expect(reader).toHaveAttribute("data-page-index", String(at), { timeout: 15_000 });
+    // The picture hangs over both edges; its partition captions stay on the screen.
+    const spread = (await page.getByTestId("read-spread").boundingBox())!;
+    expect(spread.x).toBeLessThan(0);
+    const box = page.locator(`[data-testid="partition-box"][data-half="left"]`).filter({ visible: true }).first();
+    await expect(box).toBeVisible();
+    const b = (await box.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(width);
+    await expect(page.locator('[data-lit="1"]').first()).toBeVisible({ timeout: 15_000 });
   });
 });

@@ -33,3 +33,7 @@ export async function findBook(request: APIRequestContext, want: (l: SampleLesso
 export const sentencesWithKeywordFirst = (l: SampleLesson): boolean =>
   l.summary?.screenType === 0 &&
   (l.read?.[0]?.sentences ?? []).some((s) => (s.words ?? []).some((w) => w.pointKnowledge != null));
+
+/** The index of the first tablet page with partition captions (not the first page), or -1. */
+export const tabletPartitionPage = (l: SampleLesson): number =>
+  (l.tabletRead ?? []).findIndex((p, i) => i > 0 && (p.subtitles?.partition?.length ?? 0) > 0);

@@ -236,9 +236,14 @@ export class BaseRead {
     }
   }
 
-  flipTo(page: number, showToast = false, done?: () => void): void {
+  flipTo(page: number, showToast = false, done?: () => void, tries = 20): void {
     const book = this.book;
-    if (!book) return;
+    if (!book) {
+      // The book is being built again (a rotation or resize at start-up): turn it once it is back,
+      // or the remembered page would never start reading.
+      if (tries > 0) setTimeout(() => this.flipTo(page, showToast, done, tries - 1), 50);
+      return;
+    }
     book.flipTo(page, () => {
       if (!showToast || this.env.currentPage() !== "read") return;
       void this.env.toast("最近阅读到这里", { msTime: 1000 }).then(() => done?.());

@@ -194,6 +194,21 @@ describe("last-read page", () => {
     expect(m.stored.has("lessonreadAt-7")).toBe(false);
   });
 
+  it("a remembered page is still reached when the book is being built again as reading starts", async () => {
+    const pages = Array.from({ length: 6 }, (_, i) => plainPage(`p${i}`));
+    const m = make(pages, {}, { "lessonreadAt-7": 4 });
+    // A rotation at start-up: the book view is gone for a moment.
+    m.ctl.book = null;
+    await begin(m);
+    vi.advanceTimersByTime(100);
+    m.ctl.book = m.book;
+    vi.advanceTimersByTime(50);
+    expect(m.book.calls).toEqual([4]);
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(m.player.played).toEqual(["p4"]);
+  });
+
   it("a remembered page 1 is reached by one animated turn, without the toast", async () => {
     const m = make([plainPage("p0"), plainPage("p1")], {}, { "lessonreadAt-7": 1 });
     await begin(m);
