@@ -142,7 +142,6 @@ describe("Read page opened by the step router", () => {
       expect(screen.getByTestId("read-auto-flip").getAttribute("data-on")).toBe(auto);
       expect(courses.mock.calls).toEqual(history);
       // The back key leaves as the close control does: the page is kept (not for a camp course) and the time sent.
-      await vi.waitFor(() => expect(Navigator.top?.willPopCallbacks.size).toBe(1), slow);
       await act(() => Navigator.handleBack());
       await vi.waitFor(() => expect(screen.queryByTestId("read-page")).toBeNull(), slow);
       await vi.waitFor(() => expect(duration.mock.calls.map((c) => [c[0], c[1]])).toEqual([upload]), slow);

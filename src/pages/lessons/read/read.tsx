@@ -99,6 +99,7 @@ export function Read(props: ReadProps): ReactNode {
   const routeRef = useRef<Route<any> | null>(route);
   routeRef.current = route;
   const [ctl, setCtl] = useState<ReadController | null>(null);
+  const ctlRef = useRef<ReadController | null>(null);
   const geoRef = useRef<ReadGeometry | null>(null);
 
   // The controller lives with the mounted page (made in the effect, so a remount starts afresh).
@@ -117,6 +118,7 @@ export function Read(props: ReadProps): ReactNode {
     c.start(L);
     // After start: the book entry needs the lesson that start hands over.
     c.onStoreInit(Config.userState?.isLogin === true);
+    ctlRef.current = c;
     setCtl(c);
     let raf = requestAnimationFrame(() => {
       raf = requestAnimationFrame(() => void c.afterFirstFrame());
@@ -127,18 +129,19 @@ export function Read(props: ReadProps): ReactNode {
     return () => {
       cancelAnimationFrame(raf);
       offAppState();
+      ctlRef.current = null;
       c.dispose();
     };
   }, []);
   // Back leaves the book the way the close control does: asked once, the page kept, the time sent.
-  usePopVeto(
-    ctl
-      ? () => {
-          ctl.close();
-          return false;
-        }
-      : null,
-  );
+  // Registered in the same commit that makes the controller, so a back key right after the page
+  // mounts can't skip the close flow.
+  usePopVeto(() => {
+    const c = ctlRef.current;
+    if (!c) return true;
+    c.close();
+    return false;
+  });
 
   // The book grows out of the page it was opened from (the lesson page's cover).
   return (
