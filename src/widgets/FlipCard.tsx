@@ -29,13 +29,21 @@ export class FlipCardState {
   }
 
   tapCard(): void {
-    const { flipMode, supportFlip, forbidTapToggle } = this.rules;
-    if (!forbidTapToggle) {
-      // Flip mode turns a face-down card up once; otherwise a tap only turns a turned card back.
-      const allowed = !supportFlip || (flipMode ? this.isFront : !this.isFront);
-      if (allowed) this.toggleCard();
-    }
+    if (this.rules.flipMode) this.backModeTapCard();
+    else this.frontModeTapCard();
     this.tapCallback?.();
+  }
+
+  /** With `supportFlip`, a tap only turns a turned card back up. */
+  private frontModeTapCard(): void {
+    if (this.rules.forbidTapToggle) return;
+    if (!this.rules.supportFlip || !this.isFront) this.toggleCard();
+  }
+
+  /** With `supportFlip`, a tap turns the card over once. */
+  private backModeTapCard(): void {
+    if (this.rules.forbidTapToggle) return;
+    if (!this.rules.supportFlip || this.isFront) this.toggleCard();
   }
 
   /** Stops a turn in progress where it is. */

@@ -1,7 +1,12 @@
 import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { Sprung } from "../animations/SprungCurve";
 import { Config, type WordCardSize } from "../configs/config";
-import { AnimationStatus, CurvedAnimation, useAnimationController } from "../toolkit/animation";
+import {
+  type AnimationController,
+  AnimationStatus,
+  CurvedAnimation,
+  useAnimationController,
+} from "../toolkit/animation";
 import { toCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
@@ -34,6 +39,12 @@ export interface WordCardProps {
   findSameMode?: number | null;
   flipCardKey?: Ref<FlipCardState | null>;
   flipCompletedCallback?: () => void;
+}
+
+/** The card's own state: the ripple switch and the grow-in controller. */
+interface WordCardState {
+  rippleOn: boolean;
+  grow: AnimationController;
 }
 
 export type Face = "picture" | "word" | "highlight" | "back";
@@ -80,6 +91,7 @@ export function WordCard(props: WordCardProps): ReactNode {
   const grow = useAnimationController({ duration: 500 });
   const growAnim = useMemo(() => new CurvedAnimation({ parent: grow, curve: new Sprung() }), [grow]);
   const [rippleOn, setRippleOn] = useState(!showSizeAnim && showRipple);
+  const wordCardState: WordCardState = { rippleOn, grow };
   const rippleWanted = useRef(showRipple);
   rippleWanted.current = showRipple;
   useEffect(() => {
@@ -92,9 +104,13 @@ export function WordCard(props: WordCardProps): ReactNode {
     return () => grow.removeStatusListener(l);
     // The grow-in runs once, when the card is first shown.
   }, [grow]);
-  useEffect(() => {
-    if (showRipple && (!showSizeAnim || grow.isCompleted)) setRippleOn(true);
-  }, [showRipple, showSizeAnim, grow]);
+  // New inputs asking for the ripple show it at once; it is never switched back off.
+  useEffect(
+    function didUpdateWidget() {
+      if (showRipple && (!showSizeAnim || grow.isCompleted)) setRippleOn(true);
+    },
+    [showRipple, showSizeAnim, grow],
+  );
 
   const W = Adapter.px(d.width);
   const H = Adapter.px(d.height);
@@ -201,7 +217,7 @@ export function WordCard(props: WordCardProps): ReactNode {
     );
   }
 
-  const ripple = showRipple && rippleOn;
+  const ripple = showRipple && wordCardState.rippleOn;
   const phone = Config.isPhone;
   const r = phone ? 26 : 46;
   const ring = phone ? 8 : 14;

@@ -19,11 +19,11 @@ import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import type { FlipCardState } from "../../../widgets/FlipCard";
 import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable";
-import { WordCard } from "../../../widgets/WordCard";
+import { WordCard, wordFontSize } from "../../../widgets/WordCard";
 import { pageRoute } from "../../routes";
 import { FinishCourse, type FinishCourseProps } from "../finishCourse";
 import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
-import { Finish, WordController, type WordEnv, type WordProps } from "./wordController";
+import { Finish, type WordEnv, type WordProps, type WordRecord, WordState } from "./wordController";
 
 export { WordProcess };
 
@@ -80,33 +80,41 @@ export function Word(props: WordProps): ReactNode {
   const routeRef = useRef<Route<any> | null>(route);
   routeRef.current = route;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const studyCards = useRef(new Map<number, FlipCardState>());
+  // Per Study page the turning state of its card, filled in as the cards are shown.
+  const initStudyWordKeys = () => new Map<number, FlipCardState>();
+  const studyCardKeys = useRef(initStudyWordKeys());
   const draggable = useRef<MyDraggableState | null>(null);
-  const flipSlides = useRef(new Map<number, AnimationController>());
+  const flipControllers = useRef(new Map<number, AnimationController>());
   const [ctl] = useState(
     () =>
-      new WordController(
+      new WordState(
         makeEnv(() => routeRef.current),
         props,
         {
-          studyCard: (i) => studyCards.current.get(i) ?? null,
+          studyCard: (i) => studyCardKeys.current.get(i) ?? null,
           draggable: () => draggable.current,
-          flipSlideOut: (k) => {
-            const c = flipSlides.current.get(k) ?? new AnimationController({ duration: 300 });
-            flipSlides.current.set(k, c);
-            c.addListener(rebuild);
-            void c.forward();
-          },
+          flipSlideOut: (k) => void flipControllers.current.get(k)?.forward(),
         },
       ),
   );
 
+  // Per word one 300 ms slide-out of its Flip cards.
+  const initFlipAnim = () => {
+    if (!ctl.process.includes(WordProcess.Flip)) return;
+    ctl.words.forEach((_, k) => {
+      const c = new AnimationController({ duration: 300 });
+      c.addListener(rebuild);
+      flipControllers.current.set(k, c);
+    });
+  };
+
   useEffect(() => {
     void ZevUtils.toLandscape();
+    initFlipAnim();
     const off = ctl.subscribe(rebuild);
     ctl.start();
-    ctl._onStoreInit();
-    const slides = flipSlides.current;
+    ctl.onStoreInit();
+    const slides = flipControllers.current;
     return () => {
       off();
       ctl.dispose();
@@ -125,70 +133,74 @@ export function Word(props: WordProps): ReactNode {
   const W = Adapter.screenW();
   const H = Adapter.screenH();
   const phone = Config.isPhone;
-  const word = ctl._getWord();
+  const word = ctl.getWord();
 
-  let fixed: ReactNode = null;
-  let content: ReactNode = null;
-  if (word && phase === WordProcess.Study) {
-    const size = phone ? WordCardSize.WIDTH_190 : WordCardSize.WIDTH_330;
-    const d = ZevUtils.getWordCardSize(size);
-    content = (
-      <div style={{ width: W, height: H, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <WordCard
-          key={`study-${i}`}
-          word={word}
-          size={size}
-          showSizeAnim={true}
-          flipCardKey={(s: FlipCardState | null) => {
-            if (s) studyCards.current.set(i, s);
-            else studyCards.current.delete(i);
-          }}
-          tapCallback={() => void ctl._play()}
-          flipCompletedCallback={() => void ctl._play()}
-        />
-      </div>
-    );
-    fixed = (
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: (H + Adapter.px(d.height)) / 2 + Adapter.px(phone ? 10 : 20),
-          display: "flex",
-          justifyContent: "center",
+  const studySize = phone ? WordCardSize.WIDTH_190 : WordCardSize.WIDTH_330;
+  const sd = ZevUtils.getWordCardSize(studySize);
+  // Review: the card, then the thumbnail panel g to its right, centred together.
+  const [g, q] = phone ? [62, 336] : [80, 454];
+  const reviewLeft = (W - Adapter.px(sd.width) - Adapter.px(g) - Adapter.px(q)) / 2;
+  const reviewTop = (H - Adapter.px(sd.height)) / 2;
+
+  const renderAudio = (size: number) => (
+    <SoundButton
+      icon="assets/icons/play-red.png"
+      color={PlayColor.WHITE}
+      state={ctl.audioState}
+      size={size}
+      onTap={() => void ctl.play()}
+    />
+  );
+
+  const renderPageSwiperNew = (w: WordRecord) => (
+    <div style={{ width: W, height: H, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <WordCard
+        key={`study-${i}`}
+        word={w}
+        size={studySize}
+        showSizeAnim={true}
+        flipCardKey={(s: FlipCardState | null) => {
+          if (s) studyCardKeys.current.set(i, s);
+          else studyCardKeys.current.delete(i);
         }}
-      >
-        <SoundButton
-          icon="assets/icons/play-red.png"
-          color={PlayColor.WHITE}
-          state={ctl.audioState}
-          size={phone ? 60 : 74}
-          onTap={() => void ctl._play()}
-        />
-      </div>
-    );
-  } else if (word && phase === WordProcess.Review) {
-    const size = phone ? WordCardSize.WIDTH_190 : WordCardSize.WIDTH_330;
-    const d = ZevUtils.getWordCardSize(size);
-    const [g, q] = phone ? [62, 336] : [80, 454];
-    const left = (W - Adapter.px(d.width) - Adapter.px(g) - Adapter.px(q)) / 2;
-    const top = (H - Adapter.px(d.height)) / 2;
-    content = (
-      <div style={{ position: "absolute", left, top }}>
-        <WordCard
-          key={`review-${i}-${ctl.reviewIndex}`}
-          word={word}
-          size={size}
-          wordIndex={ctl.reviewIndex}
-          showSizeAnim={true}
-          showLoadingWidget={false}
-          forbidTapToggle={true}
-          tapCallback={() => void ctl._play()}
-        />
-      </div>
-    );
-    const images = Array.isArray(word.images) ? (word.images as string[]) : [];
+        tapCallback={() => void ctl.play()}
+        flipCompletedCallback={() => void ctl.play()}
+      />
+    </div>
+  );
+
+  const renderPageFixedNew = () => (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: (H + Adapter.px(sd.height)) / 2 + Adapter.px(phone ? 10 : 20),
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      {renderAudio(phone ? 60 : 74)}
+    </div>
+  );
+
+  const renderPageSwiperReview = (w: WordRecord) => (
+    <div style={{ position: "absolute", left: reviewLeft, top: reviewTop }}>
+      <WordCard
+        key={`review-${i}-${ctl.reviewIndex}`}
+        word={w}
+        size={studySize}
+        wordIndex={ctl.reviewIndex}
+        showSizeAnim={true}
+        showLoadingWidget={false}
+        forbidTapToggle={true}
+        tapCallback={() => void ctl.play()}
+      />
+    </div>
+  );
+
+  const renderReviewThumbs = (w: WordRecord) => {
+    const images = Array.isArray(w.images) ? (w.images as string[]) : [];
     const thumbSize = phone ? WordCardSize.WIDTH_102 : WordCardSize.WIDTH_138;
     const thumbs: ReactNode[] = images.slice(0, ctl.reviewIndex + 1).map((t, j) => (
       <div key={j} data-testid="review-thumb">
@@ -196,63 +208,91 @@ export function Word(props: WordProps): ReactNode {
       </div>
     ));
     ZevUtils.addWordCardPlaceholders(thumbs, ctl.reviewIndex + 1, thumbSize);
-    fixed = (
-      <>
-        <div
-          data-testid="review-thumbs"
-          data-count={ctl.reviewIndex + 1}
-          style={{
-            position: "absolute",
-            left: left + Adapter.px(d.width) + Adapter.px(g),
-            top: top + (Adapter.px(d.height) - Adapter.px(ZevUtils.getWordCardSize(thumbSize).height)) / 2,
-            width: Adapter.px(q),
-            display: "flex",
-            justifyContent: "space-between",
-          }}
-        >
-          {thumbs}
-        </div>
-        <div style={{ position: "absolute", left, top: top + Adapter.px(d.height) + Adapter.px(16) }}>
-          <WordRow ctl={ctl} word={String(word.en ?? "")} />
-        </div>
-      </>
+    return (
+      <div
+        data-testid="review-thumbs"
+        data-count={ctl.reviewIndex + 1}
+        style={{
+          position: "absolute",
+          left: reviewLeft + Adapter.px(sd.width) + Adapter.px(g),
+          top: reviewTop + (Adapter.px(sd.height) - Adapter.px(ZevUtils.getWordCardSize(thumbSize).height)) / 2,
+          width: Adapter.px(q),
+          display: "flex",
+          justifyContent: "space-between",
+        }}
+      >
+        {thumbs}
+      </div>
     );
-  } else if (word && phase === WordProcess.Flip) {
-    content = <FlipPage ctl={ctl} word={word} slide={flipSlides.current.get(i % ctl.words.length) ?? null} />;
-  }
+  };
+
+  const renderPageFixedReview = (w: WordRecord) => (
+    <>
+      {renderReviewThumbs(w)}
+      <div style={{ position: "absolute", left: reviewLeft, top: reviewTop + Adapter.px(sd.height) + Adapter.px(16) }}>
+        <WordRow ctl={ctl} word={String(w.en ?? "")} />
+      </div>
+    </>
+  );
+
+  const renderPageSwiperFlip = (w: WordRecord) => (
+    <FlipPage ctl={ctl} word={w} slide={flipControllers.current.get(i % ctl.words.length) ?? null} />
+  );
+
+  const renderPageFixed = (): ReactNode => {
+    if (!word) return null;
+    if (phase === WordProcess.Study) return renderPageFixedNew();
+    if (phase === WordProcess.Review) return renderPageFixedReview(word);
+    return null;
+  };
+
+  const renderPageSwiper = (): ReactNode => {
+    if (phase === Finish) return null;
+    let content: ReactNode = null;
+    if (word && phase === WordProcess.Study) content = renderPageSwiperNew(word);
+    else if (word && phase === WordProcess.Review) content = renderPageSwiperReview(word);
+    else if (word && phase === WordProcess.Flip) content = renderPageSwiperFlip(word);
+    return (
+      <div style={{ position: "absolute", inset: 0 }}>
+        <MyDraggable
+          key={ctl.getDraggableKeys()}
+          ref={draggable}
+          dragDuration={300}
+          disableDrag={ctl.disableDrag}
+          nextCallback={() => void ctl.swipLeft()}
+          preCallback={i !== 0 ? () => void ctl.swipRight() : null}
+          dragStateChangeCallback={(s) => ctl.onDragStatus(s)}
+          child={<div style={{ width: W, height: H, position: "relative" }}>{content}</div>}
+        />
+      </div>
+    );
+  };
 
   const total = ctl.total;
+  const renderHeader = () => (
+    <div style={{ position: "absolute", top: Adapter.statusBarH(), left: 0 }}>
+      <HeaderPageProgress current={total === 0 ? 0 : i + 1} total={total} closeCallback={() => ctl.close()} />
+    </div>
+  );
+
   return (
     <div
       data-testid="page-Word"
       data-phase={phase}
       style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
     >
-      {fixed}
-      {phase !== Finish ? (
-        <div style={{ position: "absolute", inset: 0 }}>
-          <MyDraggable
-            key={ctl.pageKey}
-            ref={draggable}
-            dragDuration={300}
-            disableDrag={ctl.disableDrag}
-            nextCallback={() => void ctl._swipLeft()}
-            preCallback={i !== 0 ? () => void ctl._swipRight() : null}
-            dragStateChangeCallback={(s) => ctl.onDragStatus(s)}
-            child={<div style={{ width: W, height: H, position: "relative" }}>{content}</div>}
-          />
-        </div>
-      ) : null}
-      <div style={{ position: "absolute", top: Adapter.statusBarH(), left: 0 }}>
-        <HeaderPageProgress current={total === 0 ? 0 : i + 1} total={total} closeCallback={() => ctl.close()} />
-      </div>
+      {renderPageFixed()}
+      {renderPageSwiper()}
+      {renderHeader()}
     </div>
   );
 }
 
-function WordRow(props: { ctl: WordController; word: string }): ReactNode {
+/** The sound button and the written word, shrunk from 36 / 44 to 14 / 20 to fit its width. */
+function WordRow(props: { ctl: WordState; word: string }): ReactNode {
   const phone = Config.isPhone;
-  const fs = phone ? 36 : 44;
+  const room = Adapter.px(phone ? 251 : 330);
+  const fs = Math.max(phone ? 14 : 20, wordFontSize(props.word, phone ? 36 : 44, room));
   return (
     <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(12) }}>
       <SoundButton
@@ -260,14 +300,14 @@ function WordRow(props: { ctl: WordController; word: string }): ReactNode {
         color={PlayColor.WHITE}
         state={props.ctl.audioState}
         size={phone ? 44 : 54}
-        onTap={() => void props.ctl._play()}
+        onTap={() => void props.ctl.play()}
       />
       <span
         data-testid="word-row-text"
         style={{
           fontFamily: "VarelaRound-Regular",
-          fontSize: `clamp(${Adapter.px(phone ? 14 : 20)}px, ${Adapter.px(fs)}px, ${Adapter.px(fs)}px)`,
-          maxWidth: Adapter.px(phone ? 251 : 330),
+          fontSize: Adapter.px(fs),
+          maxWidth: room,
           color: "#676b74",
           whiteSpace: "nowrap",
           overflow: "hidden",
@@ -281,7 +321,7 @@ function WordRow(props: { ctl: WordController; word: string }): ReactNode {
 }
 
 function FlipPage(props: {
-  ctl: WordController;
+  ctl: WordState;
   word: Record<string, unknown>;
   slide: AnimationController | null;
 }): ReactNode {
@@ -291,8 +331,8 @@ function FlipPage(props: {
   const size = phone ? WordCardSize.WIDTH_160 : WordCardSize.WIDTH_240;
   const gap = Adapter.px(phone ? 53 : 72);
   const W = Adapter.screenW();
-  const quarters = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
-  const q = (k: number) => quarters?.[k]?.value ?? 0;
+  const flipAnimations = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
+  const q = (k: number) => flipAnimations?.[k]?.value ?? 0;
   const shown = ctl.flipTurned.includes(true);
   const i = ctl.studyIndex;
   return (
@@ -318,7 +358,7 @@ function FlipPage(props: {
               supportFlip={true}
               showSizeAnim={true}
               showRipple={ctl.flipRipples[j]}
-              tapCallback={() => ctl._flipCardAction(j)}
+              tapCallback={() => ctl.flipCardAction(j)}
             />
           </div>
         ))}

@@ -10,9 +10,9 @@ import {
   processOf,
   soundOf,
   starOfShare,
-  WordController,
   type WordEnv,
   type WordProps,
+  WordState,
 } from "./wordController";
 
 const word = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -87,7 +87,7 @@ function make(props: Partial<WordProps> & { lesson: Record<string, unknown> }, o
   });
   const drag = { animToNext: vi.fn() };
   const slides: number[] = [];
-  const ctl = new WordController(
+  const ctl = new WordState(
     f.env,
     { fromPage: "lesson", ...props },
     {
@@ -114,12 +114,12 @@ describe("phases and pages", () => {
   ])("%s", (_n, lesson, processes, ab, total) => {
     const { ctl } = make({ lesson, processes }, { abTest: () => ab });
     expect(ctl.total).toBe(total);
-    expect(ctl._getWordProcessByStudyIndex(total)).toBe(Finish);
+    expect(ctl.getWordProcessByStudyIndex(total)).toBe(Finish);
   });
 
   it("maps positions to phases and words, and a letter practice's positions all to FindSame", () => {
     const { ctl } = make({ lesson: { words: words(5), wordsAlikeGame: pairs(3) } });
-    expect([0, 4, 5, 10, 15, 17].map((i) => ctl._getWordProcessByStudyIndex(i))).toEqual([
+    expect([0, 4, 5, 10, 15, 17].map((i) => ctl.getWordProcessByStudyIndex(i))).toEqual([
       WordProcess.Study,
       WordProcess.Study,
       WordProcess.Review,
@@ -127,10 +127,10 @@ describe("phases and pages", () => {
       WordProcess.FindSame,
       WordProcess.FindSame,
     ]);
-    expect(ctl._getWord(7)?.id).toBe(3);
-    expect(ctl._getWord(15)).toBeNull();
+    expect(ctl.getWord(7)?.id).toBe(3);
+    expect(ctl.getWord(15)).toBeNull();
     const l = make({ lesson: { words: pairs(4).flat(), wordsAlikeGame: pairs(4) }, processes: [WordProcess.FindSame] });
-    expect([0, 1, 2, 3].every((i) => l.ctl._getWordProcessByStudyIndex(i) === WordProcess.FindSame)).toBe(true);
+    expect([0, 1, 2, 3].every((i) => l.ctl.getWordProcessByStudyIndex(i) === WordProcess.FindSame)).toBe(true);
     expect(processOf([], { wordPartType: 2 })).toEqual([WordProcess.Study, WordProcess.Flip]);
   });
 
@@ -154,7 +154,7 @@ describe("study sequence", () => {
     expect(card.toggleCard).toHaveBeenCalledTimes(1);
     expect(drag.animToNext).not.toHaveBeenCalled();
     // The turned card's completed callback plays the word again.
-    await ctl._play();
+    await ctl.play();
     player.hear(0.7);
     await flush();
     expect(drag.animToNext).toHaveBeenCalledTimes(1);
@@ -195,15 +195,15 @@ describe("study sequence", () => {
 describe("moves", () => {
   it("walks a Review word's three sub-pages and back", async () => {
     const { ctl } = make({ lesson: { words: words(2) }, processes: [WordProcess.Review] });
-    for (const _ of [0, 1, 2]) await ctl._swipLeft();
+    for (const _ of [0, 1, 2]) await ctl.swipLeft();
     expect([ctl.studyIndex, ctl.reviewIndex]).toEqual([1, 0]);
-    await ctl._swipRight();
+    await ctl.swipRight();
     expect([ctl.studyIndex, ctl.reviewIndex]).toEqual([0, 0]);
   });
 
   it("moving past the last page finishes", async () => {
     const { ctl, env } = make({ lesson: { id: 4, words: words(1) }, processes: [WordProcess.Study] });
-    await ctl._swipLeft();
+    await ctl.swipLeft();
     expect(env.replaceWithFinish).toHaveBeenCalledWith("finishLandscape", expect.objectContaining({ step: "word" }));
     expect(env.uploadDuration).toHaveBeenCalledWith("lesson", 4, expect.any(Number));
   });
@@ -221,14 +221,14 @@ describe("flip", () => {
   it("moves the halo, counts stars by card and slides out after the third card's sound", async () => {
     const { ctl, player, slides, drag } = make({ lesson: { words: words(2) }, processes: [WordProcess.Flip] });
     ctl.start();
-    ctl._flipCardAction(1);
+    ctl.flipCardAction(1);
     expect(ctl.flipRipples).toEqual([true, false, false]);
-    ctl._flipCardAction(0);
+    ctl.flipCardAction(0);
     await flush();
     expect(ctl.flipRipples).toEqual([false, false, true]);
     player.hear(0.6);
     expect(slides).toEqual([]);
-    ctl._flipCardAction(2);
+    ctl.flipCardAction(2);
     await flush();
     player.hear(1);
     expect(slides).toEqual([0]);
@@ -346,7 +346,7 @@ describe("stars and letter result", () => {
     const lesson = { letter: "b", count: 4, words: pairs(1).flat(), wordsAlikeGame: pairs(1) };
     const { ctl, env } = make({ lesson, fromPage: "wordFlip", processes: [WordProcess.FindSame] });
     ctl.wrongWordIds.set(0, [100]);
-    ctl._navToFinish();
+    ctl.navToFinish();
     await flush();
     expect(env.post).toHaveBeenCalledWith("/study-api/users/letters/progress", {
       letter: "b",
@@ -362,7 +362,7 @@ describe("stars and letter result", () => {
       { number: [4], suffix: ["个"], label: "复习单词" },
     ]);
     const zero = make({ lesson: { ...lesson, count: 0 }, fromPage: "wordFlip", processes: [WordProcess.FindSame] });
-    zero.ctl._navToFinish();
+    zero.ctl.navToFinish();
     await flush();
     expect(zero.env.post).not.toHaveBeenCalled();
   });
@@ -375,7 +375,7 @@ describe("stars and letter result", () => {
       activityId: 6,
       processes: [WordProcess.Study],
     });
-    ctl._navToFinish();
+    ctl.navToFinish();
     const [name, args] = env.replaceWithFinish.mock.calls[0] as unknown as [string, Record<string, unknown>];
     expect(name).toBe("finishCourse");
     expect((args.recordItems as { label: string }[]).map((r) => r.label)).toEqual(["学习时长", "关键词"]);
@@ -392,7 +392,7 @@ describe("letter practice preloads", () => {
       batches.push(ws.map((w) => lesson.words.indexOf(w as never)));
       done(1);
     });
-    for (const _ of [0, 1, 2]) ctl._preLoadAssets();
+    for (const _ of [0, 1, 2]) ctl.preLoadAssets();
     expect(batches).toEqual([
       [6, 7, 8, 9, 10, 11],
       [12, 13],

@@ -134,7 +134,7 @@ export function letterResult(
   return { accuracy, stars, correct: Math.max(0, count - wrong) };
 }
 
-export class WordController {
+export class WordState {
   readonly data: Lesson;
   readonly process: WordProcess[];
   studyIndex = 0;
@@ -205,14 +205,14 @@ export class WordController {
     return t;
   }
 
-  _getWordProcessByStudyIndex(i: number): Phase {
+  getWordProcessByStudyIndex(i: number): Phase {
     const n = this.words.length;
     if (n === 0 || i >= this.total) return Finish;
     return this.process[Math.floor(i / n)] ?? Finish;
   }
 
-  _getWord(i = this.studyIndex): WordRecord | null {
-    const p = this._getWordProcessByStudyIndex(i);
+  getWord(i = this.studyIndex): WordRecord | null {
+    const p = this.getWordProcessByStudyIndex(i);
     if (p === WordProcess.Study || p === WordProcess.Review || p === WordProcess.Flip) {
       return this.words[i % this.words.length] ?? null;
     }
@@ -220,7 +220,14 @@ export class WordController {
   }
 
   get phase(): Phase {
-    return this._getWordProcessByStudyIndex(this.studyIndex);
+    return this.getWordProcessByStudyIndex(this.studyIndex);
+  }
+
+  /** The key of the current page's swipeable card: one per page, three per Review word. */
+  getDraggableKeys(): string {
+    return this.phase === WordProcess.Review
+      ? `${this.studyIndex}-${this.reviewIndex}-${this.pageKey}`
+      : `${this.studyIndex}-${this.pageKey}`;
   }
 
   get disableDrag(): boolean {
@@ -238,16 +245,16 @@ export class WordController {
   // ---- start
 
   start(): void {
-    void this._initCloseCache();
-    if (this.process.includes(WordProcess.Flip)) this._flipInit(0);
+    void this.initCloseCache();
+    if (this.process.includes(WordProcess.Flip)) this.flipInit(0);
     const first = this.phase;
-    if (first !== WordProcess.Flip && first !== WordProcess.FindSame && first !== Finish) void this._play();
+    if (first !== WordProcess.Flip && first !== WordProcess.FindSame && first !== Finish) void this.play();
     const { courseId, activityId } = this.props;
     if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
       this.env.postCoursesHistory(courseId, activityId);
   }
 
-  private async _initCloseCache(): Promise<void> {
+  private async initCloseCache(): Promise<void> {
     try {
       const v = await this.env.readCloseKey();
       this.showCloseConfirm = v === null || v === undefined;
@@ -257,21 +264,21 @@ export class WordController {
   }
 
   /** The entry into the book's word step, for a signed-in reader. */
-  _onStoreInit(): void {
+  onStoreInit(): void {
     const id = this.data.id;
     if (isInt(id) && this.env.isLogin()) this.env.statBookEntry(id, 1);
   }
 
   // ---- sound and stars
 
-  async _play(opts: { word?: WordRecord; index?: number } = {}): Promise<void> {
-    const word = opts.word ?? this._getWord();
+  async play(opts: { word?: WordRecord; index?: number } = {}): Promise<void> {
+    const word = opts.word ?? this.getWord();
     if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
     if (this.closed) return;
     const url = soundOf(word, this.phase === WordProcess.Review ? this.reviewIndex : null);
     if (!url) {
       // A word without sound goes on as if it had been heard, so no page is stuck.
-      this._doAfterPlayAction();
+      this.doAfterPlayAction();
       return;
     }
     let duration: number | undefined;
@@ -287,17 +294,17 @@ export class WordController {
       },
       positionChangeEvent: (p) => {
         if (this.closed) return;
-        this._calWordStar(starOfShare(p, duration), card);
+        this.calWordStar(starOfShare(p, duration), card);
       },
       completedEvent: () => {
         if (this.closed) return;
         this.audioState = AudioState.STOPPED;
-        this._doAfterPlayAction();
+        this.doAfterPlayAction();
       },
     });
   }
 
-  _calWordStar(star: number, card?: number): void {
+  calWordStar(star: number, card?: number): void {
     const i = this.studyIndex;
     const phase = this.phase;
     if (phase === WordProcess.Study) {
@@ -314,24 +321,24 @@ export class WordController {
     }
   }
 
-  _doAfterPlayAction(): void {
+  doAfterPlayAction(): void {
     if (this.closed) return;
     switch (this.phase) {
       case WordProcess.Study: {
         const c = this.views.studyCard(this.studyIndex);
         // The card's completed turn plays the word again.
         if (c?.isFront) c.toggleCard();
-        else this._delaySwiper(0);
+        else this.delaySwiper(0);
         break;
       }
       case WordProcess.Review:
-        this._delaySwiper(0);
+        this.delaySwiper(0);
         break;
       case WordProcess.Flip:
         if (!this.flipTurned.includes(false)) {
           this.views.flipSlideOut(this.studyIndex % this.words.length);
-          this._flipInit(this.studyIndex + 1);
-          this._delaySwiper(100);
+          this.flipInit(this.studyIndex + 1);
+          this.delaySwiper(100);
         }
         break;
       default:
@@ -339,10 +346,10 @@ export class WordController {
     }
   }
 
-  _delaySwiper(ms: number): void {
+  delaySwiper(ms: number): void {
     this.later(ms, () => {
-      if (this._getWordProcessByStudyIndex(this.studyIndex + 1) === Finish) {
-        this.later(100, () => this._navToFinish());
+      if (this.getWordProcessByStudyIndex(this.studyIndex + 1) === Finish) {
+        this.later(100, () => this.navToFinish());
         return;
       }
       const card = this.views.draggable();
@@ -359,39 +366,96 @@ export class WordController {
 
   // ---- moves
 
-  async _swipLeft(): Promise<void> {
+  async swipLeft(): Promise<void> {
     if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
     if (this.closed) return;
-    const next = this._getWordProcessByStudyIndex(this.studyIndex + 1);
+    const next = this.getWordProcessByStudyIndex(this.studyIndex + 1);
     if (next === Finish) {
-      this._navToFinish();
+      this.navToFinish();
       return;
     }
-    if (this.phase === WordProcess.Review && this.reviewIndex < 2) this.reviewIndex++;
+    switch (this.phase) {
+      case WordProcess.Review:
+        this.reviewSwipLeft();
+        break;
+      case WordProcess.Flip:
+        this.flipSwipLeft();
+        break;
+      case WordProcess.FindSame:
+        this.findSameSwipLeft();
+        break;
+      default:
+        this.newSwipLeft();
+    }
+    this.pageKey++;
+    this.dragStatus = MyDraggableStatus.Reset;
+    this.redraw();
+    const p = this.phase;
+    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this.play();
+  }
+
+  async swipRight(): Promise<void> {
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    if (this.closed) return;
+    switch (this.phase) {
+      case WordProcess.Review:
+        this.reviewSwipRight();
+        break;
+      case WordProcess.Flip:
+        this.flipSwipRight();
+        break;
+      case WordProcess.FindSame:
+        this.findSameSwipRight();
+        break;
+      default:
+        this.newSwipRight();
+    }
+    this.pageKey++;
+    this.dragStatus = MyDraggableStatus.Reset;
+    this.redraw();
+    const p = this.phase;
+    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this.play();
+  }
+
+  private newSwipLeft(): void {
+    this.studyIndex++;
+  }
+
+  private reviewSwipLeft(): void {
+    if (this.reviewIndex < 2) this.reviewIndex++;
     else {
       this.studyIndex++;
       this.reviewIndex = 0;
     }
-    this.pageKey++;
-    this.dragStatus = MyDraggableStatus.Reset;
-    this.redraw();
-    const p = this.phase;
-    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this._play();
   }
 
-  async _swipRight(): Promise<void> {
-    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
-    if (this.closed) return;
-    if (this.phase === WordProcess.Review && this.reviewIndex > 0) this.reviewIndex--;
+  private flipSwipLeft(): void {
+    this.studyIndex++;
+  }
+
+  private findSameSwipLeft(): void {
+    this.studyIndex++;
+  }
+
+  private newSwipRight(): void {
+    if (this.studyIndex > 0) this.studyIndex--;
+  }
+
+  /** The previous word opens on its first picture. */
+  private reviewSwipRight(): void {
+    if (this.reviewIndex > 0) this.reviewIndex--;
     else if (this.studyIndex > 0) {
       this.studyIndex--;
       this.reviewIndex = 0;
     }
-    this.pageKey++;
-    this.dragStatus = MyDraggableStatus.Reset;
-    this.redraw();
-    const p = this.phase;
-    if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this._play();
+  }
+
+  private flipSwipRight(): void {
+    if (this.studyIndex > 0) this.studyIndex--;
+  }
+
+  private findSameSwipRight(): void {
+    if (this.studyIndex > 0) this.studyIndex--;
   }
 
   // ---- review and flip
@@ -401,18 +465,18 @@ export class WordController {
     this.reviewIndex = j;
     this.pageKey++;
     this.redraw();
-    void this._play();
+    void this.play();
   }
 
-  _flipInit(i = 0): void {
+  flipInit(i = 0): void {
     if (i >= this.total) return;
     this.flipRipples = [true, false, false];
     this.flipTurned = [false, false, false];
     this.redraw();
   }
 
-  _flipCardAction(j: number): void {
-    void this._play({ index: j });
+  flipCardAction(j: number): void {
+    void this.play({ index: j });
     if (this.flipTurned[j]) return;
     this.flipTurned = this.flipTurned.map((t, k) => t || k === j);
     const first = this.flipTurned.indexOf(false);
@@ -423,11 +487,20 @@ export class WordController {
   // ---- leaving
 
   close(): void {
-    if (this.from === "wordFlip") {
-      this.env.sendEvent("翻卡练习-过程关闭键点击");
-      this.env.pop();
-      return;
-    }
+    if (this.from === "wordFlip") this.wordFlipCloseCallback();
+    else this.wordCloseCallback();
+  }
+
+  private wordFlipCloseCallback(): void {
+    this.wordFlipQuitCallback();
+    this.env.pop();
+  }
+
+  private wordFlipQuitCallback(): void {
+    this.env.sendEvent("翻卡练习-过程关闭键点击");
+  }
+
+  private wordCloseCallback(): void {
     if (this.showCloseConfirm) {
       this.showCloseConfirm = false;
       this.env.setCloseKey();
@@ -435,14 +508,14 @@ export class WordController {
         LEAVE_QUESTION,
         () => {
           this.env.hideAlert();
-          this._wordQuitCallback();
+          this.wordQuitCallback();
           this.env.pop();
         },
         () => this.env.hideAlert(),
       );
       return;
     }
-    this._wordQuitCallback();
+    this.wordQuitCallback();
     this.env.pop();
   }
 
@@ -451,12 +524,12 @@ export class WordController {
     this.close();
   }
 
-  _wordQuitCallback(): void {
-    this._uploadDuration();
+  wordQuitCallback(): void {
+    this.uploadDuration();
     this.env.sendEvent("单词环节-关闭键点击");
   }
 
-  _uploadDuration(): void {
+  uploadDuration(): void {
     if (this.from === "wordFlip") return;
     // Any origin but a camp course reports under the lesson's id (a finish page passes its own name on).
     const id = this.from === "courseDetail" ? this.props.courseId : this.data.id;
@@ -465,35 +538,35 @@ export class WordController {
 
   // ---- finish
 
-  _calStar(): number {
+  calStar(): number {
     return calStar(this.process, this.wordStars, this.hasMismatch);
   }
 
-  _navToFinish(): void {
+  navToFinish(): void {
     if (this.finished || this.closed) return;
     this.finished = true;
-    if (this.from === "courseDetail") this._courseToFinishCourse();
-    else if (this.from === "wordFlip") this._flipToFinishCourse();
-    else this._navToFinishLandscape();
+    if (this.from === "courseDetail") this.courseToFinishCourse();
+    else if (this.from === "wordFlip") this.flipToFinishCourse();
+    else this.navToFinishLandscape();
   }
 
-  private _navToFinishLandscape(): void {
-    this._uploadDuration();
+  private navToFinishLandscape(): void {
+    this.uploadDuration();
     this.env.replaceWithFinish("finishLandscape", {
       step: "word",
       lesson: this.data,
-      star: this._calStar(),
+      star: this.calStar(),
       from: this.from,
     });
   }
 
-  private _courseToFinishCourse(): void {
-    this._uploadDuration();
+  private courseToFinishCourse(): void {
+    this.uploadDuration();
     const t = this.env.translateSecond(Math.floor((this.env.now() - this.startTime) / 1000));
     this.env.replaceWithFinish("finishCourse", {
       step: "word",
       lesson: this.data,
-      stars: this._calStar(),
+      stars: this.calStar(),
       courseId: this.props.courseId,
       recordItems: [
         { number: t.number, suffix: t.suffix, label: "学习时长" },
@@ -505,13 +578,13 @@ export class WordController {
     });
   }
 
-  private _flipToFinishCourse(): void {
+  private flipToFinishCourse(): void {
     const count = Number(this.data.count);
     let wrong = 0;
     for (const ids of this.wrongWordIds.values()) wrong += ids.length;
     const r = letterResult(count, wrong);
     // Without a word count there is no accuracy to record: 0 % shown, nothing posted.
-    if (r) void this._postWordFlipResult(r.accuracy, r.correct, String(this.data.letter ?? ""), r.stars, count);
+    if (r) void this.postWordFlipResult(r.accuracy, r.correct, String(this.data.letter ?? ""), r.stars, count);
     this.env.sendEvent("翻卡练习-进入完成页");
     this.env.replaceWithFinish("finishCourse", {
       step: "word",
@@ -525,7 +598,7 @@ export class WordController {
     });
   }
 
-  async _postWordFlipResult(
+  async postWordFlipResult(
     accuracy: number,
     correctWordCount: number,
     letter: string,
@@ -544,7 +617,7 @@ export class WordController {
 
   // ---- letter practice preloads
 
-  _preLoadAssets(): void {
+  preLoadAssets(): void {
     const b = this.preloadBatch;
     const n = this.words.length;
     if (Math.floor(n / 6) < b || this.preloadedBatches.get(b) === true) return;
