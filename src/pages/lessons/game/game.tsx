@@ -75,8 +75,8 @@ export function Game(props: GameProps): ReactNode {
         Config.isLandscape && Config.isPhone,
       ),
   );
-  const [pageW] = useState(() => Adapter.screenW());
-  const [pageH] = useState(() => Adapter.screenH());
+  const [pageWidth] = useState(() => Adapter.screenW());
+  const [pageHeight] = useState(() => Adapter.screenH());
 
   useEffect(() => {
     void ZevUtils.toLandscape();
@@ -113,10 +113,26 @@ export function Game(props: GameProps): ReactNode {
           <HeaderPageProgress current={cur + 1} total={ctl.totalNum} closeCallback={() => ctl.close()} />
         </div>
         {ctl.questions.map((q, i) => (
-          <QuestionPage key={i} ctl={ctl} q={q} i={i} cur={cur} w={pageW} h={pageH} />
+          <QuestionPage key={i} ctl={ctl} q={q} i={i} cur={cur} w={pageWidth} h={pageHeight} />
         ))}
       </div>
     </div>
+  );
+}
+
+/** The template view of a question; a kind without a view gives an empty page. */
+function renderTpl(ctl: GameController, q: Question, isCurrent: boolean): ReactNode {
+  const entry = tplRegistry[String(q.type)];
+  if (!entry) return null;
+  const View = entry.view;
+  return (
+    <View
+      question={q}
+      gotoNext={() => ctl._gotoNext()}
+      onBeginOut={() => ctl._onBeginOut()}
+      onSelectError={() => ctl._onSelectError()}
+      isCurrent={entry.current ? isCurrent : undefined}
+    />
   );
 }
 
@@ -129,9 +145,7 @@ function QuestionPage(p: {
   h: number;
 }): ReactNode {
   const { ctl, q, i, cur, w, h } = p;
-  const entry = tplRegistry[String(q.type)];
   const current = i === cur;
-  const View = entry?.view;
   return (
     <div
       data-testid="game-question"
@@ -150,15 +164,7 @@ function QuestionPage(p: {
         pointerEvents: current ? "auto" : "none",
       }}
     >
-      {View ? (
-        <View
-          question={q}
-          gotoNext={() => ctl._gotoNext()}
-          onBeginOut={() => ctl._onBeginOut()}
-          onSelectError={() => ctl._onSelectError()}
-          isCurrent={entry.current ? current : undefined}
-        />
-      ) : null}
+      {renderTpl(ctl, q, current)}
     </div>
   );
 }

@@ -79,9 +79,14 @@ export class GameController {
     readonly isPhoneLandscape: boolean,
   ) {
     this.data = props.lesson ?? {};
-    this.questions = filterQuestions(this.data.test);
+    this.questions = this.initDataFilter();
     this.totalNum = this.questions.length;
     this.startTime = env.now();
+  }
+
+  /** The kept questions of the book's test, in book order. */
+  initDataFilter(): Question[] {
+    return filterQuestions(this.data.test);
   }
 
   get from(): string {
@@ -99,13 +104,13 @@ export class GameController {
   }
 
   start(): void {
-    void this._initCloseCache();
+    void this.initCloseCache();
     const { courseId, activityId } = this.props;
     if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
       this.env.postCoursesHistory(courseId, activityId);
   }
 
-  private async _initCloseCache(): Promise<void> {
+  private async initCloseCache(): Promise<void> {
     try {
       const v = await this.env.readCloseKey();
       this.showCloseConfirm = v === null || v === undefined;
