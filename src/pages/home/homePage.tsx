@@ -1,5 +1,5 @@
-import { Component, type ReactNode, useEffect, useReducer, useRef } from "react";
-import { useStore } from "react-redux";
+import { Component, type ReactNode, useEffect, useRef, useState } from "react";
+import { useSelector } from "react-redux";
 import { getABConfig } from "../../actions/setting";
 import { getMyWordRedPoint, getReportRedPoint, getStudyWords } from "../../actions/study";
 import { getProfile, getProfileExtra, getZevCoins, isTrainOpen } from "../../actions/user";
@@ -7,10 +7,10 @@ import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { FetchUserProfileEvent } from "../../events/fetchUserProfileEvent";
 import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
+import type { AppState } from "../../models/appState";
 import type { HttpResult } from "../../models/httpResult";
 import { browser } from "../../platform/browser";
 import { keepScreenOn } from "../../platform/keepAwake";
-import type { AppStore } from "../../reducers/appReducer";
 import { FullScreenDialogRoute, Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { dialogManager } from "../../utils/dialog/dialogManager";
@@ -137,46 +137,26 @@ function setBar(style: "white" | "fullIn"): void {
   });
 }
 
-/** The state of the one home page of the run. */
-class HomeState implements HomeHandle {
+/** What the start-up and the listeners keep between renders; only `index` and `forceLogin` are shown. */
+interface HomeLive {
+  index: number;
   forceLogin: boolean;
-  currentIndex = 0;
-  profileLoaded = false;
-  handling403 = false;
-  readonly context = Navigator.root;
-  rebuild: () => void = () => {};
+  profileLoaded: boolean;
+}
 
-  constructor(forceLogin: boolean) {
-    this.forceLogin = forceLogin;
-  }
+interface HomeController extends HomeHandle {
+  afterForceLogined(isAppNew: boolean): void;
+  afterPreLogined(): void;
+}
 
-  onTabTapped = (index: number): void => {
-    if (index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.rebuild();
-    const page = tabPageName(index);
-    if (page === "bookIndex") {
-      setBar("white");
-      fireAnalytics("TAB-绘本馆键");
-    } else if (page === "recommend") {
-      setBar("white");
-      void ZevUtils.showNuvloLevel2ZevDialog(this.context).catch(() => undefined);
-      fireAnalytics("TAB-首页键");
-    } else {
-      setBar("fullIn");
-      fireAnalytics("TAB-我的键");
-    }
-    MyNavigatorObserver.currentPage = page;
-    eventManager.fire(new TapBottomNavigationEvent(page));
-  };
+function createHomeController(
+  live: HomeLive,
+  setIndex: (i: number) => void,
+  setForceLogin: (v: boolean) => void,
+): HomeController {
+  const context = Navigator.root;
 
-  fetchUserInfo = async (opts: FetchOptions = {}): Promise<void> => {
-    const { isFromCardData = false, isFromPhoneLogin = false, onlyFetchProfile = false } = opts;
-    const query = isFromPhoneLogin ? undefined : { deviceId: Config.udid, version: Config.appVersion };
-    await Config.store?.dispatch(getProfile(query, (r) => void this.afterLoad(r, onlyFetchProfile, isFromCardData)));
-  };
-
-  private async afterLoad(r: HttpResult, onlyFetchProfile: boolean, isFromCardData: boolean): Promise<void> {
+  async function afterLoad(r: HttpResult, onlyFetchProfile: boolean, isFromCardData: boolean): Promise<void> {
     const store = Config.store;
     eventManager.fire(new FetchUserProfileEvent(Config.homePage, isFromCardData));
     const ok = r.code === 200;
@@ -195,67 +175,94 @@ class HomeState implements HomeHandle {
       void store?.dispatch(getMyWordRedPoint());
     }
     void store?.dispatch(getProfileExtra());
-    if (!this.profileLoaded) {
+    if (!live.profileLoaded) {
       if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch(() => undefined);
-      this.profileLoaded = true;
-      void dialogManager.pushDialog(this.context).catch(() => undefined);
+      live.profileLoaded = true;
+      void dialogManager.pushDialog(context).catch(() => undefined);
       await initUserPropertyABConfig().catch(() => undefined);
       void store?.dispatch(getABConfig());
     }
   }
 
-  navToProfile = (callback: (() => void) | null | undefined): void => {
-    void Navigator.push(
-      new FullScreenDialogRoute({
-        builder: () => <Profile />,
-        settings: { name: "profile", arguments: { from: MyNavigatorObserver.currentPage, to: "profile" } },
-      }),
-    ).then(() => callback?.());
-  };
-
-  afterForceLogined = (_isAppNew: boolean): void => {
-    this.forceLogin = false;
-    this.rebuild();
-    void dialogManager.baseDialog(this.context).catch(() => undefined);
-  };
-
-  afterPreLogined = (): void => {
-    this.forceLogin = false;
-    this.rebuild();
+  return {
+    context,
+    handling403: false,
+    onTabTapped(index: number): void {
+      if (index === live.index) return;
+      live.index = index;
+      setIndex(index);
+      const page = tabPageName(index);
+      if (page === "bookIndex") {
+        setBar("white");
+        fireAnalytics("TAB-绘本馆键");
+      } else if (page === "recommend") {
+        setBar("white");
+        void ZevUtils.showNuvloLevel2ZevDialog(context).catch(() => undefined);
+        fireAnalytics("TAB-首页键");
+      } else {
+        setBar("fullIn");
+        fireAnalytics("TAB-我的键");
+      }
+      MyNavigatorObserver.currentPage = page;
+      eventManager.fire(new TapBottomNavigationEvent(page));
+    },
+    async fetchUserInfo(opts: FetchOptions = {}): Promise<void> {
+      const { isFromCardData = false, isFromPhoneLogin = false, onlyFetchProfile = false } = opts;
+      const query = isFromPhoneLogin ? undefined : { deviceId: Config.udid, version: Config.appVersion };
+      await Config.store?.dispatch(getProfile(query, (r) => void afterLoad(r, onlyFetchProfile, isFromCardData)));
+    },
+    navToProfile(callback: (() => void) | null | undefined): void {
+      void Navigator.push(
+        new FullScreenDialogRoute({
+          builder: () => <Profile />,
+          settings: { name: "profile", arguments: { from: MyNavigatorObserver.currentPage, to: "profile" } },
+        }),
+      ).then(() => callback?.());
+    },
+    afterForceLogined(_isAppNew: boolean): void {
+      live.forceLogin = false;
+      setForceLogin(false);
+      void dialogManager.baseDialog(context).catch(() => undefined);
+    },
+    afterPreLogined(): void {
+      live.forceLogin = false;
+      setForceLogin(false);
+    },
   };
 }
 
-/** The first route of the app: the three tabs (or the forced login), the profile and the start-up chain. */
-export function HomePage(props: { forceLogin: boolean }): ReactNode {
-  const store = useStore() as unknown as AppStore;
-  const state = useRef<HomeState | null>(null);
-  state.current ??= new HomeState(props.forceLogin);
-  const home = state.current;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  home.rebuild = rebuild;
-  const started = useRef(false);
-  // The after-first-frame steps must not run for a page that is gone (they open dialogs on the root navigator).
-  const mounted = useRef(false);
+/** The shown tab and forced login as React state, and the one controller the listeners and start-up share. */
+function useHomeController(initialForceLogin: boolean): {
+  home: HomeController;
+  live: HomeLive;
+  currentIndex: number;
+  forceLogin: boolean;
+} {
+  const [currentIndex, setIndex] = useState(0);
+  const [forceLogin, setForceLogin] = useState(initialForceLogin);
+  const live = useRef<HomeLive>({ index: 0, forceLogin: initialForceLogin, profileLoaded: false }).current;
+  const ref = useRef<HomeController | null>(null);
+  ref.current ??= createHomeController(live, setIndex, setForceLogin);
+  return { home: ref.current, live, currentIndex, forceLogin };
+}
+
+/** The eye-protection tint follows the setting. */
+function useEyeMask(context: unknown): void {
+  const on = useSelector((s: AppState) => s.settingState?.isEyeProtection === true);
+  const first = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    // At mount only a tint that is on needs doing; the settings page may have opened or closed it already.
+    if (first.current) {
+      first.current = false;
+      if (!on) return;
+    }
+    if (on) WidgetUtil.openEyeMask(context);
+    else WidgetUtil.closeEyeMask();
+  }, [on, context]);
+}
 
-  // Every dispatch rebuilds the page; the eye-protection tint follows the setting.
-  useEffect(
-    () =>
-      store.subscribe(() => {
-        if (store.getState().settingState?.isEyeProtection) WidgetUtil.openEyeMask(home.context);
-        else WidgetUtil.closeEyeMask();
-        rebuild();
-      }),
-    [store, home],
-  );
-
-  useEffect(() => startHomeListeners(home), [home]);
-
+/** Status bar and token check when the app comes back; the toast goes when it leaves. */
+function useAppStateReactions(): void {
   useEffect(
     () =>
       browser.onAppState((active) => {
@@ -273,6 +280,21 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
       }),
     [],
   );
+}
+
+/** The start-up chain: the profile at once, the dialogs, preloading and reports after the first frame. */
+function useHomeStartup(home: HomeController, live: HomeLive): void {
+  const started = useRef(false);
+  // The after-first-frame steps must not run for a page that is gone (they open dialogs on the root navigator).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => startHomeListeners(home), [home]);
 
   useEffect(() => {
     if (started.current) return;
@@ -282,7 +304,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
     // After the first frame.
     setTimeout(() => {
       if (!mounted.current) return;
-      if (!home.forceLogin) void dialogManager.baseDialog(home.context).catch(() => undefined);
+      if (!live.forceLogin) void dialogManager.baseDialog(home.context).catch(() => undefined);
       CommonUtils.preloadAssets(home.context);
       void IsUtil.isAgreePrivacy()
         .then((agreed) => {
@@ -294,10 +316,18 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
       void FileManager.clearTmpAudio().catch(() => undefined);
       Config.context = home.context;
     }, 0);
-  }, []);
+  }, [home, live]);
+}
+
+/** The first route of the app: the three tabs (or the forced login), the profile and the start-up chain. */
+export function HomePage(props: { forceLogin: boolean }): ReactNode {
+  const { home, live, currentIndex, forceLogin } = useHomeController(props.forceLogin);
+  useEyeMask(home.context);
+  useAppStateReactions();
+  useHomeStartup(home, live);
 
   const tabs = homeTabs();
-  const showBar = Config.isPhone && !home.forceLogin;
+  const showBar = Config.isPhone && !forceLogin;
   return (
     <div
       data-testid="app-root"
@@ -306,7 +336,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
     >
       <div style={{ position: "relative", flex: 1, overflow: "hidden" }}>
         {tabs.map((t, i) => {
-          const shown = i === home.currentIndex && !home.forceLogin;
+          const shown = i === currentIndex && !forceLogin;
           return (
             <div
               key={t.page}
@@ -319,7 +349,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
             </div>
           );
         })}
-        {home.forceLogin && (
+        {forceLogin && (
           <div style={{ position: "absolute", inset: 0 }}>
             <Login
               loginFrom="强制登录"
@@ -332,7 +362,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
           </div>
         )}
       </div>
-      {showBar && <BottomBar index={home.currentIndex} onTap={home.onTabTapped} />}
+      {showBar && <BottomBar index={currentIndex} onTap={home.onTabTapped} />}
     </div>
   );
 }
