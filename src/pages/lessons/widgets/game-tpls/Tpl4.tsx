@@ -1,0 +1,121 @@
+import { type ReactNode, useState } from "react";
+import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
+import { Config, WordCardSize } from "../../../../configs/config";
+import { useFrame } from "../../../../toolkit/frame";
+import { Adapter } from "../../../../utils/adapter/adapter";
+import { fitOneLine } from "../GameButton";
+import { WordCardOption } from "../WordCardOption";
+import { Tpl4Engine } from "./pictureTpls";
+import { usePictureTpl } from "./pictureView";
+import type { TplProps } from "./tplTypes";
+
+/** Template 4's tops (design units through px2), card spacing (px) and card size. */
+export function tpl4Layout(o: {
+  phone: boolean;
+  landscapePhone: boolean;
+  screenH: number;
+  wordTop: number;
+  optionTop: number;
+}) {
+  if (o.landscapePhone) return { wordTop: 57, cardTop: 148, spacing: 60, size: WordCardSize.WIDTH_160 };
+  if (o.phone) return { wordTop: o.wordTop, cardTop: o.optionTop, spacing: 15, size: WordCardSize.WIDTH_160 };
+  return {
+    wordTop: 134,
+    cardTop: 260,
+    spacing: 60,
+    size: o.screenH >= 600 ? WordCardSize.WIDTH_330 : WordCardSize.WIDTH_240,
+  };
+}
+
+/** The heard word on one line over its picture options; one right pick answers. */
+export function Tpl4(props: TplProps): ReactNode {
+  useFrame();
+  const { base, e, keyOf } = usePictureTpl(props, (q, cb, env, card) => new Tpl4Engine(q, cb, env, card));
+  const [landscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
+  const phone = Config.isPhone;
+  const lay = tpl4Layout({
+    phone,
+    landscapePhone,
+    screenH: Adapter.screenH(),
+    wordTop: base.wordTop,
+    optionTop: base.optionTop,
+  });
+  const empty = e.word === "";
+  const room = Adapter.px(phone ? 260 : 520);
+  const size = empty ? 40 : fitOneLine(e.word, phone ? 40 : 44, phone ? 30 : 34, phone ? 40 : 44, room);
+  return (
+    <div data-testid="tpl4" style={{ position: "absolute", inset: 0 }}>
+      <div
+        style={{
+          position: "absolute",
+          top: Adapter.px2(lay.wordTop),
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+          transform: `translateX(${-base.shift(0)}px)`,
+        }}
+      >
+        <div
+          data-testid="tpl-word"
+          role="button"
+          onClick={() => e.tapWord()}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: empty ? 0 : Adapter.px(phone ? 6 : 16),
+            marginRight: empty ? 0 : Adapter.px(phone ? 50 : 70),
+            cursor: "pointer",
+          }}
+        >
+          <SoundIcon
+            state={e.audioState}
+            icon="assets/icons/play-white.png"
+            color={PlayColor.WHITE}
+            size={empty ? (phone ? 60 : 80) : phone ? 44 : 54}
+          />
+          {empty ? null : (
+            <span
+              style={{
+                fontFamily: "VarelaRound-Regular",
+                fontSize: Adapter.px(size),
+                letterSpacing: Adapter.px(-0.2),
+                maxWidth: room,
+                whiteSpace: "nowrap",
+                color: "#444",
+              }}
+            >
+              {e.word}
+            </span>
+          )}
+        </div>
+      </div>
+      <div
+        style={{
+          position: "absolute",
+          top: Adapter.px2(lay.cardTop),
+          left: Adapter.px(20),
+          right: Adapter.px(20),
+          display: "flex",
+          flexWrap: "wrap",
+          justifyContent: "center",
+          gap: Adapter.px(lay.spacing),
+        }}
+      >
+        {e.options.map((o, i) => (
+          <div key={i} style={{ transform: `translateX(${-base.shift(i + 1)}px)` }}>
+            <WordCardOption
+              option={o}
+              size={lay.size}
+              tapCallback={() => e.pick(i)}
+              finishCallback={() => e.finish()}
+              status={e.cardStatus(i)}
+              showGrayMark={false}
+              cardKey={keyOf(i)}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
