@@ -55,3 +55,30 @@ describe("the click a browser sends after a touch tap", () => {
     expect(sheet).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a drag's local positions", () => {
+  it("come from one measurement of the element per gesture, taken again for the next gesture", () => {
+    const seen: number[] = [];
+    render(
+      <GestureDetector data-testid="pad" onHorizontalDragUpdate={(d) => seen.push(d.localPosition.x)}>
+        pad
+      </GestureDetector>,
+    );
+    const pad = screen.getByTestId("pad");
+    let left = 10;
+    const measure = vi.fn(() => ({ left, top: 0, right: left + 100, bottom: 100, width: 100, height: 100 }) as DOMRect);
+    pad.getBoundingClientRect = measure;
+    const drag = (id: number) => {
+      fireEvent.pointerDown(pad, { pointerId: id, clientX: 20, clientY: 5, pointerType: "touch" });
+      for (const x of [60, 70, 80])
+        fireEvent.pointerMove(pad, { pointerId: id, clientX: x, clientY: 5, pointerType: "touch" });
+      fireEvent.pointerUp(pad, { pointerId: id, clientX: 80, clientY: 5, pointerType: "touch" });
+    };
+    drag(1);
+    expect(measure).toHaveBeenCalledTimes(1);
+    left = 30;
+    drag(2);
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(seen.slice(-2)).toEqual([40, 50]);
+  });
+});

@@ -128,12 +128,14 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
   const rec = useRef<GestureRecognizer | null>(null);
   const el = useRef<Element | null>(null);
   const win = useRef<((e: PointerEvent) => void) | null>(null);
+  // The element's box, measured once per gesture: a layout read on every move would stall a drag.
+  const box = useRef<{ left: number; top: number } | null>(null);
   if (!rec.current) {
     const r = new GestureRecognizer();
     r.toLocal = (p) => {
       if (!el.current) return p;
-      const box = frameRectOf(el.current);
-      return { x: p.x - box.left, y: p.y - box.top };
+      box.current ??= frameRectOf(el.current);
+      return { x: p.x - box.current.left, y: p.y - box.current.top };
     };
     r.onClaim = (id) => {
       try {
@@ -165,6 +167,7 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
 
   const down = (e: ReactPointerEvent) => {
     if (opts.disabled || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (!r.isTracking) box.current = null;
     el.current = e.currentTarget;
     const i = input(e);
     if (shouldStart && !shouldStart(r.toLocal(i))) return;
