@@ -10,7 +10,7 @@ import { GaUtil } from "../../utils/helper/gaUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
-import { CacheKeys, LocalCache } from "../../utils/thirdPart/localCache";
+import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
 import { TextEditingController } from "../../widgets/textEditing";
 import { SmsCountdown } from "./smsStatus";
@@ -460,8 +460,8 @@ export class LoginState {
     const isAppNew = data.isAppNew === 1;
     const isNew = data.isNew === 1;
     eventManager.fire(new GetUserProfileEvent("login"));
-    void LocalCache.set(CacheKeys.isNew, isNew);
-    void LocalCache.set(CacheKeys.isAppNew, isAppNew);
+    void LocalCache.set("isNew", isNew);
+    void LocalCache.set("isAppNew", isAppNew);
     if (isAppNew && !isNew) {
       // Gives the profile asked for above the time to arrive.
       toast("加载资料中...", 2000, () => this.doAfterLogin(isAppNew));
@@ -473,7 +473,7 @@ export class LoginState {
 
   doAfterLogin(isAppNew: boolean): void {
     if (!this.disposed && this.view.canPop()) this.view.pop(true);
-    void LocalCache.set(CacheKeys.lastLoginedKey, Date.now());
+    void LocalCache.set("lastLoginedKey", Date.now());
     const callback = this.props.callback;
     if (isAppNew) {
       const done = () => {

@@ -2,7 +2,7 @@ import { Config, webOrigin } from "../../configs/config";
 import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { type Folder, files } from "../../platform/files";
 import { eventManager } from "../thirdPart/eventManager";
-import { LocalCache, type PrefKey } from "../thirdPart/localCache";
+import { LocalCache, type PrefKey, type PrefValue } from "../thirdPart/localCache";
 import { downloadFileName, lastSegment, safeFileName } from "./safeName";
 
 /** A file in one of the cache folders. */
@@ -178,7 +178,8 @@ export class FileManager {
     // The preferences store applies these in call order, so the kept keys survive the clearing.
     started.push(LocalCache.removeAll());
     if (FileManager.networkImageCache) started.push(FileManager.networkImageCache.clear());
-    for (const [key, value] of kept) started.push(LocalCache.set(key, value));
+    // Values read back from the store go back as they were stored.
+    for (const [key, value] of kept) started.push(LocalCache.set(key, value as PrefValue<typeof key>));
     started.push(this.clearTmpAudio());
     eventManager.fire(new ClearCacheEvent("setting"));
     await Promise.allSettled(started);

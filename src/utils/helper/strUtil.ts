@@ -1,5 +1,6 @@
 import { Config } from "../../configs/config";
 import { measureTextWidth } from "../../toolkit/paint";
+import { notifyDayKey } from "../thirdPart/localCache";
 import { TimeUtil } from "./timeUtil";
 
 /** The text form of decoded JSON: {key: value, ...} and [a, b], texts without quotes. */
@@ -83,6 +84,6 @@ export class StrUtil {
 
   /** A preferences key that changes once a day. */
   static get notifyTodayKey(): `notify-${string}` {
-    return `notify-${TimeUtil.formatToday}`;
+    return notifyDayKey(TimeUtil.formatToday);
   }
 }

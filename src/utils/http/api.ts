@@ -360,11 +360,12 @@ export class Api {
   static async setAuth(accessToken: unknown, refreshToken: unknown, expiresIn: unknown, tokenUpdatedAt?: unknown) {
     if (isEmpty(accessToken)) return;
     Api.authCode = `Bearer ${valueText(accessToken)}`;
-    await LocalCache.set("accessToken", accessToken);
-    if (!isEmpty(refreshToken)) await LocalCache.set("refreshToken", refreshToken);
-    if (!isEmpty(expiresIn)) await LocalCache.set("expiresIn", expiresIn);
+    // The store keeps a token only as a string or a number; the server sends either.
+    await LocalCache.set("accessToken", accessToken as string | number);
+    if (!isEmpty(refreshToken)) await LocalCache.set("refreshToken", refreshToken as string | number);
+    if (!isEmpty(expiresIn)) await LocalCache.set("expiresIn", expiresIn as string | number);
     else await LocalCache.remove("expiresIn");
-    await LocalCache.set("tokenUpdatedAt", isEmpty(tokenUpdatedAt) ? Date.now() : tokenUpdatedAt);
+    await LocalCache.set("tokenUpdatedAt", isEmpty(tokenUpdatedAt) ? Date.now() : (tokenUpdatedAt as string | number));
   }
 
   static async clearAuth(): Promise<void> {

@@ -71,3 +71,25 @@ describe("LocalCache", () => {
     expect(readAtKey("lesson", 12)).toBe("lessonreadAt-12");
   });
 });
+
+describe("the key schema", () => {
+  it("rejects a value of the wrong type for its key, and a key it does not know", async () => {
+    const wrong = () => {
+      // @ts-expect-error a flag holds a boolean
+      void Typed.set("privacyProtocol", "yes");
+      // @ts-expect-error a level id is a number
+      void Typed.set("cache_level_id", "4");
+      // @ts-expect-error the books read are a list of strings
+      void Typed.set("readedBookIds", [1, 2]);
+      // @ts-expect-error a reading position is a page index
+      void Typed.set(readAtKey("lesson", 1), "3");
+      // @ts-expect-error no such key
+      void Typed.set("privacyProtocl", true);
+    };
+    expect(wrong).toBeTypeOf("function");
+    await Typed.set(readAtKey("lesson", 1), 3);
+    await Typed.set("readedBookIds", ["1"]);
+    expect(await Typed.get(readAtKey("lesson", 1))).toBe(3);
+    expect(await Typed.get("readedBookIds")).toEqual(["1"]);
+  });
+});

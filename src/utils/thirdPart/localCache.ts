@@ -7,43 +7,45 @@ import { tokenStore } from "../../platform/tokens";
 
 export const TOKEN_KEYS: ReadonlySet<string> = new Set(["accessToken", "refreshToken", "expiresIn", "tokenUpdatedAt"]);
 
-/** Every fixed key of the app. Composed keys are made by `readAtKey` and `notifyDayKey`. */
-export const CacheKeys = {
-  accessToken: "accessToken",
-  refreshToken: "refreshToken",
-  expiresIn: "expiresIn",
-  tokenUpdatedAt: "tokenUpdatedAt",
-  lastLoginedKey: "lastLoginedKey",
-  privacyProtocol: "privacyProtocol",
-  isNew: "isNew",
-  isAppNew: "isAppNew",
-  nowVersion: "now_version",
-  openEyeKey: "openEyeKey",
-  autoFlipKey: "autoFlipKey",
-  swipGuidanceKey: "swipGuidanceKey",
-  guidanceKeyword: "guidanceKeyword",
-  cacheCloseKey: "cacheCloseKey",
-  readedBookIds: "readedBookIds",
-  appReview: "appReview",
-  showZevCoins: "showZevCoins",
-  swiperGuideAnim: "swiperGuideAnim",
-  firstTrainKey: "firstTrainKey",
-  cacheLevelId: "cache_level_id",
-  cacheLevelIndex: "cache_level_index",
-  cacheLevelName: "cache_level_name",
-  cacheHomeLevelId: "cache_home_level_id",
-  lastSelectCatIndex: "last_select_cat_index",
-  recommendSortIndex: "recommendSortIndex",
-  visitorRecommendLevelId: "visitorRecommendLevelId",
-  visitorRecommendLevelIndex: "visitorRecommendLevelIndex",
-  visitorRecommendLevelName: "visitorRecommendLevelName",
-  notifyBooksTeam: "notifyBooksTeam",
-  notifyRecommendBooks: "notifyRecommendBooks",
-  notifyReadReport: "notifyReadReport",
-  rencentEmojis: "rencentEmojis",
-  chatVideoThumbnail: "chatVideoThumbnail",
-  proxyIp: "proxyIp",
-} as const;
+type Token = string | number;
+
+/** Every fixed key of the app and the type of value it holds. Composed keys are made by `readAtKey` and `notifyDayKey`. */
+export interface PrefSchema {
+  accessToken: Token;
+  refreshToken: Token;
+  expiresIn: Token;
+  tokenUpdatedAt: Token;
+  lastLoginedKey: number;
+  privacyProtocol: boolean;
+  isNew: boolean;
+  isAppNew: boolean;
+  now_version: string;
+  openEyeKey: boolean;
+  autoFlipKey: boolean;
+  swipGuidanceKey: boolean;
+  guidanceKeyword: boolean;
+  cacheCloseKey: boolean;
+  readedBookIds: string[];
+  appReview: boolean;
+  showZevCoins: boolean;
+  swiperGuideAnim: boolean;
+  firstTrainKey: boolean;
+  cache_level_id: number;
+  cache_level_index: number;
+  cache_level_name: string;
+  cache_home_level_id: number;
+  last_select_cat_index: number;
+  recommendSortIndex: number;
+  visitorRecommendLevelId: number;
+  visitorRecommendLevelIndex: number;
+  visitorRecommendLevelName: string;
+  notifyBooksTeam: string;
+  notifyRecommendBooks: string;
+  notifyReadReport: string;
+  rencentEmojis: string[];
+  chatVideoThumbnail: string;
+  proxyIp: string;
+}
 
 /** The last page read of a book: the page name that opened the reader, "readAt-", the book id. */
 export function readAtKey(fromPage: string, bookId: number | string): ReadAtKey {
@@ -59,7 +61,10 @@ type ReadAtKey = `${string}readAt-${number | string}`;
 type NotifyDayKey = `notify-${string}`;
 
 /** Every key the preferences hold: a fixed one, or one composed by `readAtKey` or `notifyDayKey`. */
-export type PrefKey = (typeof CacheKeys)[keyof typeof CacheKeys] | ReadAtKey | NotifyDayKey;
+export type PrefKey = keyof PrefSchema | ReadAtKey | NotifyDayKey;
+
+/** The value type a key holds: a page index for a reading position, a count for a day's visits. */
+export type PrefValue<K extends PrefKey> = K extends keyof PrefSchema ? PrefSchema[K] : number;
 
 let ready: Promise<void> | undefined;
 // One shared promise: every operation resumes after it in call order, so writes that nobody
@@ -71,7 +76,7 @@ function loaded(): Promise<void> {
 
 export class LocalCache {
   /** Stores by the value's kind; a map, none or any other object is silently not stored. */
-  static async set(key: PrefKey, value: unknown): Promise<void> {
+  static async set<K extends PrefKey>(key: K, value: PrefValue<K>): Promise<void> {
     await loaded();
     if (TOKEN_KEYS.has(key)) {
       if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) {
