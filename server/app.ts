@@ -34,6 +34,7 @@ import { registerDub } from "./routes/dub.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
+import { registerReadLevel } from "./routes/readLevel.ts";
 import { registerRecommend } from "./routes/recommend.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
@@ -215,6 +216,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerBilling(app, ctx);
   registerMarketing(app, ctx);
   registerRecommend(app, ctx);
+  registerReadLevel(app, ctx);
   registerVersion(app, ctx);
   registerOss(app, ctx);
   registerContent(app, ctx);
