@@ -14,7 +14,7 @@ type Q = {
 describe("level-test papers", () => {
   it("serves both papers with every record the templates read, answers among the options", async () => {
     const { call } = await testApp();
-    const r = await call({}, { url: "/study-api/read-level/papers" });
+    const r = await call(null, { url: "/study-api/read-level/papers" });
     expect(r.statusCode).toBe(200);
     const body = r.json() as Record<string, Q[]>;
     for (const name of ["testPaper1", "testPaper2"]) {
@@ -45,7 +45,7 @@ describe("level-test papers", () => {
     expect(all.some((q) => q.type === "template1" && (q.en ?? "").length === 31)).toBe(true);
     expect(all.some((q) => q.type === "template2" && q.en === "")).toBe(true);
     for (const u of all.flatMap((q) => [q.audio, q.cover, ...q.options.map((o) => o.image)]).filter(Boolean)) {
-      expect((await call({}, { url: String(u) })).statusCode).toBe(200);
+      expect((await call(null, { url: String(u) })).statusCode).toBe(200);
     }
   });
 });
