@@ -119,6 +119,8 @@ export function seed(db: Db, now: () => number): void {
       if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
       if (added && u.reader) seedReader(db, u.mobile, now());
       if (added && u.reader) seedDubs(db, u.mobile, now());
+      // The new user has one recorded book; the account in its cancellation period none.
+      if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
       if (added && u.abConfig) {
         db.prepare("UPDATE users SET ab_config = ? WHERE mobile = ?").run(JSON.stringify(u.abConfig), u.mobile);
       }
@@ -265,10 +267,10 @@ function seedReader(db: Db, mobile: string, now: number): void {
 }
 
 /**
- * The reader's recordings: 23 books. The second book of the library has a dub of every page, the
+ * Recorded books (the reader's 23). The second book of the library has a dub of every page, the
  * third one page of star 0; the others their first page. The sample narration stands for the voice.
  */
-function seedDubs(db: Db, mobile: string, now: number): void {
+function seedDubs(db: Db, mobile: string, now: number, books = 23): void {
   const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
   const dub = db.prepare(
     `INSERT OR IGNORE INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, created_at)
@@ -276,7 +278,7 @@ function seedDubs(db: Db, mobile: string, now: number): void {
   );
   content
     .books()
-    .slice(1, 24)
+    .slice(1, 1 + books)
     .forEach((b, k) => {
       const pages = (content.lesson(b.id)?.dub ?? []) as { id: number; sentences?: { audio?: string }[] }[];
       const chosen = k === 0 ? pages : pages.slice(0, 1);
@@ -284,5 +286,8 @@ function seedDubs(db: Db, mobile: string, now: number): void {
         const star = k === 1 ? 0 : k === 0 ? [3, 2, 3][i % 3] : 2 + (k % 2);
         dub.run(u.id, b.id, p.id, p.sentences?.[0]?.audio ?? "", 2000, star === 0 ? 0 : star + 1, star, now - k * HOUR);
       });
+      // One recording of a page the book no longer has: its playback shows no picture for it.
+      if (k === 2 && pages[0])
+        dub.run(u.id, b.id, 999_999, pages[0].sentences?.[0]?.audio ?? "", 2000, 3, 2, now - k * HOUR);
     });
 }
