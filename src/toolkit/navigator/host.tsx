@@ -149,6 +149,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   // The browser mustn't take a sideways pan for itself, or it cancels the swipe. Scrollers inside
   // the page keep their own panning: touch-action only counts up to the nearest scroller.
   const { style: swipeStyle, ...swipeHandlers } = swipe;
+  const dialog = route instanceof TransparentRoute && route.dialog;
   const swipeable =
     route instanceof PageRoute && !route.fullscreenDialog && !(route instanceof FadeRoute) && !route.isFirst;
 
@@ -172,6 +173,9 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
       )}
       <div
         ref={body}
+        role={dialog ? "dialog" : undefined}
+        aria-modal={dialog || undefined}
+        aria-label={dialog ? route.label : undefined}
         style={
           transparent
             ? {

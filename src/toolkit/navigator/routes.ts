@@ -231,6 +231,9 @@ export interface TransparentRouteOptions extends RouteOptions {
   barrierColor?: ColorValue | null;
   barrierDismissible?: boolean;
   barrierLabel?: string;
+  /** Announced as a dialog by assistive technology, named by `label` (its title). */
+  dialog?: boolean;
+  label?: string;
   /** Where the content sits on the barrier; "fill" gives it the whole layer. */
   alignment?: "fill" | "center" | "bottom" | "top";
   /** Draws the route on every frame of its transition (the content is built once and passed in). */
@@ -244,6 +247,8 @@ export class TransparentRoute<T = unknown> extends Route<T> {
   readonly opaque = false;
   readonly transitionsBuilder?: (animation: Animation<number>, child: ReactNode) => ReactNode;
   readonly transition: "fade" | "up" | "none";
+  readonly dialog: boolean;
+  readonly label?: string;
   constructor(opts: TransparentRouteOptions) {
     super(opts, opts.transition === "up" ? 250 : 150);
     this.barrierColor = opts.barrierColor ?? null;
@@ -252,6 +257,8 @@ export class TransparentRoute<T = unknown> extends Route<T> {
     this.alignment = opts.alignment ?? "fill";
     this.transitionsBuilder = opts.transitionsBuilder;
     this.transition = opts.transition ?? "fade";
+    this.dialog = !!opts.dialog;
+    this.label = opts.label;
   }
   protected override get curve(): Curve {
     return this.transition === "up" ? Curves.fastOutSlowIn : Curves.easeOut;

@@ -61,6 +61,23 @@ describe("overlay", () => {
     expect(await result).toBeUndefined();
   });
 
+  it("dialogs and sheets are announced as dialogs named by their title; a page is not", () => {
+    setAnimationsInstant(true);
+    act(() => {
+      void showDialog(() => <p>body</p>, { label: "Leave the book?" });
+    });
+    expect(screen.getByRole("dialog", { name: "Leave the book?" })).toBeTruthy();
+    act(() => {
+      closeDialog();
+      void showBottomSheet(() => <p>sheet</p>, { label: "Share" });
+    });
+    expect(screen.getAllByRole("dialog").map((d) => d.getAttribute("aria-label"))).toEqual(["Share"]);
+    act(() => {
+      closeDialog();
+    });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("closeDialog closes the top dialog or sheet; sheets settle with their value", async () => {
     setAnimationsInstant(true);
     let sheet: Promise<number | undefined> | undefined;

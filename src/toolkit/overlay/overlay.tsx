@@ -19,6 +19,8 @@ export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (true by default). */
   barrierDismissible?: boolean;
   barrierLabel?: string;
+  /** The dialog's accessible name: its title. */
+  label?: string;
   transitionDuration?: number;
   transitionsBuilder?: (animation: Animation<number>, child: ReactNode) => ReactNode;
   alignment?: "center" | "bottom" | "top" | "fill";
@@ -40,6 +42,8 @@ export function showDialog<T = unknown>(
     barrierColor: opts.barrierColor === undefined ? 0x8a000000 : opts.barrierColor,
     barrierDismissible: opts.barrierDismissible ?? true,
     barrierLabel: opts.barrierLabel,
+    dialog: true,
+    label: opts.label,
     transitionDuration: opts.transitionDuration,
     transitionsBuilder: opts.transitionsBuilder,
     alignment: opts.alignment ?? "center",
@@ -72,6 +76,8 @@ export interface BottomSheetOptions {
   barrierColor?: ColorValue | null;
   /** Whether a tap on the barrier closes the sheet (true by default). */
   isDismissible?: boolean;
+  /** The sheet's accessible name: its title. */
+  label?: string;
   transitionDuration?: number;
   settings?: RouteSettingsInit;
   navigator?: NavigatorState;
@@ -88,6 +94,8 @@ export function showBottomSheet<T = unknown>(
     settings: opts.settings,
     barrierColor: opts.barrierColor === undefined ? 0x8a000000 : opts.barrierColor,
     barrierDismissible: opts.isDismissible ?? true,
+    dialog: true,
+    label: opts.label,
     transitionDuration: opts.transitionDuration,
     alignment: "bottom",
     transition: "up",

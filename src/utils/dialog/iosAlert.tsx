@@ -140,7 +140,7 @@ export class IosAlert {
           onCancel={() => cancelCallback?.()}
         />
       ),
-      { barrierColor: 0x99000000, barrierDismissible },
+      { barrierColor: 0x99000000, barrierDismissible, label: title || content || undefined },
     );
     const route = Navigator.top;
     IosAlert._route = route;
