@@ -5,6 +5,7 @@ import type { StudyState } from "../../models/studyState";
 import type { UserState } from "../../models/userState";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { StrUtil } from "../../utils/helper/strUtil";
 import { TimeUtil } from "../../utils/helper/timeUtil";
@@ -58,7 +59,8 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
   };
   const onAvatar = () => {
     void push("user", p.fromPage, () => <UserIndex />).then(async () => {
-      if (Config.isPhone) await ZevUtils.showNuvloLevel2ZevDialog(p.context).catch(() => undefined);
+      if (Config.isPhone)
+        await ZevUtils.showNuvloLevel2ZevDialog(p.context).catch((e: unknown) => logFailure("home page", e));
       p.backCallback("user");
     });
   };

@@ -9,6 +9,7 @@ import { NeedLoginEvent } from "../../events/needLoginEvent";
 import { ShareEvent } from "../../events/shareEvent";
 import { UpdateAppEvent } from "../../events/updateAppEvent";
 import { IosAlert } from "../../utils/dialog/iosAlert";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
 import { updateAppDialog } from "../../utils/route/laterServices";
@@ -41,7 +42,7 @@ async function on403(home: HomeHandle): Promise<void> {
   } catch {
     inLogout = false;
   }
-  await Api.clearAuth().catch(() => undefined);
+  await Api.clearAuth().catch((e: unknown) => logFailure("home page", e));
   await Config.store?.dispatch(quit());
   if (inLogout && !IosAlert.isShow) {
     void IosAlert.show(

@@ -17,6 +17,7 @@ import { dialogManager } from "../../utils/dialog/dialogManager";
 import { Toast } from "../../utils/dialog/toast";
 import { FileManager } from "../../utils/file/fileManager";
 import { CommonUtils } from "../../utils/helper/commonUtil";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { WidgetUtil } from "../../utils/helper/widgetUtil";
@@ -131,9 +132,9 @@ function setBar(style: "white" | "fullIn"): void {
   void statusBarManager().then((bar) => {
     if (!bar) return;
     if (style === "fullIn") return bar.setFullIn();
-    void Promise.resolve(bar.hideStatusBar(false)).catch(() => undefined);
-    void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
-    void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch(() => undefined);
+    void Promise.resolve(bar.hideStatusBar(false)).catch((e: unknown) => logFailure("home page", e));
+    void Promise.resolve(bar.setLightBar(false)).catch((e: unknown) => logFailure("home page", e));
+    void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch((e: unknown) => logFailure("home page", e));
   });
 }
 
@@ -164,7 +165,7 @@ function createHomeController(
       const token = (r.data as Record<string, unknown> | null | undefined)?.token;
       if (token && typeof token === "object") {
         const t = token as Record<string, unknown>;
-        void Api.setAuth(t.accessToken, t.refreshToken, t.expiresIn).catch(() => undefined);
+        void Api.setAuth(t.accessToken, t.refreshToken, t.expiresIn).catch((e: unknown) => logFailure("home page", e));
       }
       if (!onlyFetchProfile) {
         void store?.dispatch(getZevCoins());
@@ -176,10 +177,10 @@ function createHomeController(
     }
     void store?.dispatch(getProfileExtra());
     if (!live.profileLoaded) {
-      if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch(() => undefined);
+      if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch((e: unknown) => logFailure("home page", e));
       live.profileLoaded = true;
-      void dialogManager.pushDialog(context).catch(() => undefined);
-      await initUserPropertyABConfig().catch(() => undefined);
+      void dialogManager.pushDialog(context).catch((e: unknown) => logFailure("home page", e));
+      await initUserPropertyABConfig().catch((e: unknown) => logFailure("home page", e));
       void store?.dispatch(getABConfig());
     }
   }
@@ -197,7 +198,7 @@ function createHomeController(
         fireAnalytics("TAB-绘本馆键");
       } else if (page === "recommend") {
         setBar("white");
-        void ZevUtils.showNuvloLevel2ZevDialog(context).catch(() => undefined);
+        void ZevUtils.showNuvloLevel2ZevDialog(context).catch((e: unknown) => logFailure("home page", e));
         fireAnalytics("TAB-首页键");
       } else {
         setBar("fullIn");
@@ -222,7 +223,7 @@ function createHomeController(
     afterForceLogined(_isAppNew: boolean): void {
       live.forceLogin = false;
       setForceLogin(false);
-      void dialogManager.baseDialog(context).catch(() => undefined);
+      void dialogManager.baseDialog(context).catch((e: unknown) => logFailure("home page", e));
     },
     afterPreLogined(): void {
       live.forceLogin = false;
@@ -270,13 +271,13 @@ function useAppStateReactions(): void {
           Toast.hide();
           void statusBarManager().then((bar) => {
             if (!bar) return;
-            void Promise.resolve(bar.setLightBar(false)).catch(() => undefined);
-            void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch(() => undefined);
+            void Promise.resolve(bar.setLightBar(false)).catch((e: unknown) => logFailure("home page", e));
+            void Promise.resolve(bar.setStatusBarColor(0xffffffff)).catch((e: unknown) => logFailure("home page", e));
           });
           return;
         }
         void MyNavigatorObserver.setStatusBar(ZevUtils.getCurrentPage());
-        void checkTokenOnResume().catch(() => undefined);
+        void checkTokenOnResume().catch((e: unknown) => logFailure("home page", e));
       }),
     [],
   );
@@ -304,16 +305,17 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
     // After the first frame.
     setTimeout(() => {
       if (!mounted.current) return;
-      if (!live.forceLogin) void dialogManager.baseDialog(home.context).catch(() => undefined);
+      if (!live.forceLogin)
+        void dialogManager.baseDialog(home.context).catch((e: unknown) => logFailure("home page", e));
       CommonUtils.preloadAssets(home.context);
       void IsUtil.isAgreePrivacy()
         .then((agreed) => {
           if (!agreed) return;
-          void ZevUtils.reportDeviceInfo().catch(() => undefined);
+          void ZevUtils.reportDeviceInfo().catch((e: unknown) => logFailure("home page", e));
           void uMengAnalytics().then((a) => a?.initSdk());
         })
-        .catch(() => undefined);
-      void FileManager.clearTmpAudio().catch(() => undefined);
+        .catch((e: unknown) => logFailure("home page", e));
+      void FileManager.clearTmpAudio().catch((e: unknown) => logFailure("home page", e));
       Config.context = home.context;
     }, 0);
   }, [home, live]);

@@ -1,3 +1,4 @@
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
 
@@ -9,6 +10,6 @@ export async function checkTokenOnResume(now: number = Date.now()): Promise<bool
   const at = Number(updatedAt);
   if (expiresIn == null || updatedAt == null || !Number.isFinite(exp) || !Number.isFinite(at)) return false;
   if ((Math.trunc(now) - at) / 1000 < exp) return false;
-  void ZevUtils.refreshToken().catch(() => undefined);
+  void ZevUtils.refreshToken().catch((e: unknown) => logFailure("home page", e));
   return true;
 }
