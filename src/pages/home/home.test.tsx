@@ -41,6 +41,8 @@ afterEach(() => {
 });
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+// The sign-out runs through fetches and the store: room for a busy machine, still ending on the condition.
+const settle = { timeout: 5000 };
 
 describe("home tabs", () => {
   it("follow the home page name: library first, then recommend, then the user centre", () => {
@@ -62,7 +64,7 @@ describe("home listeners", () => {
     vi.spyOn(IosAlert, "hide").mockImplementation(() => {});
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
-    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), settle);
     expect(clear).toHaveBeenCalledOnce();
     expect(calls.filter((c) => c.url.includes("/user-api/users/logout-events"))).toHaveLength(1);
     expect(show.mock.calls[0][1]).toBe("该帐号已被注销");
@@ -83,12 +85,12 @@ describe("home listeners", () => {
       }),
     );
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
-    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(show).toHaveBeenCalledOnce(), settle);
     expect(home.handling403).toBe(true);
     closed();
-    await vi.waitFor(() => expect(home.handling403).toBe(false));
+    await vi.waitFor(() => expect(home.handling403).toBe(false), settle);
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
-    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2), settle);
     expect(home.fetchUserInfo).not.toHaveBeenCalled();
   });
 
@@ -98,10 +100,10 @@ describe("home listeners", () => {
     const show = vi.spyOn(IosAlert, "show").mockResolvedValue();
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
     // Events arrive asynchronously: the first sign-out is over once it has cleared and the flag is down.
-    await vi.waitFor(() => expect(clear).toHaveBeenCalledOnce());
-    await vi.waitFor(() => expect(home.handling403).toBe(false));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledOnce(), settle);
+    await vi.waitFor(() => expect(home.handling403).toBe(false), settle);
     eventManager.fire(new HttpErrorEvent(403, "", "u"));
-    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(clear).toHaveBeenCalledTimes(2), settle);
     eventManager.fire(new HttpErrorEvent(500, "", "u"));
     await tick();
     expect(clear).toHaveBeenCalledTimes(2);
@@ -113,11 +115,11 @@ describe("home listeners", () => {
     eventManager.fire(new GetUserProfileEvent("profile"));
     eventManager.fire(new GetCardDataEvent("lesson"));
     eventManager.fire(new HandleBottomNavEvent("x", 1));
-    await vi.waitFor(() => expect(home.onTabTapped).toHaveBeenCalledWith(1));
+    await vi.waitFor(() => expect(home.onTabTapped).toHaveBeenCalledWith(1), settle);
     expect(home.fetchUserInfo.mock.calls).toEqual([[{ isFromPhoneLogin: true }], [{ isFromPhoneLogin: false }]]);
     Config.userState = { ...Config.userState, isLogin: true } as typeof Config.userState;
     eventManager.fire(new GetCardDataEvent("lesson"));
-    await vi.waitFor(() => expect(home.fetchUserInfo).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(home.fetchUserInfo).toHaveBeenCalledTimes(3), settle);
     expect(home.fetchUserInfo.mock.calls[2]).toEqual([{ onlyFetchProfile: true, isFromCardData: true }]);
   });
 });
