@@ -131,6 +131,9 @@ export const routes = {
           createElement(Config.platform === "android" ? a.WebviewAndroid : i.WebviewIOS, p),
     ),
   ),
+  // reading-level evaluation
+  evaluateTest: page(() => import("./books/levelEvaluate/evaluateTest").then((m) => m.EvaluateTest)),
+  evaluateFinish: page(() => import("./books/levelEvaluate/evaluateFinish").then((m) => m.EvaluateFinish)),
 };
 
 export type RouteName = keyof typeof routes;
