@@ -31,11 +31,11 @@ export function tpl4Layout(o: {
 export function Tpl4(props: TplProps): ReactNode {
   useFrame();
   const { base, e, keyOf } = usePictureTpl(props, (q, cb, env, card) => new Tpl4Engine(q, cb, env, card));
-  const [landscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
+  const [isLandscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
   const phone = Config.isPhone;
   const lay = tpl4Layout({
     phone,
-    landscapePhone,
+    landscapePhone: isLandscapePhone,
     screenH: Adapter.screenH(),
     wordTop: base.wordTop,
     optionTop: base.optionTop,

@@ -59,7 +59,7 @@ export function tpl6Layout(
 }
 
 /** The tag of the pictures still to find: a column of numerals behind a pointed window. */
-function Counter({ e }: { e: Tpl6Engine }): ReactNode {
+function renderCount(e: Tpl6Engine): ReactNode {
   const phone = Config.isPhone;
   const [w, h, r, fs, inset] = phone ? [37, 26, 5, 22, 15] : [51, 32, 6, 26, 22];
   const n = e.answer.length;
@@ -89,7 +89,7 @@ function Counter({ e }: { e: Tpl6Engine }): ReactNode {
             style={{
               position: "absolute",
               left: Adapter.px(inset),
-              top: Adapter.px((n - k) * h - e.counterRows * h),
+              top: Adapter.px((n - k) * h + e.counterOffset),
               height: Adapter.px(h),
               lineHeight: `${Adapter.px(h)}px`,
               fontSize: Adapter.px(fs),
@@ -111,15 +111,9 @@ function Counter({ e }: { e: Tpl6Engine }): ReactNode {
 export function Tpl6(props: TplProps): ReactNode {
   useFrame();
   const { base, e, keyOf } = usePictureTpl(props, (q, cb, env, card) => new Tpl6Engine(q, cb, env, card));
-  const [kind] = useState<Kind>(() =>
-    Config.isPhone
-      ? Config.isLandscape
-        ? "landscapePhone"
-        : "phone"
-      : device.platform() === "android"
-        ? "android"
-        : "ios",
-  );
+  const [isLandscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
+  const [isAndroid] = useState(() => device.platform() === "android");
+  const kind: Kind = Config.isPhone ? (isLandscapePhone ? "landscapePhone" : "phone") : isAndroid ? "android" : "ios";
   const phone = Config.isPhone;
   const dims = {
     wordTop: base.wordTop,
@@ -175,7 +169,7 @@ export function Tpl6(props: TplProps): ReactNode {
               {e.word}
             </span>
           )}
-          {empty ? null : <Counter e={e} />}
+          {empty ? null : renderCount(e)}
         </div>
       </div>
       {e.options.slice(0, 6).map((o, i) => {

@@ -74,15 +74,15 @@ describe("template 6", () => {
     expect(e.remaining).toBe(3);
     e.pick(order[0]);
     expect(take()).toEqual([`card${order[0]}:right`]);
-    expect([e.remaining, e.counterRows]).toEqual([2, 1]);
+    expect([e.remaining, e.counterOffset]).toEqual([2, -e.counterRow]);
     e.pick(1);
     expect(take()).toEqual(["selectError", "card1:error"]);
     e.pick(order[1]);
     e.finish(); // a pulse that ends while pictures are missing starts no pause
-    expect([e.remaining, e.counterRows, e.counterTop]).toEqual([1, 2, 0]);
+    expect([e.remaining, e.counterOffset, e.counterTop]).toEqual([1, -2 * e.counterRow, 0]);
     e.pick(order[2]);
     expect(take()).toEqual([`card${order[1]}:right`, `card${order[2]}:right`, "beginOut"]);
-    expect([e.remaining, e.counterRows, e.counterTop]).toEqual([0, 2, -200]);
+    expect([e.remaining, e.counterOffset, e.counterTop]).toEqual([0, -2 * e.counterRow, -200]);
     expect([0, 1, 2, 3, 4, 5].map((i) => e.cardStatus(i))).toEqual([
       undefined,
       "disabled",
@@ -104,7 +104,7 @@ describe("template 6", () => {
     e.pick(0);
     e.pick(2);
     expect(take()).toEqual(["card0:right", "card2:right"]);
-    expect(e.locked).toBe(false);
+    expect(e.isAnswered).toBe(false);
     expect(e.remaining).toBe(1);
   });
 

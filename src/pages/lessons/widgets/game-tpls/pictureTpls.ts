@@ -1,5 +1,6 @@
 // The rules of the picture games: one right picture for a heard word (templates 4 and 8), or
 // every right picture in any order with a counter of those still to find (template 6).
+import { Config } from "../../../../configs/config";
 import { FINISH_DELAY } from "./spellTpls";
 import {
   type CardHandle,
@@ -36,6 +37,11 @@ abstract class PictureEngine extends TplEngine {
     return this.answer.includes(this.options[i]?.id);
   }
 
+  /** Answered: taps are ignored and the cards not picked right are dimmed. */
+  get isAnswered(): boolean {
+    return this.locked;
+  }
+
   /** The card reports a tap (only while it has no status of its own). */
   pick(i: number): void {
     if (this.locked || i < 0 || i >= this.options.length) return;
@@ -69,7 +75,7 @@ export class Tpl4Engine extends PictureEngine {
   }
 
   cardStatus(i: number): OptionStatus | undefined {
-    return this.locked && !this.status[statusKey(i)] ? "disabled" : undefined;
+    return this.isAnswered && !this.status[statusKey(i)] ? "disabled" : undefined;
   }
 
   /** The right card's pulse ended: pause, then slide out (nothing once the view is gone). */
@@ -83,8 +89,10 @@ export const Tpl8Engine = Tpl4Engine;
 /** Template 6: every id of "answer", in any order. */
 export class Tpl6Engine extends PictureEngine {
   pickedIds: unknown[] = [];
-  /** Rows the counter's numerals moved up (one per right pick but the last). */
-  counterRows = 0;
+  /** One row of the counter tag, design units. */
+  readonly counterRow = Config.isPhone ? 26 : 32;
+  /** How far the numerals moved up: one row per right pick but the last. */
+  counterOffset = 0;
   /** 0, or -200 once all are found: the tag rises and fades. */
   counterTop = 0;
 
@@ -94,7 +102,7 @@ export class Tpl6Engine extends PictureEngine {
     if (this.pickedIds.includes(id)) return;
     this.pickedIds.push(id);
     this.card(i)?.startRightAnim();
-    if (this.pickedIds.length <= this.answer.length - 1) this.counterRows += 1;
+    if (this.pickedIds.length <= this.answer.length - 1) this.counterOffset -= this.counterRow;
     else {
       this.counterTop = -200;
       this.locked = true;
@@ -103,7 +111,7 @@ export class Tpl6Engine extends PictureEngine {
   }
 
   cardStatus(i: number): OptionStatus | undefined {
-    return this.locked && !this.pickedIds.includes(this.options[i]?.id) ? "disabled" : undefined;
+    return this.isAnswered && !this.pickedIds.includes(this.options[i]?.id) ? "disabled" : undefined;
   }
 
   /** The numerals n down to 1; the one at the tag's window is the count still to find. */

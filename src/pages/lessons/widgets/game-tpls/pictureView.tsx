@@ -12,7 +12,7 @@ export function usePictureTpl<E extends Tpl4Engine | Tpl6Engine>(
   make: (q: Question, cb: TplCallbacks, env: TplEnv, card: (i: number) => WordCardOptionState | null) => E,
 ) {
   const cb = useCallbacks(props);
-  const cards = useRef<(WordCardOptionState | null)[]>([]);
+  const optionKeys = useRef<(WordCardOptionState | null)[]>([]);
   const [question] = useState(() => props.question);
   const n = Array.isArray(question.options) ? question.options.length : 0;
   const base = useBase(outPairs(n + 1), cb.gotoNext);
@@ -22,13 +22,13 @@ export function usePictureTpl<E extends Tpl4Engine | Tpl6Engine>(
         question,
         cb,
         defaultEnv(() => base.doAnimOut()),
-        (i) => cards.current[i] ?? null,
+        (i) => optionKeys.current[i] ?? null,
       ),
     { isCurrent: props.isCurrent, ownsSound: true },
   );
   /** Card i's handle, for its `cardKey`. */
   const keyOf = (i: number) => (s: WordCardOptionState | null) => {
-    cards.current[i] = s;
+    optionKeys.current[i] = s;
   };
   return { base, e, keyOf };
 }
