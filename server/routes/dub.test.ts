@@ -100,5 +100,7 @@ describe("dubs", () => {
     expect((await call(reader.auth, { method: "DELETE", url: `/study-api/lessons/${id}/dubs` })).statusCode).toBe(404);
     expect((await list(reader.auth, 1)).total).toBe(22);
     expect(await list(other.auth, 1)).toMatchObject({ total: 0, lessons: [] });
+    const one = await signIn("8613800000002");
+    expect((await list(one.auth, 1)).total).toBe(1);
   });
 });
