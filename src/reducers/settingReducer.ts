@@ -1,6 +1,7 @@
 import { Config } from "../configs/config";
 import { SettingAction } from "../constants/setting";
 import type { SettingState } from "../models/settingState";
+import { logFailure } from "../utils/helper/fireAndForget";
 import { LocalCache } from "../utils/thirdPart/localCache";
 import { asMap, isMap, Malformed, readBool, readStr } from "./read";
 
@@ -44,7 +45,9 @@ export function settingReducer(state: SettingState, action: Record<string, unkno
   } catch (e) {
     if (!(e instanceof Malformed)) throw e;
   }
-  void LocalCache.set("openEyeKey", next.isEyeProtection === true).catch(() => undefined);
+  void LocalCache.set("openEyeKey", next.isEyeProtection === true).catch((e: unknown) =>
+    logFailure("settingReducer", e),
+  );
   Config.settingState = next;
   return next;
 }

@@ -3,6 +3,7 @@ import { Config } from "../configs/config";
 import { type Animation, AnimationController, AnimationStatus, Tween } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
+import { logFailure } from "../utils/helper/fireAndForget";
 import { AppIcon } from "./AppIcon";
 
 export interface RecordAnimProps {
@@ -47,10 +48,11 @@ export class RecordAnimState {
       rebuild();
     });
     this.scaleController.addStatusListener((s) => {
-      if (s === AnimationStatus.completed) void this.scaleController.reverse().catch(() => {});
+      if (s === AnimationStatus.completed)
+        void this.scaleController.reverse().catch((e: unknown) => logFailure("RecordAnim", e));
       else if (s === AnimationStatus.dismissed && this.starting) {
         this.scaleController.stop();
-        void this.rotateController.forward().catch(() => {});
+        void this.rotateController.forward().catch((e: unknown) => logFailure("RecordAnim", e));
       }
     });
     this.rotateController.addListener(rebuild);
@@ -59,10 +61,10 @@ export class RecordAnimState {
       this.rotateController.stop();
       this.starting = false;
       this.progress = (this.now() - this.startTime) / this.duration;
-      void this.waveController1.repeat().catch(() => {});
+      void this.waveController1.repeat().catch((e: unknown) => logFailure("RecordAnim", e));
       this.secondWave = setTimeout(() => {
         this.secondWave = undefined;
-        void this.waveController2.repeat().catch(() => {});
+        void this.waveController2.repeat().catch((e: unknown) => logFailure("RecordAnim", e));
       }, 400);
     });
     this.waveController1.addListener(() => {
@@ -83,7 +85,7 @@ export class RecordAnimState {
     this.starting = true;
     this.startTime = this.now();
     this.progress = 0;
-    void this.scaleController.forward().catch(() => {});
+    void this.scaleController.forward().catch((e: unknown) => logFailure("RecordAnim", e));
     this.markNeedsBuild();
   }
 
@@ -94,7 +96,7 @@ export class RecordAnimState {
     this.waveController1.stop();
     this.waveController2.stop();
     this.scaleController.stop();
-    void this.rotateController.reverse().catch(() => {});
+    void this.rotateController.reverse().catch((e: unknown) => logFailure("RecordAnim", e));
     this.progress = 0;
     this.scale = 1;
     this.markNeedsBuild();

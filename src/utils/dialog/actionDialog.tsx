@@ -7,6 +7,7 @@ import { samePicture } from "../../widgets/Avatar";
 import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { ShouldRebuild } from "../../widgets/ShouldRebuild";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { LinkUtils } from "../zev/links";
 
 type Callback = (() => void) | null | undefined;
@@ -70,7 +71,9 @@ export class ActionDialog {
     actionDialog.hide();
     const url = typeof d.url === "string" ? d.url : "";
     const title = typeof d.h5Title === "string" ? d.h5Title : null;
-    void LinkUtils.redirect(ctx, url, { fromPage: ActionDialog._fromPage, webviewTitle: title }).catch(() => undefined);
+    void LinkUtils.redirect(ctx, url, { fromPage: ActionDialog._fromPage, webviewTitle: title }).catch((e: unknown) =>
+      logFailure("actionDialog", e),
+    );
     done?.();
   }
 

@@ -9,6 +9,7 @@ import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { ShouldRebuild } from "../../widgets/ShouldRebuild";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { Toast } from "./toast";
 
 const FONT = "VarelaRound-Regular";
@@ -25,7 +26,7 @@ export const weChatApp = {
     }
   },
   open(): Promise<unknown> {
-    return wechat.invokeMethod("openWeChatApp").catch(() => undefined);
+    return wechat.invokeMethod("openWeChatApp").catch((e: unknown) => logFailure("contactServiceDialog", e));
   },
 };
 

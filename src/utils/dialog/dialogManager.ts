@@ -1,3 +1,4 @@
+import { logFailure } from "../helper/fireAndForget";
 import { IsUtil } from "../helper/isUtil";
 import { InitUtil } from "../init/initUtil";
 import { uMengAnalytics } from "../route/laterServices";
@@ -21,7 +22,7 @@ export class DialogManager {
 
   async baseDialog(context: unknown): Promise<void> {
     if (await IsUtil.isAgreePrivacy()) {
-      void UpdateApp.checkUpdate().catch(() => undefined);
+      void UpdateApp.checkUpdate().catch((e: unknown) => logFailure("dialogManager", e));
       return;
     }
     dialogUtil.protocolDialog(context, () => void this.afterAgree(context));
@@ -31,7 +32,7 @@ export class DialogManager {
     InitUtil.initPush();
     await InitUtil.initAliAuth();
     await InitUtil.initUDID();
-    void LoginUtils.reportDeviceInfo().catch(() => undefined);
+    void LoginUtils.reportDeviceInfo().catch((e: unknown) => logFailure("dialogManager", e));
     const analytics = await uMengAnalytics();
     await analytics?.initSdk();
     if (await UpdateApp.checkUpdate()) return;

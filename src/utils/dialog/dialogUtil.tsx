@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { browser } from "../../platform/browser";
 import { showDialog } from "../../toolkit/overlay";
+import { logFailure } from "../helper/fireAndForget";
 import { Api } from "../http/api";
 import { MyNavigatorObserver } from "../route/myNavigatorObserver";
 import { Preloading } from "../zev/preloading";
@@ -63,10 +64,10 @@ export class DialogUtil {
         context,
         pop,
         page,
-        () => void this.putPopStatus(pop.id, pop.type, 2).catch(() => undefined),
+        () => void this.putPopStatus(pop.id, pop.type, 2).catch((e: unknown) => logFailure("dialogUtil", e)),
         () =>
           void this.putPopStatus(pop.id, pop.type, 1)
-            .catch(() => undefined)
+            .catch((e: unknown) => logFailure("dialogUtil", e))
             .then(() => callback?.()),
       );
     };

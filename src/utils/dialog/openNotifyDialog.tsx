@@ -5,6 +5,7 @@ import { showDialog } from "../../toolkit/overlay";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { appSettings } from "./appSettings";
 
 const FONT = "VarelaRound-Regular";
@@ -44,7 +45,7 @@ export class OpenNotifyDialog {
   }
 
   _openSettings(): void {
-    void appSettings.open().catch(() => undefined);
+    void appSettings.open().catch((e: unknown) => logFailure("openNotifyDialog", e));
     this.hide();
   }
 }

@@ -4,6 +4,7 @@ import { platformName } from "../../platform/runtime";
 import { showBottomSheet } from "../../toolkit/overlay";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { appSettings } from "./appSettings";
 import { IosAlert } from "./iosAlert";
 
@@ -72,7 +73,7 @@ export function PickImage(props: PickImageProps): ReactNode {
     void (async () => {
       granted.current.camera = await imagePicker.permissionGranted("camera");
       if (platformName() !== "ios") granted.current.storage = await imagePicker.permissionGranted("storage");
-    })().catch(() => undefined);
+    })().catch((e: unknown) => logFailure("pickImage", e));
   }, []);
 
   const cropAndCompress = async (file: File) => {

@@ -1,6 +1,7 @@
 import { Config, webOrigin } from "../../configs/config";
 import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { type Folder, files } from "../../platform/files";
+import { logFailure } from "../helper/fireAndForget";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache, type PrefKey, type PrefValue } from "../thirdPart/localCache";
 import { downloadFileName, lastSegment, safeFileName } from "./safeName";
@@ -84,7 +85,7 @@ export class FileManager {
     } catch {
       return undefined;
     }
-    if (folder === "audios") void this.saveMp3ToTmp(name, bytes).catch(() => undefined);
+    if (folder === "audios") void this.saveMp3ToTmp(name, bytes).catch((e: unknown) => logFailure("fileManager", e));
     try {
       // The whole body is in memory and written in one call, so a file is never half there.
       await files.write(folder, name, bytes);

@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { Api } from "../http/api";
 import { LocalCache, type PrefKey } from "../thirdPart/localCache";
+import { logFailure } from "./fireAndForget";
 import { TimeUtil } from "./timeUtil";
 
 // Emoji test: any code unit outside these ranges (surrogate halves included). The carriage return
@@ -105,7 +106,7 @@ export class IsUtil {
     const granted = await IsUtil.isNotificationGranted();
     const last = await LocalCache.get<unknown>("notifyBooksTeam");
     const today = TimeUtil.formatToday;
-    void LocalCache.set("notifyBooksTeam", today).catch(() => undefined);
+    void LocalCache.set("notifyBooksTeam", today).catch((e: unknown) => logFailure("isUtil", e));
     return !granted && last !== today;
   }
 }

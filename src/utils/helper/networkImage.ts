@@ -2,6 +2,7 @@ import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { files } from "../../platform/files";
 import { downloadFileName, withoutQuery } from "../file/safeName";
 import { eventManager } from "../thirdPart/eventManager";
+import { logFailure } from "./fireAndForget";
 
 // The network-image loader: a disk cache in the "images" folder (so the file cache's size and
 // clearing cover it), retries with a growing delay, and an in-memory cache of decoded pictures.
@@ -98,7 +99,9 @@ class DiskIndex {
     const idx = await this.load();
     idx[name] = at;
     const text = JSON.stringify(idx);
-    this.writing = this.writing.then(() => files.write("images", INDEX_NAME, text)).catch(() => undefined);
+    this.writing = this.writing
+      .then(() => files.write("images", INDEX_NAME, text))
+      .catch((e: unknown) => logFailure("networkImage", e));
     await this.writing;
   }
 

@@ -4,6 +4,7 @@ import { valueText } from "../../models/debugText";
 import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { FileManager } from "../file/fileManager";
+import { logFailure } from "../helper/fireAndForget";
 import { LocalCache } from "../thirdPart/localCache";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
 
@@ -303,7 +304,7 @@ export class Api {
         const token = value.access_token;
         if ((typeof token === "string" && token !== "") || typeof token === "number") {
           Api.authCode = `Bearer ${token}`;
-          void Api.setAuth(token, value.refresh_token, value.expires_in).catch(() => undefined);
+          void Api.setAuth(token, value.refresh_token, value.expires_in).catch((e: unknown) => logFailure("api", e));
         }
       }
       return ok(value, res.statusText);

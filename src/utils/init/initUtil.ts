@@ -7,6 +7,7 @@ import { AliAuthPlugin } from "../../plugins/ali_auth/aliAuthPlugin";
 import { FcuuidIos } from "../../plugins/ali_auth/fcuuidIos";
 import { frameMetrics } from "../../toolkit/frame";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { imageCache } from "../helper/networkImage";
 import { LocalCache } from "../thirdPart/localCache";
 import { Orientation } from "../zev/orientation";
@@ -41,7 +42,9 @@ export class InitUtil {
   }
 
   static initOrientation(): void {
-    void (Config.isPhone ? Orientation.toPortrait() : Orientation.toLandscape()).catch(() => undefined);
+    void (Config.isPhone ? Orientation.toPortrait() : Orientation.toLandscape()).catch((e: unknown) =>
+      logFailure("initUtil", e),
+    );
   }
 
   /** Registers with the WeChat SDK; without one (a browser) there is nothing to register with. */
@@ -55,7 +58,7 @@ export class InitUtil {
         doOnAndroid: true,
         universalLink: `${webRoot()}/`,
       })
-      .catch(() => undefined);
+      .catch((e: unknown) => logFailure("initUtil", e));
   }
 
   /** Sets up the one-tap login SDK with the platform's key (a build setting, never in a web bundle). */
@@ -70,7 +73,7 @@ export class InitUtil {
   }
 
   static initPush(): void {
-    void MyPluginUtil.initPush().catch(() => undefined);
+    void MyPluginUtil.initPush().catch((e: unknown) => logFailure("initUtil", e));
   }
 
   static async initUDID(): Promise<void> {

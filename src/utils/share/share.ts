@@ -3,6 +3,7 @@ import { Config, Env, ShareType } from "../../configs/config";
 import type { ShareEvent } from "../../events/shareEvent";
 import { type WeChatTarget, type WeChatThumb, wechat } from "../../platform/wechat";
 import { showBottomSheet } from "../../toolkit/overlay";
+import { logFailure } from "../helper/fireAndForget";
 import { SharePanel } from "./sharePanel";
 import { WeChatScene } from "./weChatScene";
 
@@ -122,7 +123,7 @@ export class Share {
       off();
       if (r.errCode === 0) event.completeCallback?.();
     });
-    void send().catch(() => {});
+    void send().catch((e: unknown) => logFailure("share", e));
     await new Promise((r) => setTimeout(r, 1000));
     event.tapCallback?.();
     if (event.scene === undefined && scene !== undefined) Share._close(context);

@@ -1,4 +1,5 @@
 import { createAudioPlayer, type PlatformAudioPlayer } from "../../platform/audio";
+import { logFailure } from "../helper/fireAndForget";
 
 /** The cache of the app's own sounds in front of the effect player: name → playable copy. */
 export class AudioCache {
@@ -90,7 +91,7 @@ export class MyAudioLocalSingleton {
   /** Starts reading the given sounds into the cache without playing them. */
   loadAll(names: string[]): void {
     const c = this.cache();
-    for (const n of names) c.load(n).catch(() => {});
+    for (const n of names) c.load(n).catch((e: unknown) => logFailure("myAudioLocalSingleton", e));
   }
 }
 

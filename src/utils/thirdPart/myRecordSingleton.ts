@@ -1,5 +1,6 @@
 import { MethodChannel } from "../../platform/channels";
 import { installRecorderChannel } from "../../platform/recorder";
+import { logFailure } from "../helper/fireAndForget";
 
 export enum RecordState {
   RECORDING = 0,
@@ -60,7 +61,7 @@ export class MyRecordSingleton {
     MyRecordSingleton._singleton = this;
     installRecorderChannel();
     MyRecordSingleton._sound = new SuperAudio();
-    MyRecordSingleton._sound.setSubscriptionDuration().catch(() => {});
+    MyRecordSingleton._sound.setSubscriptionDuration().catch((e: unknown) => logFailure("myRecordSingleton", e));
   }
 
   async record(onStart?: () => void, onError?: (error: string) => void, onStop?: (path: string) => void) {
