@@ -14,16 +14,42 @@ export interface AppIconProps {
   onTap?: () => void;
   /** True: the size is in design units. */
   doAdapter?: boolean;
+  /** The button's accessible name; by default from what the icon shows. */
+  label?: string;
+}
+
+// Names for the icons that act as buttons, by the first word of the file name.
+const NAMES: Record<string, string> = {
+  back: "返回",
+  close: "关闭",
+  share: "分享",
+  play: "播放",
+  arrow: "进入",
+};
+
+function nameOf(path: string): string | undefined {
+  const file = path.slice(path.lastIndexOf("/") + 1);
+  return NAMES[file.split(/[-_.]/)[0]];
 }
 
 // The standard icon button: a 48-pixel touch target around a 24-pixel icon, with a round highlight.
 const buttonTarget = 48;
 const buttonIcon = 24;
 
-function IconButton({ children, onTap }: { children: ReactNode; onTap?: () => void }): ReactNode {
+function IconButton({
+  children,
+  onTap,
+  label,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  label?: string;
+}): ReactNode {
   const [down, setDown] = useState(false);
   return (
     <GestureDetector
+      role="button"
+      aria-label={label}
       onTapDown={() => setDown(true)}
       onTapUp={() => setDown(false)}
       onTapCancel={() => setDown(false)}
@@ -57,7 +83,7 @@ function IconButton({ children, onTap }: { children: ReactNode; onTap?: () => vo
 }
 
 /** A square picture from the app's assets. */
-export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = true }: AppIconProps): ReactNode {
+export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = true, label }: AppIconProps): ReactNode {
   useFrame();
   let s = size === 0 ? (Config.isPhone ? 36 : 48) : size;
   if (doAdapter) s = Adapter.px(s);
@@ -79,10 +105,21 @@ export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = t
       }}
     />
   );
-  if (isButton) return <IconButton onTap={onTap}>{picture}</IconButton>;
+  const name = label ?? nameOf(path);
+  if (isButton)
+    return (
+      <IconButton onTap={onTap} label={name}>
+        {picture}
+      </IconButton>
+    );
   if (onTap) {
     return (
-      <GestureDetector onTap={onTap} style={{ width: s, height: s, flexShrink: 0, cursor: "pointer" }}>
+      <GestureDetector
+        role="button"
+        aria-label={name}
+        onTap={onTap}
+        style={{ width: s, height: s, flexShrink: 0, cursor: "pointer" }}
+      >
         {picture}
       </GestureDetector>
     );

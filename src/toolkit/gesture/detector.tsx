@@ -233,14 +233,34 @@ export interface GestureDetectorProps extends GestureHandlers {
   disabled?: boolean;
   ref?: Ref<HTMLDivElement>;
   "data-testid"?: string;
+  role?: string;
+  "aria-label"?: string;
 }
 
 /** A box that recognizes taps, long presses and drags on what it holds. */
 export function GestureDetector(props: GestureDetectorProps): ReactNode {
-  const { children, style, className, disabled, ref, "data-testid": testId, ...handlers } = props;
+  const {
+    children,
+    style,
+    className,
+    disabled,
+    ref,
+    "data-testid": testId,
+    role,
+    "aria-label": label,
+    ...handlers
+  } = props;
   const { style: gs, ...bind } = useGestures(handlers, { disabled });
   return (
-    <div ref={ref} className={className} data-testid={testId} style={{ ...gs, ...style }} {...bind}>
+    <div
+      ref={ref}
+      className={className}
+      data-testid={testId}
+      role={role}
+      aria-label={label}
+      style={{ ...gs, ...style }}
+      {...bind}
+    >
       {children}
     </div>
   );
