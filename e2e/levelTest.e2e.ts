@@ -1,0 +1,56 @@
+import { expect, test } from "@playwright/test";
+import { withConsent } from "./pages/session";
+
+// The level test from a bare opener: one pick per question, the bar moving, the result route.
+
+test.describe("level test", () => {
+  test("runs a paper question by question with grey ticks only, and hands the result its score", async ({ page }) => {
+    await withConsent(page);
+    const papers = (await (await page.request.get("/study-api/read-level/papers")).json()) as {
+      testPaper2: { type: string; options: { id: number; name: string }[]; answer: number[] }[];
+    };
+    const kept = papers.testPaper2.filter((q) => q.type === "template1" || q.type === "template3");
+    await page.goto("/harness/?page=levelTest");
+    await page.getByTestId("harness-level-test").click();
+    const runner = page.getByTestId("page-evaluateTest");
+    await expect(runner).toBeVisible();
+    const bar = runner.getByTestId("test-progress");
+    await expect(bar).toHaveAttribute("data-progress", "0.000");
+    const current = runner.locator('[data-testid="test-question"][data-current="1"]');
+    // The first question is answered wrong, the others right.
+    for (const [i, q] of kept.entries()) {
+      await expect(current).toHaveAttribute("data-type", q.type);
+      if (q.type === "template3") {
+        const box = current.getByTestId("test-passage");
+        const scrolls = await box.evaluate((e) => e.scrollHeight > e.clientHeight);
+        if (scrolls) {
+          await box.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+          await expect.poll(() => box.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+        }
+      }
+      const pick =
+        i === 0 ? q.options.find((o) => !q.answer.includes(o.id))! : q.options.find((o) => q.answer.includes(o.id))!;
+      const button = current.getByTestId("game-button").filter({ hasText: pick.name });
+      await button.click();
+      await expect(button).toHaveAttribute("data-status", "select");
+      await expect(button.getByTestId("correct")).toHaveAttribute("src", /gray-done\.png$/);
+      await expect(bar).toHaveAttribute("data-progress", ((i + 1) / kept.length).toFixed(3));
+    }
+    const result = page.getByTestId("page-evaluateFinish");
+    await expect(result).toBeVisible({ timeout: 10_000 });
+    await expect(result).toContainText(String(kept.length - 1));
+  });
+
+  test("closing asks, and 取消 goes on", async ({ page }) => {
+    await withConsent(page);
+    await page.goto("/harness/?page=levelTest");
+    await page.getByTestId("harness-level-test").click();
+    const runner = page.getByTestId("page-evaluateTest");
+    await expect(runner).toBeVisible();
+    await runner.locator('img[src*="close"]').first().click();
+    await expect(page.getByText("还未完成测试，是否确认结束？")).toBeVisible();
+    await page.getByText("取消", { exact: true }).click();
+    await expect(page.getByText("还未完成测试，是否确认结束？")).toBeHidden();
+    await expect(runner).toBeVisible();
+  });
+});
