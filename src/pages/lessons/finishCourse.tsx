@@ -14,6 +14,7 @@ import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { TimeUtil } from "../../utils/helper/timeUtil";
 import { NavUtil } from "../../utils/route/navUtil";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
@@ -165,12 +166,14 @@ export function FinishCourse(p: FinishCourseProps): ReactNode {
     if (s === AnimationStatus.completed) autoNextTimer();
   };
   const play = async () => {
-    await Promise.resolve(myLocalAudioPlayer.play("finish-bg.mp3")).catch(() => undefined);
+    await Promise.resolve(myLocalAudioPlayer.play("finish-bg.mp3")).catch((e: unknown) =>
+      logFailure("finishCourse", e),
+    );
     if (!alive.current) return;
     gradeTimer.current = setTimeout(() => {
       gradeTimer.current = null;
       if (st.current.leaving || !grade) return;
-      void Promise.resolve(myLocalAudioPlayer.play(grade.audio)).catch(() => undefined);
+      void Promise.resolve(myLocalAudioPlayer.play(grade.audio)).catch((e: unknown) => logFailure("finishCourse", e));
     }, 1500);
   };
 
@@ -201,7 +204,7 @@ export function FinishCourse(p: FinishCourseProps): ReactNode {
 
   const navingCallback = () => {
     st.current.leaving = true;
-    void Promise.resolve(myLocalAudioPlayer.stop()).catch(() => undefined);
+    void Promise.resolve(myLocalAudioPlayer.stop()).catch((e: unknown) => logFailure("finishCourse", e));
   };
   const letterPractice = (target: string) => {
     if (st.current.navLock) return;

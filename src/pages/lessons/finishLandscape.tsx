@@ -17,6 +17,7 @@ import { useFrame } from "../../toolkit/frame";
 import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
 import { Stars } from "../../widgets/Stars";
@@ -130,7 +131,7 @@ export function FinishLandscape(p: FinishLandscapeProps): ReactNode {
       c.stop();
       f.dispose();
       offApp();
-      void Promise.resolve(myLocalAudioPlayer.stop()).catch(() => undefined);
+      void Promise.resolve(myLocalAudioPlayer.stop()).catch((e: unknown) => logFailure("finishLandscape", e));
     };
   }, []);
 

@@ -3,6 +3,7 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { Adapter } from "../../utils/adapter/adapter";
+import { logFailure } from "../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../utils/utils";
 import { assetUrl } from "../../widgets/assets";
@@ -22,7 +23,7 @@ function useTransition(p: StudyTransitionProps): void {
   const cb = useRef(p.callback);
   cb.current = p.callback;
   useEffect(() => {
-    void Promise.resolve(myLocalAudioPlayer.play(p.audio)).catch(() => undefined);
+    void Promise.resolve(myLocalAudioPlayer.play(p.audio)).catch((e: unknown) => logFailure("studyTransition", e));
     let t: ReturnType<typeof setTimeout> | null = null;
     const timerDown = () => {
       t = setTimeout(() => {
@@ -33,11 +34,13 @@ function useTransition(p: StudyTransitionProps): void {
     timerDown();
     if (p.assetText) {
       const { images, audios } = ZevUtils.getObjAssets(p.assetText);
-      void ZevUtils.preload(audios, null, images, { ignoreFail: true }).catch(() => undefined);
+      void ZevUtils.preload(audios, null, images, { ignoreFail: true }).catch((e: unknown) =>
+        logFailure("studyTransition", e),
+      );
     }
     return () => {
       if (t !== null) clearTimeout(t);
-      void Promise.resolve(myLocalAudioPlayer.stop()).catch(() => undefined);
+      void Promise.resolve(myLocalAudioPlayer.stop()).catch((e: unknown) => logFailure("studyTransition", e));
     };
   }, []);
 }

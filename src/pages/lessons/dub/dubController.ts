@@ -1,3 +1,4 @@
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
@@ -519,7 +520,7 @@ export class DubController {
     if (this.startSound) return;
     const index = this.pageIndex;
     this.startSound = true;
-    await this.env.sounds.play("record-start.wav").catch(() => {});
+    await this.env.sounds.play("record-start.wav").catch((e: unknown) => logFailure("dubController", e));
     this.startSound = false;
     if (this.closed || index !== this.pageIndex) return;
     this.beginRecord();

@@ -2,6 +2,7 @@
 // page, the auto page-turn timer, the jump of the book, the hand-off to the finish page, leaving,
 // the explanation bubble, and the knowledge hit test. No React here, so it runs under a test clock.
 
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { readAtKey } from "../../../utils/thirdPart/localCache";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import type { ImageSize, Json, Lesson, ReadPage } from "./readContent";
@@ -271,7 +272,7 @@ export class BaseRead {
 
   tapAutoToggleCallback(nextPage: number, pages: ReadPage[]): void {
     void this.env.toast(`自动翻页：${this.isAutoFlip ? "开" : "关"}`, { msTime: 1000, horizontal: 33, vertical: 18 });
-    void this.env.store.set(AUTO_FLIP_KEY, this.isAutoFlip).catch(() => {});
+    void this.env.store.set(AUTO_FLIP_KEY, this.isAutoFlip).catch((e: unknown) => logFailure("baseRead", e));
     this.isExplainOpen = false;
     const s = this.env.player.state;
     if (this.isAutoFlip && s !== AudioState.PLAYING && s !== AudioState.PAUSED) {
@@ -288,12 +289,12 @@ export class BaseRead {
   async actionCheck(): Promise<void> {
     await new Promise((r) => setTimeout(r, 3000));
     if (this.env.player.state === AudioState.PLAYING) return;
-    void this.env.store.set(SWIP_GUIDANCE_KEY, true).catch(() => {});
+    void this.env.store.set(SWIP_GUIDANCE_KEY, true).catch((e: unknown) => logFailure("baseRead", e));
     this.guidanceSettled = true;
   }
 
   setLast(page: number): void {
-    void this.env.store.set(this.lastReadKey, page).catch(() => {});
+    void this.env.store.set(this.lastReadKey, page).catch((e: unknown) => logFailure("baseRead", e));
   }
 
   /**
@@ -308,7 +309,7 @@ export class BaseRead {
   resetLast(): void {
     this.lastReadPage = 0;
     this.guidanceSettled = true;
-    void this.env.store.remove(this.lastReadKey).catch(() => {});
+    void this.env.store.remove(this.lastReadKey).catch((e: unknown) => logFailure("baseRead", e));
   }
 
   swipComplete(): void {
@@ -370,7 +371,7 @@ export class BaseRead {
     if (remember) this.setLast(page);
     if (this.needCloseConfirm) {
       this.needCloseConfirm = false;
-      void this.env.store.set(CACHE_CLOSE_KEY, true).catch(() => {});
+      void this.env.store.set(CACHE_CLOSE_KEY, true).catch((e: unknown) => logFailure("baseRead", e));
       this.env.confirm(
         "读绘本还未完成，确定离开？",
         () => {

@@ -2,6 +2,7 @@
 // happens when its narration ends, page ends, page turns, taps, drags, keywords and knowledge.
 // The page view renders from these fields and calls `changed` listeners on every change.
 
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
@@ -531,7 +532,7 @@ export class ReadController extends BaseRead {
   removeKeywordGuidance(): void {
     if (this.firstKeywordPage !== this.pageIndex) return;
     this.set({ showKeywordHand: false, needKeywordGuidance: false });
-    void this.env.store.set("guidanceKeyword", 1).catch(() => {});
+    void this.env.store.set("guidanceKeyword", 1).catch((e: unknown) => logFailure("readController", e));
   }
 
   tapKeyword = (): void => {

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { SpringCurve } from "../../../animations/SpringCurve";
 import { AnimationStatus, useAnimationController, useListenable } from "../../../toolkit/animation";
 import { Adapter } from "../../../utils/adapter/adapter";
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { assetUrl } from "../../../widgets/assets";
 
 export interface CorrectProps {
@@ -31,7 +32,7 @@ export function Correct({
       if (s === AnimationStatus.completed) cb.current?.();
     };
     c.addStatusListener(onStatus);
-    void c.forward().catch(() => {});
+    void c.forward().catch((e: unknown) => logFailure("Correct", e));
     return () => c.removeStatusListener(onStatus);
   }, [c]);
   const side = hpx ? Adapter.hpx(correctSize) : Adapter.px(correctSize);

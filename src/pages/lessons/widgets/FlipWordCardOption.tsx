@@ -10,6 +10,7 @@ import {
 } from "../../../toolkit/animation";
 import { useFrame } from "../../../toolkit/frame";
 import { Adapter } from "../../../utils/adapter/adapter";
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import type { FlipCardState } from "../../../widgets/FlipCard";
@@ -47,7 +48,8 @@ function useOptionAnims(depth: number, afterShake: () => void, finishCallback: (
       if (right.value >= 1 && statusRef.current === null) setStatus("done");
     };
     const onRight = (s: AnimationStatus) => {
-      if (s === AnimationStatus.completed) void right.reverse().catch(() => {});
+      if (s === AnimationStatus.completed)
+        void right.reverse().catch((e: unknown) => logFailure("FlipWordCardOption", e));
       else if (s === AnimationStatus.dismissed) finish.current?.();
     };
     const onError = (s: AnimationStatus) => {
@@ -65,7 +67,8 @@ function useOptionAnims(depth: number, afterShake: () => void, finishCallback: (
   }, [right, error]);
 
   const pulse = async (sound: boolean) => {
-    if (sound) void myLocalAudioPlayer.play("game-right.mp3").catch(() => {});
+    if (sound)
+      void myLocalAudioPlayer.play("game-right.mp3").catch((e: unknown) => logFailure("FlipWordCardOption", e));
     try {
       right.value = 0;
       await right.forward();
@@ -75,7 +78,7 @@ function useOptionAnims(depth: number, afterShake: () => void, finishCallback: (
     }
   };
   const shake = async () => {
-    void myLocalAudioPlayer.play("game-error.mp3").catch(() => {});
+    void myLocalAudioPlayer.play("game-error.mp3").catch((e: unknown) => logFailure("FlipWordCardOption", e));
     try {
       error.value = 0;
       await error.forward();

@@ -4,6 +4,7 @@ import { Config, WordCardSize } from "../../../configs/config";
 import { TickerCanceled, useAnimationController, useListenable } from "../../../toolkit/animation";
 import { useFrame } from "../../../toolkit/frame";
 import { Adapter } from "../../../utils/adapter/adapter";
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { WordCard } from "../../../widgets/WordCard";
@@ -84,11 +85,11 @@ export function WordCardAnim({
     () => ({
       async startRightAnim() {
         setRight(true);
-        void myLocalAudioPlayer.play("game-right.mp3").catch(() => {});
+        void myLocalAudioPlayer.play("game-right.mp3").catch((e: unknown) => logFailure("WordCardAnim", e));
         if (await later(1000)) finish.current?.();
       },
       async startErrorAnim() {
-        void myLocalAudioPlayer.play("game-error.mp3").catch(() => {});
+        void myLocalAudioPlayer.play("game-error.mp3").catch((e: unknown) => logFailure("WordCardAnim", e));
         try {
           shake.value = 0;
           await shake.forward();

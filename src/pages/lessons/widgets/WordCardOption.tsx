@@ -4,6 +4,7 @@ import { WordCardSize } from "../../../configs/config";
 import { AnimationStatus, TickerCanceled, useAnimationController, useListenable } from "../../../toolkit/animation";
 import { useFrame } from "../../../toolkit/frame";
 import { Adapter } from "../../../utils/adapter/adapter";
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { WordCard } from "../../../widgets/WordCard";
 import { Correct } from "./Correct";
@@ -79,7 +80,7 @@ export function WordCardOption({
     const onRight = (s: AnimationStatus) => {
       if (s === AnimationStatus.completed) {
         if (statusRef.current == null) mark("done");
-        right.reverse().catch(() => {});
+        right.reverse().catch((e: unknown) => logFailure("WordCardOption", e));
       } else if (s === AnimationStatus.dismissed) finish.current?.();
     };
     right.addStatusListener(onRight);
@@ -87,7 +88,7 @@ export function WordCardOption({
   }, [right]);
 
   const pulse = async (sound: boolean) => {
-    if (sound) void myLocalAudioPlayer.play("game-right.mp3").catch(() => {});
+    if (sound) void myLocalAudioPlayer.play("game-right.mp3").catch((e: unknown) => logFailure("WordCardOption", e));
     try {
       right.value = 0;
       await right.forward();
@@ -103,7 +104,7 @@ export function WordCardOption({
       startRightAnim: () => pulse(true),
       startSelectAnim: () => pulse(false),
       async startErrorAnim() {
-        void myLocalAudioPlayer.play("game-error.mp3").catch(() => {});
+        void myLocalAudioPlayer.play("game-error.mp3").catch((e: unknown) => logFailure("WordCardOption", e));
         try {
           shake.value = 0;
           await shake.forward();

@@ -8,6 +8,7 @@ import { ShareEvent } from "../../../events/shareEvent";
 import type { ImageSize } from "../../../models/imageSize";
 import type { UserState } from "../../../models/userState";
 import { Navigator, PageRoute, type Route } from "../../../toolkit/navigator";
+import { logFailure } from "../../../utils/helper/fireAndForget";
 import { IsUtil } from "../../../utils/helper/isUtil";
 import { NumUtil } from "../../../utils/helper/numUtil";
 import { StrUtil } from "../../../utils/helper/strUtil";
@@ -210,11 +211,12 @@ export class BaseFinish {
   }
 
   private async playFinishSounds(stars: number | null | undefined): Promise<void> {
-    await Promise.resolve(myLocalAudioPlayer.play("finish-bg.mp3")).catch(() => undefined);
+    await Promise.resolve(myLocalAudioPlayer.play("finish-bg.mp3")).catch((e: unknown) => logFailure("baseFinish", e));
     this.later(1500, () => {
       if (ZevUtils.getCurrentPage() !== "finishLandscape") return;
       const audio = getAudio(stars);
-      if (audio) void Promise.resolve(myLocalAudioPlayer.play(audio)).catch(() => undefined);
+      if (audio)
+        void Promise.resolve(myLocalAudioPlayer.play(audio)).catch((e: unknown) => logFailure("baseFinish", e));
     });
   }
 

@@ -3,6 +3,7 @@ import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config } from "../../../../configs/config";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
+import { logFailure } from "../../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../../utils/thirdPart/myAudioLocalSingleton";
 import { AudioState, myAudioPlayer } from "../../../../utils/thirdPart/mySoundSingleton";
 import { fitOneLine, GameButton } from "../GameButton";
@@ -94,14 +95,14 @@ export function Tpl2({ question: q0, gotoNext, onBeginOut, onSelectError, isCurr
     if (locked.current) return;
     void stopPlay();
     if (isRightOption(question, options[i])) {
-      void myLocalAudioPlayer.play("game-right.mp3").catch(() => {});
+      void myLocalAudioPlayer.play("game-right.mp3").catch((e: unknown) => logFailure("Tpl2", e));
       setStatus((s) => ({ ...s, [statusKey(i)]: "done" }));
       locked.current = true;
       finish();
       onBeginOut();
     } else {
       onSelectError();
-      void myLocalAudioPlayer.play("game-error.mp3").catch(() => {});
+      void myLocalAudioPlayer.play("game-error.mp3").catch((e: unknown) => logFailure("Tpl2", e));
       setStatus((s) => ({ ...s, [statusKey(i)]: "disabled" }));
     }
   };

@@ -9,6 +9,7 @@ import {
 } from "../../../../toolkit/animation";
 import { toCss } from "../../../../toolkit/color";
 import { Adapter } from "../../../../utils/adapter/adapter";
+import { logFailure } from "../../../../utils/helper/fireAndForget";
 
 /**
  * The frame every quiz template (and the question card) carries: its out-animation and layout numbers.
@@ -63,7 +64,7 @@ export class Base {
     const c = this.animOutController;
     // A second start while the run is going (or done) changes nothing.
     if (!c || c.isAnimating || c.status === AnimationStatus.completed) return;
-    void c.forward().catch(() => {});
+    void c.forward().catch((e: unknown) => logFailure("base", e));
   }
 
   doAnimDestroy(): void {
