@@ -25,17 +25,38 @@ test.describe("reading a book from its lesson", () => {
       localStorage.setItem("pref:autoFlipKey", JSON.stringify({ kind: "bool", value: true }));
       localStorage.setItem("pref:guidanceKeyword", JSON.stringify({ kind: "int", value: 1 }));
       localStorage.setItem("pref:swipGuidanceKey", JSON.stringify({ kind: "bool", value: true }));
+      // A flight and a lit word last a fraction of a second: note them as they are drawn, so a slow poll can't miss them.
+      new MutationObserver(() => {
+        if (document.querySelector('[data-hero-flight="lesson"]')) {
+          (window as unknown as { flightSeen?: boolean }).flightSeen = true;
+        }
+        for (const el of document.querySelectorAll('[data-lit="1"]')) {
+          const box = el.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden") {
+            (window as unknown as { litSeen?: boolean }).litSeen = true;
+          }
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-lit"], childList: true });
     });
     await page.goto("/");
     const lesson = await LessonPage.fromLibrary(page);
+    await page.evaluate(() => {
+      (window as unknown as { flightSeen?: boolean }).flightSeen = false;
+    });
     await lesson.root.getByTestId("lesson-cover").tap();
     // The cover grows into the open book.
-    await expect(page.locator('[data-hero-flight="lesson"]')).toBeAttached();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { flightSeen?: boolean }).flightSeen === true))
+      .toBe(true);
     const reader = page.getByTestId("read-page");
     await expect(reader).toBeVisible();
     await expect(page.locator("[data-hero-flight]")).toHaveCount(0);
     // The book reads on and turns by itself; words light where its captions show.
-    await expect(page.locator('[data-lit="1"]:visible').first()).toBeVisible({ timeout: 60_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { litSeen?: boolean }).litSeen === true), {
+        timeout: 60_000,
+      })
+      .toBe(true);
     await expect(reader).not.toHaveAttribute("data-page-index", "0", { timeout: 60_000 });
 
     // The child leaves with a finger: a tap stops the turning and brings the buttons back, and the close icon leaves.
