@@ -7,9 +7,9 @@ test.describe("level test", () => {
   test("runs a paper question by question with grey ticks only, and hands the result its score", async ({ page }) => {
     await withConsent(page);
     const papers = (await (await page.request.get("/study-api/read-level/papers")).json()) as {
-      testPaper2: { type: string; options: { id: number; name: string }[]; answer: number[] }[];
+      testPaper2: { type: string; options: { id: number; name?: string }[]; answer: number[] }[];
     };
-    const kept = papers.testPaper2.filter((q) => q.type === "template1" || q.type === "template3");
+    const kept = papers.testPaper2.filter((q) => ["template1", "template2", "template3"].includes(q.type));
     await page.goto("/harness/?page=levelTest");
     await page.getByTestId("harness-level-test").click();
     const runner = page.getByTestId("page-evaluateTest");
@@ -30,10 +30,17 @@ test.describe("level test", () => {
       }
       const pick =
         i === 0 ? q.options.find((o) => !q.answer.includes(o.id))! : q.options.find((o) => q.answer.includes(o.id))!;
-      const button = current.getByTestId("game-button").filter({ hasText: pick.name });
-      await button.click();
-      await expect(button).toHaveAttribute("data-status", "select");
-      await expect(button.getByTestId("correct")).toHaveAttribute("src", /gray-done\.png$/);
+      if (q.type === "template2") {
+        const card = current.getByTestId("word-card-option").nth(q.options.indexOf(pick));
+        await card.click();
+        await expect(card).toHaveAttribute("data-status", "done");
+        await expect(card.getByTestId("correct")).toHaveAttribute("src", /gray-done\.png$/);
+      } else {
+        const button = current.getByTestId("game-button").filter({ hasText: pick.name });
+        await button.click();
+        await expect(button).toHaveAttribute("data-status", "select");
+        await expect(button.getByTestId("correct")).toHaveAttribute("src", /gray-done\.png$/);
+      }
       await expect(bar).toHaveAttribute("data-progress", ((i + 1) / kept.length).toFixed(3));
     }
     const result = page.getByTestId("page-evaluateFinish");

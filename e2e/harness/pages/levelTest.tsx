@@ -1,6 +1,5 @@
 // The level test over a bare home, until the evaluation pages open it.
 // /harness/?page=levelTest   fetches the papers, then "开始测试" runs paper 2 with source "user".
-// Questions of the picture-option kind wait for their card view and are left out here.
 
 import { type ReactNode, useEffect, useState } from "react";
 import { Provider } from "react-redux";
@@ -21,7 +20,7 @@ function Home(): ReactNode {
   useEffect(() => {
     void Api.get("/study-api/read-level/papers").then((r) => {
       const d = r.data as { testPaper2?: Record<string, unknown>[] } | null;
-      setPaper((d?.testPaper2 ?? []).filter((q) => q.type !== "template2"));
+      setPaper(d?.testPaper2 ?? []);
     });
   }, []);
   return (

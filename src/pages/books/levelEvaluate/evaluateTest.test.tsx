@@ -6,6 +6,7 @@ import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
 import { manualClock, realClock, setScreen } from "../../../widgets/widgetTestUtils";
 import { EvaluateTestModel } from "./evaluateTestModel";
 import { sentenceBoxWidth, Tpl1 } from "./test-tpls/Tpl1";
+import { fitWordSize, Tpl2, tpl2CardSize } from "./test-tpls/Tpl2";
 import { Tpl3, tpl3Gaps } from "./test-tpls/Tpl3";
 
 let clock: ManualTicker;
@@ -17,6 +18,7 @@ beforeEach(() => {
   vi.spyOn(myLocalAudioPlayer, "loadAll").mockImplementation(() => {});
   vi.spyOn(myLocalAudioPlayer, "clearCache").mockImplementation(() => {});
   vi.spyOn(myAudioPlayer, "play").mockImplementation(() => {});
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(() => Promise.resolve());
 });
 afterEach(() => {
   realClock();
@@ -34,6 +36,13 @@ const step = async (ms: number) => {
 };
 
 const q = (type: string) => ({ type });
+
+const tapCard = (el: Element) =>
+  act(async () => {
+    const face = el.querySelector('[data-testid="word-card"] > *') ?? el;
+    fireEvent.pointerDown(face, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
+    fireEvent.pointerUp(face, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
+  });
 
 describe("the run", () => {
   it("keeps the three kinds, moves the progress at each pick and scores the wrong ones once", () => {
@@ -147,6 +156,93 @@ describe("templates", () => {
     expect(myAudioPlayer.play).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.click(v.getByTestId("test-sentence-row")));
     expect(myAudioPlayer.play).toHaveBeenCalledTimes(2);
+  });
+
+  it("Tpl2: a wrong picture pick reports error then out, ticks grey at 100 ms, next after 1500 ms", async () => {
+    const calls: string[] = [];
+    const v = render(
+      <Tpl2
+        question={{
+          en: "cat",
+          audio: "http://h/a.mp3",
+          options: options.map((o) => ({ id: o.id, image: `http://h/${o.name}.png` })),
+          answer: [2],
+        }}
+        gotoNext={() => calls.push("next")}
+        onBeginOut={() => calls.push("out")}
+        onSelectError={() => calls.push("error")}
+        isCurrent={true}
+      />,
+    );
+    const cards = () => v.getAllByTestId("word-card-option");
+    await tapCard(cards()[0]);
+    expect(calls).toEqual(["error", "out"]);
+    await step(110);
+    expect(cards()[0].dataset.status).toBe("done");
+    expect(v.getByTestId("correct").getAttribute("src")).toContain("gray-done.png");
+    await tapCard(cards()[1]);
+    await step(1370);
+    expect(calls).toEqual(["error", "out"]);
+    await step(40);
+    expect(calls).toEqual(["error", "out", "next"]);
+    expect(myLocalAudioPlayer.play).not.toHaveBeenCalled();
+  });
+
+  it("Tpl2 plays the word when it becomes current and on a tap of its block, also after the pick", async () => {
+    const props = {
+      question: { en: "", audio: "http://h/a.mp3", options: [{ id: 1, image: "http://h/x.png" }], answer: [1] },
+      gotoNext: () => {},
+      onBeginOut: () => {},
+      onSelectError: () => {},
+    };
+    const v = render(<Tpl2 {...props} isCurrent={false} />);
+    expect(myAudioPlayer.play).not.toHaveBeenCalled();
+    await act(async () => v.rerender(<Tpl2 {...props} isCurrent={true} />));
+    expect(myAudioPlayer.play).toHaveBeenCalledTimes(1);
+    await tapCard(v.getAllByTestId("word-card-option")[0]);
+    // Past the guard on the touch's own click, while the view is still leaving.
+    await step(900);
+    await act(async () => fireEvent.click(v.getByTestId("test-word-block")));
+    expect(myAudioPlayer.play).toHaveBeenCalledTimes(2);
+    // An empty word: no gap under the icon.
+    expect(v.getByTestId("test-word-block").style.gap).toBe("0px");
+  });
+
+  it("Tpl2's waits do nothing once it is gone", async () => {
+    const gotoNext = vi.fn();
+    const v = render(
+      <Tpl2
+        question={{ en: "cat", options: [{ id: 1, image: "http://h/x.png" }], answer: [1] }}
+        gotoNext={gotoNext}
+        onBeginOut={() => {}}
+        onSelectError={() => {}}
+        isCurrent={true}
+      />,
+    );
+    await tapCard(v.getAllByTestId("word-card-option")[0]);
+    await step(300);
+    v.unmount();
+    await step(1500);
+    expect(gotoNext).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 900, 5],
+    [false, 560, 3],
+    [false, 650, 1],
+    [false, 768, 0],
+  ] as const)("picture size class (phone %s, height %i)", (phone, h, want) => {
+    expect(tpl2CardSize(phone, h)).toBe(want);
+  });
+
+  it.each([
+    ["cat", 20],
+    ["a very long word line", 18],
+    ["a very long word line that never fits", 10],
+  ])("the word %j fits two lines at %i", (text, want) => {
+    // 1 unit per character per px of size; room 100.
+    const measure = (t: string, f: string) => t.length * Number.parseInt(f, 10) * 0.5;
+    expect(fitWordSize(text, 20, 10, 100, 2, "x", measure)).toBe(want);
   });
 
   it.each([

@@ -10,10 +10,11 @@ import { HeaderProgress } from "../../lessons/widgets/HeaderProgress";
 import { pageRoute } from "../../routes";
 import { EvaluateTestModel, LEAVE_TEST, type Question } from "./evaluateTestModel";
 import { Tpl1 } from "./test-tpls/Tpl1";
+import { Tpl2 } from "./test-tpls/Tpl2";
 import { Tpl3 } from "./test-tpls/Tpl3";
 
 /** The test's template per question kind; a kind without one shows an empty page. */
-const tpls: Record<string, ComponentType<TplProps>> = { template1: Tpl1, template3: Tpl3 };
+const tpls: Record<string, ComponentType<TplProps>> = { template1: Tpl1, template2: Tpl2, template3: Tpl3 };
 
 export interface EvaluateTestProps {
   paper: Question[];
