@@ -38,6 +38,7 @@ import { registerReadLevel } from "./routes/readLevel.ts";
 import { registerRecommend } from "./routes/recommend.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
+import { registerTrain } from "./routes/train.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerVersion } from "./routes/version.ts";
 import { registerWords } from "./routes/words.ts";
@@ -210,6 +211,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerStudy(app, ctx);
   registerLesson(app, ctx);
   registerCamp(app, ctx);
+  registerTrain(app, ctx);
   registerLibrary(app, ctx);
   registerBookLists(app, ctx);
   registerUser(app, ctx);

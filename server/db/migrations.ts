@@ -336,4 +336,31 @@ export const migrations: Migration[] = [
     ALTER TABLE users ADD COLUMN ab_config TEXT;
   `,
   },
+  {
+    version: 11,
+    sql: `
+    -- The camp's levels (ids shared with the reading levels) and their weeks; a user's chosen camp level.
+    CREATE TABLE camp_levels (
+      id INTEGER PRIMARY KEY REFERENCES levels(id),
+      name TEXT NOT NULL,
+      description TEXT NOT NULL,
+      book_count INTEGER NOT NULL,
+      lexile TEXT NOT NULL,
+      online INTEGER NOT NULL,
+      key_word TEXT NOT NULL,
+      sort INTEGER NOT NULL
+    );
+    CREATE TABLE camp_weeks (
+      id INTEGER PRIMARY KEY,
+      level_id INTEGER NOT NULL REFERENCES camp_levels(id),
+      week INTEGER NOT NULL,
+      name TEXT NOT NULL,
+      reward_coin INTEGER NOT NULL,
+      UNIQUE (level_id, week)
+    );
+    -- A free course stays open whatever comes before it.
+    ALTER TABLE camp_courses ADD COLUMN free INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN camp_level_id INTEGER;
+  `,
+  },
 ];

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import * as content from "../content/index.ts";
 import { AB_CONFIG_DEFAULT } from "../content/sample.ts";
 import { hashPassword } from "../password.ts";
+import { seedCamp } from "./campSeed.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 
@@ -132,6 +133,7 @@ export function seed(db: Db, now: () => number): void {
     }
   })();
   seedRecommend(db, now);
+  seedCamp(db, now);
 }
 
 // The library's ids and names, so user rows can refer to them; the records themselves stay in the content module.

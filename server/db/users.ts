@@ -22,6 +22,7 @@ export interface UserRow {
   study_notify: number;
   notify_at: string;
   camp_open: number;
+  camp_level_id: number | null;
   report_seen_at: number | null;
   recent_seen_at: number | null;
   created_at: number;

@@ -59,16 +59,18 @@ export function registerCamp(app: FastifyInstance, ctx: Ctx): void {
     // The course's book is the lesson record the app reads for a book.
     const bookId = record?.bookId ?? course.book_id;
     const book = bookId !== null && bookId !== undefined ? (content.lesson(bookId) ?? {}) : {};
+    // Courses without a record of their own show their book's title and cover.
+    const info = bookId !== null && bookId !== undefined ? content.book(bookId) : undefined;
     const texts = new Map((record?.activities ?? []).map((a) => [a.activityId, a]));
     const done = [...results.values()];
     const stars = done.length === 0 ? 0 : Math.round(done.reduce((a, b) => a + b, 0) / done.length);
     return content.served(req, {
       courseNumber: record?.courseNumber ?? course.name,
-      bookTitle: record?.bookTitle ?? "",
-      wordCount: record?.wordCount ?? 0,
+      bookTitle: record?.bookTitle ?? info?.title ?? "",
+      wordCount: record?.wordCount ?? info?.wordCount ?? 0,
       sentenceCount: record?.sentenceCount ?? 0,
       stars: Math.max(0, Math.min(3, stars)),
-      bookCover: record?.bookCover ?? "",
+      bookCover: record?.bookCover ?? info?.cover ?? "",
       book,
       activities: acts.map((a) => {
         const upload = photo.get(userId, a.id) as { name: string } | undefined;

@@ -105,7 +105,7 @@ describe("recommend plan", () => {
     const reader = await signIn("8613800000021");
     expect((await call(reader.auth, { url: "/study-api/users/recommend/camp" })).json()).toMatchObject({
       userCampStatus: true,
-      levelName: "aa",
+      levelName: "L1",
       weekName: "第1周",
     });
     const noCamp = await signIn("8613800000023");

@@ -9,6 +9,7 @@ import { startOfDay, startOfWeek } from "../time.ts";
 import { absolute } from "../urls.ts";
 import { int } from "../validate.ts";
 import { paging } from "./library.ts";
+import { campCard } from "./train.ts";
 
 // The weekly reading plan of the recommend tab: the plan's books of a reading level with the
 // caller's progress, the recommended book lists, the camp card and the plan's reward box.
@@ -178,20 +179,9 @@ export function registerRecommend(app: FastifyInstance, ctx: Ctx): void {
   app.get("/study-api/users/recommend/camp", async (req) => {
     const userId = optionalUser(tokens, req);
     const open = userId !== null && userById(db, userId)?.camp_open === 1;
-    const course = db
-      .prepare(
-        `SELECT c.name, c.week, l.id AS levelId, l.name AS levelName FROM camp_courses c
-         JOIN levels l ON l.id = c.level_id ORDER BY c.sort, c.id LIMIT 1`,
-      )
-      .get() as { name: string; week: number; levelId: number; levelName: string } | undefined;
-    if (!open || !course) return { userCampStatus: false };
-    return {
-      userCampStatus: true,
-      levelId: course.levelId,
-      levelName: course.levelName,
-      weekName: `第${course.week}周`,
-      campCourseName: course.name,
-    };
+    if (!open || userId === null) return { userCampStatus: false };
+    const card = campCard(db, userId);
+    return card ? { userCampStatus: true, ...card } : { userCampStatus: false };
   });
 
   // The box pays once, and only when it is ready: the status and the coins are the server's.
