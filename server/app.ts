@@ -16,6 +16,7 @@ import Fastify, {
 } from "fastify";
 import { Tokens } from "./auth.ts";
 import { CaptchaChecks } from "./captcha.ts";
+import { type ChatOptions, registerChat } from "./chat.ts";
 import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, contentHeaders, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
@@ -75,6 +76,8 @@ export interface BuildOptions {
   distDir?: string;
   /** Folder of the journey harness build (default: dist-harness/ of the repo). */
   harnessDir?: string;
+  /** The chat's scripted answer delay and refused accounts (default: env CHAT_REFUSE). */
+  chat?: ChatOptions;
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -228,6 +231,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerWords(app, ctx);
   registerCaptcha(app, ctx);
   registerAccount(app, ctx);
+  registerChat(app, ctx, opts.chat);
 
   // The built app, then our pictures and sounds; unknown files fall through to the handler above.
   // reply.sendFile for the fallback and the upload routes, whatever folders exist.

@@ -363,4 +363,24 @@ export const migrations: Migration[] = [
     ALTER TABLE users ADD COLUMN camp_level_id INTEGER;
   `,
   },
+  {
+    version: 12,
+    sql: `
+    -- One customer-service chat room per user, and the room's messages.
+    CREATE TABLE chat_rooms (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      id TEXT NOT NULL UNIQUE
+    );
+    CREATE TABLE chat_messages (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      room_id TEXT NOT NULL REFERENCES chat_rooms(id) ON DELETE CASCADE,
+      sub_type TEXT NOT NULL CHECK (sub_type IN ('text', 'image', 'video')),
+      body TEXT NOT NULL,
+      sender_role TEXT NOT NULL,
+      request_id TEXT,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX chat_messages_room ON chat_messages (room_id, id);
+  `,
+  },
 ];

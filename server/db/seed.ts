@@ -3,6 +3,7 @@ import * as content from "../content/index.ts";
 import { AB_CONFIG_DEFAULT } from "../content/sample.ts";
 import { hashPassword } from "../password.ts";
 import { seedCamp } from "./campSeed.ts";
+import { seedChat } from "./chat.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 
@@ -79,7 +80,20 @@ export const DEMO_USERS: {
     isNew: 0,
     abConfig: { wordPartType: 2 },
   })),
+  // The chat journeys' own: each with the sample conversation (…1069 is refused by the journeys' server).
+  ...["8613800001060", "8613800001061", "8613800001062", "8613800001063", "8613800001069"].map((mobile) => ({
+    mobile,
+    nickname: "小芽妈妈",
+    birthday: "2019-05-01",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+  })),
 ];
+
+/** Accounts whose chat room holds the sample conversation. */
+export const CHAT_USERS = ["8613800000001", "8613800001060", "8613800001061", "8613800001062", "8613800001063"];
 
 export const newShareFlag = () => randomBytes(6).toString("hex");
 
@@ -131,6 +145,7 @@ export function seed(db: Db, now: () => number): void {
         ).run(u.coins, now(), u.mobile);
       }
     }
+    seedChat(db, CHAT_USERS, now());
   })();
   seedRecommend(db, now);
   seedCamp(db, now);

@@ -1,0 +1,122 @@
+import type { AddressInfo } from "node:net";
+import io from "socket.io-client";
+import { afterEach, describe, expect, it } from "vitest";
+import { dbOf } from "./app.ts";
+import { seedChat } from "./db/chat.ts";
+import { testApp } from "./testing.ts";
+
+// Against a listening app, with the client the app uses (Socket.IO 2, Engine.IO 3).
+
+type Client = ReturnType<typeof io>;
+const clients: Client[] = [];
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+});
+
+async function setup(refuse: string[] = []) {
+  const t = await testApp({ chat: { replyMs: 20, refuse: new Set(refuse) } });
+  await t.app.listen({ host: "127.0.0.1", port: 0 });
+  const origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  const connect = (token: string | null) => {
+    const c = io(origin, {
+      path: "/chat/socket.io",
+      transports: ["websocket"],
+      upgrade: false,
+      forceNew: true,
+      reconnection: false,
+      query: token === null ? { via: "mobile:zev" } : { token, via: "mobile:zev" },
+    });
+    clients.push(c);
+    return new Promise<Client>((resolve, reject) => {
+      c.on("connect", () => resolve(c));
+      c.on("error", (e: unknown) => reject(new Error(String(e))));
+      c.on("connect_error", (e: unknown) => reject(e));
+    });
+  };
+  const ask = <T>(c: Client, event: string, payload: unknown) =>
+    new Promise<T>((resolve) => c.emit(event, payload, (r: T) => resolve(r)));
+  const roomOf = async (c: Client) =>
+    (await ask<{ target: { id: string } }[]>(c, "action:notification:list", ""))[0].target.id;
+  return { ...t, connect, ask, roomOf };
+}
+
+type Msg = { id: string; body: string; subType: string; requestId?: string; sender: { userRole: string } };
+
+describe("chat server", () => {
+  it.each([
+    ["no token", null],
+    ["an unknown token", "not-a-token"],
+  ])("refuses a handshake with %s", async (_name, token) => {
+    const { connect } = await setup();
+    await expect(connect(token)).rejects.toThrow(/unauthorized/);
+  });
+
+  it("refuses an account the setting names", async () => {
+    const { connect, signIn } = await setup(["8613900000077"]);
+    const u = await signIn("8613900000077");
+    await expect(connect(u.access_token)).rejects.toThrow(/unavailable/);
+  });
+
+  it("pages the room's history newest first, ten at a time", async () => {
+    const { app, connect, ask, roomOf, signIn, clock } = await setup();
+    const u = await signIn("8613900000010");
+    seedChat(dbOf(app), [u.mobile], clock());
+    const c = await connect(u.access_token);
+    const room = await roomOf(c);
+    expect(room).toEqual(await roomOf(c));
+    const pages = [];
+    for (const skip of [0, 10, 20, 25]) {
+      pages.push((await ask<{ messages: Msg[] }>(c, "action:room:message-history", { roomId: room, skip })).messages);
+    }
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 5, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => m.id)).size).toBe(25);
+    expect(all[0].body).toBe("没有了，谢谢");
+    expect(all.at(-1)?.body).toBe("你好，请问怎么查看孩子的阅读等级？");
+  });
+
+  it("stores a send, echoes it with its request id, then answers with a mention", async () => {
+    const { connect, ask, roomOf, signIn } = await setup();
+    const c = await connect((await signIn()).access_token);
+    const room = await roomOf(c);
+    const pushed: Msg[] = [];
+    const two = new Promise<void>((resolve) =>
+      c.on("event:message", (m: Msg) => {
+        pushed.push(m);
+        if (pushed.length === 2) resolve();
+      }),
+    );
+    await ask(c, "action:room:message", { roomId: room, subType: "text", body: "<b>hi</b>", requestId: "ms_1" });
+    await two;
+    expect(pushed[0]).toMatchObject({ body: "<b>hi</b>", requestId: "ms_1", sender: { userRole: "student" } });
+    expect(pushed[1].body).toMatch(/^@.+?: /);
+    expect(pushed[1].sender.userRole).not.toBe("student");
+    const h = await ask<{ messages: Msg[] }>(c, "action:room:message-history", { roomId: room, skip: 0 });
+    expect(h.messages.map((m) => m.id)).toEqual([pushed[1].id, pushed[0].id]);
+  });
+
+  it("keeps another user's room out of reach and refuses bad messages", async () => {
+    const { connect, ask, roomOf, signIn } = await setup();
+    const a = await connect((await signIn()).access_token);
+    const b = await connect((await signIn()).access_token);
+    const roomA = await roomOf(a);
+    expect(await roomOf(b)).not.toBe(roomA);
+    const denied = { error: { code: "room.forbidden" } };
+    expect(await ask(b, "action:room:message-history", { roomId: roomA, skip: 0 })).toMatchObject(denied);
+    expect(await ask(b, "action:room:message", { roomId: roomA, subType: "text", body: "x" })).toMatchObject(denied);
+    const roomB = await roomOf(b);
+    for (const bad of [
+      { subType: "html", body: "x" },
+      { subType: "text", body: "x".repeat(1001) },
+      { subType: "image", body: "https://elsewhere.example/a.jpg" },
+      { subType: "text", body: "" },
+    ]) {
+      expect(await ask(b, "action:room:message", { roomId: roomB, ...bad })).toMatchObject({
+        error: { code: "request.invalid" },
+      });
+    }
+    expect(
+      (await ask<{ messages: Msg[] }>(a, "action:room:message-history", { roomId: roomA, skip: 0 })).messages,
+    ).toEqual([]);
+  });
+});
