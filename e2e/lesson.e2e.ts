@@ -20,7 +20,7 @@ test.describe("lesson page", () => {
     await cards.nth(1).click();
     const dialog = page.getByTestId("keyword-dialog");
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText(`2/${await cards.count()}`);
+    await expect(page.getByTestId("keyword-swiper")).toHaveAttribute("data-index", "1");
   });
 
   test("the play icon on the cover pulses after 6 s without a tap", async ({ page }) => {

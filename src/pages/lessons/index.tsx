@@ -15,7 +15,7 @@ import { Api } from "../../utils/http/api";
 import { NavUtil } from "../../utils/route/navUtil";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
-import { KeyWordDialog } from "../../utils/widgets/keyWordDialog";
+import { keyWordDialog } from "../../utils/widgets/keyWordDialog";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -187,7 +187,7 @@ export function LessonIndex(props: { id: number }): ReactNode {
     if (!lesson) return;
     NavUtil.navToStep(null, step, lesson);
   };
-  const openWordDialog = (index: number) => void KeyWordDialog.show(null, lesson, index);
+  const openWordDialog = (index: number) => keyWordDialog.show(null, lesson, index);
   const share = () => {
     if (!lesson || lessonId === null) return;
     eventManager.fire(

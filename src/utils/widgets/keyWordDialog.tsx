@@ -1,138 +1,190 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { Config, WordCardSize } from "../../configs/config";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { showDialog } from "../../toolkit/overlay";
-import { AppIcon } from "../../widgets/AppIcon";
+import { assetUrl } from "../../widgets/assets";
+import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { PageSwiper, type PageSwiperHandle } from "../../widgets/PageSwiper";
 import { WordCard } from "../../widgets/WordCard";
 import { Adapter } from "../adapter/adapter";
-import { myAudioPlayer } from "../thirdPart/mySoundSingleton";
+import { AudioState, myAudioPlayer } from "../thirdPart/mySoundSingleton";
+import { BARRIER_60, type DialogShowing, openPatternDialog, pick, sz, TapLayer } from "./dialogPattern";
 
 type Word = Record<string, any>;
 
-/** Closing waits this long after the page changed, so a swipe's end is not taken for a close. */
+/** After a page change a tap beside the card waits this long, so the end of a swipe never closes. */
 export const CLOSE_LOCK_MS = 1000;
+/** How far a tablet arrow's tap area reaches past its picture: towards the middle, and down. */
+const ARROW_REACH = 229;
+const ARROW_BELOW = 50;
 
-function firstImage(w: Word): string {
-  const images = w?.images;
-  return Array.isArray(images) && typeof images[0] === "string" ? images[0] : "";
+// The lesson's key words as big cards, from the tapped one on; each word is spoken as it shows.
+export class KeyWordDialog {
+  private static _singleton: KeyWordDialog | undefined;
+  private static _showing: DialogShowing | null = null;
+  private static _lessonData: Record<string, any> | null = null;
+  private static _studyIndex = 0;
+  private static _wordsLen = 0;
+  private static _lockTimers: ReturnType<typeof setTimeout>[] = [];
+  private _locked = false;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
+    if (KeyWordDialog._singleton) return KeyWordDialog._singleton;
+    KeyWordDialog._singleton = this;
+  }
+
+  show(_context: unknown, lessonData: Record<string, any> | null | undefined, studyIndex: number): void {
+    const words = KeyWordDialog.wordsOf(lessonData);
+    if (words.length === 0) return;
+    KeyWordDialog._lessonData = lessonData ?? null;
+    KeyWordDialog._wordsLen = words.length;
+    KeyWordDialog._studyIndex = Math.max(0, Math.min(words.length - 1, Math.trunc(studyIndex) || 0));
+    this._locked = false;
+    KeyWordDialog._showing = openPatternDialog(() => <KeyWordBody start={KeyWordDialog._studyIndex} />, {
+      barrierColor: BARRIER_60,
+      barrierDismissible: false,
+      label: "重点单词",
+    });
+    void this._play();
+  }
+
+  hide(): void {
+    void myAudioPlayer.stop();
+    const showing = KeyWordDialog._showing;
+    if (!showing) return;
+    KeyWordDialog._showing = null;
+    for (const t of KeyWordDialog._lockTimers) clearTimeout(t);
+    KeyWordDialog._lockTimers = [];
+    showing.close();
+  }
+
+  /** @internal The tap layer beside the card. */
+  tapOutside(): void {
+    if (this._locked) return;
+    this.hide();
+  }
+
+  /** @internal */
+  onPageChanged(i: number): void {
+    KeyWordDialog._studyIndex = i;
+    void this._play();
+    this._locked = true;
+    // Each change has its own delay: the first one to end opens the lock.
+    const t = setTimeout(() => {
+      KeyWordDialog._lockTimers = KeyWordDialog._lockTimers.filter((x) => x !== t);
+      this._locked = false;
+    }, CLOSE_LOCK_MS);
+    KeyWordDialog._lockTimers.push(t);
+  }
+
+  /** @internal */
+  async _play(): Promise<void> {
+    const word = KeyWordDialog.words[KeyWordDialog._studyIndex];
+    if (myAudioPlayer.state === AudioState.PLAYING) await myAudioPlayer.stop();
+    const audio = word?.audio;
+    myAudioPlayer.play(typeof audio === "string" ? audio : "", {});
+  }
+
+  /** @internal */
+  static get words(): Word[] {
+    return KeyWordDialog.wordsOf(KeyWordDialog._lessonData).slice(0, KeyWordDialog._wordsLen);
+  }
+
+  private static wordsOf(lessonData: Record<string, any> | null | undefined): Word[] {
+    return Array.isArray(lessonData?.words) ? (lessonData.words as Word[]) : [];
+  }
 }
 
-function KeyWordView(p: { words: Word[]; start: number; close: () => void }): ReactNode {
-  useFrame();
-  const count = p.words.length;
-  const [index, setIndex] = useState(() => Math.max(0, Math.min(p.start, count - 1)));
-  const lockedUntil = useRef(0);
-  const dragX = useRef<number | null>(null);
-
-  useEffect(() => {
-    const audio = p.words[index]?.audio;
-    void myAudioPlayer.stop().then(() => {
-      if (typeof audio === "string" && audio !== "") myAudioPlayer.play(audio, {});
-    });
-  }, [index, p.words]);
-  useEffect(() => () => void myAudioPlayer.stop(), []);
-
-  const go = (to: number) => {
-    if (to < 0 || to >= count || to === index) return;
-    lockedUntil.current = Date.now() + CLOSE_LOCK_MS;
-    setIndex(to);
+function KeyWordBody(p: { start: number }): ReactNode {
+  const f = useFrame();
+  const swiper = useRef<PageSwiperHandle | null>(null);
+  const words = KeyWordDialog.words;
+  const n = words.length;
+  const width = f.width - f.padding.left - f.padding.right;
+  const height = f.height - f.padding.top - f.padding.bottom;
+  const play = () => void keyWordDialog._play();
+  const turn = (dir: -1 | 1) => {
+    const s = swiper.current;
+    if (s) s.move((s.index + dir + n) % n, true);
   };
-  const close = () => {
-    if (Date.now() < lockedUntil.current) return;
-    p.close();
-  };
-  const size = Config.isPhone ? WordCardSize.WIDTH_240 : WordCardSize.WIDTH_330;
-  const word = p.words[index];
-  const arrow = (dir: -1 | 1) => {
-    const enabled = dir < 0 ? index > 0 : index < count - 1;
+
+  const renderWord = (word: Word, i: number) => (
+    <div style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <GestureDetector
+        onTap={play}
+        data-testid="keyword-dialog-page"
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sz(30, 26) }}
+      >
+        <WordCard
+          key={`keyWordDialog_${i}`}
+          word={word}
+          size={pick(WordCardSize.WIDTH_240, WordCardSize.WIDTH_330)}
+          showRipple={false}
+          showSizeAnim={false}
+          forbidToggle={true}
+          tapCallback={play}
+        />
+        <FixedSizeText
+          text={String(word?.en ?? "")}
+          style={{ color: 0xffffffff, fontSize: Adapter.px(36), fontWeight: 400, fontFamily: "VarelaRound-Regular" }}
+        />
+      </GestureDetector>
+    </div>
+  );
+
+  const arrow = (btn: 0 | 1) => {
+    const side = Adapter.px(70);
     return (
       <GestureDetector
-        onTap={() => go(index + dir)}
-        style={{ opacity: enabled ? 1 : 0.3, padding: Adapter.px(12), cursor: enabled ? "pointer" : undefined }}
+        key={btn}
+        role="button"
+        aria-label={btn === 0 ? "上一个" : "下一个"}
+        data-testid={btn === 0 ? "keyword-prev" : "keyword-next"}
+        onTap={() => turn(btn === 0 ? -1 : 1)}
+        style={{
+          position: "absolute",
+          top: (Adapter.screenH() - side) / 2 - f.padding.top,
+          ...(btn === 0 ? { left: Adapter.px(48) } : { right: Adapter.px(48) }),
+          width: side + ARROW_REACH,
+          height: side + ARROW_BELOW,
+          cursor: "pointer",
+        }}
       >
-        <div
-          data-testid={dir < 0 ? "keyword-prev" : "keyword-next"}
+        <img
+          alt=""
+          draggable={false}
+          src={assetUrl(btn === 0 ? "assets/icons/layer-back.png" : "assets/icons/layer-go.png")}
           style={{
-            width: Adapter.px(40),
-            height: Adapter.px(40),
-            borderRadius: "50%",
-            background: "rgba(255,255,255,0.9)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: Adapter.px(22),
-            color: "#444",
+            position: "absolute",
+            top: 0,
+            ...(btn === 0 ? { left: 0 } : { right: 0 }),
+            width: side,
+            height: side,
+            objectFit: "contain",
           }}
-        >
-          {dir < 0 ? "‹" : "›"}
-        </div>
+        />
       </GestureDetector>
     );
   };
+
   return (
-    <div
-      data-testid="keyword-dialog"
-      onPointerDown={(e) => {
-        dragX.current = e.clientX;
-      }}
-      onPointerUp={(e) => {
-        const from = dragX.current;
-        dragX.current = null;
-        if (from === null) return;
-        const dx = e.clientX - from;
-        if (Math.abs(dx) > 40) go(index + (dx < 0 ? 1 : -1));
-      }}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        touchAction: "none",
-      }}
-    >
-      <GestureDetector onTap={close} style={{ position: "absolute", inset: 0 }}>
-        <div style={{ width: "100%", height: "100%" }} />
-      </GestureDetector>
-      <div style={{ position: "relative", display: "flex", flexDirection: "row", alignItems: "center" }}>
-        {arrow(-1)}
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-          <WordCard key={index} picture={firstImage(word)} size={size} />
-          <div
-            data-testid="keyword-word"
-            style={{ marginTop: Adapter.px(12), color: "#fff", fontSize: Adapter.px(26), fontWeight: 600 }}
-          >
-            {String(word?.en ?? "")}
-          </div>
-          <div style={{ color: "rgba(255,255,255,0.8)", fontSize: Adapter.px(14) }}>
-            {index + 1}/{count}
-          </div>
-        </div>
-        {arrow(1)}
-      </div>
-      <div style={{ position: "relative", marginTop: Adapter.px(20) }}>
-        <AppIcon path="assets/icons/close-light.png" size={36} isButton={true} onTap={close} />
-      </div>
-    </div>
+    <TapLayer testId="keyword-dialog" onTap={() => keyWordDialog.tapOutside()}>
+      <PageSwiper
+        testId="keyword-swiper"
+        ref={swiper}
+        itemCount={n}
+        itemBuilder={(i) => renderWord(words[i], i)}
+        pageWidth={width}
+        width={width}
+        height={height}
+        initialIndex={p.start}
+        loop={true}
+        onIndexChanged={(i) => keyWordDialog.onPageChanged(i)}
+      />
+      {Config.isPhone ? null : [arrow(0), arrow(1)]}
+    </TapLayer>
   );
 }
 
-// The key words of a lesson as cards, from the tapped one on; each card plays its word.
-export class KeyWordDialog {
-  private constructor() {}
-
-  static show(
-    _context: unknown,
-    lessonData: Record<string, any> | null | undefined,
-    studyIndex: number,
-  ): Promise<void> {
-    const words = Array.isArray(lessonData?.words) ? (lessonData.words as Word[]) : [];
-    if (words.length === 0) return Promise.resolve();
-    return showDialog<void>((close) => <KeyWordView words={words} start={studyIndex} close={() => close()} />, {
-      barrierColor: 0x99000000,
-      barrierDismissible: false,
-    }).then(() => undefined);
-  }
-}
+export const keyWordDialog = new KeyWordDialog();
