@@ -11,7 +11,7 @@ import fastifyStatic from "@fastify/static";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import Fastify from "fastify";
 import { buildApp } from "../server/app.ts";
-import { registerDelivery } from "../server/delivery.ts";
+import { noteStaticFile, registerDelivery } from "../server/delivery.ts";
 import { findChromium, root, run } from "./lib.mjs";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 3213);
@@ -39,7 +39,11 @@ async function servers() {
   // The same record as the app's (its pictures and sounds stay on the app's server).
   const record = (await app.inject({ url: "/study-api/books/1", headers: { host: `127.0.0.1:${APP_PORT}` } })).json();
   peer.get("/study-api/books/1", async () => record);
-  peer.register(fastifyStatic, { root: join(root, "dist-bench-peer"), prefix: "/peer/" });
+  peer.register(fastifyStatic, {
+    root: join(root, "dist-bench-peer"),
+    prefix: "/peer/",
+    setHeaders: (res, path) => noteStaticFile(res, path),
+  });
   await peer.listen({ host: "127.0.0.1", port: PEER_PORT });
   return { app, peer };
 }

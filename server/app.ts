@@ -21,7 +21,7 @@ import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, contentHeaders, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDb } from "./db/index.ts";
-import { registerDelivery, staticCacheControl } from "./delivery.ts";
+import { noteStaticFile, registerDelivery, staticCacheControl } from "./delivery.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
 import { type Limits, limitsFrom } from "./limits.ts";
 import { registerOss } from "./oss.ts";
@@ -246,7 +246,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       serveDotFiles: false,
       // The policy is ours per file (the plugin's own would be one for all).
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader("cache-control", staticCacheControl(path)),
+      setHeaders: (res, path) => {
+        res.setHeader("cache-control", staticCacheControl(path));
+        noteStaticFile(res, path);
+      },
     });
   };
   const roots = [distDir, publicDir].filter((d) => existsSync(d));

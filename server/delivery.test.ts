@@ -1,4 +1,7 @@
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
 import { staticCacheControl } from "./delivery.ts";
@@ -28,10 +31,32 @@ describe("delivery", () => {
     },
   );
 
+  it("sends a build file's compressed twin as it is, cached for good and varying by encoding", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    mkdirSync(join(dist, "assets"));
+    const code = "console.log(1);\n".repeat(200);
+    writeFileSync(join(dist, "assets/index-B2xk9QaZ.js"), code);
+    const twin = brotliCompressSync(code);
+    writeFileSync(join(dist, "assets/index-B2xk9QaZ.js.br"), twin);
+    const app = buildApp({ dbPath: ":memory:", distDir: dist });
+    apps.push(app);
+    const url = "/assets/index-B2xk9QaZ.js";
+    const r = await app.inject({ url, headers: { "accept-encoding": "br" } });
+    expect(r.headers["content-encoding"]).toBe("br");
+    expect(r.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    expect(r.rawPayload.equals(twin)).toBe(true);
+    // No gzip twin: compressed on the way, the same bytes once undone.
+    const g = await app.inject({ url, headers: { "accept-encoding": "gzip" } });
+    expect(gunzipSync(g.rawPayload).toString()).toBe(code);
+  });
+
   it.each([
     ["/srv/dist/index.html", "no-cache"],
     ["/srv/dist/assets/index-B2xk9QaZ.js", "public, max-age=31536000, immutable"],
     ["/srv/dist/assets/read-Cq1_a-9z.css", "public, max-age=31536000, immutable"],
+    ["/srv/dist/assets/index-B2xk9QaZ.js.br", "public, max-age=31536000, immutable"],
+    ["/srv/dist/index.html.gz", "no-cache"],
     ["/srv/public/assets/icons/close.png", "public, max-age=0"],
     ["/srv/content/books/1/page1.mp3", "public, max-age=0"],
   ])("the cache policy of %s", (path, policy) => {

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from "node:fs";
 import { pipeline, Readable } from "node:stream";
 import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
@@ -23,6 +24,26 @@ function encodingFor(accept: string | string[] | undefined): "br" | "gzip" | nul
   return null;
 }
 
+const FILE = Symbol("static file");
+
+/** Remembers which file a static reply sends, so its compressed twin can go in its place. */
+export function noteStaticFile(res: object, path: string): void {
+  (res as { [FILE]?: string })[FILE] = path;
+}
+
+// The build writes .br and .gz twins beside its files; hashed files never change, so each twin is read once.
+const twins = new Map<string, Buffer | null>();
+function twinOf(path: string | undefined, enc: "br" | "gzip"): Buffer | null {
+  if (!path || !HASHED.test(path)) return null;
+  const file = `${path}.${enc === "br" ? "br" : "gz"}`;
+  let twin = twins.get(file);
+  if (twin === undefined) {
+    twin = existsSync(file) ? readFileSync(file) : null;
+    twins.set(file, twin);
+  }
+  return twin;
+}
+
 /** Compresses text replies of 1 KB and more for clients that accept it; pictures and sounds pass as they are. */
 export function registerDelivery(app: FastifyInstance): void {
   app.addHook("onSend", async (req, reply, payload) => {
@@ -30,7 +51,12 @@ export function registerDelivery(app: FastifyInstance): void {
       return payload;
     }
     const type = String(reply.getHeader("content-type") ?? "");
-    if (!TEXT.test(type) || reply.getHeader("content-encoding")) return payload;
+    if (!TEXT.test(type)) return payload;
+    // A file the build compressed already varies by encoding too.
+    if (reply.getHeader("content-encoding")) {
+      reply.header("vary", appendVary(reply.getHeader("vary")));
+      return payload;
+    }
     // Ranged replies (audio seeking) stay byte-exact.
     if (reply.getHeader("content-range")) return payload;
     reply.header("vary", appendVary(reply.getHeader("vary")));
@@ -44,6 +70,13 @@ export function registerDelivery(app: FastifyInstance): void {
       return enc === "br" ? brotliCompressSync(buf, BROTLI) : gzipSync(buf);
     }
     if (payload instanceof Readable) {
+      const twin = twinOf((reply.raw as { [FILE]?: string })[FILE], enc);
+      if (twin) {
+        payload.destroy();
+        reply.header("content-encoding", enc);
+        reply.header("content-length", twin.length);
+        return twin;
+      }
       const length = Number(reply.getHeader("content-length"));
       if (Number.isFinite(length) && length < MIN_BYTES) return payload;
       reply.header("content-encoding", enc);
@@ -66,7 +99,9 @@ function appendVary(current: unknown): string {
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
 /** The cache policy of a static file: hashed build files kept for a year, everything else checked again. */
-export function staticCacheControl(path: string): string {
+export function staticCacheControl(file: string): string {
+  // The build's .br and .gz twins are cached as the file they compress.
+  const path = file.replace(/\.(br|gz)$/, "");
   if (path.endsWith(".html")) return "no-cache";
   if (HASHED.test(path)) return "public, max-age=31536000, immutable";
   return "public, max-age=0";

@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress } from "../../scripts/precompress";
 
 // The benchmark's peer pages, built the way the app is.
 export default defineConfig({
   root: import.meta.dirname,
   base: "/peer/",
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: "../../dist-bench-peer",
     emptyOutDir: true,

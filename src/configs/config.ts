@@ -7,7 +7,7 @@ import type { UserState } from "../models/userState";
 import type { AppStore } from "../reducers/appReducer";
 import { ZevColors } from "../themes/default/zevColors";
 import { ZevFonts } from "../themes/default/zevFonts";
-import { ZevImages } from "../themes/default/zevImages";
+import type { ZevImages } from "../themes/default/zevImages";
 import { currentEnv, Env } from "./env";
 import { hostsFor } from "./hosts";
 
@@ -118,7 +118,9 @@ export class Config {
   static cacheImageRatio = 1.0;
 
   /** The theme tables, one shared instance each. */
-  static get zevImages(): ZevImages {
+  /** The picture-path table is large and no first screen reads it, so it loads on first use. */
+  static async zevImages(): Promise<ZevImages> {
+    const { ZevImages } = await import("../themes/default/zevImages");
     return new ZevImages();
   }
   static get zevColors(): ZevColors {

@@ -263,8 +263,8 @@ describe("redirect", () => {
     expect(toast).toHaveBeenCalledWith(Config.context, "网络异常，请稍后重试~");
   });
 
-  it("emojiParser turns known codes into emoji", () => {
-    expect(ZevUtils.emojiParser.emojify("hi :smile: :nope: :+1:")).toBe("hi 😄 :nope: 👍");
+  it("emojiParser turns known codes into emoji", async () => {
+    expect((await ZevUtils.emojiParser()).emojify("hi :smile: :nope: :+1:")).toBe("hi 😄 :nope: 👍");
   });
 });
 

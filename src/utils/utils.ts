@@ -1,4 +1,3 @@
-import { showNuvloLevel2ZevDialog } from "./widgets/nuvloLevel2ZevDialog";
 import { LayoutTables } from "./zev/layoutTables";
 import { LinkUtils } from "./zev/links";
 import { LoginUtils } from "./zev/login";
@@ -100,8 +99,8 @@ export class ZevUtils {
     return LinkUtils.getServiceInfo(...a);
   }
 
-  static get emojiParser() {
-    return LinkUtils.emojiParser;
+  static emojiParser(): ReturnType<typeof LinkUtils.emojiParser> {
+    return LinkUtils.emojiParser();
   }
 
   static navToReport(...a: Parameters<typeof PageOpeners.navToReport>): ReturnType<typeof PageOpeners.navToReport> {
@@ -316,7 +315,8 @@ export class ZevUtils {
     return StudyProgress.switchLevel(...a);
   }
 
-  static showNuvloLevel2ZevDialog(context: unknown): Promise<void> {
+  static async showNuvloLevel2ZevDialog(context: unknown): Promise<void> {
+    const { showNuvloLevel2ZevDialog } = await import("./widgets/nuvloLevel2ZevDialog");
     return showNuvloLevel2ZevDialog(context);
   }
 

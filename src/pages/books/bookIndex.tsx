@@ -22,16 +22,18 @@ import { PageSwiper } from "../../widgets/PageSwiper";
 import { SliverPersistentChild } from "../../widgets/SliverPersistentChild";
 import { WithPullRefresh, type WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { HomeAppBar } from "../home/homeAppBar";
-import { RecommendIndex } from "../recommend/recommendIndex";
+import { page, pageElement } from "../routes";
 import { BookIndexState, levelBlockHeight } from "./bookIndexState";
 import type { BookItem } from "./bookItem";
 import { BrandZone } from "./brandZone";
-import { Recommend } from "./recommend";
 import { LevelList } from "./widgets/LevelList";
 
 const LEVEL_COLOR = 0xffa2ef54;
 /** The banner's page move: fast at first, slow at the end. */
 const BANNER_CURVE = "cubic-bezier(0.18, 1, 0.04, 1)";
+
+// Opened from the library, never drawn on the first screen.
+const RecommendIndexView = page(() => import("../recommend/recommendIndex").then((m) => m.RecommendIndex));
 
 function push(to: string, view: () => ReactNode): Promise<unknown> {
   return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
@@ -283,7 +285,7 @@ export function BookIndex(): ReactNode {
       <div data-testid="open-recommend">
         <AppIcon
           path="assets/icons/menu-training-active.png"
-          onTap={() => void push("recommend", () => <RecommendIndex />).then(() => comeBack("recommend"))}
+          onTap={() => void push("recommend", () => <RecommendIndexView.Component />).then(() => comeBack("recommend"))}
         />
       </div>
     </div>
@@ -307,7 +309,7 @@ export function BookIndex(): ReactNode {
 
   const renderBanner = () => <BannerStrip banners={state.banners} threshold={state.bannerThreshold} />;
   const navToRecommendZone = () =>
-    void push("recommendZone", () => <Recommend />).then(() => comeBack("recommendZone"));
+    void push("recommendZone", () => pageElement("recommend", {})).then(() => comeBack("recommendZone"));
   const navToBrandZone = () => void push("brandZone", () => <BrandZone />).then(() => comeBack("brandZone"));
   const renderLevelContent = (i: number) => (
     <LevelGrid

@@ -17,9 +17,11 @@ import { Avatar } from "../../widgets/Avatar";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { MyCoin } from "../../widgets/MyCoin";
 import { RedDot } from "../../widgets/RedDot";
-import { Latest } from "../books/latest";
-import { TaskCenter } from "../users/taskCenter";
-import { UserIndex } from "../users/userIndex";
+import { page, pageElement } from "../routes";
+
+// Opened from the bar, never drawn on the first screen: each in its own chunk.
+const LatestView = page(() => import("../books/latest").then((m) => m.Latest));
+const UserView = page(() => import("../users/userIndex").then((m) => m.UserIndex));
 
 export interface HomeAppBarProps {
   backCallback: (result: unknown) => void;
@@ -50,7 +52,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
   const signedIn = p.userState.isLogin === true;
 
   const openTaskCenter = () => {
-    void push("taskCenter", p.fromPage, () => <TaskCenter />).then(() => p.backCallback("taskCenter"));
+    void push("taskCenter", p.fromPage, () => pageElement("taskCenter", {})).then(() => p.backCallback("taskCenter"));
   };
   const onCoin = () => {
     const u = Config.userState;
@@ -58,14 +60,16 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
     else eventManager.fire(new NeedLoginEvent(p.fromPage, "首页任务中心入口", false, () => openTaskCenter()));
   };
   const onAvatar = () => {
-    void push("user", p.fromPage, () => <UserIndex />).then(async () => {
+    void push("user", p.fromPage, () => <UserView.Component />).then(async () => {
       if (Config.isPhone)
         await ZevUtils.showNuvloLevel2ZevDialog(p.context).catch((e: unknown) => logFailure("home page", e));
       p.backCallback("user");
     });
   };
   const onLatest = () => {
-    void push("latest", p.fromPage, () => <Latest latestTotal={p.latestTotal} />).then((r) => p.backCallback(r));
+    void push("latest", p.fromPage, () => <LatestView.Component latestTotal={p.latestTotal} />).then((r) =>
+      p.backCallback(r),
+    );
   };
 
   let userInfo: ReactNode = null;

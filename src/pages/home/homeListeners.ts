@@ -13,7 +13,6 @@ import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
 import { updateAppDialog } from "../../utils/route/laterServices";
-import { Share } from "../../utils/share/share";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 
@@ -83,8 +82,10 @@ export function startHomeListeners(home: HomeHandle): () => void {
       void home.fetchUserInfo({ isFromPhoneLogin: e.from === "login" || e.from === "webviewH5" });
     }),
     eventManager.on(ShareEvent).listen((e) => {
-      if (e.scene == null) void Share.show(home.context, e);
-      else void Share.doShare(home.context, e.scene, e);
+      // The share panel loads with the first share.
+      void import("../../utils/share/share")
+        .then(({ Share }) => (e.scene == null ? Share.show(home.context, e) : Share.doShare(home.context, e.scene, e)))
+        .catch((err: unknown) => logFailure("share", err));
     }),
     eventManager.on(UpdateAppEvent).listen((e) => {
       void updateAppDialog().then((d) => d?.show(home.context, e));

@@ -78,9 +78,10 @@ describe("HomePage", () => {
     start();
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
   });
-  it("the forced login view carries its scene and no bar", () => {
+  it("the forced login view carries its scene and no bar", async () => {
     start(true);
-    expect(screen.getByTestId("page-Login").textContent).toContain("畅读海量正版绘本，请先登录");
+    // The login view loads in its own chunk.
+    expect((await screen.findByTestId("page-Login")).textContent).toContain("畅读海量正版绘本，请先登录");
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
   });
 });

@@ -29,18 +29,37 @@ import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
 import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
-import { RecommendIndex } from "../recommend/recommendIndex";
-import { Login } from "../users/login";
-import { Profile } from "../users/profile";
-import { UserIndex } from "../users/userIndex";
+import { page, routes } from "../routes";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
 
-function tabView(page: string): ReactNode {
-  if (page === "user") return <UserIndex />;
-  if (page === "recommend") return <RecommendIndex />;
+// The library is the first screen; the other tabs and views load in their own chunks.
+const RecommendTab = page(() => import("../recommend/recommendIndex").then((m) => m.RecommendIndex));
+const UserTab = page(() => import("../users/userIndex").then((m) => m.UserIndex));
+const ProfileView = page(() => import("../users/profile").then((m) => m.Profile));
+const LoginView = routes.login.Component;
+
+function tabView(name: string): ReactNode {
+  if (name === "user") return <UserTab.Component />;
+  if (name === "recommend") return <RecommendTab.Component />;
   return <BookIndex />;
+}
+
+/** False until the first frame is drawn, so hidden tabs don't hold up the first screen. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
 }
 
 /** Outside production a view that failed to build shows this page in its place. */
@@ -215,7 +234,7 @@ function createHomeController(
     navToProfile(callback: (() => void) | null | undefined): void {
       void Navigator.push(
         new FullScreenDialogRoute({
-          builder: () => <Profile />,
+          builder: () => <ProfileView.Component />,
           settings: { name: "profile", arguments: { from: MyNavigatorObserver.currentPage, to: "profile" } },
         }),
       ).then(() => callback?.());
@@ -328,6 +347,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   useAppStateReactions();
   useHomeStartup(home, live);
 
+  const afterFirstFrame = useAfterFirstFrame();
   const tabs = homeTabs();
   const showBar = Config.isPhone && !forceLogin;
   return (
@@ -347,13 +367,13 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
               inert={!shown}
               style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
             >
-              <TabBoundary>{tabView(t.page)}</TabBoundary>
+              {(shown || afterFirstFrame) && <TabBoundary>{tabView(t.page)}</TabBoundary>}
             </div>
           );
         })}
         {forceLogin && (
           <div style={{ position: "absolute", inset: 0 }}>
-            <Login
+            <LoginView
               loginFrom="强制登录"
               isForceLogin={true}
               skipQuickLogin={false}

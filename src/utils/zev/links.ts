@@ -4,7 +4,7 @@ import { NeedLoginEvent } from "../../events/needLoginEvent";
 import { pageRoute } from "../../pages/routes";
 import { Navigator } from "../../toolkit/navigator";
 import { Toast } from "../dialog/toast";
-import { EmojiParser } from "../helper/emojiParser";
+import type { EmojiParser } from "../helper/emojiParser";
 import { IsUtil } from "../helper/isUtil";
 import { Api } from "../http/api";
 import { NavUtil } from "../route/navUtil";
@@ -186,7 +186,9 @@ export class LinkUtils {
     };
   }
 
-  static get emojiParser(): EmojiParser {
+  /** Loaded on first use: only the chat needs it, and its table is large. */
+  static async emojiParser(): Promise<EmojiParser> {
+    const { EmojiParser } = await import("../helper/emojiParser");
     return new EmojiParser();
   }
 }
