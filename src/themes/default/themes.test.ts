@@ -5,10 +5,10 @@ import { ZevFonts } from "./zevFonts";
 import { ZevImages } from "./zevImages";
 
 describe("theme tables", () => {
-  it("each table is one shared instance, the one Config holds", () => {
+  it("each table is one shared instance, the one Config holds", async () => {
     expect(new ZevColors()).toBe(new ZevColors());
     expect(Config.zevColors).toBe(new ZevColors());
-    expect(Config.zevImages).toBe(ZevImages._internal());
+    expect(await Config.zevImages()).toBe(ZevImages._internal());
     expect(Config.zevFonts).toBe(new ZevFonts());
   });
 
