@@ -6,6 +6,7 @@ import { seedCamp } from "./campSeed.ts";
 import { seedChat } from "./chat.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
+import { seedTasks, type TaskSample } from "./taskSeed.ts";
 
 /** Demo accounts: a reader with a history, a new user (no level test yet), an account in its cancellation period. */
 export const DEMO_USERS: {
@@ -24,6 +25,8 @@ export const DEMO_USERS: {
   coins?: number;
   /** The account's own A/B configuration. */
   abConfig?: Record<string, unknown>;
+  /** Where the account's coin tasks stand. */
+  tasks?: TaskSample;
 }[] = [
   {
     mobile: "8613800000001",
@@ -90,6 +93,29 @@ export const DEMO_USERS: {
     isAppNew: 0,
     isNew: 0,
   })),
+  // The task centre journeys' own, per project: three days checked in and a reward ready; and a
+  // full round of seven check-ins.
+  ...["8613800001080", "8613800001081"].map((mobile) => ({
+    mobile,
+    nickname: "做任务",
+    birthday: "2018-07-07",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    coins: 20,
+    tasks: "checkIn3" as const,
+  })),
+  {
+    mobile: "8613800001082",
+    nickname: "签满了",
+    birthday: "2018-07-08",
+    gender: 1,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    tasks: "checkIn7" as const,
+  },
 ];
 
 /** Accounts whose chat room holds the sample conversation. */
@@ -136,6 +162,7 @@ export function seed(db: Db, now: () => number): void {
       if (added && u.reader) seedDubs(db, u.mobile, now());
       // The new user has one recorded book; the account in its cancellation period none.
       if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
+      if (added && u.tasks) seedTasks(db, u.mobile, now(), u.tasks);
       if (added && u.abConfig) {
         db.prepare("UPDATE users SET ab_config = ? WHERE mobile = ?").run(JSON.stringify(u.abConfig), u.mobile);
       }

@@ -258,13 +258,18 @@ export function VectorScene({
   controller,
   fit = "contain",
   style,
+  onFailed,
 }: {
   name: string;
   controller: SceneController;
   fit?: "contain" | "cover" | "fill";
   style?: CSSProperties;
+  /** The file or the player could not be loaded: the controller will never be set up. */
+  onFailed?: () => void;
 }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
   useEffect(() => {
     let gone = false;
     let ticker: Ticker | null = null;
@@ -335,7 +340,9 @@ export function VectorScene({
         });
         ticker.start();
       },
-      () => undefined,
+      () => {
+        if (!gone) failed.current?.();
+      },
     );
     return () => {
       gone = true;
