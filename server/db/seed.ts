@@ -83,6 +83,16 @@ export const DEMO_USERS: {
     isNew: 0,
     abConfig: { wordPartType: 2 },
   })),
+  // The level-migration journeys' own, per project: level 4 of the other course, new to this app.
+  ...["8613800001030", "8613800001031"].map((mobile) => ({
+    mobile,
+    nickname: "乐乐",
+    birthday: "2018-07-07",
+    gender: 1,
+    level: 4,
+    isAppNew: 1,
+    isNew: 0,
+  })),
   // The chat journeys' own: each with the sample conversation (…1069 is refused by the journeys' server).
   ...["8613800001060", "8613800001061", "8613800001062", "8613800001063", "8613800001069"].map((mobile) => ({
     mobile,

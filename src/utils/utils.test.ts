@@ -636,7 +636,7 @@ describe("level switching", () => {
   it("showNuvloLevel2ZevDialog needs isAppNew true and isNew false", async () => {
     vi.useFakeTimers();
     const { nuvloLevel2ZevDialog } = await import("./widgets/nuvloLevel2ZevDialog");
-    const show = vi.spyOn(nuvloLevel2ZevDialog, "show").mockImplementation(() => {});
+    const show = vi.spyOn(nuvloLevel2ZevDialog, "show").mockResolvedValue();
     await LocalCache.set("isAppNew", true);
     await ZevUtils.showNuvloLevel2ZevDialog(null);
     vi.advanceTimersByTime(1000);
