@@ -35,6 +35,7 @@ import { registerDub } from "./routes/dub.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
 import { registerMarketing } from "./routes/marketing.ts";
+import { registerProfile } from "./routes/profile.ts";
 import { registerReadLevel } from "./routes/readLevel.ts";
 import { registerRecommend } from "./routes/recommend.ts";
 import { registerS } from "./routes/s.ts";
@@ -211,6 +212,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   app.get("/health", async () => ({ status: "ok" }));
 
   registerS(app, ctx);
+  registerProfile(app, ctx);
   registerStudy(app, ctx);
   registerLesson(app, ctx);
   registerCamp(app, ctx);

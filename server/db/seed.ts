@@ -27,6 +27,10 @@ export const DEMO_USERS: {
   abConfig?: Record<string, unknown>;
   /** Where the account's coin tasks stand. */
   tasks?: TaskSample;
+  /** A picture the profile starts with. */
+  avatar?: string;
+  /** Favourite books and book lists beyond a reader's few: 17 books and 3 lists. */
+  collector?: boolean;
 }[] = [
   {
     mobile: "8613800000001",
@@ -126,6 +130,38 @@ export const DEMO_USERS: {
     isNew: 0,
     tasks: "checkIn7" as const,
   },
+  // The user-centre journeys' own, per project: a reader with a picture, a level, totals and many
+  // favourites; a new user without a nickname; a user without favourites; one who signs in from a guest.
+  ...["8613800001070", "8613800001071"].map((mobile) => ({
+    mobile,
+    nickname: "小书虫",
+    birthday: "2018-08-08",
+    gender: 1,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    reader: true,
+    collector: true,
+    avatar: "/assets/images/avatar-boy.png",
+  })),
+  ...["8613800001072", "8613800001073"].map((mobile) => ({
+    mobile,
+    nickname: "",
+    birthday: "",
+    gender: 0,
+    level: 0,
+    isAppNew: 1,
+    isNew: 0,
+  })),
+  ...["8613800001074", "8613800001075", "8613800001076", "8613800001077"].map((mobile) => ({
+    mobile,
+    nickname: "朵朵",
+    birthday: "2019-02-02",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+  })),
 ];
 
 /** Accounts whose chat room holds the sample conversation. */
@@ -173,6 +209,14 @@ export function seed(db: Db, now: () => number): void {
       // The new user has one recorded book; the account in its cancellation period none.
       if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
       if (added && u.tasks) seedTasks(db, u.mobile, now(), u.tasks);
+      if (added && u.avatar) {
+        db.prepare("UPDATE users SET header_large = ?, header_small = ? WHERE mobile = ?").run(
+          u.avatar,
+          u.avatar,
+          u.mobile,
+        );
+      }
+      if (added && u.collector) seedCollector(db, u.mobile, now());
       if (added && u.abConfig) {
         db.prepare("UPDATE users SET ab_config = ? WHERE mobile = ?").run(JSON.stringify(u.abConfig), u.mobile);
       }
@@ -269,6 +313,25 @@ function seedContent(db: Db): void {
 }
 
 const HOUR = 3600_000;
+
+/** Favourites enough for a second page: 17 books (one of them finished by the reader's history) and 3 lists. */
+function seedCollector(db: Db, mobile: string, now: number): void {
+  const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
+  const fav = db.prepare("INSERT OR IGNORE INTO favorite_books (user_id, book_id, at) VALUES (?, ?, ?)");
+  const have = () =>
+    (db.prepare("SELECT COUNT(*) AS n FROM favorite_books WHERE user_id = ?").get(u.id) as { n: number }).n;
+  for (const [i, b] of content.books().entries()) {
+    if (have() >= 17) break;
+    fav.run(u.id, b.id, now - (30 + i) * HOUR);
+  }
+  const list = db.prepare("INSERT OR IGNORE INTO user_book_lists (user_id, list_id, at) VALUES (?, ?, ?)");
+  const lists = () =>
+    (db.prepare("SELECT COUNT(*) AS n FROM user_book_lists WHERE user_id = ?").get(u.id) as { n: number }).n;
+  for (const [i, l] of content.bookLists().entries()) {
+    if (lists() >= 3) break;
+    list.run(u.id, l.id, now - (3 + i) * HOUR);
+  }
+}
 const STEPS = ["read", "word", "game", "dub"];
 
 /** The reader's history: 20 books opened, each with 0 to 4 steps done, the last few unseen (red point). */

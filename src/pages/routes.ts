@@ -134,6 +134,15 @@ export const routes = {
   // reading-level evaluation
   evaluateTest: page(() => import("./books/levelEvaluate/evaluateTest").then((m) => m.EvaluateTest)),
   evaluateFinish: page(() => import("./books/levelEvaluate/evaluateFinish").then((m) => m.EvaluateFinish)),
+  // user centre
+  profile: page(() => import("./users/profile").then((m) => m.Profile)),
+  myCollections: page(() => import("./users/myCollections").then((m) => m.MyCollections)),
+  // Testers' page: left out of the shipped build.
+  test: page(() =>
+    import.meta.env.MODE === "production"
+      ? Promise.reject(new Error("not in this build"))
+      : import("./users/test").then((m) => m.Test),
+  ),
 };
 
 export type RouteName = keyof typeof routes;

@@ -350,6 +350,9 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   const afterFirstFrame = useAfterFirstFrame();
   const tabs = homeTabs();
   const showBar = Config.isPhone && !forceLogin;
+  // The user tab is built the first time it is shown, then kept.
+  const seen = useRef(new Set<number>()).current;
+  if (!forceLogin) seen.add(currentIndex);
   return (
     <div
       data-testid="app-root"
@@ -367,7 +370,9 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
               inert={!shown}
               style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
             >
-              {(shown || afterFirstFrame) && <TabBoundary>{tabView(t.page)}</TabBoundary>}
+              {(t.page === "user" ? seen.has(i) : shown || afterFirstFrame) && (
+                <TabBoundary>{tabView(t.page)}</TabBoundary>
+              )}
             </div>
           );
         })}
