@@ -165,7 +165,15 @@ export const DEMO_USERS: {
 ];
 
 /** Accounts whose chat room holds the sample conversation. */
-export const CHAT_USERS = ["8613800000001", "8613800001060", "8613800001061", "8613800001062", "8613800001063"];
+export const CHAT_USERS = [
+  "8613800000001",
+  "8613800001060",
+  "8613800001061",
+  "8613800001062",
+  "8613800001063",
+  "8613800001070",
+  "8613800001071",
+];
 
 export const newShareFlag = () => randomBytes(6).toString("hex");
 

@@ -3,22 +3,13 @@ import { ReceiveMessageEvent } from "../../events/receiveMessageEvent";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
+import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
-import type { ChatConnection, ChatEntryDeps } from "./chatEntry";
+import type { ChatEntryDeps } from "./chatEntry";
 
 type Message = Record<string, unknown>;
-
-/** Until the chat client is in the app, every connection attempt fails and the chat opens empty. */
-const unavailable: ChatConnection = {
-  id: null,
-  connect: async (_onConnect, onConnectError) => {
-    setTimeout(() => onConnectError?.(new Error("chat unavailable")), 0);
-  },
-  loadRoomId: () => Promise.reject(new Error("chat unavailable")),
-  loadRoomMessageHistory: () => Promise.reject(new Error("chat unavailable")),
-};
 
 function imagesOf(messages: Message[]): string[] {
   return messages
@@ -38,7 +29,7 @@ function openChat(messages: Message[]): Promise<unknown> {
 /** The chat entry's services: the connection, the chat page and the spinner of the user centre. */
 export function chatEntryDeps(spinner: (on: boolean) => void): ChatEntryDeps<unknown> {
   return {
-    connection: () => unavailable,
+    connection: () => socketConnection,
     convert: (m) => m,
     imagesOf: (ms) => imagesOf(ms as Message[]),
     preload: (images, done) => {
