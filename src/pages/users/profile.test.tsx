@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
@@ -70,15 +70,24 @@ afterEach(async () => {
 
 describe("first login", () => {
   it.each([200, 500])("跳过 stores the defaults and closes (reply %i)", async (status) => {
+    // Nothing here waits on a timer; the request's own steps run on real ones.
+    vi.useRealTimers();
     putStatus = status;
     const reloads: GetUserProfileEvent[] = [];
     const sub = eventManager.on(GetUserProfileEvent).listen((e) => reloads.push(e));
     const page = open({ localNickname: "", gender: 0, birthday: "" });
     expect(screen.queryByTestId("page-back")).toBeNull();
+    const yearAgo = new Date(Date.now() - 365 * 24 * 3600 * 1000);
+    const p2 = (n: number) => String(n).padStart(2, "0");
     tap(screen.getByTestId("profile-skip"));
-    await advance(1000);
-    expect(puts()).toEqual([{ gender: 1, localNickname: "8613800001072", birthday: "2023-03-02" }]);
-    expect(page.isClosed()).toBe(true);
+    await waitFor(() => expect(page.isClosed()).toBe(true));
+    expect(puts()).toEqual([
+      {
+        gender: 1,
+        localNickname: "8613800001072",
+        birthday: `${yearAgo.getFullYear()}-${p2(yearAgo.getMonth() + 1)}-${p2(yearAgo.getDate())}`,
+      },
+    ]);
     expect(reloads.map((e) => e.from)).toEqual(["profile"]);
     sub.cancel();
   });
