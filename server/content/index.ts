@@ -99,10 +99,16 @@ export function letters(): string[] {
   return [...new Set(words().map((w) => w.en[0].toLowerCase()))].sort();
 }
 
-/** The find-same pairs of one letter: its words two by two, and never fewer than two pairs. */
-export function letterGame(letter: string): { wordCount: number; wordsAlikeGame: [WordRecord, WordRecord][] } {
+/**
+ * The find-same pairs of one letter: its words (of `only` when given) two by two, and never fewer
+ * than two pairs.
+ */
+export function letterGame(
+  letter: string,
+  only?: ReadonlySet<number>,
+): { wordCount: number; wordsAlikeGame: [WordRecord, WordRecord][] } {
   const ws = words()
-    .filter((w) => w.en[0].toLowerCase() === letter.toLowerCase())
+    .filter((w) => w.en[0].toLowerCase() === letter.toLowerCase() && (!only || only.has(w.id)))
     .sort((a, b) => a.en.localeCompare(b.en) || a.id - b.id);
   const pairs: [WordRecord, WordRecord][] = [];
   const n = ws.length;

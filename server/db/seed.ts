@@ -7,6 +7,7 @@ import { seedChat } from "./chat.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 import { seedTasks, type TaskSample } from "./taskSeed.ts";
+import { NO_WORDS_USER, seedWordBook, WORD_BOOK_USERS } from "./wordsSeed.ts";
 
 /** Demo accounts: a reader with a history, a new user (no level test yet), an account in its cancellation period. */
 export const DEMO_USERS: {
@@ -162,6 +163,16 @@ export const DEMO_USERS: {
     isAppNew: 0,
     isNew: 0,
   })),
+  // The word book journeys' own.
+  ...[...WORD_BOOK_USERS, NO_WORDS_USER].map((mobile) => ({
+    mobile,
+    nickname: "词本",
+    birthday: "2018-07-07",
+    gender: 1,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+  })),
 ];
 
 /** Accounts whose chat room holds the sample conversation. */
@@ -214,6 +225,7 @@ export function seed(db: Db, now: () => number): void {
       if (added && u.mobile === "8613800000001") reminder.run(u.mobile);
       if (added && u.reader) seedReader(db, u.mobile, now());
       if (added && u.reader) seedDubs(db, u.mobile, now());
+      if (added) seedWordBook(db, u.mobile, now());
       // The new user has one recorded book; the account in its cancellation period none.
       if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
       if (added && u.tasks) seedTasks(db, u.mobile, now(), u.tasks);

@@ -45,17 +45,6 @@ describe("study service", () => {
     ]) {
       expect((await mark(a.auth, bad)).statusCode).toBe(400);
     }
-    // The letter game pairs the library's words of that letter.
-    const game = (await call(a.auth, { url: "/study-api/users/letters/a/games" })).json();
-    expect(game.wordCount).toBe(2);
-    expect(game.wordsAlikeGame.map((p: { en: string }[]) => p.map((w) => w.en))).toEqual([
-      ["ant", "apple"],
-      ["apple", "ant"],
-    ]);
-    expect(game.wordsAlikeGame[0][0].images[0]).toMatch(/^http:\/\/localhost(:80)?\/content\/words\/\d+\/1\.png$/);
-    for (const bad of ["cc", "1", "%27"]) {
-      expect((await call(a.auth, { url: `/study-api/users/letters/${bad}/games` })).statusCode).toBe(400);
-    }
     expect((await mark(a.auth, { bookId: 999, wordIds: [32] })).statusCode).toBe(404);
     expect((await mark(a.auth, { bookId: 2, wordIds: [999] })).statusCode).toBe(404);
   });

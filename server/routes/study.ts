@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
-import { letterGame, served } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import { coinsOf, payCoins, userById } from "../db/users.ts";
 import { badRequest, notFound } from "../errors.ts";
@@ -65,14 +64,6 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
       groups.set(letter, g);
     }
     return { total: rows.length, readCount: rows.filter((r) => r.seen === 1).length, items: [...groups.values()] };
-  });
-
-  // The find-same game of one letter: alike pairs of the library's words of that letter.
-  app.get("/study-api/users/letters/:letter/games", async (req) => {
-    requireUser(tokens, req);
-    const letter = String((req.params as { letter?: unknown }).letter ?? "");
-    if (!/^[A-Za-z]$/.test(letter)) throw badRequest("参数letter无效", "request.invalid_param");
-    return served(req, letterGame(letter));
   });
 
   app.post("/study-api/users/words", async (req) => {

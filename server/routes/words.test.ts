@@ -55,6 +55,52 @@ describe("letter progress", () => {
   });
 });
 
+describe("word book and letter maps", () => {
+  it("answer the token's user's words only", async () => {
+    const { call, signIn } = await testApp();
+    const reader = await signIn("8613800000001");
+    const book = (await call(reader.auth, { url: "/study-api/users/words" })).json();
+    expect(book.items.length).toBeGreaterThanOrEqual(3);
+    expect(book.readCount).toBeGreaterThan(0);
+    expect(book.readCount).toBeLessThan(book.total);
+    const letters = (await call(reader.auth, { url: "/study-api/users/letters" })).json().letters;
+    expect(letters.map((l: { letter: string }) => l.letter)).toEqual(["B", "C"]);
+    expect(letters[1]).toMatchObject({ completed: true, accuracy: 75, wordCount: 7 });
+    const games = (await call(reader.auth, { url: "/study-api/users/letters/B/games" })).json();
+    expect(games.wordsAlikeGame.length).toBeGreaterThanOrEqual(4);
+
+    const u = await signIn("8613800001020");
+    expect((await call(u.auth, { url: "/study-api/users/letters" })).json().letters).toEqual([
+      expect.objectContaining({ letter: "B", wordCount: 4, completed: false }),
+    ]);
+    const game = (await call(u.auth, { url: "/study-api/users/letters/b/games" })).json();
+    expect(game.wordCount).toBe(4);
+    const ens = game.wordsAlikeGame.map((p: { en: string }[]) => p.map((w) => w.en));
+    expect(ens).toEqual([
+      ["bag", "ball"],
+      ["banana", "box"],
+    ]);
+    expect(game.wordsAlikeGame[0][0].images[0]).toMatch(/^http:\/\/localhost(:80)?\/content\/words\/\d+\/1\.png$/);
+    // A letter with fewer than four cards has no game.
+    expect((await call(u.auth, { url: "/study-api/users/letters/a/games" })).statusCode).toBe(404);
+  });
+
+  it.each(["1", "ab", "%2e", "%27"])("refuses the letter %s with the error shape", async (bad) => {
+    const { call, signIn } = await testApp();
+    const u = await signIn("8613800001020");
+    const r = await call(u.auth, { url: `/study-api/users/letters/${bad}/games` });
+    // A decoded "." may already fail routing.
+    expect([400, 404]).toContain(r.statusCode);
+    expect(r.json()).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+  });
+
+  it("needs a token", async () => {
+    const { call } = await testApp();
+    for (const url of ["/study-api/users/words", "/study-api/users/letters", "/study-api/users/letters/b/games"])
+      expect((await call(null, { url })).statusCode).toBe(401);
+  });
+});
+
 describe("a user's own A/B configuration", () => {
   it("comes before the channel's", async () => {
     const { call, signIn } = await testApp();

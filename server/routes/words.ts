@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { requireUser } from "../auth.ts";
+import { letterGame, served } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
-import { badRequest } from "../errors.ts";
+import { badRequest, notFound } from "../errors.ts";
 import { absolute } from "../urls.ts";
 import { bodyOf, int } from "../validate.ts";
 
@@ -9,6 +10,8 @@ import { bodyOf, int } from "../validate.ts";
 // result of a practised letter.
 
 export const LETTER = /^[A-Za-z]$/;
+/** Word cards a letter map needs before it opens. */
+export const LETTER_MIN_WORDS = 4;
 
 export function registerWords(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
@@ -50,7 +53,22 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
         accuracy: done.get(key) ?? 0,
       });
     }
-    return { letters: [...letters.values()] };
+    return { letters: [...letters.values()].filter((l) => l.wordCount >= LETTER_MIN_WORDS) };
+  });
+
+  // The find-same game of one letter: alike pairs of the user's collected words of that letter.
+  app.get("/study-api/users/letters/:letter/games", async (req) => {
+    const userId = requireUser(tokens, req);
+    const letter = String((req.params as { letter?: unknown }).letter ?? "");
+    if (!LETTER.test(letter)) throw badRequest("参数letter无效", "request.invalid_param");
+    const ids = new Set(
+      (db.prepare("SELECT word_id FROM user_words WHERE user_id = ?").all(userId) as { word_id: number }[]).map(
+        (r) => r.word_id,
+      ),
+    );
+    const game = letterGame(letter, ids);
+    if (game.wordCount < LETTER_MIN_WORDS) throw notFound("词卡不够开启地图哦", "letter.not_enough_words");
+    return served(req, game);
   });
 
   app.post("/study-api/users/letters/progress", async (req) => {

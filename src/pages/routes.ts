@@ -143,6 +143,10 @@ export const routes = {
       ? Promise.reject(new Error("not in this build"))
       : import("./users/test").then((m) => m.Test),
   ),
+  // words
+  wordBook: page(() => import("./words/wordBook").then((m) => m.WordBook)),
+  wordFlip: page(() => import("./words/wordFlip").then((m) => m.WordFlip)),
+  wordDetail: page(() => import("./words/wordDetail").then((m) => m.WordDetail)),
 };
 
 export type RouteName = keyof typeof routes;

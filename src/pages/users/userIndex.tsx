@@ -79,7 +79,7 @@ export function entryClick(key: EntryKey, chat: { connectNuvlo(): void }): void 
       void NavUtil.navToReadReport(null, null, null, "user");
       return;
     case "wordBook":
-      void pushPending("wordBook").then(() => Config.store?.dispatch(getMyWordRedPoint()));
+      void Navigator.push(pageRoute("wordBook", {}, "user")).then(() => Config.store?.dispatch(getMyWordRedPoint()));
       return;
     case "myDubList":
       void ZevUtils.navToDubList(null, null, "user");

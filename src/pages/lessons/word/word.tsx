@@ -22,6 +22,7 @@ import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable
 import { WordCard, wordFontSize } from "../../../widgets/WordCard";
 import { pageRoute } from "../../routes";
 import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { FlipWordCardOption, type FlipWordCardOptionState } from "../widgets/FlipWordCardOption";
 import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
 import { Finish, type WordEnv, type WordProps, type WordRecord, WordState } from "./wordController";
 
@@ -70,6 +71,7 @@ function makeEnv(route: () => Route<any> | null): WordEnv {
       GaUtil.sendEventUM(name);
     },
     now: () => Date.now(),
+    random: () => Math.random(),
   };
 }
 
@@ -85,6 +87,10 @@ export function Word(props: WordProps): ReactNode {
   const studyCardKeys = useRef(initStudyWordKeys());
   const draggable = useRef<MyDraggableState | null>(null);
   const flipControllers = useRef(new Map<number, AnimationController>());
+  // Per pair and card position: the turning state and the option of each find-same card.
+  const findSameCardKeys = useRef(new Map<string, FlipCardState>());
+  const findSameOptionKeys = useRef(new Map<string, FlipWordCardOptionState>());
+  const findSameControllers = useRef(new Map<number, AnimationController>());
   const [ctl] = useState(
     () =>
       new WordState(
@@ -94,6 +100,9 @@ export function Word(props: WordProps): ReactNode {
           studyCard: (i) => studyCardKeys.current.get(i) ?? null,
           draggable: () => draggable.current,
           flipSlideOut: (k) => void flipControllers.current.get(k)?.forward(),
+          findSameCard: (k, i) => findSameCardKeys.current.get(`${k}-${i}`) ?? null,
+          findSameOption: (k, i) => findSameOptionKeys.current.get(`${k}-${i}`) ?? null,
+          findSameSlideOut: (k) => void findSameControllers.current.get(k)?.forward(),
         },
       ),
   );
@@ -108,17 +117,29 @@ export function Word(props: WordProps): ReactNode {
     });
   };
 
+  // Per pair one slide-out of its four cards, quicker on tablets.
+  const initFindSameAnim = () => {
+    if (!ctl.process.includes(WordProcess.FindSame)) return;
+    ctl.words.forEach((_, k) => {
+      if (k >= ctl.findSameWords.length) return;
+      findSameControllers.current.set(k, new AnimationController({ duration: Config.isPhone ? 300 : 200 }));
+    });
+  };
+
   useEffect(() => {
     void ZevUtils.toLandscape();
     initFlipAnim();
+    initFindSameAnim();
     const off = ctl.subscribe(rebuild);
     ctl.start();
     ctl.onStoreInit();
     const slides = flipControllers.current;
+    const findSameSlides = findSameControllers.current;
     return () => {
       off();
       ctl.dispose();
       for (const c of slides.values()) c.dispose();
+      for (const c of findSameSlides.values()) c.dispose();
     };
   }, [ctl]);
 
@@ -239,6 +260,26 @@ export function Word(props: WordProps): ReactNode {
     <FlipPage ctl={ctl} word={w} slide={flipControllers.current.get(i % ctl.words.length) ?? null} />
   );
 
+  const renderPageSwiperFindSame = () => {
+    const k = i % Math.max(1, ctl.words.length);
+    return (
+      <FindSamePage
+        key={`find-same-${i}`}
+        ctl={ctl}
+        pair={k}
+        slide={findSameControllers.current.get(k) ?? null}
+        cardKey={(j, s) => {
+          if (s) findSameCardKeys.current.set(`${k}-${j}`, s);
+          else findSameCardKeys.current.delete(`${k}-${j}`);
+        }}
+        optionKey={(j, s) => {
+          if (s) findSameOptionKeys.current.set(`${k}-${j}`, s);
+          else findSameOptionKeys.current.delete(`${k}-${j}`);
+        }}
+      />
+    );
+  };
+
   const renderPageFixed = (): ReactNode => {
     if (!word) return null;
     if (phase === WordProcess.Study) return renderPageFixedNew();
@@ -252,6 +293,7 @@ export function Word(props: WordProps): ReactNode {
     if (word && phase === WordProcess.Study) content = renderPageSwiperNew(word);
     else if (word && phase === WordProcess.Review) content = renderPageSwiperReview(word);
     else if (word && phase === WordProcess.Flip) content = renderPageSwiperFlip(word);
+    else if (phase === WordProcess.FindSame) content = renderPageSwiperFindSame();
     return (
       <div style={{ position: "absolute", inset: 0 }}>
         <MyDraggable
@@ -373,6 +415,77 @@ function FlipPage(props: {
       >
         <WordRow ctl={ctl} word={String(word.en ?? "")} />
       </div>
+    </div>
+  );
+}
+
+/** One find-same page: four cards face up for two seconds, then the child pairs picture and word. */
+function FindSamePage(props: {
+  ctl: WordState;
+  pair: number;
+  slide: AnimationController | null;
+  cardKey: (j: number, s: FlipCardState | null) => void;
+  optionKey: (j: number, s: FlipWordCardOptionState | null) => void;
+}): ReactNode {
+  const { ctl, slide, cardKey, optionKey } = props;
+  useListenable(slide);
+  const phone = Config.isPhone;
+  const size = phone
+    ? WordCardSize.WIDTH_138
+    : Adapter.screenH() <= 600
+      ? WordCardSize.WIDTH_210
+      : WordCardSize.WIDTH_240;
+  const W = Adapter.screenW();
+  const quarters = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
+  // The cards dealt when the page was built; the next page's deal must not show here.
+  const dealt = useRef<WordRecord[]>([]);
+  if (dealt.current.length === 0) dealt.current = ctl.findSameCards;
+  const cards = dealt.current;
+  const cardW = phone
+    ? Adapter.px(ZevUtils.getWordCardSize(size).width)
+    : Adapter.hpx(ZevUtils.getWordCardSize(size).width);
+  const renderCard = (card: WordRecord, j: number) => (
+    <div
+      key={j}
+      data-testid="find-same-card"
+      data-word-id={String(card.id ?? "")}
+      data-show-status={String(card.showStatus ?? "")}
+      style={{ transform: `translateX(${-(quarters?.[j]?.value ?? 0) * W}px)` }}
+    >
+      <FlipWordCardOption
+        word={card}
+        size={size}
+        hpx={!phone}
+        tapCallback={() => void ctl.findSameCardAction(card, j)}
+        finishCallback={() => {}}
+        flipCompletedCallback={() => {}}
+        flipCardKey={(s: FlipCardState | null) => cardKey(j, s)}
+        ref={(s: FlipWordCardOptionState | null) => optionKey(j, s)}
+      />
+    </div>
+  );
+  const body = phone ? (
+    <div style={{ display: "flex", gap: Adapter.px(18) }}>{cards.map(renderCard)}</div>
+  ) : (
+    <div
+      style={{
+        width: 2 * cardW + Adapter.px(80),
+        display: "flex",
+        flexWrap: "wrap",
+        columnGap: Adapter.px(80),
+        rowGap: Adapter.px(44),
+      }}
+    >
+      {cards.map(renderCard)}
+    </div>
+  );
+  return (
+    <div
+      data-testid="find-same-page"
+      data-busy={ctl.isTipping || ctl.isLocked ? "true" : "false"}
+      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      {body}
     </div>
   );
 }

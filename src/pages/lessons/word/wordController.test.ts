@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { WordProcess } from "../../../models/wordProcess";
 import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
@@ -74,6 +74,7 @@ function fakeEnv(over: Partial<WordEnv> = {}) {
     translateSecond: (s: number) => ({ number: [s], suffix: ["秒"] }),
     sendEvent: vi.fn(),
     now: () => Date.now(),
+    random: () => 0,
   };
   Object.assign(env, over);
   return { env, player, alerts };
@@ -87,6 +88,32 @@ function make(props: Partial<WordProps> & { lesson: Record<string, unknown> }, o
   });
   const drag = { animToNext: vi.fn() };
   const slides: number[] = [];
+  const fsSlides: number[] = [];
+  // Find-same cards by pair and position, all face up as they are built.
+  const faces = new Map<string, { isFront: boolean; toggleCard: () => void }>();
+  const face = (k: number, i: number) => {
+    const key = `${k}-${i}`;
+    let c = faces.get(key);
+    if (!c) {
+      const f = {
+        isFront: true,
+        toggleCard: () => {
+          f.isFront = !f.isFront;
+        },
+      };
+      c = f;
+      faces.set(key, c);
+    }
+    return c;
+  };
+  type Anim = () => Promise<void>;
+  const options = new Map<string, { startRightAnim: Mock<Anim>; startErrorAnim: Mock<Anim> }>();
+  const option = (k: number, i: number) => {
+    const key = `${k}-${i}`;
+    if (!options.has(key))
+      options.set(key, { startRightAnim: vi.fn<Anim>(async () => {}), startErrorAnim: vi.fn<Anim>(async () => {}) });
+    return options.get(key)!;
+  };
   const ctl = new WordState(
     f.env,
     { fromPage: "lesson", ...props },
@@ -94,9 +121,12 @@ function make(props: Partial<WordProps> & { lesson: Record<string, unknown> }, o
       studyCard: () => card,
       draggable: () => drag,
       flipSlideOut: (k) => slides.push(k),
+      findSameCard: face,
+      findSameOption: option,
+      findSameSlideOut: (k) => fsSlides.push(k),
     },
   );
-  return { ...f, ctl, card, drag, slides };
+  return { ...f, ctl, card, drag, slides, fsSlides, face, option };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -397,5 +427,163 @@ describe("letter practice preloads", () => {
       [6, 7, 8, 9, 10, 11],
       [12, 13],
     ]);
+  });
+});
+
+describe("find same", () => {
+  const letter = (n: number, extra: Record<string, unknown> = {}) => {
+    const ps = pairs(n);
+    return { words: ps.flat(), wordsAlikeGame: ps, count: 2 * n, letter: "b", ...extra };
+  };
+  function game(lesson: Record<string, unknown>) {
+    const m = make({ lesson, fromPage: "wordFlip", processes: [WordProcess.FindSame] });
+    m.ctl.start();
+    // The position of word `id` shown as picture (0) or as written word (1).
+    const at = (id: number, showStatus: number) =>
+      m.ctl.findSameCards.findIndex((c) => c.id === id && c.showStatus === showStatus);
+    const tap = async (id: number, showStatus: number) => {
+      const i = at(id, showStatus);
+      await m.ctl.findSameCardAction(m.ctl.findSameCards[i], i);
+    };
+    return { ...m, at, tap };
+  }
+
+  it("deals each word of the pair as picture and as word, in new maps", () => {
+    const lesson = letter(2);
+    const { ctl } = game(lesson);
+    expect(ctl.findSameCards.map((c) => `${c.id}:${c.showStatus}`).sort()).toEqual([
+      "100:0",
+      "100:1",
+      "101:0",
+      "101:1",
+    ]);
+    expect(lesson.wordsAlikeGame[0][0]).not.toHaveProperty("showStatus");
+  });
+
+  it("ignores taps for the first two seconds, then has turned all four face down", async () => {
+    const { ctl, face, tap, player } = game(letter(2));
+    await tap(100, 0);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(player.plays).toEqual([]);
+    expect(ctl.selectedCards).toEqual([]);
+    expect([0, 1, 2, 3].map((i) => face(0, i).isFront)).toEqual([true, true, true, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([0, 1, 2, 3].map((i) => face(0, i).isFront)).toEqual([false, false, false, false]);
+  });
+
+  it("a reselect replays and keeps the selection; the partner matches both cards", async () => {
+    const { ctl, tap, at, face, option, player } = game(letter(2));
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap(100, 0);
+    expect(face(0, at(100, 0)).isFront).toBe(true);
+    await tap(100, 0);
+    expect(player.plays).toEqual(["http://h/w100.mp3", "http://h/w100.mp3"]);
+    expect(ctl.selectedCards).toEqual([{ id: 100, index: at(100, 0) }]);
+    await tap(100, 1);
+    expect(option(0, at(100, 0)).startRightAnim).toHaveBeenCalledOnce();
+    expect(option(0, at(100, 1)).startRightAnim).toHaveBeenCalledOnce();
+    expect(ctl.matchedCount).toBe(1);
+    expect(ctl.selectedCards).toEqual([]);
+  });
+
+  it("a mismatch shakes both, turns them down at 1000 ms and takes taps again at 1300 ms", async () => {
+    const { ctl, tap, at, face, option } = game(letter(2));
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap(100, 0);
+    await tap(101, 1);
+    const [s, i] = [at(100, 0), at(101, 1)];
+    expect(option(0, s).startErrorAnim).toHaveBeenCalledOnce();
+    expect(option(0, i).startErrorAnim).toHaveBeenCalledOnce();
+    expect(ctl.hasMismatch).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([face(0, s).isFront, face(0, i).isFront]).toEqual([true, true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([face(0, s).isFront, face(0, i).isFront]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(299);
+    await tap(101, 0);
+    expect(ctl.selectedCards).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await tap(101, 0);
+    expect(ctl.selectedCards).toEqual([{ id: 101, index: at(101, 0) }]);
+  });
+
+  it.each([
+    [
+      "the same wrong card twice counts its word once",
+      0,
+      [
+        [100, 0, 101, 1],
+        [100, 0, 101, 1],
+      ],
+      [101],
+    ],
+    [
+      "both words wrongly chosen count both",
+      0,
+      [
+        [100, 0, 101, 1],
+        [101, 0, 100, 1],
+      ],
+      [101, 100],
+    ],
+    // Pairs [100, 101], [102, 103] and a last pair [100, 103] that repeats both words.
+    ["on the last page a repeated word is not counted again", 2, [[100, 0, 103, 1]], []],
+  ])("%s", async (_n, page, taps, wrong) => {
+    const ps = [...pairs(2), [word(100), word(103)]];
+    const m = make({
+      lesson: { words: ps.flat(), wordsAlikeGame: ps, count: 6, letter: "b" },
+      fromPage: "wordFlip",
+      processes: [WordProcess.FindSame],
+    });
+    m.ctl.studyIndex = page;
+    m.ctl.start();
+    m.ctl.findSameInit(page);
+    const at = (id: number, st: number) => m.ctl.findSameCards.findIndex((c) => c.id === id && c.showStatus === st);
+    await vi.advanceTimersByTimeAsync(2000);
+    for (const [a, sa, b, sb] of taps) {
+      await m.ctl.findSameCardAction(m.ctl.findSameCards[at(a, sa)], at(a, sa));
+      await m.ctl.findSameCardAction(m.ctl.findSameCards[at(b, sb)], at(b, sb));
+      await vi.advanceTimersByTimeAsync(1300);
+    }
+    expect(m.ctl.wrongWordIds.get(page) ?? []).toEqual(wrong);
+    expect(m.ctl.hasMismatch).toBe(true);
+  });
+
+  it("after the second match's sound the cards slide out, the next page follows, the last one finishes", async () => {
+    const { ctl, tap, player, fsSlides, drag, env } = game(letter(2));
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap(100, 0);
+    await tap(100, 1);
+    await tap(101, 1);
+    await tap(101, 0);
+    expect(fsSlides).toEqual([]);
+    player.hear(1);
+    expect(fsSlides).toEqual([0]);
+    // The next pair is dealt before the page has slid away.
+    expect(ctl.findSameCards.map((c) => c.id).sort()).toEqual([102, 102, 103, 103]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(drag.animToNext).toHaveBeenCalledOnce();
+    await ctl.swipLeft();
+    expect(ctl.isTipping).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    // The last pair's words have no sound: the page still ends.
+    for (const w of ctl.findSameCards) {
+      delete w.audio;
+    }
+    player.state = AudioState.STOPPED;
+    const at = (id: number, st: number) => ctl.findSameCards.findIndex((c) => c.id === id && c.showStatus === st);
+    for (const [id, st] of [
+      [102, 0],
+      [102, 1],
+      [103, 0],
+      [103, 1],
+    ]) {
+      await ctl.findSameCardAction(ctl.findSameCards[at(id, st)], at(id, st));
+    }
+    expect(fsSlides).toEqual([0, 1]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(env.replaceWithFinish).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(env.replaceWithFinish).toHaveBeenCalledWith("finishCourse", expect.objectContaining({ stars: 3 }));
   });
 });

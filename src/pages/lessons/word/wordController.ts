@@ -44,6 +44,8 @@ export interface WordEnv {
   translateSecond(sec: number): { number: unknown[]; suffix: unknown[] };
   sendEvent(name: string): void;
   now(): number;
+  /** 0 <= r < 1, for shuffling the find-same cards. */
+  random(): number;
 }
 
 export interface WordProps {
@@ -63,6 +65,18 @@ export interface WordViews {
   draggable(): { animToNext(): void } | null;
   /** Starts the slide-out of the Flip cards of word k. */
   flipSlideOut(k: number): void;
+  /** The turning state of find-same card i of pair k. */
+  findSameCard(k: number, i: number): { readonly isFront: boolean; toggleCard(): void } | null;
+  /** The option of find-same card i of pair k. */
+  findSameOption(k: number, i: number): { startRightAnim(): Promise<void>; startErrorAnim(): Promise<void> } | null;
+  /** Starts the slide-out of the find-same cards of pair k. */
+  findSameSlideOut(k: number): void;
+}
+
+/** A find-same selection: the word and the card's position. */
+export interface SelectedCard {
+  id: unknown;
+  index: number;
 }
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
@@ -122,6 +136,18 @@ export function calStar(
   return count === 0 ? 0 : Math.floor(sum / count);
 }
 
+/** The four cards of a find-same page: each word of the pair as picture (0) and as written word (1), shuffled. */
+export function shuffleWord(pair: readonly WordRecord[], random: () => number): WordRecord[] {
+  const [a, b] = pair;
+  const cards: WordRecord[] = [];
+  for (const w of [a, b]) if (w) for (const showStatus of [0, 1]) cards.push({ ...w, showStatus });
+  for (let j = cards.length - 1; j > 0; j--) {
+    const r = Math.floor(random() * (j + 1));
+    [cards[j], cards[r]] = [cards[r], cards[j]];
+  }
+  return cards;
+}
+
 /** The letter practice's accuracy (percent, halves away from zero, 0-100) and stars; null for count 0. */
 export function letterResult(
   count: number,
@@ -153,6 +179,11 @@ export class WordState {
   ]);
   hasMismatch = false;
   readonly wrongWordIds = new Map<number, number[]>();
+  findSameCards: WordRecord[] = [];
+  selectedCards: SelectedCard[] = [];
+  matchedCount = 0;
+  isTipping = false;
+  isLocked = false;
   preloadBatch = 1;
   readonly preloadedBatches = new Map<number, boolean>();
   /** Bumped on every move, so the page's swipeable card is a fresh one. */
@@ -247,7 +278,9 @@ export class WordState {
   start(): void {
     void this.initCloseCache();
     if (this.process.includes(WordProcess.Flip)) this.flipInit(0);
+    if (this.process.includes(WordProcess.FindSame)) this.findSameInit(0);
     const first = this.phase;
+    if (first === WordProcess.FindSame) this.cardTip();
     if (first !== WordProcess.Flip && first !== WordProcess.FindSame && first !== Finish) void this.play();
     const { courseId, activityId } = this.props;
     if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
@@ -341,6 +374,15 @@ export class WordState {
           this.delaySwiper(100);
         }
         break;
+      case WordProcess.FindSame:
+        if (this.matchedCount === 2) {
+          this.matchedCount = 0;
+          this.views.findSameSlideOut(this.studyIndex % this.words.length);
+          this.findSameInit(this.studyIndex + 1);
+          this.delaySwiper(100);
+          if (this.from === "wordFlip") this.preLoadAssets();
+        }
+        break;
       default:
         break;
     }
@@ -391,6 +433,7 @@ export class WordState {
     this.dragStatus = MyDraggableStatus.Reset;
     this.redraw();
     const p = this.phase;
+    if (p === WordProcess.FindSame) this.cardTip();
     if (p !== WordProcess.Flip && p !== WordProcess.FindSame) void this.play();
   }
 
@@ -482,6 +525,111 @@ export class WordState {
     const first = this.flipTurned.indexOf(false);
     this.flipRipples = [0, 1, 2].map((k) => k === first);
     this.redraw();
+  }
+
+  // ---- find same
+
+  findSameInit(i = 0): void {
+    if (i >= this.total) return;
+    this.findSameCards = this.shuffleWord(i);
+    this.selectedCards = [];
+    this.matchedCount = 0;
+    this.isTipping = false;
+    this.isLocked = false;
+    this.redraw();
+  }
+
+  shuffleWord(i: number): WordRecord[] {
+    const pairs = this.findSameWords;
+    const n = this.words.length;
+    if (n === 0 || pairs.length === 0) return [];
+    return shuffleWord(pairs[(i % n) % pairs.length] ?? [], () => this.env.random());
+  }
+
+  /** The pair of the current page. */
+  private get findSameKey(): number {
+    return this.studyIndex % Math.max(1, this.words.length);
+  }
+
+  /** Face up for two seconds, then all four turned down; taps wait meanwhile. */
+  cardTip(): void {
+    this.isTipping = true;
+    const k = this.findSameKey;
+    this.later(2000, () => {
+      for (let j = 0; j < 4; j++) {
+        const c = this.views.findSameCard(k, j);
+        if (c?.isFront) c.toggleCard();
+      }
+      this.isTipping = false;
+      this.redraw();
+    });
+  }
+
+  compareSame(card: WordRecord, i: number): boolean {
+    return this.selectedCards.some((s) => s.id === card.id && s.index === i);
+  }
+
+  static getIndexByCompareId(selected: readonly SelectedCard[], id: unknown): number {
+    return selected.find((s) => s.id === id)?.index ?? -1;
+  }
+
+  /** On the last page, whether the word was met in an earlier pair (its mistake is already counted). */
+  isRepeatWord(id: unknown): boolean {
+    if (this.studyIndex + 1 !== this.total) return false;
+    return this.findSameWords.slice(0, -1).some((pair) => pair.some((w) => w?.id === id));
+  }
+
+  async findSameCardAction(card: WordRecord, i: number): Promise<void> {
+    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
+    if (this.closed || this.isTipping || this.isLocked) return;
+    const k = this.findSameKey;
+    const face = this.views.findSameCard(k, i);
+    const wasFaceUp = face?.isFront ?? false;
+    if (!wasFaceUp) face?.toggleCard();
+    if (this.selectedCards.length === 0) {
+      if (wasFaceUp) return;
+      this.selectedCards = [{ id: card.id, index: i }];
+      this.redraw();
+      void this.play({ word: card });
+      return;
+    }
+    if (this.compareSame(card, i)) {
+      void this.play({ word: card });
+      return;
+    }
+    const j = WordState.getIndexByCompareId(this.selectedCards, card.id);
+    if (j !== -1) {
+      // Counted before the sound, so a word without sound still ends the page.
+      this.matchedCount++;
+      this.selectedCards = [];
+      void this.views.findSameOption(k, i)?.startRightAnim();
+      void this.views.findSameOption(k, j)?.startRightAnim();
+      this.redraw();
+      void this.play({ word: card });
+      return;
+    }
+    const page = this.studyIndex;
+    const wrong = this.wrongWordIds.get(page) ?? [];
+    this.wrongWordIds.set(page, wrong);
+    if (!wrong.includes(card.id as number) && !this.isRepeatWord(card.id)) wrong.push(card.id as number);
+    this.isLocked = true;
+    const s = this.selectedCards[0].index;
+    void this.views.findSameOption(k, i)?.startErrorAnim();
+    void this.views.findSameOption(k, s)?.startErrorAnim();
+    this.hasMismatch = true;
+    this.selectedCards = [];
+    this.redraw();
+    void this.play({ word: card });
+    this.later(1000, () => {
+      for (const p of [s, i]) {
+        const c = this.views.findSameCard(k, p);
+        if (c?.isFront) c.toggleCard();
+      }
+      this.later(300, () => {
+        this.isLocked = false;
+        this.redraw();
+      });
+    });
   }
 
   // ---- leaving
