@@ -37,7 +37,7 @@ test.describe("recommend tab", () => {
     await expect(tab.getByTestId("plan-progress")).toHaveAttribute("aria-valuenow", "40");
     const box = tab.getByTestId("bonus");
     await expect(box).toHaveAttribute("data-status", "waiting");
-    await expect(tab.getByTestId("home-enter").first()).toContainText("训练营-aa");
+    await expect(tab.getByTestId("home-enter").first()).toContainText("训练营-L1");
     await expect(tab.getByTestId("home-enter")).toHaveCount(phone ? 1 : 2);
 
     // Book lists: a page of 5 (6 on tablets), more at the end of the list.

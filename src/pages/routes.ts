@@ -123,6 +123,7 @@ export const routes = {
   train: page(() => import("./train/train").then((m) => m.Train)),
   openTrain: page(() => import("./train/openTrain").then((m) => m.OpenTrain)),
   classGrade: page(() => import("./train/classGrade").then((m) => m.ClassGrade)),
+  classSchedule: page(() => import("./train/classSchedule").then((m) => m.ClassSchedule)),
   // in-app web pages, drawn the platform's way
   webviewH5: page(() =>
     Promise.all([import("../utils/webview/webviewAndroid"), import("../utils/webview/webviewIOS")]).then(

@@ -1,6 +1,7 @@
 // The whole app with a way into a camp course and into the letter practice's finish page, which
 // the camp road map and the word book will open once they exist.
 // /harness/?page=camp&course=101   /harness/?page=camp&letter=A
+// The evaluation result's way into the camp level choice: /harness/?page=camp&grade=4
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -10,6 +11,7 @@ import { initAndStartApp, setShowRootViewForTests } from "../../../src/pages/app
 import { courseRecordItems, FinishCourse } from "../../../src/pages/lessons/finishCourse";
 import { Navigator, PageRoute } from "../../../src/toolkit/navigator";
 import { NavUtil } from "../../../src/utils/route/navUtil";
+import { ZevUtils } from "../../../src/utils/utils";
 
 const params = new URLSearchParams(location.search);
 
@@ -66,6 +68,20 @@ export default function CampHarness(): ReactNode {
         </button>
         <button type="button" data-testid="harness-letter" onClick={openLetterFinish}>
           letter
+        </button>
+        <button
+          type="button"
+          data-testid="harness-class-grade"
+          onClick={() => void ZevUtils.navToClassGrade(null, Number(params.get("grade") ?? "4"))}
+        >
+          grade
+        </button>
+        <button
+          type="button"
+          data-testid="harness-train"
+          onClick={() => void ZevUtils.navToTrain(null, "recommend", null)}
+        >
+          train
         </button>
       </div>
     </>

@@ -1,6 +1,865 @@
-import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { useSelector } from "react-redux";
+import { updateZevCoins } from "../../actions/user";
+import { BookSize, Config, Env } from "../../configs/config";
+import { NeedLoginEvent } from "../../events/needLoginEvent";
+import { VersionSwitchEvent } from "../../events/versionSwitchEvent";
+import type { AppState } from "../../models/appState";
+import { AnimationController } from "../../toolkit/animation";
+import { useFrame } from "../../toolkit/frame";
+import { GestureDetector } from "../../toolkit/gesture";
+import { Navigator } from "../../toolkit/navigator";
+import { Adapter } from "../../utils/adapter/adapter";
+import { Toast } from "../../utils/dialog/toast";
+import { logFailure } from "../../utils/helper/fireAndForget";
+import { Api } from "../../utils/http/api";
+import { type EventSubscription, eventManager } from "../../utils/thirdPart/eventManager";
+import { LocalCache } from "../../utils/thirdPart/localCache";
+import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
+import { StatusBarManager } from "../../utils/thirdPart/statusBarManager";
+import { ZevUtils } from "../../utils/utils";
+import { OpenBoxAnim } from "../../utils/widgets/openBoxAnim";
+import { ActivityIndicator } from "../../widgets/ActivityIndicator";
+import { assetUrl } from "../../widgets/assets";
+import { Bonus } from "../../widgets/Bonus";
+import { Book } from "../../widgets/Book";
+import { NoData } from "../../widgets/NoData";
+import { NoNetwork } from "../../widgets/NoNetwork";
+import { Ripple } from "../../widgets/Ripple";
+import { UpperTipAnim } from "../../widgets/UpperTipAnim";
+import { VectorAnim } from "../../widgets/VectorAnim";
+import { pageRoute } from "../routes";
+import {
+  type Camp,
+  courseKey,
+  type Geometry,
+  hdRowMetrics,
+  isId,
+  lastAvailableCourseKey,
+  phoneRows,
+  refreshOutcome,
+  scrollPlan,
+  startOffset,
+  topOffset,
+  weekHeight,
+  weekOfKey,
+} from "./trainModel";
+import { HeaderAction } from "./widgets/HeaderAction";
+import { BookBottomCircle, CourseStars, HeaderBg, RoadMobile, WeekTitle } from "./widgets/trainViews";
 
-/** The camp road map of a level (none: the current level). */
-export function Train(props: { levelId?: number | null }) {
-  return <PlaceholderPage name="Train" fields={{ levelId: props.levelId ?? null }} />;
+const TRAIN_BG = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}.png`);
+const TRAIN_BG_HD = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}-hd.png`);
+const GUEST_ACTION = "游客训练营首页点击";
+export const LOCKED_COURSE = "学完前面的课程才可以进入哦";
+export const LOCKED_CHEST = "完成当周课程才能领取宝箱哦~";
+export const CHEST_TAKEN = "宝箱已领取";
+export const CHEST_FAILED = "宝箱领取失败，请稍后重试哦";
+
+type Ref = RefObject<HTMLDivElement | null>;
+const newRef = (): Ref => ({ current: null });
+
+/** What the road map keeps between renders; changed in place, then the page is redrawn. */
+class TrainFields {
+  levelId: number | null;
+  isLoaded = false;
+  data: Camp | null = null;
+  unlockKey: string | null = null;
+  lastAvailableKey: string | null = null;
+  courseKeys: Map<string, Ref> | null = null;
+  weekKeys: Ref[] = [];
+  showUpperTip = false;
+  bgReady = false;
+  /** The starting offset still to apply, logical pixels. */
+  pendingStart: number | null = null;
+  /** A newly open course the list still has to move to. */
+  pendingScroll: string | null = null;
+  alive = true;
+  readonly coinKey: Ref = newRef();
+  readonly list: Ref = newRef();
+  readonly takingWeeks = new Set<number>();
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly glides = new Set<AnimationController>();
+  constructor(levelId: number | null) {
+    this.levelId = levelId;
+  }
 }
+
+const geometry = (): Geometry => ({
+  phone: Config.isPhone,
+  android: Config.platform === "android",
+  adapterUI: Adapter.isAdapterUI(),
+});
+
+/** The camp road map of a level (none: the user's own camp level). */
+export function Train(props: { levelId?: number | null }): ReactNode {
+  useFrame();
+  const user = useSelector((s: AppState) => s.userState);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const st = useRef<TrainFields | null>(null);
+  st.current ??= new TrainFields(isId(props.levelId) ? props.levelId : null);
+  const f = st.current;
+  const phone = Config.isPhone;
+  const px = Adapter.px;
+  const bgOverlap = phone ? 78 : 106;
+  const bgHeight = phone ? 1340 : 780;
+  const needLogin = user?.isLogin !== true && user?.isVisitorOpen !== true;
+
+  // Handlers read the fields at call time; built once so cached cells keep them.
+  const h = useRef<ReturnType<typeof handlers> | null>(null);
+  h.current ??= handlers();
+
+  function handlers() {
+    const setState = (fn: () => void) => {
+      fn();
+      if (f.alive) redraw();
+    };
+    const later = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const t = setTimeout(() => {
+          f.timers.delete(t);
+          resolve();
+        }, ms);
+        f.timers.add(t);
+      });
+    const isGuest = () => {
+      const u = Config.userState;
+      return u?.isLogin !== true && u?.isVisitorOpen !== true;
+    };
+
+    const genCourseKeys = (weeks: Camp[]) => {
+      f.courseKeys = new Map();
+      f.weekKeys = [];
+      weeks.forEach((w, i) => {
+        f.weekKeys.push(newRef());
+        (Array.isArray(w?.courses) ? w.courses : []).forEach((_: unknown, j: number) => {
+          f.courseKeys?.set(courseKey(i, j), newRef());
+        });
+      });
+    };
+
+    const initData = async (levelId: number | null) => {
+      const r = await Api.get("/study-api/camps/levels/courses", isId(levelId) ? { query: { levelId } } : {});
+      // A reply for a level no longer shown is dropped.
+      if (!f.alive || levelId !== f.levelId) return;
+      const camp = r.code === 200 && r.data && typeof r.data === "object" ? (r.data as Camp) : null;
+      setState(() => {
+        f.isLoaded = true;
+        if (!camp) return;
+        if (!Array.isArray(camp.weeks)) camp.weeks = [];
+        if (f.courseKeys === null) genCourseKeys(camp.weeks);
+        if (f.data === null) {
+          f.pendingStart = startOffset(geometry(), camp);
+        } else {
+          f.lastAvailableKey = lastAvailableCourseKey(f.data);
+          const out = refreshOutcome(f.lastAvailableKey, camp);
+          if (out.kind === "unlock") {
+            f.lastAvailableKey = out.key;
+            f.unlockKey = out.key;
+          } else if (out.kind === "unlockAndScroll") {
+            f.unlockKey = out.key;
+            f.pendingScroll = out.key;
+          }
+        }
+        f.data = camp;
+      });
+    };
+
+    const offsetOf = (ref: Ref): number | null => {
+      const list = f.list.current;
+      const at = ZevUtils.getWidgetLocalToGlobal(ref);
+      const top = ZevUtils.getWidgetLocalToGlobal(f.list);
+      if (!list || !at || !top) return null;
+      return at.y - top.y + list.scrollTop;
+    };
+
+    const nextWeekDistance = (w: number): number | null => {
+      const ref = f.weekKeys[w];
+      const y = ref ? offsetOf(ref) : null;
+      return y === null ? null : y - topOffset(geometry()) - px(bgOverlap);
+    };
+
+    const glideTo = async (target: number, ms: number) => {
+      const list = f.list.current;
+      if (!list || !f.alive) return;
+      const from = list.scrollTop;
+      const c = new AnimationController({ duration: ms });
+      f.glides.add(c);
+      c.addListener(() => {
+        list.scrollTop = from + (target - from) * c.value;
+      });
+      try {
+        await c.forward();
+      } catch {
+        // Stopped by the page closing.
+      }
+      f.glides.delete(c);
+      c.dispose();
+    };
+
+    const scrollToBook = async (k: string) => {
+      const plan = scrollPlan(
+        f.lastAvailableKey,
+        k,
+        () => nextWeekDistance(weekOfKey(k)),
+        () => {
+          const ref = f.courseKeys?.get(k);
+          const y = ref ? offsetOf(ref) : null;
+          return y === null ? null : y - Adapter.screenH() / 3;
+        },
+      );
+      if (!plan) return;
+      if (plan.later) await later(3000);
+      if (!f.alive) return;
+      await glideTo(plan.target, 500);
+      if (f.alive) setState(() => (f.lastAvailableKey = null));
+    };
+
+    const comeBack = () => void initData(f.levelId);
+    const requireLogin = () => eventManager.fire(new NeedLoginEvent("train", GUEST_ACTION, false));
+
+    const onLevelChanged = (id: number) => {
+      if (id === f.levelId) return;
+      setState(() => {
+        f.isLoaded = false;
+        f.data = null;
+        f.levelId = id;
+        f.courseKeys = null;
+        f.lastAvailableKey = null;
+        f.unlockKey = null;
+        f.pendingScroll = null;
+      });
+      void initData(id);
+    };
+
+    const toClassGrade = () => {
+      if (isGuest()) {
+        requireLogin();
+        return;
+      }
+      const levelId = typeof f.data?.levelId === "number" ? f.data.levelId : (f.levelId ?? 0);
+      void Navigator.push(pageRoute("classGrade", { from: "train", levelId, onLevelChanged }, "train"));
+    };
+
+    const tapBook = (j: number, w: number) => {
+      if (isGuest()) {
+        requireLogin();
+        return;
+      }
+      const m = f.data?.weeks?.[w]?.courses?.[j] as Camp | undefined;
+      if (!m) return;
+      if (m.status === 1) {
+        void myLocalAudioPlayer
+          .play("need-pre-course.mp3")
+          .catch((e: unknown) => logFailure("need-pre-course sound", e));
+        void Toast.show(null, LOCKED_COURSE, { showTip: true });
+        return;
+      }
+      if (!isId(m.id)) return;
+      void Navigator.push(pageRoute("courseDetail", { courseId: m.id }, "train")).then(comeBack);
+    };
+
+    const onUnlocked = (key: string, j: number, w: number) => {
+      if (f.unlockKey !== key) return;
+      setState(() => {
+        f.unlockKey = null;
+        const m = f.data?.weeks?.[w]?.courses?.[j] as Camp | undefined;
+        if (m) m.status = 2;
+      });
+    };
+
+    const takeWeeklyBonus = async (w: number) => {
+      if (isGuest()) {
+        requireLogin();
+        return;
+      }
+      const weeks: Camp[] = f.data?.weeks ?? [];
+      const k = weeks[w];
+      if (!k) return;
+      if (k.rewardStatus === 1) {
+        void myLocalAudioPlayer.play("need-task.mp3").catch((e: unknown) => logFailure("need-task sound", e));
+        void Toast.show(null, LOCKED_CHEST, { showTip: true });
+        return;
+      }
+      if (k.rewardStatus === 3) {
+        void Toast.show(null, CHEST_TAKEN);
+        return;
+      }
+      // One request per chest at a time: a second tap would pay the coins twice here.
+      if (f.takingWeeks.has(w)) return;
+      if (!isId(k.weekId)) {
+        void Toast.show(null, CHEST_FAILED);
+        return;
+      }
+      f.takingWeeks.add(w);
+      const r = await Api.put(`/billing-api/coins/camps/weeks/${k.weekId}`);
+      f.takingWeeks.delete(w);
+      if (!f.alive) return;
+      if (r.code !== 200) {
+        void Toast.show(null, CHEST_FAILED);
+        return;
+      }
+      const coins = typeof k.rewardCoin === "number" ? k.rewardCoin : 0;
+      setState(() => (k.rewardStatus = 3));
+      const at = ZevUtils.getWidgetLocalToGlobal(f.coinKey) ?? { x: Adapter.screenW() - px(90), y: 0 };
+      void OpenBoxAnim.show(coins, { x: at.x, y: at.y - Adapter.statusBarH() }, null).catch((e: unknown) =>
+        logFailure("open-box scene", e),
+      );
+      Config.store?.dispatch(updateZevCoins(coins));
+      if (w < weeks.length - 1) {
+        await later(2000);
+        const target = nextWeekDistance(w + 1);
+        if (f.alive && target !== null) await glideTo(target, 500);
+      }
+    };
+
+    const retry = () => {
+      setState(() => {
+        f.isLoaded = false;
+        f.data = null;
+      });
+      void initData(f.levelId);
+    };
+
+    return {
+      initData,
+      comeBack,
+      requireLogin,
+      toClassGrade,
+      onLevelChanged,
+      tapBook,
+      onUnlocked,
+      takeWeeklyBonus,
+      scrollToBook,
+      retry,
+      later,
+      setState,
+    };
+  }
+  const act = h.current;
+
+  // Creation: the backgrounds, the status bar, the data, the tablet hint, the version switch.
+  useEffect(() => {
+    f.alive = true;
+    const list = phone ? TRAIN_BG : TRAIN_BG_HD;
+    void Promise.all(
+      list.map((src) => {
+        const img = new Image();
+        img.src = assetUrl(src);
+        return img.decode().catch(() => undefined);
+      }),
+    ).then(() => {
+      if (f.alive) act.setState(() => (f.bgReady = true));
+    });
+    void StatusBarManager.setLightBar(true);
+    void StatusBarManager.setStatusBarColor(0x00000000);
+    void act.initData(f.levelId);
+    let sub: EventSubscription | null = null;
+    if (Config.env !== Env.PROD) {
+      sub = eventManager.on(VersionSwitchEvent).listen(() => {
+        f.courseKeys = null;
+        void act.initData(f.levelId);
+      });
+    }
+    if (!phone) {
+      void (async () => {
+        const first = (await LocalCache.get<boolean>("firstTrainKey", true)) !== false;
+        if (!first) return;
+        await act.later(2000);
+        if (f.alive) act.setState(() => (f.showUpperTip = true));
+      })();
+    }
+    return () => {
+      f.alive = false;
+      for (const t of f.timers) clearTimeout(t);
+      for (const c of f.glides) c.stop();
+      myLocalAudioPlayer.clearCache();
+      sub?.cancel();
+    };
+  }, []);
+
+  // A new signed-in user (a login after a guest visit, a sign-out) reloads the camp.
+  const seenUser = useRef(user?.id);
+  useEffect(() => {
+    if (seenUser.current === user?.id) return;
+    seenUser.current = user?.id;
+    act.comeBack();
+  }, [user?.id]);
+
+  // The hint goes at the first upward swipe after it shows; it listens only from then on.
+  useEffect(() => {
+    const list = f.list.current;
+    if (!f.showUpperTip || !list) return;
+    let startY: number | null = null;
+    const hide = () => {
+      remove();
+      act.setState(() => (f.showUpperTip = false));
+      void LocalCache.set("firstTrainKey", false);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) hide();
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      startY = e.touches[0]?.clientY ?? null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY !== null && y !== undefined && y < startY) hide();
+    };
+    const remove = () => {
+      list.removeEventListener("wheel", onWheel);
+      list.removeEventListener("touchstart", onTouchStart);
+      list.removeEventListener("touchmove", onTouchMove);
+    };
+    list.addEventListener("wheel", onWheel, { passive: true });
+    list.addEventListener("touchstart", onTouchStart, { passive: true });
+    list.addEventListener("touchmove", onTouchMove, { passive: true });
+    return remove;
+  }, [f.showUpperTip, f.data !== null]);
+
+  // The starting offset and the move to a newly open course, once the list is laid out.
+  useLayoutEffect(() => {
+    const list = f.list.current;
+    if (!list) return;
+    if (f.pendingStart !== null) {
+      list.scrollTop = px(f.pendingStart);
+      f.pendingStart = null;
+    }
+    if (f.pendingScroll !== null) {
+      const k = f.pendingScroll;
+      f.pendingScroll = null;
+      void act.scrollToBook(k);
+    }
+  });
+
+  const data = f.data;
+  if (data === null) {
+    return (
+      <div
+        data-testid="page-train"
+        data-state={f.isLoaded ? "offline" : "loading"}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {f.isLoaded ? <NoNetwork retryCallback={act.retry} /> : <ActivityIndicator radius={10} />}
+      </div>
+    );
+  }
+
+  const header = (
+    <HeaderAction
+      data={data}
+      coinKey={f.coinKey}
+      needLogin={needLogin}
+      requireLogin={act.requireLogin}
+      toClassGrade={act.toClassGrade}
+      comeBack={act.comeBack}
+    />
+  );
+
+  if (data.totalNum === 0) {
+    return (
+      <div data-testid="page-train" data-state="empty" style={{ position: "absolute", inset: 0, background: "#fff" }}>
+        <div
+          style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <NoData text="暂时还没有数据哦" />
+        </div>
+        {header}
+      </div>
+    );
+  }
+
+  const weeks: Camp[] = data.weeks;
+  const g = geometry();
+  const bgs = phone ? TRAIN_BG : TRAIN_BG_HD;
+  const cellH = phone ? 181 : 183;
+
+  const renderBook = (j: number, w: number) => {
+    const m = weeks[w]?.courses?.[j] as Camp;
+    const key = courseKey(w, j);
+    const status = m?.status;
+    const unlocking = key === f.unlockKey;
+    return (
+      <div
+        ref={f.courseKeys?.get(key)}
+        data-testid="course-cell"
+        data-key={key}
+        data-status={String(status)}
+        style={{ position: "relative", width: px(107), height: px(cellH), display: "flex", justifyContent: "center" }}
+      >
+        <BookBottomCircle />
+        {status === 2 || status === 3 ? (
+          <div data-testid="course-ripple" style={{ position: "absolute", top: px(phone ? -8 : -11) }}>
+            <CourseRipple />
+          </div>
+        ) : null}
+        <div style={{ position: "absolute", top: 0 }}>
+          <CachedBook
+            cover={String(m?.cover2x ?? "")}
+            isNew={m?.isNew === true}
+            mask={status === 1}
+            j={j}
+            w={w}
+            tap={act.tapBook}
+          />
+        </div>
+        {status === 1 || unlocking ? (
+          <GestureDetector
+            onTap={() => act.tapBook(j, w)}
+            style={{
+              position: "absolute",
+              top: px(phone ? 34 : 30),
+              width: px(phone ? 50 : 60),
+              height: px(phone ? 50 : 60),
+            }}
+          >
+            <div
+              data-testid="course-lock"
+              data-anim={unlocking ? "unlock" : "idle"}
+              style={{ width: "100%", height: "100%" }}
+            >
+              <VectorAnim
+                key={unlocking ? "unlock" : "idle"}
+                name="lock"
+                animation={unlocking ? "unlock" : "idle"}
+                loop={!unlocking}
+                fit="cover"
+                onComplete={unlocking ? () => act.onUnlocked(key, j, w) : undefined}
+              />
+            </div>
+          </GestureDetector>
+        ) : null}
+        <div
+          style={{
+            position: "absolute",
+            top: px(139),
+            color: "#fff",
+            fontSize: px(phone ? 16 : 18),
+            lineHeight: phone ? 19 / 16 : 22 / 18,
+            fontFamily: "VarelaRound-Regular",
+            whiteSpace: "nowrap",
+            WebkitTextSizeAdjust: "none",
+          }}
+        >
+          {String(m?.courseId ?? "")}
+        </div>
+        {status === 4 ? (
+          <CourseStars stars={typeof m?.stars === "number" ? m.stars : 0} showAnim={key === f.lastAvailableKey} />
+        ) : null}
+      </div>
+    );
+  };
+
+  const chest = (w: number) => (
+    <CachedChest week={w} rewardStatus={weeks[w]?.rewardStatus} take={act.takeWeeklyBonus} />
+  );
+
+  const renderRow = (w: number, row: ReturnType<typeof phoneRows>[number], r: number) => {
+    const abs = (style: Record<string, number>, child: ReactNode, key: string) => (
+      <div
+        key={key}
+        style={{ position: "absolute", ...Object.fromEntries(Object.entries(style).map(([k, v]) => [k, px(v)])) }}
+      >
+        {child}
+      </div>
+    );
+    const children: ReactNode[] = [];
+    if (row.kind === "chest") children.push(abs({ left: 10, top: 0 }, chest(w), "chest"));
+    else {
+      children.push(abs({ left: 46, top: 63 }, <RoadMobile image="assets/icons/road-right.png" />, "road-r"));
+      const first = row.kind === "one" ? row.course : row.left;
+      children.push(abs({ left: 0, top: 0 }, renderBook(first, w), `c${first}`));
+      if (row.kind === "one") children.push(abs({ right: 10, top: 155 }, chest(w), "chest"));
+      else {
+        children.push(abs({ right: 46, top: 206 }, <RoadMobile image="assets/icons/road-left.png" />, "road-l"));
+        children.push(abs({ right: 0, top: 147 }, renderBook(row.right, w), `c${row.right}`));
+      }
+    }
+    return (
+      <div
+        key={r}
+        data-testid="train-row"
+        style={{ position: "relative", width: px(280), height: px(294), flexShrink: 0 }}
+      >
+        {children}
+      </div>
+    );
+  };
+
+  const roadHD = (image: number, w1: number, w2: number, align: string, pos: Record<string, number>, key: string) => (
+    <img
+      key={key}
+      alt=""
+      data-testid="road-hd"
+      src={assetUrl(`assets/images/hd-road-${image}.png`)}
+      style={{
+        position: "absolute",
+        width: px(w1),
+        height: px(w2),
+        objectFit: "cover",
+        objectPosition: align,
+        ...Object.fromEntries(Object.entries(pos).map(([k, v]) => [k, px(v)])),
+      }}
+    />
+  );
+
+  const renderRowHd = (w: number) => {
+    const n: number = weeks[w]?.courses?.length ?? 0;
+    const { g: gap, w1, w2 } = hdRowMetrics(n);
+    const itemH = 466;
+    const bookW = 107;
+    const items: ReactNode[] = [];
+    for (let j = 0; j < n; j++) {
+      const align = j === 1 || j === 5 ? "flex-start" : j === 0 || j === 2 || j === 4 ? "center" : "flex-end";
+      const width = j === 0 ? bookW + gap : j === 2 || j === 4 ? bookW + 2 * gap : bookW;
+      const roads: ReactNode[] = [];
+      if (j === 0) roads.push(roadHD(1, w1, w2, "right bottom", { top: 54, right: -4 }, "r1"));
+      if (j === 2) {
+        roads.push(roadHD(2, w1, w2, "left top", { left: -gap, top: -68 }, "r2"));
+        roads.push(roadHD(3, w1, w2, "right bottom", { right: n === 3 ? -gap - 15 : -gap, bottom: -32 }, "r3"));
+      }
+      if (j === 4) {
+        roads.push(roadHD(1, w1, w2, "right top", { top: -72, right: -1.5 * gap }, "r1"));
+        roads.push(roadHD(4, w1, w2, "left bottom", { left: -1.2 * gap, bottom: -32 }, "r4"));
+      }
+      items.push(
+        <div
+          key={j}
+          style={{
+            position: "relative",
+            width: px(width),
+            height: px(itemH),
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: align,
+            alignItems: j === 0 ? "flex-start" : "center",
+          }}
+        >
+          {roads}
+          {renderBook(j, w)}
+        </div>,
+      );
+    }
+    const C = 128;
+    const bonus = (style: Record<string, number | string>) => (
+      <div style={{ position: "absolute", ...style }}>{chest(w)}</div>
+    );
+    let chestItem: ReactNode;
+    const box = (width: number, justify: string, align: string, child: ReactNode) => (
+      <div
+        key="chest"
+        style={{
+          position: "relative",
+          width: px(width),
+          height: px(itemH),
+          display: "flex",
+          justifyContent: justify,
+          alignItems: align,
+        }}
+      >
+        {child}
+      </div>
+    );
+    switch (n) {
+      case 1:
+        chestItem = box(C + gap, "flex-start", "flex-start", bonus({ left: -15, top: 0 }));
+        break;
+      case 2:
+        chestItem = box(C + gap, "flex-end", "center", [
+          roadHD(2, w1, w2, "right bottom", { left: 0, top: 56 }, "r2"),
+          bonus({ top: px(itemH / 2) - 86, right: 0 }),
+        ]);
+        break;
+      case 3:
+        chestItem = box(
+          C,
+          "flex-start",
+          "flex-end",
+          bonus({ bottom: px(42), left: "50%", transform: "translateX(-50%)" }),
+        );
+        break;
+      case 4:
+        chestItem = box(C + gap, "center", "center", [
+          roadHD(4, w1, w2, "left bottom", { left: 0, bottom: 104 }, "r4"),
+          bonus({ left: px(56), bottom: px(itemH / 2 - 40) }),
+        ]);
+        break;
+      case 5:
+        chestItem = box(C, "center", "flex-start", chest(w));
+        break;
+      case 6:
+        chestItem = box(C + gap, "flex-end", "center", [
+          roadHD(2, w1, w2, "left bottom", { left: 0, top: 52 }, "r2"),
+          bonus({ top: px(134), right: 0 }),
+        ]);
+        break;
+      default:
+        chestItem = box(C, "center", "center", null);
+    }
+    items.push(chestItem);
+    return (
+      <div
+        data-testid="train-row"
+        style={{
+          position: "relative",
+          height: px(486),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <div style={{ display: "flex", flexDirection: "row", flexWrap: "wrap", justifyContent: "center" }}>{items}</div>
+      </div>
+    );
+  };
+
+  const renderWeek = (w: number) => {
+    const n: number = weeks[w]?.courses?.length ?? 0;
+    const height = phone ? weekHeight(g, w, n, weeks.length) : px(bgHeight) - px(bgOverlap);
+    const c = px(bgOverlap) + (w === 0 ? 30 : 0);
+    return (
+      <div
+        key={w}
+        ref={f.weekKeys[w]}
+        data-testid="train-week"
+        data-week={w}
+        style={{ position: "relative", height, flexShrink: 0 }}
+      >
+        <div
+          data-testid="train-week-bg"
+          style={{
+            position: "absolute",
+            left: 0,
+            top: -c,
+            width: Adapter.screenW(),
+            height: px(bgHeight),
+            background: f.bgReady ? `url("${assetUrl(bgs[w % 4])}") top left / 100% 100% no-repeat` : "#8fd8ff",
+          }}
+        >
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            <WeekTitle weekName={String(weeks[w]?.weekName ?? "")} index={w} />
+            <div style={{ height: px(32) }} />
+            {phone ? phoneRows(n).map((row, r) => renderRow(w, row, r)) : renderRowHd(w)}
+          </div>
+        </div>
+      </div>
+    );
+  };
+
+  const body = (
+    <div
+      ref={f.list}
+      data-testid="train-list"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overflowX: "hidden",
+        paddingTop: Adapter.statusBarH(),
+        paddingBottom: Adapter.padBotH(),
+        boxSizing: "border-box",
+        // The pull-down past the top shows the header's blue.
+        background: `linear-gradient(#49c3fe 0, #49c3fe 50%, ${weeks.length ? "#fff" : "#49c3fe"} 50%)`,
+        overscrollBehaviorY: "contain",
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column" }}>
+        <HeaderBg />
+        {weeks.map((_, w) => renderWeek(w))}
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="page-train"
+      data-state="map"
+      data-level={String(data.levelId ?? "")}
+      style={{ position: "absolute", inset: 0, background: "#fff", overflow: "hidden" }}
+    >
+      {body}
+      {header}
+      {!phone && f.showUpperTip && data.totalNum !== 0 ? (
+        <div
+          data-testid="train-upper-tip"
+          style={{
+            position: "absolute",
+            bottom: 60,
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            zIndex: 3,
+            pointerEvents: "none",
+          }}
+        >
+          <UpperTipAnim delay={1000} size={32} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// One ring for every open course: it is built once.
+const CourseRipple = memo(function CourseRipple(): ReactNode {
+  const size = ZevUtils.getBookSizeData(BookSize.WIDTH_105);
+  return (
+    <Ripple
+      color="rgba(255,255,255,0.2)"
+      width={size.width}
+      height={size.height}
+      borderWidth={Config.isPhone ? 10 : 14}
+      topLeft={13}
+      topRight={13}
+      bottomLeft={13}
+      bottomRight={13}
+      duration={1500}
+    />
+  );
+});
+
+/** The cover, redrawn only when what it shows changes. */
+const CachedBook = memo(
+  function CachedBook(p: {
+    cover: string;
+    isNew: boolean;
+    mask: boolean;
+    j: number;
+    w: number;
+    tap: (j: number, w: number) => void;
+  }): ReactNode {
+    return (
+      <Book
+        cover={p.cover}
+        bookSize={BookSize.WIDTH_105}
+        isNew={p.isNew}
+        showMask={p.mask}
+        handleTap={() => p.tap(p.j, p.w)}
+      />
+    );
+  },
+  (a, b) => a.cover === b.cover && a.isNew === b.isNew && a.mask === b.mask && a.j === b.j && a.w === b.w,
+);
+
+/** The week's chest, redrawn only when its status changes. */
+const CachedChest = memo(
+  function CachedChest(p: { week: number; rewardStatus: unknown; take: (w: number) => Promise<void> }): ReactNode {
+    return (
+      <div data-testid="train-chest" data-week={p.week}>
+        <Bonus
+          index={p.week}
+          rewardStatus={typeof p.rewardStatus === "number" ? p.rewardStatus : null}
+          onTap={(w) => void p.take(w)}
+          isCoinBox={false}
+        />
+      </div>
+    );
+  },
+  (a, b) => a.rewardStatus === b.rewardStatus && a.week === b.week,
+);
