@@ -14,7 +14,7 @@ import { StrUtil } from "../../utils/helper/strUtil";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
-import { ShareGuideDialog } from "../../utils/widgets/shareGuideDialog";
+import { shareGuideDialog } from "../../utils/widgets/shareGuideDialog";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppIcon } from "../../widgets/AppIcon";
 import { assetUrl } from "../../widgets/assets";
@@ -297,7 +297,7 @@ export function Report(props: { book: Record<string, any> }): ReactNode {
         guideTimer.current = null;
         // Not over a share already under way.
         if (alive.current && !sharing.current && ZevUtils.getCurrentPage() === "report") {
-          void ShareGuideDialog.show(chareReport, null);
+          void shareGuideDialog.show(chareReport, null);
         }
       }, 800);
     }

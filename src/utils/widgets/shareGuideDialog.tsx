@@ -1,60 +1,108 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { Config } from "../../configs/config";
+import { useAnimationController, useListenable } from "../../toolkit/animation";
 import { useFrame } from "../../toolkit/frame";
-import { showDialog } from "../../toolkit/overlay";
+import { GestureDetector } from "../../toolkit/gesture";
 import { AppIcon } from "../../widgets/AppIcon";
 import { assetUrl } from "../../widgets/assets";
-import { ScaleRepeatAnim } from "../../widgets/ScaleRepeatAnim";
 import { Adapter } from "../adapter/adapter";
+import { BARRIER_60, type DialogShowing, openPatternDialog, sz, TapSink } from "./dialogPattern";
 
-function ShareGuide(p: { onShare: () => void }): ReactNode {
+/** Where the share icon sits from the screen's top right corner, design units. */
+export function shareIconPlace(): { top: number; right: number } {
+  if (!Config.isPhone) return { top: 20, right: 20 };
+  return Adapter.isAdapterUI() ? { top: 18, right: 26 } : { top: 12, right: 12 };
+}
+
+// Points at the share button of a page: a pulsing share icon at the top right and a picture under it.
+export class ShareGuideDialog {
+  private static _singleton: ShareGuideDialog | undefined;
+  private static _showing: DialogShowing | null = null;
+  private static _compeleteCallback: (() => void) | null = null;
+
+  constructor() {
+    // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
+    if (ShareGuideDialog._singleton) return ShareGuideDialog._singleton;
+    ShareGuideDialog._singleton = this;
+  }
+
+  /** Settles once the guide is open. */
+  async show(completeCallback: (() => void) | null | undefined, _context: unknown): Promise<void> {
+    ShareGuideDialog._compeleteCallback = completeCallback ?? null;
+    ShareGuideDialog._showing = openPatternDialog(() => <ShareGuide />, {
+      barrierColor: BARRIER_60,
+      barrierDismissible: true,
+      safeArea: false,
+      label: "分享",
+    });
+  }
+
+  hide(): void {
+    const showing = ShareGuideDialog._showing;
+    if (!showing) return;
+    ShareGuideDialog._showing = null;
+    showing.close();
+  }
+
+  /** @internal */
+  static share(): void {
+    ShareGuideDialog._compeleteCallback?.();
+    shareGuideDialog.hide();
+  }
+}
+
+function ShareGuide(): ReactNode {
   useFrame();
-  const phone = Config.isPhone;
+  const pulse = useAnimationController({ duration: 1000 });
+  useListenable(pulse);
+  useEffect(() => {
+    void pulse.repeat({ reverse: true });
+    return () => pulse.stop();
+  }, [pulse]);
+  const place = shareIconPlace();
+  const right = Adapter.px(place.right);
+  const side = sz(36, 48);
+  const scale = 1 + 0.2 * pulse.value;
   return (
     <div data-testid="share-guide" style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl("assets/images/share-guide.png")}
-        style={{
-          position: "absolute",
-          right: Adapter.px(phone ? 60 : 90),
-          top: Adapter.px(phone ? 50 : 80),
-          width: Adapter.px(phone ? 220 : 300),
-        }}
-      />
-      <div
+      <GestureDetector
         data-testid="share-guide-icon"
+        role="button"
+        aria-label="分享"
+        onTap={() => ShareGuideDialog.share()}
         style={{
           position: "absolute",
-          right: Adapter.px(phone ? 12 : 20),
-          top: Adapter.px(phone ? 12 : 20),
+          top: Adapter.px(place.top),
+          right,
+          width: side,
+          height: side,
+          borderRadius: side / 2,
+          background: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          transform: `scale(${scale})`,
           pointerEvents: "auto",
+          cursor: "pointer",
         }}
       >
-        <ScaleRepeatAnim
-          child={<AppIcon path="assets/icons/share-red.png" size={phone ? 36 : 48} isButton={true} onTap={p.onShare} />}
+        <span data-scale={scale.toFixed(3)} style={{ display: "contents" }}>
+          <AppIcon path="assets/icons/share-red.png" />
+        </span>
+      </GestureDetector>
+      <TapSink
+        testId="share-guide-picture"
+        style={{ position: "absolute", top: sz(50, 68), right, width: sz(260, 334), height: sz(116, 149) }}
+      >
+        <img
+          alt=""
+          draggable={false}
+          src={assetUrl("assets/images/share-guide.png")}
+          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
         />
-      </div>
+      </TapSink>
     </div>
   );
 }
 
-// The guide to the share button of a finish page; its pulsing icon shares.
-export class ShareGuideDialog {
-  private constructor() {}
-
-  static show(completeCallback: () => void, _context: unknown): Promise<void> {
-    return showDialog<void>(
-      (close) => (
-        <ShareGuide
-          onShare={() => {
-            completeCallback();
-            close();
-          }}
-        />
-      ),
-      { barrierColor: 0x99000000, barrierDismissible: true },
-    ).then(() => undefined);
-  }
-}
+export const shareGuideDialog = new ShareGuideDialog();

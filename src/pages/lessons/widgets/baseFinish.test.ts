@@ -13,7 +13,7 @@ import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
-import { ShareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
+import { shareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
 import { countdownTick } from "../finishLandscape";
 import { BaseFinish, getAudio, getData, isAnchor, uploadBody } from "./baseFinish";
 import { countLabel, showsShareButton } from "./finishViews";
@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(myLocalAudioPlayer, "play").mockResolvedValue();
   vi.spyOn(ZevUtils, "takeCoinBonusForFinish").mockImplementation(() => {});
-  vi.spyOn(ShareGuideDialog, "show").mockResolvedValue();
+  vi.spyOn(shareGuideDialog, "show").mockResolvedValue();
 });
 afterEach(() => {
   for (const s of subs.splice(0)) s.cancel();
@@ -150,9 +150,9 @@ describe("updateProgress", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(myLocalAudioPlayer.play).toHaveBeenCalledWith("finish-bg.mp3");
     await vi.advanceTimersByTimeAsync(guide - bg - 1);
-    expect(ShareGuideDialog.show).not.toHaveBeenCalled();
+    expect(shareGuideDialog.show).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ShareGuideDialog.show).toHaveBeenCalledTimes(1);
+    expect(shareGuideDialog.show).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1500);
     expect(vi.mocked(myLocalAudioPlayer.play).mock.calls.map((c) => c[0])[1]).toMatch(/perfect|amazing/);
   });
@@ -183,7 +183,7 @@ describe("updateProgress", () => {
     expect(f.shareGuideTimer).not.toBeNull();
     f.stopShareGuide();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(ShareGuideDialog.show).not.toHaveBeenCalled();
+    expect(shareGuideDialog.show).not.toHaveBeenCalled();
   });
 });
 

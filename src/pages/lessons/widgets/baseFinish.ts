@@ -19,7 +19,7 @@ import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
-import { ShareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
+import { shareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
 import { pageElement } from "../../routes";
 import type { Lesson as ReadLesson } from "../read/readContent";
 
@@ -201,7 +201,7 @@ export class BaseFinish {
           this.shareGuideTimer = null;
           this.initZevCoins();
           if (ZevUtils.getCurrentPage() === "finishLandscape") {
-            void ShareGuideDialog.show(() => this.dubShare(context, Config.userState, lesson, step), context);
+            void shareGuideDialog.show(() => this.dubShare(context, Config.userState, lesson, step), context);
           }
         }, extra + 1800);
       }
