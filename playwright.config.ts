@@ -80,6 +80,7 @@ export default defineConfig({
       DEV_SMS_PEEK: "1",
       STANDIN_SIGNIN: "1",
       DEMO_PASSWORD: "read1234",
+      CHAT_REFUSE: "8613800001069",
       ...JOURNEY_LIMITS,
     },
   },

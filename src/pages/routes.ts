@@ -89,6 +89,7 @@ export const routes = {
   myDubList: page(() => import("./users/dubList").then((m) => m.DubList)),
   myDub: page(() => import("./users/myDub").then((m) => m.MyDub)),
   taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
+  customerService: page(() => import("./users/customerService").then((m) => m.CustomerService)),
   // settings
   setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
   parentControl: page(() => import("./settings/parentControl").then((m) => m.ParentControl)),

@@ -1,0 +1,170 @@
+import { TimeUtil } from "../../utils/helper/timeUtil";
+
+// The chat's messages as the page holds them, and the rules the page draws and updates them by.
+
+/** One chat message. `id` is "" for anything made on this device (local copies, the greeting). */
+export interface Mq {
+  id: string;
+  /** "text", "image", "video", or "service" for the greeting's help card. */
+  subType: string;
+  /** The text, or the picture's or video's address; null for a video still uploading. */
+  body: string | null;
+  own: boolean;
+  createdAt: string;
+  requestId: string | null;
+  /** The picture or video of a message sent from this device. */
+  file?: Blob | null;
+}
+
+const MENTION = /^@.*?:\s?/;
+
+function str(v: unknown, name: string): string {
+  if (typeof v !== "string") throw new TypeError(`chat message: "${name}" is not a string`);
+  return v;
+}
+
+/** A server message as the page holds it; throws on a message whose fields aren't strings. */
+export function convertDataToMq(map: Record<string, unknown> | null | undefined): Mq | null {
+  if (map == null) return null;
+  let body = str(map.body, "body");
+  if (body.includes("@")) {
+    body = body.replace(MENTION, "");
+    map.body = body;
+  }
+  const sender = map.sender as { userRole?: unknown } | null | undefined;
+  const requestId = map.requestId;
+  return {
+    id: str(map.id, "id"),
+    subType: str(map.subType, "subType"),
+    body,
+    own: sender?.userRole === "student",
+    createdAt: str(map.createdAt, "createdAt"),
+    requestId: requestId == null ? null : str(requestId, "requestId"),
+    file: null,
+  };
+}
+
+export function getRequestId(now = Date.now()): string {
+  return `ms_${Math.trunc(now)}`;
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, "0");
+
+/** The local time as the device writes it: date, a space, the time with fractional seconds. */
+export function localDateTimeText(ms = Date.now()): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** Reads a server date-time (ISO 8601) or the device's own text; NaN when it is neither. */
+export function parseChatTime(text: string): number {
+  const local = /^\d{4}-\d\d-\d\d \d/.test(text) ? text.replace(" ", "T") : text;
+  return Date.parse(local);
+}
+
+/**
+ * The time label above each message, or null: a message gets one when it is more than 5 whole
+ * minutes from every earlier label.
+ */
+export function timeLabels(list: readonly Mq[]): (string | null)[] {
+  const labelled: number[] = [];
+  return list.map((m) => {
+    const t = parseChatTime(m.createdAt);
+    if (Number.isNaN(t)) return null;
+    if (!labelled.every((d) => Math.abs(Math.trunc((t - d) / 60_000)) > 5)) return null;
+    labelled.push(t);
+    return TimeUtil.getFomateTime(t);
+  });
+}
+
+/** The recent emojis after a tap in the full list: a new one goes first, at most `perRow` kept. */
+export function addRecentEmoji(recent: readonly string[], emoji: string, perRow: number): string[] {
+  if (recent.includes(emoji)) return [...recent];
+  const next = [emoji, ...recent];
+  while (next.length > Math.max(1, perRow)) next.pop();
+  return next;
+}
+
+/** The conversation's state apart from drawing: what is shown, what is still on its way. */
+export class ChatModel {
+  readonly messages: Mq[];
+  /** Request ids sent from this page, and those that came back from the server. */
+  readonly sent = new Set<string>();
+  readonly echoed = new Set<string>();
+  /** Request ids whose send failed. */
+  readonly failed = new Set<string>();
+
+  constructor(initial: Mq[] = []) {
+    this.messages = initial;
+  }
+
+  /** The number of server messages held: what a history pull skips. */
+  get skip(): number {
+    return this.messages.filter((m) => m.id !== "").length;
+  }
+
+  localAdd(m: Mq): void {
+    this.messages.push(m);
+  }
+
+  /** A local copy of a message being sent; its request id shows the spinner until its echo. */
+  localSend(subType: string, body: string | null, file: Blob | null = null, now = Date.now()): Mq {
+    const m: Mq = {
+      id: "",
+      subType,
+      body,
+      own: true,
+      createdAt: localDateTimeText(now),
+      requestId: getRequestId(now),
+      file,
+    };
+    // Two sends in one millisecond still get their own ids.
+    while (this.sent.has(m.requestId!)) m.requestId = getRequestId(++now);
+    this.sent.add(m.requestId!);
+    this.localAdd(m);
+    return m;
+  }
+
+  isSending(m: Mq): boolean {
+    return m.requestId !== null && this.sent.has(m.requestId) && !this.echoed.has(m.requestId) && !this.isFailed(m);
+  }
+
+  isFailed(m: Mq): boolean {
+    return m.id === "" && m.requestId !== null && this.failed.has(m.requestId);
+  }
+
+  markFailed(requestId: string): void {
+    if (!this.echoed.has(requestId)) this.failed.add(requestId);
+  }
+
+  /** A pushed message: it takes the place of its local copy, at the end; a known id is not added twice. */
+  receive(m: Mq): boolean {
+    if (m.requestId !== null) {
+      const i = this.messages.findIndex((x) => x.requestId === m.requestId);
+      if (i >= 0) this.messages.splice(i, 1);
+      this.echoed.add(m.requestId);
+      this.failed.delete(m.requestId);
+    }
+    return this.addMq(m);
+  }
+
+  addMq(m: Mq): boolean {
+    if (m.id !== "" && this.messages.some((x) => x.id === m.id)) return false;
+    this.messages.push(m);
+    return true;
+  }
+
+  /** Older messages (newest first, as the server sends them) go on top, oldest first. Returns them. */
+  prependHistory(newestFirst: readonly Record<string, unknown>[]): Mq[] {
+    const older: Mq[] = [];
+    for (const raw of [...newestFirst].reverse()) {
+      const m = convertDataToMq(raw);
+      if (m && !(m.id !== "" && this.messages.some((x) => x.id === m.id))) older.push(m);
+    }
+    this.messages.unshift(...older);
+    return older;
+  }
+}
