@@ -7,6 +7,7 @@ import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { EmojiParser } from "../../utils/helper/emojiParser";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
@@ -47,6 +48,9 @@ const GREY_TEXT = 0xff999999;
 const LINK_BLUE = 0xff3d8bff;
 
 type Panel = "none" | "media" | "emoji";
+
+// The table comes with this page's own chunk.
+const emojiParser = new EmojiParser();
 
 // A closing page disposes the connection only when it really goes: a remount in the same turn keeps it.
 let pendingDispose: ReturnType<typeof setTimeout> | undefined;
@@ -433,7 +437,7 @@ function ChatInput(props: {
 function EmojiPanel(props: { recent: string[]; onTap: (emoji: string, fromAll: boolean) => void }): ReactNode {
   const px = Adapter.px;
   const phone = Config.isPhone;
-  const all = ZevUtils.emojiParser.list.slice(0, EMOJI_COUNT);
+  const all = emojiParser.list.slice(0, EMOJI_COUNT);
   const title = (t: string) => (
     <FixedSizeText
       text={t}
@@ -592,7 +596,7 @@ function LineContent({ m }: { m: Mq }): ReactNode {
   const phone = Config.isPhone;
   const size = px(phone ? 16 : 18);
   if (m.subType === "text") {
-    const body = m.own ? (m.body ?? "") : ZevUtils.emojiParser.emojify(m.body ?? "");
+    const body = m.own ? (m.body ?? "") : emojiParser.emojify(m.body ?? "");
     return (
       <div data-testid="chat-bubble" style={bubble(m.own)}>
         <FixedSizeText
