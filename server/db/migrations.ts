@@ -383,4 +383,19 @@ export const migrations: Migration[] = [
     CREATE INDEX chat_messages_room ON chat_messages (room_id, id);
   `,
   },
+  {
+    version: 13,
+    sql: `
+    -- A user's last reading-level evaluation: the levels it recommends, and whether it went to the home tab.
+    CREATE TABLE read_level_results (
+      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      paper INTEGER NOT NULL,
+      correct INTEGER,
+      level_ids TEXT NOT NULL,
+      source TEXT NOT NULL,
+      displayed INTEGER NOT NULL DEFAULT 0,
+      at INTEGER NOT NULL
+    );
+  `,
+  },
 ];

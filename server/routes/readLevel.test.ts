@@ -49,3 +49,102 @@ describe("level-test papers", () => {
     }
   });
 });
+
+describe("reading-level cards, switching and the weekly count", () => {
+  it("serves the twelve cards with the caller's level, and the plan follows a switch and the count", async () => {
+    const { call, signIn } = await testApp();
+    const guest = (await call(null, { url: "/study-api/users/read-levels/cards" })).json();
+    expect(guest.readLevelCards).toHaveLength(12);
+    expect(guest).toMatchObject({ currentReadLevelIndex: 1, total: 12, readCount: 4 });
+    for (const c of guest.readLevelCards) {
+      expect(Object.keys(c).sort()).toEqual(["bookCount", "id", "index", "lexile", "name", "readCount", "wordCount"]);
+      expect(["BR190L-0L", "10L-200L", "210L-400L", "410L-600L"]).toContain(c.lexile);
+    }
+    const u = await signIn();
+    const target = guest.readLevelCards[4];
+    const put = (body: Record<string, unknown>) =>
+      call(u.auth, { method: "PUT", url: "/study-api/users/read-levels", payload: body });
+    expect((await put({ readLevelId: target.id })).statusCode).toBe(200);
+    expect((await put({ readLevelId: 999 })).statusCode).toBe(404);
+    const count = (n: number) =>
+      call(u.auth, { method: "POST", url: "/study-api/users/recommend/books/quantities", payload: { readCount: n } });
+    expect([(await count(2)).statusCode, (await count(8)).statusCode, (await count(6)).statusCode]).toEqual([
+      400, 400, 200,
+    ]);
+    const mine = (await call(u.auth, { url: "/study-api/users/read-levels/cards" })).json();
+    expect(mine).toMatchObject({ currentReadLevelId: target.id, currentReadLevelIndex: 5, readCount: 6 });
+    expect(mine.recommendations).toEqual([{ id: target.id, name: target.name, index: 5 }]);
+    const plan = (await call(u.auth, { url: "/study-api/users/recommend/books?readLevelId=null&isGuest=0" })).json();
+    expect(plan.readLevel.name).toBe(target.name);
+    expect(plan.planCount).toBeLessThanOrEqual(6);
+  });
+
+  it("shares the caller's level with their totals; a guest is refused", async () => {
+    const { call, signIn } = await testApp();
+    expect((await call(null, { url: "/study-api/users/read-levels/share" })).statusCode).toBe(401);
+    const u = await signIn();
+    const r = (await call(u.auth, { url: "/study-api/users/read-levels/share" })).json();
+    expect(r.readLevel).toMatchObject({ index: 1, lexile: "BR190L-0L" });
+    expect(r.readLevel.ranking).toMatch(/^\d+%$/);
+    expect(r).toMatchObject({ speakCount: 0, readCount: 0, dayCount: 0 });
+  });
+});
+
+describe("the evaluation's result", () => {
+  const post = (
+    t: Awaited<ReturnType<typeof testApp>>,
+    auth: { authorization: string } | null,
+    body: Record<string, unknown>,
+  ) => t.call(auth, { method: "POST", url: "/study-api/users/read-level", payload: body });
+
+  it.each([
+    [0, undefined, ["aa"], false, false],
+    [1, 0, ["aa", "A"], true, true],
+    [1, 5, ["B", "C"], true, true],
+    [2, 0, ["C", "D"], false, true],
+    [2, 6, ["I", "J"], false, true],
+    [2, 100, ["I", "J"], false, true],
+  ])("paper %i with %s right: levels %j", async (paper, correct, names, camp, list) => {
+    const t = await testApp();
+    const u = await t.signIn();
+    const r = await post(t, u.auth, { paper, correct, source: "user" });
+    expect(r.statusCode).toBe(200);
+    const body = r.json();
+    expect(body.readLevels.map((l: { name: string }) => l.name)).toEqual(names);
+    expect(typeof body.lexile).toBe("string");
+    expect(typeof body.cefr).toBe("string");
+    expect("campLevelId" in body).toBe(camp);
+    expect("bookListId" in body).toBe(list);
+    // The result becomes the user's level and the level page's recommendation.
+    const cards = (await t.call(u.auth, { url: "/study-api/users/read-levels/cards" })).json();
+    expect(cards.currentReadLevelId).toBe(body.readLevelId);
+    expect(cards.recommendations.map((l: { name: string }) => l.name)).toEqual(names);
+  });
+
+  it.each([
+    [{ paper: 1, source: "user" }, 400],
+    [{ paper: 2, correct: null, source: "user" }, 400],
+    [{ paper: 1, correct: 2, source: "home" }, 400],
+    [{ paper: 3, correct: 2, source: "user" }, 400],
+    [{ paper: 1, correct: -1, source: "levelRead" }, 400],
+  ])("refuses %j", async (body, code) => {
+    const t = await testApp();
+    const u = await t.signIn();
+    expect((await post(t, u.auth, body)).statusCode).toBe(code);
+  });
+
+  it("needs a token, and the display and level report act on the caller's result", async () => {
+    const t = await testApp();
+    expect((await post(t, null, { paper: 0, source: "user" })).statusCode).toBe(401);
+    const u = await t.signIn();
+    const display = () => t.call(u.auth, { method: "PUT", url: "/study-api/users/read-level/display" });
+    expect((await display()).statusCode).toBe(404);
+    await post(t, u.auth, { paper: 0, source: "recommendLevel" });
+    expect((await display()).statusCode).toBe(200);
+    const level = (id: string) =>
+      t.call(u.auth, { method: "PUT", url: `/study-api/levels/${id}`, payload: { type: "read_report" } });
+    expect([(await level("4")).statusCode, (await level("x1")).statusCode, (await level("999")).statusCode]).toEqual([
+      200, 400, 404,
+    ]);
+  });
+});

@@ -52,11 +52,14 @@ function levels(db: Db): LevelRow[] {
   return db.prepare("SELECT id, name, sort FROM levels ORDER BY sort, id").all() as LevelRow[];
 }
 
-/** The level asked for when it exists, else the caller's own, else the first. */
+/**
+ * A signed-in caller's own level (switching it goes through the server), else the level asked for,
+ * else the first. The app may still ask for the level it showed before a switch.
+ */
 function levelFor(db: Db, asked: number | null, userId: number | null): LevelRow | null {
   const all = levels(db);
   const own = userId !== null ? (userById(db, userId)?.read_level_id ?? null) : null;
-  return all.find((l) => l.id === asked) ?? all.find((l) => l.id === own) ?? all[0] ?? null;
+  return all.find((l) => l.id === own) ?? all.find((l) => l.id === asked) ?? all[0] ?? null;
 }
 
 /** The plan's books: the level's own first, then those of the levels after it, `count` at most. */

@@ -134,6 +134,7 @@ export const routes = {
     ),
   ),
   // reading-level evaluation
+  levelEvaluate: page(() => import("./books/levelEvaluate/levelEvaluate").then((m) => m.LevelEvaluate)),
   evaluateTest: page(() => import("./books/levelEvaluate/evaluateTest").then((m) => m.EvaluateTest)),
   evaluateFinish: page(() => import("./books/levelEvaluate/evaluateFinish").then((m) => m.EvaluateFinish)),
   // user centre
