@@ -219,7 +219,7 @@ export function registerReadLevel(app: FastifyInstance, ctx: Ctx): void {
     const bands = picked.map((l) => l.lexile);
     const camp = db
       .prepare(
-        "SELECT level_id AS id FROM camp_courses WHERE level_id = ? UNION SELECT MIN(level_id) FROM camp_courses",
+        "SELECT id FROM camp_levels WHERE id = ? AND online = 1 UNION ALL SELECT MIN(id) FROM camp_levels WHERE online = 1",
       )
       .all(picked[0].id) as { id: number | null }[];
     const list = db.prepare("SELECT id FROM book_lists ORDER BY id LIMIT 1").get() as { id: string } | undefined;
