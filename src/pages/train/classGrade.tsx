@@ -23,31 +23,44 @@ export interface ClassGradeProps {
   onLevelChanged?: (levelId: number) => void;
 }
 
+interface ClassGradeState {
+  items: Camp[] | null;
+  isLoaded: boolean;
+  isPhone: boolean;
+}
+
 const FAILED = "服务异常，请稍后重试";
 
 /** "课程选级": the camp's levels along a timeline; a tap on an online level makes it the user's camp level. */
 export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): ReactNode {
   useFrame();
   const route = useRoute();
-  const [items, setItems] = useState<Camp[] | null>(null);
-  const phone = useRef(Config.isPhone).current;
+  const [state, setState] = useState<ClassGradeState>(() => ({
+    items: null,
+    isLoaded: false,
+    isPhone: Config.isPhone,
+  }));
+  const { items } = state;
+  const phone = state.isPhone;
   const alive = useRef(true);
   // A second tap while a change is out would pop twice (closing the road map) and report twice.
   const changing = useRef(false);
   const px = Adapter.px;
 
+  const fetchCourses = async () => {
+    const r = await Api.get("/study-api/camps/levels");
+    if (!alive.current) return;
+    const list = (r.data as Camp | null)?.items;
+    if (r.code !== 200 || !Array.isArray(list)) {
+      void Toast.show(null, r.message ?? FAILED);
+      return;
+    }
+    setState((s) => ({ ...s, isLoaded: true, items: list }));
+  };
+
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      const r = await Api.get("/study-api/camps/levels");
-      if (!alive.current) return;
-      const list = (r.data as Camp | null)?.items;
-      if (r.code !== 200 || !Array.isArray(list)) {
-        void Toast.show(null, r.message ?? FAILED);
-        return;
-      }
-      setItems(list);
-    })();
+    void fetchCourses();
     return () => {
       alive.current = false;
     };
@@ -95,7 +108,9 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
   const columnW = phone ? 48 : 60;
   const gap = phone ? 16 : 20;
 
-  const line = (dashed: boolean, at: "top" | "bottom") => {
+  const topLine = (dashed: boolean) => renderLine(dashed, "top");
+  const bottomLine = (dashed: boolean) => renderLine(dashed, "bottom");
+  const renderLine = (dashed: boolean, at: "top" | "bottom") => {
     const dash = px(4);
     return (
       <div
@@ -125,8 +140,8 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
     const [boxW, boxH] = phone ? [48, 56] : [60, 72];
     return (
       <div style={{ position: "relative", width: px(columnW), height: px(cardH) + gap, flexShrink: 0 }}>
-        {i > 0 ? line(!online, "top") : null}
-        {i < list.length - 1 ? line(list[i + 1]?.online === false, "bottom") : null}
+        {i > 0 ? topLine(!online) : null}
+        {i < list.length - 1 ? bottomLine(list[i + 1]?.online === false) : null}
         <div
           data-testid="grade-keyword"
           style={{
@@ -241,6 +256,29 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
     </div>
   );
 
+  const buildPhone = (list: Camp[]) => (
+    <div data-testid="grade-list" style={{ height: "100%", overflowY: "auto" }}>
+      {list.map((_, i) => renderBlock(list, i))}
+    </div>
+  );
+  // Tablets don't scroll: the rows flow into further columns, 98 apart.
+  const buildPad = (list: Camp[]) => (
+    <div
+      data-testid="grade-list"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        flexWrap: "wrap",
+        alignContent: "center",
+        alignItems: "flex-start",
+        columnGap: px(98),
+      }}
+    >
+      {list.map((_, i) => renderBlock(list, i))}
+    </div>
+  );
+
   let body: ReactNode;
   if (items === null) {
     body = (
@@ -248,32 +286,11 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
         <ActivityIndicator />
       </div>
     );
-  } else if (phone) {
-    body = (
-      <div data-testid="grade-list" style={{ height: "100%", overflowY: "auto" }}>
-        {items.map((_, i) => renderBlock(items, i))}
-      </div>
-    );
   } else {
-    body = (
-      <div
-        data-testid="grade-list"
-        style={{
-          height: "100%",
-          display: "flex",
-          flexDirection: "column",
-          flexWrap: "wrap",
-          alignContent: "center",
-          alignItems: "flex-start",
-          columnGap: px(98),
-        }}
-      >
-        {items.map((_, i) => renderBlock(items, i))}
-      </div>
-    );
+    body = phone ? buildPhone(items) : buildPad(items);
   }
 
-  return (
+  const build = () => (
     <div
       data-testid="page-classGrade"
       style={{
@@ -294,4 +311,5 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
       <div style={{ flex: 1, minHeight: 0, paddingTop: px(phone ? 20 : 52), boxSizing: "border-box" }}>{body}</div>
     </div>
   );
+  return build();
 }

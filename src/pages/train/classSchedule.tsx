@@ -17,42 +17,106 @@ import { varelaRound } from "../../widgets/textStyle";
 import { pageRoute } from "../routes";
 import { type Camp, isId, scheduleStatus } from "./trainModel";
 
+interface ClassScheduleState {
+  weeks: Camp[] | null;
+}
+
+const isAvailable = (course: Camp) => scheduleStatus(course.status).available;
+
 /** One camp level's weeks and courses with their progress; an open course opens its course page. */
 export function ClassSchedule({ levelId, levelName }: { levelId: number; levelName: string }): ReactNode {
   useFrame();
   const route = useRoute();
-  const [weeks, setWeeks] = useState<Camp[] | null>(null);
+  const [state, setState] = useState<ClassScheduleState>({ weeks: null });
+  const { weeks } = state;
   const alive = useRef(true);
   const phone = Config.isPhone;
   const px = Adapter.px;
 
+  const fetchCourses = async () => {
+    if (!isId(levelId)) return;
+    const r = await Api.get(`/study-api/camps/levels/${levelId}`);
+    if (!alive.current) return;
+    const list = (r.data as Camp | null)?.weeks;
+    if (r.code !== 200 || !Array.isArray(list)) {
+      void Toast.show(null, r.message ?? "服务异常，请稍后重试");
+      return;
+    }
+    setState({ weeks: list });
+  };
+
   useEffect(() => {
     alive.current = true;
-    void (async () => {
-      if (!isId(levelId)) return;
-      const r = await Api.get(`/study-api/camps/levels/${levelId}`);
-      if (!alive.current) return;
-      const list = (r.data as Camp | null)?.weeks;
-      if (r.code !== 200 || !Array.isArray(list)) {
-        void Toast.show(null, r.message ?? "服务异常，请稍后重试");
-        return;
-      }
-      setWeeks(list);
-    })();
+    void fetchCourses();
     return () => {
       alive.current = false;
     };
   }, [levelId]);
 
   const tapItem = (course: Camp) => {
-    if (!scheduleStatus(course.status).available || !isId(course.courseId)) return;
+    if (!isAvailable(course) || !isId(course.courseId)) return;
     void Navigator.push(pageRoute("courseDetail", { courseId: course.courseId }, "classSchedule"));
   };
+
+  const renderCircle = (k: number, available: boolean) => {
+    const disc = phone ? px(18) : 26;
+    return (
+      <div
+        data-testid="schedule-number"
+        style={{
+          width: disc,
+          height: disc,
+          borderRadius: "50%",
+          flexShrink: 0,
+          background: argbToCss(available ? 0xff4acf99 : 0xffcfcfcf),
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <FixedSizeText
+          text={String(k + 1)}
+          style={{
+            color: 0xffffffff,
+            fontWeight: 500,
+            fontFamily: "GothamRounded-Medium",
+            fontSize: px(phone ? 12 : 16),
+          }}
+        />
+      </div>
+    );
+  };
+
+  const renderItemStatus = (course: Camp, s: ReturnType<typeof scheduleStatus>) => (
+    <div data-testid="schedule-status" style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
+      {s.text === null ? (
+        <Stars
+          count={typeof course.stars === "number" ? course.stars : 0}
+          total={3}
+          size={phone ? 18 : 24}
+          spacing={phone ? 4 : 8}
+        />
+      ) : (
+        <FixedSizeText
+          text={s.text}
+          style={{
+            color: s.available ? 0xff4a4a4a : 0xffbbbbbb,
+            fontSize: px(phone ? 12 : 16),
+            fontFamily: varelaRound,
+          }}
+        />
+      )}
+      {s.arrow ? (
+        <div style={{ marginLeft: px(phone ? 10 : 20), display: "flex" }}>
+          <AppIcon path="assets/icons/arrow-enter-solid.png" size={phone ? 16 : 24} />
+        </div>
+      ) : null}
+    </div>
+  );
 
   const renderItem = (course: Camp, k: number, n: number) => {
     const s = scheduleStatus(course.status);
     const textColor = s.available ? 0xff4a4a4a : 0xffaaaaaa;
-    const disc = phone ? px(18) : 26;
     return (
       <GestureDetector key={k} onTap={() => tapItem(course)} style={{ cursor: s.available ? "pointer" : undefined }}>
         <div
@@ -60,29 +124,7 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
           data-available={s.available ? "true" : "false"}
           style={{ display: "flex", flexDirection: "row", alignItems: "flex-start", marginTop: px(phone ? 18 : 22) }}
         >
-          <div
-            data-testid="schedule-number"
-            style={{
-              width: disc,
-              height: disc,
-              borderRadius: "50%",
-              flexShrink: 0,
-              background: argbToCss(s.available ? 0xff4acf99 : 0xffcfcfcf),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <FixedSizeText
-              text={String(k + 1)}
-              style={{
-                color: 0xffffffff,
-                fontWeight: 500,
-                fontFamily: "GothamRounded-Medium",
-                fontSize: px(phone ? 12 : 16),
-              }}
-            />
-          </div>
+          {renderCircle(k, s.available)}
           <div
             style={{
               marginLeft: px(12),
@@ -103,35 +145,27 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
                 style={{ color: textColor, fontSize: px(phone ? 16 : 20), fontFamily: varelaRound }}
               />
             </div>
-            <div data-testid="schedule-status" style={{ display: "flex", flexDirection: "row", alignItems: "center" }}>
-              {s.text === null ? (
-                <Stars
-                  count={typeof course.stars === "number" ? course.stars : 0}
-                  total={3}
-                  size={phone ? 18 : 24}
-                  spacing={phone ? 4 : 8}
-                />
-              ) : (
-                <FixedSizeText
-                  text={s.text}
-                  style={{
-                    color: s.available ? 0xff4a4a4a : 0xffbbbbbb,
-                    fontSize: px(phone ? 12 : 16),
-                    fontFamily: varelaRound,
-                  }}
-                />
-              )}
-              {s.arrow ? (
-                <div style={{ marginLeft: px(phone ? 10 : 20), display: "flex" }}>
-                  <AppIcon path="assets/icons/arrow-enter-solid.png" size={phone ? 16 : 24} />
-                </div>
-              ) : null}
-            </div>
+            {renderItemStatus(course, s)}
           </div>
         </div>
       </GestureDetector>
     );
   };
+
+  const renderContentBox = (courses: Camp[]) => (
+    <div
+      style={{
+        width: px(phone ? 345 : 660),
+        background: "#fff",
+        borderRadius: px(14),
+        boxShadow: "0 2px 10px rgba(0,0,0,0.03)",
+        padding: phone ? `0 ${px(10)}px ${px(12)}px ${px(15)}px` : `0 ${px(24)}px ${px(16)}px ${px(24)}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      {courses.map((c, k) => renderItem(c, k, courses.length))}
+    </div>
+  );
 
   const renderWeek = (week: Camp, i: number) => {
     const courses: Camp[] = Array.isArray(week?.courses) ? week.courses : [];
@@ -148,24 +182,14 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
             }}
           />
         </div>
-        <div
-          style={{
-            width: px(phone ? 345 : 660),
-            background: "#fff",
-            borderRadius: px(14),
-            boxShadow: "0 2px 10px rgba(0,0,0,0.03)",
-            padding: phone ? `0 ${px(10)}px ${px(12)}px ${px(15)}px` : `0 ${px(24)}px ${px(16)}px ${px(24)}px`,
-            boxSizing: "border-box",
-          }}
-        >
-          {courses.map((c, k) => renderItem(c, k, courses.length))}
-        </div>
+        {renderContentBox(courses)}
       </div>
     );
   };
 
-  const loading = weeks === null || weeks.length === 0;
-  return (
+  const isLoading = weeks === null || weeks.length === 0;
+  const loading = isLoading;
+  const build = () => (
     <div
       data-testid="page-classSchedule"
       style={{
@@ -209,4 +233,5 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
       </div>
     </div>
   );
+  return build();
 }

@@ -22,6 +22,10 @@ import { Train } from "./train";
 
 export const OPEN_LABEL = "开启训练营";
 
+interface OpenTrainState {
+  opened: boolean;
+}
+
 /** Stands in for the road map until the user's camp is open, and opens it with one request. */
 export function OpenTrain(): ReactNode {
   useFrame();
@@ -29,7 +33,7 @@ export function OpenTrain(): ReactNode {
   const dispatch = useDispatch();
   const loading = useSelector((s: AppState) => s.loadingAction) != null;
   // Phones show the road map in this page's place once the camp is open.
-  const [opened, setOpened] = useState(false);
+  const [state, setState] = useState<OpenTrainState>({ opened: false });
   const phone = Config.isPhone;
   const px = Adapter.px;
 
@@ -45,7 +49,7 @@ export function OpenTrain(): ReactNode {
     }
     void StatusBarManager.setLightBar(true);
     void StatusBarManager.setStatusBarColor(0x00000000);
-    setOpened(true);
+    setState({ opened: true });
   };
 
   const openTrain = () => {
@@ -58,12 +62,12 @@ export function OpenTrain(): ReactNode {
     dispatch(openMyTrain(onComplete) as never);
   };
 
-  if (opened) return <Train levelId={null} />;
+  if (state.opened) return <Train levelId={null} />;
 
   const [titleSize, subSize, picW, picH, btnW, btnH, btnR, label] = phone
     ? [28, 14, 230, 170, 195, 46, 23, 16]
     : [38, 18, 320, 237, 224, 52, 26, 20];
-  return (
+  const build = () => (
     <div
       data-testid="page-openTrain"
       style={{
@@ -126,4 +130,5 @@ export function OpenTrain(): ReactNode {
       </div>
     </div>
   );
+  return build();
 }

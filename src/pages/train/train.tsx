@@ -8,7 +8,7 @@ import type { AppState } from "../../models/appState";
 import { AnimationController } from "../../toolkit/animation";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { Navigator } from "../../toolkit/navigator";
+import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
 import { logFailure } from "../../utils/helper/fireAndForget";
@@ -33,22 +33,24 @@ import {
   type Camp,
   courseKey,
   type Geometry,
+  getLastAvailableCourseKey,
+  getWeekHeight,
   hdRowMetrics,
   isId,
-  lastAvailableCourseKey,
   phoneRows,
   refreshOutcome,
   scrollPlan,
   startOffset,
   topOffset,
-  weekHeight,
   weekOfKey,
 } from "./trainModel";
 import { HeaderAction } from "./widgets/HeaderAction";
 import { BookBottomCircle, CourseStars, HeaderBg, RoadMobile, WeekTitle } from "./widgets/trainViews";
 
-const TRAIN_BG = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}.png`);
-const TRAIN_BG_HD = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}-hd.png`);
+const trainBgList = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}.png`);
+const trainBgHdList = [1, 2, 3, 4].map((i) => `assets/images/train-bg${i}-hd.png`);
+const weekBgWidth = () => Adapter.screenW();
+const weekBgHeight = () => (Config.isPhone ? 1340 : 780);
 const GUEST_ACTION = "游客训练营首页点击";
 export const LOCKED_COURSE = "学完前面的课程才可以进入哦";
 export const LOCKED_CHEST = "完成当周课程才能领取宝箱哦~";
@@ -58,8 +60,14 @@ export const CHEST_FAILED = "宝箱领取失败，请稍后重试哦";
 type Ref = RefObject<HTMLDivElement | null>;
 const newRef = (): Ref => ({ current: null });
 
+const geometry = (): Geometry => ({
+  phone: Config.isPhone,
+  android: Config.platform === "android",
+  adapterUI: Adapter.isAdapterUI(),
+});
+
 /** What the road map keeps between renders; changed in place, then the page is redrawn. */
-class TrainFields {
+class TrainState {
   levelId: number | null;
   isLoaded = false;
   data: Camp | null = null;
@@ -68,40 +76,47 @@ class TrainFields {
   courseKeys: Map<string, Ref> | null = null;
   weekKeys: Ref[] = [];
   showUpperTip = false;
-  bgReady = false;
+  /** The four week backgrounds once decoded; the weeks show a plain sky until then. */
+  weekBgImages: string[] | null = null;
+  readonly bgOverlap = Config.isPhone ? 78 : 106;
+  readonly topOffset = topOffset(geometry());
+  readonly screenHeight = Adapter.screenH();
+  readonly isAndroid = Config.platform === "android";
+  versionSwitchSubscription: EventSubscription | null = null;
+  /** The ring of every open course, built once. */
+  readonly ripple: ReactNode = <CourseRipple />;
   /** The starting offset still to apply, logical pixels. */
   pendingStart: number | null = null;
   /** A newly open course the list still has to move to. */
   pendingScroll: string | null = null;
   alive = true;
   readonly coinKey: Ref = newRef();
-  readonly list: Ref = newRef();
+  /** The list, whose scroll offset the page sets and animates. */
+  readonly scrollController: Ref = newRef();
   readonly takingWeeks = new Set<number>();
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
   readonly glides = new Set<AnimationController>();
   constructor(levelId: number | null) {
     this.levelId = levelId;
   }
+  /** A guest: not signed in and no visitor mode. */
+  get needLogin(): boolean {
+    const u = Config.userState;
+    return u?.isLogin !== true && u?.isVisitorOpen !== true;
+  }
 }
-
-const geometry = (): Geometry => ({
-  phone: Config.isPhone,
-  android: Config.platform === "android",
-  adapterUI: Adapter.isAdapterUI(),
-});
 
 /** The camp road map of a level (none: the user's own camp level). */
 export function Train(props: { levelId?: number | null }): ReactNode {
   useFrame();
+  const route = useRoute();
   const user = useSelector((s: AppState) => s.userState);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const st = useRef<TrainFields | null>(null);
-  st.current ??= new TrainFields(isId(props.levelId) ? props.levelId : null);
+  const st = useRef<TrainState | null>(null);
+  st.current ??= new TrainState(isId(props.levelId) ? props.levelId : null);
   const f = st.current;
   const phone = Config.isPhone;
   const px = Adapter.px;
-  const bgOverlap = phone ? 78 : 106;
-  const bgHeight = phone ? 1340 : 780;
   const needLogin = user?.isLogin !== true && user?.isVisitorOpen !== true;
 
   // Handlers read the fields at call time; built once so cached cells keep them.
@@ -121,10 +136,6 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         }, ms);
         f.timers.add(t);
       });
-    const isGuest = () => {
-      const u = Config.userState;
-      return u?.isLogin !== true && u?.isVisitorOpen !== true;
-    };
 
     const genCourseKeys = (weeks: Camp[]) => {
       f.courseKeys = new Map();
@@ -135,6 +146,22 @@ export function Train(props: { levelId?: number | null }): ReactNode {
           f.courseKeys?.set(courseKey(i, j), newRef());
         });
       });
+    };
+
+    // The starting offset, applied once the list is laid out.
+    const initScrollController = (camp: Camp) => {
+      f.pendingStart = startOffset(geometry(), camp);
+    };
+
+    const updateStatusAfter = (camp: Camp) => {
+      const out = refreshOutcome(f.lastAvailableKey, camp);
+      if (out.kind === "unlock") {
+        f.lastAvailableKey = out.key;
+        f.unlockKey = out.key;
+      } else if (out.kind === "unlockAndScroll") {
+        f.unlockKey = out.key;
+        f.pendingScroll = out.key;
+      }
     };
 
     const initData = async (levelId: number | null) => {
@@ -148,26 +175,19 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         if (!Array.isArray(camp.weeks)) camp.weeks = [];
         if (f.courseKeys === null) genCourseKeys(camp.weeks);
         if (f.data === null) {
-          f.pendingStart = startOffset(geometry(), camp);
+          initScrollController(camp);
         } else {
-          f.lastAvailableKey = lastAvailableCourseKey(f.data);
-          const out = refreshOutcome(f.lastAvailableKey, camp);
-          if (out.kind === "unlock") {
-            f.lastAvailableKey = out.key;
-            f.unlockKey = out.key;
-          } else if (out.kind === "unlockAndScroll") {
-            f.unlockKey = out.key;
-            f.pendingScroll = out.key;
-          }
+          f.lastAvailableKey = getLastAvailableCourseKey(f.data);
+          updateStatusAfter(camp);
         }
         f.data = camp;
       });
     };
 
     const offsetOf = (ref: Ref): number | null => {
-      const list = f.list.current;
+      const list = f.scrollController.current;
       const at = ZevUtils.getWidgetLocalToGlobal(ref);
-      const top = ZevUtils.getWidgetLocalToGlobal(f.list);
+      const top = ZevUtils.getWidgetLocalToGlobal(f.scrollController);
       if (!list || !at || !top) return null;
       return at.y - top.y + list.scrollTop;
     };
@@ -175,11 +195,11 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     const nextWeekDistance = (w: number): number | null => {
       const ref = f.weekKeys[w];
       const y = ref ? offsetOf(ref) : null;
-      return y === null ? null : y - topOffset(geometry()) - px(bgOverlap);
+      return y === null ? null : y - f.topOffset - px(f.bgOverlap);
     };
 
     const glideTo = async (target: number, ms: number) => {
-      const list = f.list.current;
+      const list = f.scrollController.current;
       if (!list || !f.alive) return;
       const from = list.scrollTop;
       const c = new AnimationController({ duration: ms });
@@ -204,7 +224,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         () => {
           const ref = f.courseKeys?.get(k);
           const y = ref ? offsetOf(ref) : null;
-          return y === null ? null : y - Adapter.screenH() / 3;
+          return y === null ? null : y - f.screenHeight / 3;
         },
       );
       if (!plan) return;
@@ -232,7 +252,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     };
 
     const toClassGrade = () => {
-      if (isGuest()) {
+      if (f.needLogin) {
         requireLogin();
         return;
       }
@@ -241,7 +261,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     };
 
     const tapBook = (j: number, w: number) => {
-      if (isGuest()) {
+      if (f.needLogin) {
         requireLogin();
         return;
       }
@@ -268,7 +288,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     };
 
     const takeWeeklyBonus = async (w: number) => {
-      if (isGuest()) {
+      if (f.needLogin) {
         requireLogin();
         return;
       }
@@ -337,57 +357,70 @@ export function Train(props: { levelId?: number | null }): ReactNode {
   }
   const act = h.current;
 
-  // Creation: the backgrounds, the status bar, the data, the tablet hint, the version switch.
-  useEffect(() => {
-    f.alive = true;
-    const list = phone ? TRAIN_BG : TRAIN_BG_HD;
+  // The four backgrounds, decoded once per page; a level change keeps them.
+  const initBgImages = () => {
+    const list = phone ? trainBgList : trainBgHdList;
     void Promise.all(
       list.map((src) => {
         const img = new Image();
+        img.width = Math.trunc(weekBgWidth());
+        img.height = Math.trunc(px(weekBgHeight()));
         img.src = assetUrl(src);
-        return img.decode().catch(() => undefined);
+        // A picture that can't be decoded leaves its weeks on the plain sky.
+        return typeof img.decode === "function" ? img.decode().catch(() => undefined) : Promise.resolve();
       }),
     ).then(() => {
-      if (f.alive) act.setState(() => (f.bgReady = true));
+      if (f.alive) act.setState(() => (f.weekBgImages = list));
     });
+  };
+
+  // Tablets, first visit only: the hint rises after 2 s.
+  const initCheckFirstTrain = async () => {
+    if (phone) return;
+    const first = (await LocalCache.get<boolean>("firstTrainKey", true)) !== false;
+    if (!first) return;
+    await act.later(2000);
+    if (f.alive) act.setState(() => (f.showUpperTip = true));
+  };
+
+  const listenVersionSwitch = () => {
+    if (Config.env === Env.PROD) return;
+    f.versionSwitchSubscription = eventManager.on(VersionSwitchEvent).listen(() => {
+      f.courseKeys = null;
+      void act.initData(f.levelId);
+    });
+  };
+
+  useEffect(() => {
+    f.alive = true;
+    initBgImages();
     void StatusBarManager.setLightBar(true);
     void StatusBarManager.setStatusBarColor(0x00000000);
     void act.initData(f.levelId);
-    let sub: EventSubscription | null = null;
-    if (Config.env !== Env.PROD) {
-      sub = eventManager.on(VersionSwitchEvent).listen(() => {
-        f.courseKeys = null;
-        void act.initData(f.levelId);
-      });
-    }
-    if (!phone) {
-      void (async () => {
-        const first = (await LocalCache.get<boolean>("firstTrainKey", true)) !== false;
-        if (!first) return;
-        await act.later(2000);
-        if (f.alive) act.setState(() => (f.showUpperTip = true));
-      })();
-    }
+    void initCheckFirstTrain();
+    listenVersionSwitch();
     return () => {
       f.alive = false;
       for (const t of f.timers) clearTimeout(t);
       for (const c of f.glides) c.stop();
       myLocalAudioPlayer.clearCache();
-      sub?.cancel();
+      f.versionSwitchSubscription?.cancel();
     };
   }, []);
 
   // A new signed-in user (a login after a guest visit, a sign-out) reloads the camp.
   const seenUser = useRef(user?.id);
-  useEffect(() => {
+  const onReduxChanged = () => {
     if (seenUser.current === user?.id) return;
     seenUser.current = user?.id;
     act.comeBack();
-  }, [user?.id]);
+  };
+  useEffect(onReduxChanged, [user?.id]);
 
-  // The hint goes at the first upward swipe after it shows; it listens only from then on.
-  useEffect(() => {
-    const list = f.list.current;
+  // The hint goes at the first upward swipe after it shows; it listens only from then on, so an
+  // early swipe can't leave it on screen for good.
+  const listenScrollEvent = () => {
+    const list = f.scrollController.current;
     if (!f.showUpperTip || !list) return;
     let startY: number | null = null;
     const hide = () => {
@@ -414,11 +447,12 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     list.addEventListener("touchstart", onTouchStart, { passive: true });
     list.addEventListener("touchmove", onTouchMove, { passive: true });
     return remove;
-  }, [f.showUpperTip, f.data !== null]);
+  };
+  useEffect(listenScrollEvent, [f.showUpperTip, f.data !== null]);
 
   // The starting offset and the move to a newly open course, once the list is laid out.
   useLayoutEffect(() => {
-    const list = f.list.current;
+    const list = f.scrollController.current;
     if (!list) return;
     if (f.pendingStart !== null) {
       list.scrollTop = px(f.pendingStart);
@@ -454,6 +488,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
   const header = (
     <HeaderAction
       data={data}
+      context={route}
       coinKey={f.coinKey}
       needLogin={needLogin}
       requireLogin={act.requireLogin}
@@ -477,14 +512,79 @@ export function Train(props: { levelId?: number | null }): ReactNode {
 
   const weeks: Camp[] = data.weeks;
   const g = geometry();
-  const bgs = phone ? TRAIN_BG : TRAIN_BG_HD;
   const cellH = phone ? 181 : 183;
+
+  const renderBookBg = () => <BookBottomCircle />;
+
+  const renderCacheBook = (m: Camp, j: number, w: number) => (
+    <div style={{ position: "absolute", top: 0 }}>
+      <CachedBook
+        cover={String(m?.cover2x ?? "")}
+        isNew={m?.isNew === true}
+        mask={m?.status === 1}
+        j={j}
+        w={w}
+        tap={act.tapBook}
+      />
+    </div>
+  );
+
+  const renderLock = (key: string, j: number, w: number) => {
+    const unlocking = key === f.unlockKey;
+    return (
+      <GestureDetector
+        onTap={() => act.tapBook(j, w)}
+        style={{
+          position: "absolute",
+          top: px(phone ? 34 : 30),
+          width: px(phone ? 50 : 60),
+          height: px(phone ? 50 : 60),
+        }}
+      >
+        <div
+          data-testid="course-lock"
+          data-anim={unlocking ? "unlock" : "idle"}
+          style={{ width: "100%", height: "100%" }}
+        >
+          <VectorAnim
+            key={unlocking ? "unlock" : "idle"}
+            name="lock"
+            animation={unlocking ? "unlock" : "idle"}
+            loop={!unlocking}
+            fit="cover"
+            onComplete={unlocking ? () => act.onUnlocked(key, j, w) : undefined}
+          />
+        </div>
+      </GestureDetector>
+    );
+  };
+
+  const renderBookTitle = (m: Camp) => (
+    <div
+      data-testid="course-title"
+      style={{
+        position: "absolute",
+        top: px(139),
+        color: "#fff",
+        fontSize: px(phone ? 16 : 18),
+        lineHeight: phone ? 19 / 16 : 22 / 18,
+        fontFamily: "VarelaRound-Regular",
+        whiteSpace: "nowrap",
+        WebkitTextSizeAdjust: "none",
+      }}
+    >
+      {String(m?.courseId ?? "")}
+    </div>
+  );
+
+  const renderBookStar = (m: Camp, key: string) => (
+    <CourseStars stars={typeof m?.stars === "number" ? m.stars : 0} showAnim={key === f.lastAvailableKey} />
+  );
 
   const renderBook = (j: number, w: number) => {
     const m = weeks[w]?.courses?.[j] as Camp;
     const key = courseKey(w, j);
     const status = m?.status;
-    const unlocking = key === f.unlockKey;
     return (
       <div
         ref={f.courseKeys?.get(key)}
@@ -493,72 +593,25 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         data-status={String(status)}
         style={{ position: "relative", width: px(107), height: px(cellH), display: "flex", justifyContent: "center" }}
       >
-        <BookBottomCircle />
+        {renderBookBg()}
         {status === 2 || status === 3 ? (
           <div data-testid="course-ripple" style={{ position: "absolute", top: px(phone ? -8 : -11) }}>
-            <CourseRipple />
+            {f.ripple}
           </div>
         ) : null}
-        <div style={{ position: "absolute", top: 0 }}>
-          <CachedBook
-            cover={String(m?.cover2x ?? "")}
-            isNew={m?.isNew === true}
-            mask={status === 1}
-            j={j}
-            w={w}
-            tap={act.tapBook}
-          />
-        </div>
-        {status === 1 || unlocking ? (
-          <GestureDetector
-            onTap={() => act.tapBook(j, w)}
-            style={{
-              position: "absolute",
-              top: px(phone ? 34 : 30),
-              width: px(phone ? 50 : 60),
-              height: px(phone ? 50 : 60),
-            }}
-          >
-            <div
-              data-testid="course-lock"
-              data-anim={unlocking ? "unlock" : "idle"}
-              style={{ width: "100%", height: "100%" }}
-            >
-              <VectorAnim
-                key={unlocking ? "unlock" : "idle"}
-                name="lock"
-                animation={unlocking ? "unlock" : "idle"}
-                loop={!unlocking}
-                fit="cover"
-                onComplete={unlocking ? () => act.onUnlocked(key, j, w) : undefined}
-              />
-            </div>
-          </GestureDetector>
-        ) : null}
-        <div
-          style={{
-            position: "absolute",
-            top: px(139),
-            color: "#fff",
-            fontSize: px(phone ? 16 : 18),
-            lineHeight: phone ? 19 / 16 : 22 / 18,
-            fontFamily: "VarelaRound-Regular",
-            whiteSpace: "nowrap",
-            WebkitTextSizeAdjust: "none",
-          }}
-        >
-          {String(m?.courseId ?? "")}
-        </div>
-        {status === 4 ? (
-          <CourseStars stars={typeof m?.stars === "number" ? m.stars : 0} showAnim={key === f.lastAvailableKey} />
-        ) : null}
+        {renderCacheBook(m, j, w)}
+        {status === 1 || key === f.unlockKey ? renderLock(key, j, w) : null}
+        {renderBookTitle(m)}
+        {status === 4 ? renderBookStar(m, key) : null}
       </div>
     );
   };
 
-  const chest = (w: number) => (
+  const renderWeeklyBonus = (w: number) => (
     <CachedChest week={w} rewardStatus={weeks[w]?.rewardStatus} take={act.takeWeeklyBonus} />
   );
+
+  const renderRoad = (image: string) => <RoadMobile image={image} />;
 
   const renderRow = (w: number, row: ReturnType<typeof phoneRows>[number], r: number) => {
     const abs = (style: Record<string, number>, child: ReactNode, key: string) => (
@@ -570,14 +623,14 @@ export function Train(props: { levelId?: number | null }): ReactNode {
       </div>
     );
     const children: ReactNode[] = [];
-    if (row.kind === "chest") children.push(abs({ left: 10, top: 0 }, chest(w), "chest"));
+    if (row.kind === "chest") children.push(abs({ left: 10, top: 0 }, renderWeeklyBonus(w), "chest"));
     else {
-      children.push(abs({ left: 46, top: 63 }, <RoadMobile image="assets/icons/road-right.png" />, "road-r"));
+      children.push(abs({ left: 46, top: 63 }, renderRoad("assets/icons/road-right.png"), "road-r"));
       const first = row.kind === "one" ? row.course : row.left;
       children.push(abs({ left: 0, top: 0 }, renderBook(first, w), `c${first}`));
-      if (row.kind === "one") children.push(abs({ right: 10, top: 155 }, chest(w), "chest"));
+      if (row.kind === "one") children.push(abs({ right: 10, top: 155 }, renderWeeklyBonus(w), "chest"));
       else {
-        children.push(abs({ right: 46, top: 206 }, <RoadMobile image="assets/icons/road-left.png" />, "road-l"));
+        children.push(abs({ right: 46, top: 206 }, renderRoad("assets/icons/road-left.png"), "road-l"));
         children.push(abs({ right: 0, top: 147 }, renderBook(row.right, w), `c${row.right}`));
       }
     }
@@ -592,7 +645,14 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     );
   };
 
-  const roadHD = (image: number, w1: number, w2: number, align: string, pos: Record<string, number>, key: string) => (
+  const renderRoadHD = (
+    image: number,
+    w1: number,
+    w2: number,
+    align: string,
+    pos: Record<string, number>,
+    key: string,
+  ) => (
     <img
       key={key}
       alt=""
@@ -609,24 +669,26 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     />
   );
 
-  const renderRowHd = (w: number) => {
-    const n: number = weeks[w]?.courses?.length ?? 0;
+  const hdItemH = 466;
+
+  // A tablet week's courses along its road pieces.
+  const renderHdBooks = (w: number, n: number): ReactNode[] => {
     const { g: gap, w1, w2 } = hdRowMetrics(n);
-    const itemH = 466;
+    const itemH = hdItemH;
     const bookW = 107;
     const items: ReactNode[] = [];
     for (let j = 0; j < n; j++) {
       const align = j === 1 || j === 5 ? "flex-start" : j === 0 || j === 2 || j === 4 ? "center" : "flex-end";
       const width = j === 0 ? bookW + gap : j === 2 || j === 4 ? bookW + 2 * gap : bookW;
       const roads: ReactNode[] = [];
-      if (j === 0) roads.push(roadHD(1, w1, w2, "right bottom", { top: 54, right: -4 }, "r1"));
+      if (j === 0) roads.push(renderRoadHD(1, w1, w2, "right bottom", { top: 54, right: -4 }, "r1"));
       if (j === 2) {
-        roads.push(roadHD(2, w1, w2, "left top", { left: -gap, top: -68 }, "r2"));
-        roads.push(roadHD(3, w1, w2, "right bottom", { right: n === 3 ? -gap - 15 : -gap, bottom: -32 }, "r3"));
+        roads.push(renderRoadHD(2, w1, w2, "left top", { left: -gap, top: -68 }, "r2"));
+        roads.push(renderRoadHD(3, w1, w2, "right bottom", { right: n === 3 ? -gap - 15 : -gap, bottom: -32 }, "r3"));
       }
       if (j === 4) {
-        roads.push(roadHD(1, w1, w2, "right top", { top: -72, right: -1.5 * gap }, "r1"));
-        roads.push(roadHD(4, w1, w2, "left bottom", { left: -1.2 * gap, bottom: -32 }, "r4"));
+        roads.push(renderRoadHD(1, w1, w2, "right top", { top: -72, right: -1.5 * gap }, "r1"));
+        roads.push(renderRoadHD(4, w1, w2, "left bottom", { left: -1.2 * gap, bottom: -32 }, "r4"));
       }
       items.push(
         <div
@@ -646,9 +708,16 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         </div>,
       );
     }
+    return items;
+  };
+
+  // The chest item closing a tablet week, placed by the week's course count.
+  const renderBonusWrapper = (w: number, n: number): ReactNode => {
+    const { g: gap, w1, w2 } = hdRowMetrics(n);
+    const itemH = hdItemH;
     const C = 128;
     const bonus = (style: Record<string, number | string>) => (
-      <div style={{ position: "absolute", ...style }}>{chest(w)}</div>
+      <div style={{ position: "absolute", ...style }}>{renderWeeklyBonus(w)}</div>
     );
     let chestItem: ReactNode;
     const box = (width: number, justify: string, align: string, child: ReactNode) => (
@@ -672,7 +741,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         break;
       case 2:
         chestItem = box(C + gap, "flex-end", "center", [
-          roadHD(2, w1, w2, "right bottom", { left: 0, top: 56 }, "r2"),
+          renderRoadHD(2, w1, w2, "right bottom", { left: 0, top: 56 }, "r2"),
           bonus({ top: px(itemH / 2) - 86, right: 0 }),
         ]);
         break;
@@ -686,23 +755,28 @@ export function Train(props: { levelId?: number | null }): ReactNode {
         break;
       case 4:
         chestItem = box(C + gap, "center", "center", [
-          roadHD(4, w1, w2, "left bottom", { left: 0, bottom: 104 }, "r4"),
+          renderRoadHD(4, w1, w2, "left bottom", { left: 0, bottom: 104 }, "r4"),
           bonus({ left: px(56), bottom: px(itemH / 2 - 40) }),
         ]);
         break;
       case 5:
-        chestItem = box(C, "center", "flex-start", chest(w));
+        chestItem = box(C, "center", "flex-start", renderWeeklyBonus(w));
         break;
       case 6:
         chestItem = box(C + gap, "flex-end", "center", [
-          roadHD(2, w1, w2, "left bottom", { left: 0, top: 52 }, "r2"),
+          renderRoadHD(2, w1, w2, "left bottom", { left: 0, top: 52 }, "r2"),
           bonus({ top: px(134), right: 0 }),
         ]);
         break;
       default:
         chestItem = box(C, "center", "center", null);
     }
-    items.push(chestItem);
+    return chestItem;
+  };
+
+  const renderRowHd = (w: number) => {
+    const n: number = weeks[w]?.courses?.length ?? 0;
+    const items = [...renderHdBooks(w, n), renderBonusWrapper(w, n)];
     return (
       <div
         data-testid="train-row"
@@ -721,8 +795,8 @@ export function Train(props: { levelId?: number | null }): ReactNode {
 
   const renderWeek = (w: number) => {
     const n: number = weeks[w]?.courses?.length ?? 0;
-    const height = phone ? weekHeight(g, w, n, weeks.length) : px(bgHeight) - px(bgOverlap);
-    const c = px(bgOverlap) + (w === 0 ? 30 : 0);
+    const height = phone ? getWeekHeight(g, w, n, weeks.length) : px(weekBgHeight()) - px(f.bgOverlap);
+    const c = px(f.bgOverlap) + (w === 0 ? 30 : 0);
     return (
       <div
         key={w}
@@ -737,9 +811,11 @@ export function Train(props: { levelId?: number | null }): ReactNode {
             position: "absolute",
             left: 0,
             top: -c,
-            width: Adapter.screenW(),
-            height: px(bgHeight),
-            background: f.bgReady ? `url("${assetUrl(bgs[w % 4])}") top left / 100% 100% no-repeat` : "#8fd8ff",
+            width: weekBgWidth(),
+            height: px(weekBgHeight()),
+            background: f.weekBgImages
+              ? `url("${assetUrl(f.weekBgImages[w % 4] ?? "")}") top left / 100% 100% no-repeat`
+              : "#8fd8ff",
           }}
         >
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -752,9 +828,28 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     );
   };
 
+  const renderUpperTipHD = () =>
+    !phone && f.showUpperTip && data.totalNum !== 0 ? (
+      <div
+        data-testid="train-upper-tip"
+        style={{
+          position: "absolute",
+          bottom: 60,
+          left: 0,
+          right: 0,
+          display: "flex",
+          justifyContent: "center",
+          zIndex: 3,
+          pointerEvents: "none",
+        }}
+      >
+        <UpperTipAnim delay={1000} size={32} />
+      </div>
+    ) : null;
+
   const body = (
     <div
-      ref={f.list}
+      ref={f.scrollController}
       data-testid="train-list"
       style={{
         position: "absolute",
@@ -785,23 +880,7 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     >
       {body}
       {header}
-      {!phone && f.showUpperTip && data.totalNum !== 0 ? (
-        <div
-          data-testid="train-upper-tip"
-          style={{
-            position: "absolute",
-            bottom: 60,
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            zIndex: 3,
-            pointerEvents: "none",
-          }}
-        >
-          <UpperTipAnim delay={1000} size={32} />
-        </div>
-      ) : null}
+      {renderUpperTipHD()}
     </div>
   );
 }

@@ -74,7 +74,7 @@ const weeksOf = (camp: Camp | null | undefined): Camp[] => (Array.isArray(camp?.
 const coursesOf = (week: Camp | null | undefined): Camp[] => (Array.isArray(week?.courses) ? week.courses : []);
 
 /** The first course of status 2 or 3 from the current week on; weeks before it are never searched. */
-export function lastAvailableCourseKey(camp: Camp | null | undefined): string | null {
+export function getLastAvailableCourseKey(camp: Camp | null | undefined): string | null {
   const weeks = weeksOf(camp);
   const from = typeof camp?.weekIndex === "number" ? Math.max(0, Math.floor(camp.weekIndex)) : 0;
   for (let w = from; w < weeks.length; w++) {
@@ -92,7 +92,7 @@ export type RefreshOutcome =
   | { kind: "unlockAndScroll"; key: string };
 
 export function refreshOutcome(lastAvailableKey: string | null, newCamp: Camp): RefreshOutcome {
-  const k = lastAvailableCourseKey(newCamp);
+  const k = getLastAvailableCourseKey(newCamp);
   if (k === null || k === lastAvailableKey) return { kind: "none" };
   return lastAvailableKey === null ? { kind: "unlock", key: k } : { kind: "unlockAndScroll", key: k };
 }
@@ -104,7 +104,7 @@ export interface Geometry {
 }
 
 /** A week's height, unscaled. */
-export function weekHeight(g: Geometry, week: number, courses: number, weekCount: number): number {
+export function getWeekHeight(g: Geometry, week: number, courses: number, weekCount: number): number {
   if (!g.phone) return courses >= 1 ? 720 : 0;
   let x = g.android ? 135 : g.adapterUI ? 170 : 205;
   if (week === weekCount - 1) x -= g.android ? 50 : 100;
@@ -122,7 +122,8 @@ export function startOffset(g: Geometry, camp: Camp): number | null {
   if (weeks.length === 0) return null;
   const w = typeof camp.weekIndex === "number" ? Math.floor(camp.weekIndex) : 0;
   let s = 0;
-  for (let i = 0; i < Math.min(w, weeks.length); i++) s += weekHeight(g, i, coursesOf(weeks[i]).length, weeks.length);
+  for (let i = 0; i < Math.min(w, weeks.length); i++)
+    s += getWeekHeight(g, i, coursesOf(weeks[i]).length, weeks.length);
   if (g.phone && w >= 0 && w < weeks.length) {
     const courses = coursesOf(weeks[w]);
     const p = courses.findIndex((c) => c?.status === 3 || c?.status === 2 || c?.status === 0);

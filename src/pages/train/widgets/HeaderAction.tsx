@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from "react";
 import { Config } from "../../../configs/config";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
-import { Navigator } from "../../../toolkit/navigator";
+import { Navigator, type Route } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { AppIcon } from "../../../widgets/AppIcon";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
@@ -13,6 +13,8 @@ import type { Camp } from "../trainModel";
 
 export interface HeaderActionProps {
   data: Camp;
+  /** The road map's route: the close button pops it. */
+  context: Route<unknown> | null;
   coinKey: RefObject<HTMLDivElement | null>;
   needLogin: boolean;
   requireLogin: () => void;
@@ -28,6 +30,7 @@ export function progressText(readNum: unknown, totalNum: unknown, phone: boolean
 /** The camp road map's top strip: close, the level selector, the coins and the class schedule. */
 export function HeaderAction({
   data,
+  context,
   coinKey,
   needLogin,
   requireLogin,
@@ -49,7 +52,19 @@ export function HeaderAction({
     );
   };
 
-  const close = <AppIcon path="assets/icons/back-red.png" isButton={true} onTap={() => Navigator.pop()} label="关闭" />;
+  const renderClose = () => (
+    <AppIcon
+      path="assets/icons/back-red.png"
+      isButton={true}
+      label="关闭"
+      onTap={() => {
+        if (!context?.isActive) return;
+        if (Navigator.top === context) Navigator.pop();
+        else Navigator.removeRoute(context);
+      }}
+    />
+  );
+  const close = renderClose();
   const schedule = (size?: number) => (
     <div data-testid="train-schedule">
       <AppIcon path="assets/icons/class.png" size={size} isButton={true} onTap={toClassSchedule} label="课程表" />
@@ -126,7 +141,7 @@ export function HeaderAction({
     </div>
   );
 
-  return (
+  const build = () => (
     <div
       data-testid="train-header"
       style={{
@@ -167,4 +182,5 @@ export function HeaderAction({
       )}
     </div>
   );
+  return build();
 }
