@@ -3,7 +3,7 @@ import io from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { dbOf } from "./app.ts";
 import { seedChat } from "./db/chat.ts";
-import { testApp } from "./testing.ts";
+import { FILES, multipart, testApp } from "./testing.ts";
 
 // Against a listening app, with the client the app uses (Socket.IO 2, Engine.IO 3).
 
@@ -37,7 +37,7 @@ async function setup(refuse: string[] = []) {
     new Promise<T>((resolve) => c.emit(event, payload, (r: T) => resolve(r)));
   const roomOf = async (c: Client) =>
     (await ask<{ target: { id: string } }[]>(c, "action:notification:list", ""))[0].target.id;
-  return { ...t, connect, ask, roomOf };
+  return { ...t, origin, connect, ask, roomOf };
 }
 
 type Msg = { id: string; body: string; subType: string; requestId?: string; sender: { userRole: string } };
@@ -118,5 +118,42 @@ describe("chat server", () => {
     expect(
       (await ask<{ messages: Msg[] }>(a, "action:room:message-history", { roomId: roomA, skip: 0 })).messages,
     ).toEqual([]);
+  });
+
+  it("takes a picture only from the user's own uploads; the sample media come from its origin, with ranges", async () => {
+    const { app, connect, ask, roomOf, signIn, call, clock, origin } = await setup();
+    const u = await signIn("8613900000011");
+    seedChat(dbOf(app), [u.mobile], clock());
+    const other = await signIn();
+    const sig = (await call(other.auth, { url: "/s/customers/oss/signature" })).json();
+    const up = await app.inject({
+      method: "POST",
+      url: "/oss/",
+      ...multipart([
+        ["key", sig.key],
+        ["policy", sig.policy],
+        ["OSSAccessKeyId", sig.accessKeyId],
+        ["success_action_status", "201"],
+        ["signature", sig.signature],
+        ["file", { filename: "a.jpg", type: "image/jpeg", data: FILES.jpeg }],
+      ]),
+    });
+    const url = /<Location>(.+)<\/Location>/.exec(up.body)![1];
+    const mine = await connect(u.access_token);
+    const theirs = await connect(other.access_token);
+    const send = (c: typeof mine, room: string) =>
+      ask(c, "action:room:message", { roomId: room, subType: "image", body: url, requestId: "ms_2" });
+    expect(await send(mine, await roomOf(mine))).toMatchObject({ error: { code: "request.invalid" } });
+    expect(await send(theirs, await roomOf(theirs))).toMatchObject({ id: expect.any(String) });
+
+    const h = await ask<{ messages: Msg[] }>(mine, "action:room:message-history", {
+      roomId: await roomOf(mine),
+      skip: 0,
+    });
+    const media = h.messages.filter((m) => m.subType !== "text").map((m) => m.body);
+    expect(media).toEqual([`${origin}/chat/media/sample-video.webm`, `${origin}/chat/media/sample-picture.png`]);
+    const part = await app.inject({ url: "/chat/media/sample-video.webm", headers: { range: "bytes=0-9" } });
+    expect([part.statusCode, part.headers["access-control-allow-origin"]]).toEqual([206, "*"]);
+    expect((await app.inject("/chat/media/..%2Fchat.ts")).statusCode).toBe(404);
   });
 });

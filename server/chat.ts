@@ -1,8 +1,11 @@
-import type { FastifyInstance } from "fastify";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Server, type Socket } from "socket.io";
 import type { Ctx } from "./context.ts";
 import { history, insertMessage, messageOut, roomOf } from "./db/chat.ts";
 import type { Db } from "./db/index.ts";
+import { notFound } from "./errors.ts";
+import { isLoopbackHost } from "./urls.ts";
 
 // The customer-service chat: Socket.IO at /chat/socket.io, speaking to Engine.IO 3 clients too.
 // The handshake's token names the user; each user has one room, reachable only by its owner.
@@ -12,6 +15,8 @@ export const MAX_TEXT = 1000;
 const MAX_URL = 500;
 const SUB_TYPES = new Set(["text", "image", "video"]);
 const REQUEST_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const MEDIA_DIR = join(import.meta.dirname, "content", "chat");
+const MEDIA_NAME = /^sample-[a-z]+\.(png|webm)$/;
 const SERVICE_ANSWER = "收到您的消息啦，客服老师会尽快为您解答，请稍等哦~";
 
 export interface ChatOptions {
@@ -36,6 +41,21 @@ function ownUpload(db: Db, userId: number, body: string): boolean {
 }
 
 type Ack = (reply: unknown) => void;
+
+/** The origin a socket reached us at: its Host when it is ours or a loopback name, else the public origin. */
+function originOfSocket(app: FastifyInstance, socket: Socket): string {
+  const pub = new URL(app.publicOrigin);
+  const host = socket.handshake.headers.host;
+  if (typeof host === "string" && (isLoopbackHost(host) || host.toLowerCase() === pub.host.toLowerCase())) {
+    return `${socket.handshake.secure ? "https" : "http"}://${host}`;
+  }
+  return pub.origin;
+}
+
+/** A message for one socket: the server's own media paths become addresses on its origin. */
+function outFor(origin: string, m: ReturnType<typeof messageOut>) {
+  return m.body.startsWith("/") ? { ...m, body: origin + m.body } : m;
+}
 const fail = (code: string, message: string) => ({ error: { code, message } });
 
 /** Attaches the chat to the app's HTTP server; it closes with the app. */
@@ -88,7 +108,8 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
         if (typeof skip !== "number" || !Number.isInteger(skip) || skip < 0 || skip > 1_000_000) {
           return done(fail("request.invalid", "请求参数错误"));
         }
-        done({ messages: history(db, room, skip) });
+        const origin = originOfSocket(app, socket);
+        done({ messages: history(db, room, skip).map((m) => outFor(origin, m)) });
       }),
     );
 
@@ -140,6 +161,15 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
     }, replyMs);
     timers.add(t);
   }
+
+  // The sample history's picture and video, with ranges (seeking) and for any origin (the shells' frames).
+  app.get("/chat/media/:name", async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    if (!MEDIA_NAME.test(req.params.name)) throw notFound();
+    return reply
+      .header("access-control-allow-origin", "*")
+      .header("cache-control", "public, max-age=3600")
+      .sendFile(req.params.name, MEDIA_DIR, { cacheControl: false, acceptRanges: true });
+  });
 
   app.addHook("preClose", async () => {
     for (const t of timers) clearTimeout(t);

@@ -55,6 +55,19 @@ describe("object storage", () => {
     expect(location).toBe(`http://localhost:80/${sig.key}`);
     const served = await app.inject(new URL(location!).pathname);
     expect(served.headers["content-type"]).toBe("video/mp4");
+    expect(served.headers["access-control-allow-origin"]).toBe("*");
+    const part = await app.inject({ url: new URL(location!).pathname, headers: { range: "bytes=0-3" } });
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 4]);
+  });
+
+  it.each([
+    ["a GIF", "gif"],
+    ["a WebP picture", "webp"],
+  ])("refuses %s in the chat", async (_n, kind) => {
+    const { chatSig, upload } = await setup();
+    const data = kind === "gif" ? Buffer.from("GIF89a0000") : Buffer.from("RIFF0000WEBP0000");
+    const r = await upload(form(await chatSig(), "201", { filename: `a.${kind}`, type: "image/x", data }));
+    expect([r.statusCode, r.json().code]).toEqual([415, "oss.type_unsupported"]);
   });
 
   it("refuses forged, expired, reused, oversized and mistyped uploads", async () => {
@@ -84,7 +97,7 @@ describe("object storage", () => {
     expect([r4.statusCode, r4.json().code]).toEqual([413, "request.too_large"]);
     const tooBigForChat = await chatSig();
     const r5 = await upload(
-      form(tooBigForChat, "201", { ...jpg, data: Buffer.concat([huge, Buffer.alloc(16 * 1024 * 1024)]) }),
+      form(tooBigForChat, "201", { ...jpg, data: Buffer.concat([FILES.jpeg, Buffer.alloc(100 * 1024 * 1024)]) }),
     );
     expect(r5.statusCode).toBe(413);
 

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -15,13 +15,14 @@ import { formError } from "./validate.ts";
 export type UploadKind = "avatar" | "chat";
 
 export const ACCESS_KEY_ID = "local";
-export const MAX_SIZE: Record<UploadKind, number> = { avatar: 5 * 1024 * 1024, chat: 20 * 1024 * 1024 };
+// A chat video may be anything under 100 MiB, the app's own limit.
+export const MAX_SIZE: Record<UploadKind, number> = { avatar: 5 * 1024 * 1024, chat: 100 * 1024 * 1024 };
 const POLICY_TTL_MS = 10 * 60 * 1000;
 const NAME = /^[0-9a-f]{32}(\.jpg)?$/;
 
 const ALLOWED: Record<UploadKind, string[]> = {
   avatar: ["image/jpeg", "image/png", "image/webp"],
-  chat: ["image/jpeg", "image/png", "image/gif", "image/webp", "video/mp4", "video/quicktime", "video/webm"],
+  chat: ["image/jpeg", "image/png", "video/mp4", "video/webm"],
 };
 
 interface Policy {
@@ -161,10 +162,12 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
       | { content_type: string }
       | undefined;
     if (!row) throw notFound();
+    // Ranges, so a video can be sought; any origin, so the shells can draw its frames.
     return reply
       .header("x-content-type-options", "nosniff")
+      .header("access-control-allow-origin", "*")
       .header("cache-control", "public, max-age=31536000, immutable")
       .type(row.content_type)
-      .send(createReadStream(join(ctx.uploadsDir, kind, name)));
+      .sendFile(name, join(ctx.uploadsDir, kind), { cacheControl: false, acceptRanges: true, contentType: false });
   });
 }

@@ -60,7 +60,10 @@ export function history(db: Db, roomId: string, skip: number) {
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
 
-/** The sample conversation: 25 messages over three days, one pair 3 minutes apart, one mention. */
+/**
+ * The sample conversation: 25 messages over three days, one pair 3 minutes apart, one mention, a
+ * picture and a video.
+ */
 function sampleConversation(today0: number, now: number): { role: string; body: string; at: number }[] {
   const texts: [string, string][] = [
     ["student", "你好，请问怎么查看孩子的阅读等级？"],
@@ -81,11 +84,11 @@ function sampleConversation(today0: number, now: number): { role: string; body: 
     ["service", "可以的，在等级页面点击切换就好。"],
     ["student", "孩子读完一本书没有拿到星星"],
     ["service", "请确认每个环节都完成了哦，完成后会自动发放星星。"],
-    ["student", "找到了，是漏了配音"],
+    ["student", "image:/chat/media/sample-picture.png"],
     ["service", "好的，补上就可以啦"],
     ["student", "金币可以用来做什么？"],
     ["service", "金币可以在任务中心兑换奖励。"],
-    ["student", "好的"],
+    ["student", "video:/chat/media/sample-video.webm"],
     ["service", "还有其他问题吗？"],
     ["student", "没有了，谢谢"],
   ];
@@ -109,6 +112,10 @@ export function seedChat(db: Db, mobiles: readonly string[], now: number): void 
     if (!u) continue;
     if (db.prepare("SELECT 1 FROM chat_rooms WHERE user_id = ?").get(u.id)) continue;
     const roomId = roomOf(db, u.id);
-    for (const m of sampleConversation(today0, now)) insertMessage(db, { roomId, subType: "text", ...m });
+    for (const m of sampleConversation(today0, now)) {
+      // Pictures and videos are the server's own sample files, addressed from its origin.
+      const media = /^(image|video):(.+)$/.exec(m.body);
+      insertMessage(db, { roomId, ...m, subType: media ? media[1] : "text", body: media ? media[2] : m.body });
+    }
   }
 }

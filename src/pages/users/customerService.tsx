@@ -25,7 +25,7 @@ import { ScrollController } from "../../widgets/scrollController";
 import { varelaRound } from "../../widgets/textStyle";
 import {
   addRecentEmoji,
-  ChatModel,
+  CustomerServiceState,
   convertDataToMq,
   getRequestId,
   localDateTimeText,
@@ -85,8 +85,8 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
   const px = Adapter.px;
   const avatar = useSelector((s: AppState) => s.userState?.avatar);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const model = useRef<ChatModel | null>(null);
-  model.current ??= new ChatModel(messages);
+  const model = useRef<CustomerServiceState | null>(null);
+  model.current ??= new CustomerServiceState(messages);
   const chat = model.current;
   void thumbnails;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addRecentEmoji, ChatModel, convertDataToMq, type Mq, parseChatTime, timeLabels } from "./customerServiceModel";
+import { addRecentEmoji, CustomerServiceState, convertDataToMq, type Mq, parseChatTime, timeLabels } from "./customerServiceModel";
 
 const raw = (id: string, body: string, role = "service") => ({
   id,
@@ -59,9 +59,9 @@ describe("recent emojis", () => {
   });
 });
 
-describe("ChatModel", () => {
+describe("CustomerServiceState", () => {
   it("skips the server messages held when pulling, and puts older ones on top without repeats", () => {
-    const m = new ChatModel([convertDataToMq(raw("11", "a"))!, convertDataToMq(raw("12", "b"))!]);
+    const m = new CustomerServiceState([convertDataToMq(raw("11", "a"))!, convertDataToMq(raw("12", "b"))!]);
     m.localAdd({ id: "", subType: "text", body: "你好", own: true, createdAt: "x", requestId: "ms_1" });
     expect(m.skip).toBe(2);
     expect(m.prependHistory([])).toEqual([]);
@@ -71,7 +71,7 @@ describe("ChatModel", () => {
   });
 
   it("clears a failed mark when the echo arrives after all", () => {
-    const m = new ChatModel();
+    const m = new CustomerServiceState();
     const mine = m.localSend("text", "hi", null, 5);
     m.markFailed(mine.requestId!);
     expect(m.isFailed(mine)).toBe(true);

@@ -89,7 +89,7 @@ export function addRecentEmoji(recent: readonly string[], emoji: string, perRow:
 }
 
 /** The conversation's state apart from drawing: what is shown, what is still on its way. */
-export class ChatModel {
+export class CustomerServiceState {
   readonly messages: Mq[];
   /** Request ids sent from this page, and those that came back from the server. */
   readonly sent = new Set<string>();
