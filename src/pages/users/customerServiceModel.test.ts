@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { addRecentEmoji, CustomerServiceState, convertDataToMq, type Mq, parseChatTime, timeLabels } from "./customerServiceModel";
+import {
+  addRecentEmoji,
+  CustomerServiceState,
+  convertDataToMq,
+  type Mq,
+  parseChatTime,
+  timeLabels,
+} from "./customerServiceModel";
 
 const raw = (id: string, body: string, role = "service") => ({
   id,
