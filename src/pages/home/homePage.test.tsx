@@ -80,8 +80,10 @@ describe("HomePage", () => {
   });
   it("the forced login view carries its scene and no bar", async () => {
     start(true);
-    // The login view loads in its own chunk.
-    expect((await screen.findByTestId("page-Login")).textContent).toContain("畅读海量正版绘本，请先登录");
+    // The login view loads in its own chunk, which a busy machine may take a while to bring in.
+    expect((await screen.findByTestId("page-Login", {}, { timeout: 10_000 })).textContent).toContain(
+      "畅读海量正版绘本，请先登录",
+    );
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
   });
 });
