@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../../configs/config";
 import { createAppStore } from "../../../reducers/appReducer";
@@ -57,6 +58,40 @@ describe("Read page", () => {
     expect(view.getAllByTestId("page-index")[0].textContent).toBe("1/12");
     act(() => p.position(300));
     expect(view.container.querySelector('[data-lit="1"]')?.textContent).toBe("s0");
+    view.unmount();
+  });
+
+  it("lights each word in its window and draws again only when the lit words change", async () => {
+    const words = [
+      { name: "a", start: 0.1, end: 0.5 },
+      { name: "b", start: 0.5, end: 0.9 },
+    ];
+    const lesson: Lesson = {
+      id: 3,
+      summary: { screenType: 0 },
+      read: [{ cover: "c", sentences: [sentence("ab", 0, { en: "a b", words })] }, plainPage("s1")],
+      tabletRead: [],
+    };
+    let commits = 0;
+    const view = render(
+      <Profiler id="read" onRender={() => commits++}>
+        <Read lesson={lesson} from="lesson" />
+      </Profiler>,
+    );
+    const p = player.current as FakePlayer;
+    await vi.waitFor(() => expect(p.played).toEqual(["ab"]));
+    await flush();
+    // The sentence may be drawn more than once (the page and its turning copy).
+    const lit = () => [...new Set([...view.container.querySelectorAll('[data-lit="1"]')].map((e) => e.textContent))];
+    act(() => p.position(300));
+    expect(lit()).toEqual(["a"]);
+    const drawn = commits;
+    for (const ms of [310, 350, 420, 490]) act(() => p.position(ms));
+    expect(commits).toBe(drawn);
+    act(() => p.position(700));
+    expect(lit()).toEqual(["b"]);
+    act(() => p.position(950));
+    expect(lit()).toEqual([]);
     view.unmount();
   });
 

@@ -22,7 +22,16 @@ import { VectorAnim } from "../../../widgets/VectorAnim";
 import { FinishCourse } from "../finishCourse";
 import { FinishLandscape } from "../finishLandscape";
 import { placeArea, type ReadEnv } from "./baseRead";
-import { commonOf, hasSubtitles, type ImageSize, type Lesson, PlayingType, partitionOf } from "./readContent";
+import {
+  commonOf,
+  hasSubtitles,
+  type ImageSize,
+  type Lesson,
+  PlayingType,
+  partitionOf,
+  type ReadPage,
+  type ReadSentence,
+} from "./readContent";
 import { ReadController } from "./readController";
 import { ReadGeometry } from "./readGeometry";
 import { FlipBook, type FlipBookHandle } from "./widgets/FlipBook";
@@ -30,6 +39,7 @@ import { consumeTapTaken, MyInherited } from "./widgets/MyInherited";
 import { ReadAction } from "./widgets/ReadAction";
 import { ReadCaption } from "./widgets/ReadCaption";
 import { ReadImage } from "./widgets/ReadImage";
+import { litSignature } from "./widgets/Sentence";
 import { SentenceWrapper } from "./widgets/SentenceWrapper";
 
 export interface ReadProps {
@@ -155,11 +165,24 @@ export function Read(props: ReadProps): ReactNode {
   );
 }
 
-/** Draws what follows the narration: re-rendered by the audio clock alone, not with the whole page. */
-function OnPosition(props: { ctl: ReadController; render: (position: number) => ReactNode }): ReactNode {
-  useSyncExternalStore(props.ctl.subscribePosition, () => props.ctl.positionVersion);
-  return props.render(props.ctl.audioPosition);
+/**
+ * Draws what follows the narration, re-rendered by the audio clock alone and only when a word of
+ * `sentences` lights up or goes out; a caption the narration is not on ignores the clock.
+ */
+function OnPosition(props: {
+  ctl: ReadController;
+  /** Read on every tick: the controller may move the narration to this caption between page renders. */
+  follows: () => boolean;
+  sentences: readonly ReadSentence[];
+  render: (position: number) => ReactNode;
+}): ReactNode {
+  const { ctl, follows, sentences } = props;
+  useSyncExternalStore(ctl.subscribePosition, () => (follows() ? litSignature(sentences, ctl.audioPosition) : ""));
+  return props.render(follows() ? ctl.audioPosition : 0);
 }
+
+/** Every sentence a page can show, common and partition. */
+const pageSentences = (page: ReadPage | undefined): ReadSentence[] => [...commonOf(page), ...partitionOf(page).flat()];
 
 function ReadView(p: {
   ctl: ReadController;
@@ -251,6 +274,8 @@ function ReadView(p: {
       <OnPosition
         key={`common-caption-${i}`}
         ctl={ctl}
+        follows={() => isCurrent(i) && ctl.playingType === PlayingType.COMMON}
+        sentences={pageSentences(page)}
         render={(position) => (
           <ReadCaption
             width={2 * half}
@@ -259,7 +284,7 @@ function ReadView(p: {
             imageHeight={H}
             common={commonOf(page)}
             commonIndex={ctl.commonIndex}
-            currentTime={isCurrent(i) && ctl.playingType === PlayingType.COMMON ? position : 0}
+            currentTime={position}
             pageIndex={i}
             onTap={(index) => ctl.tapCaption(PlayingType.COMMON, index)}
             {...callbacks}
@@ -293,6 +318,8 @@ function ReadView(p: {
         <OnPosition
           key={`partition-caption-${i}`}
           ctl={ctl}
+          follows={() => isCurrent(i) && ctl.playingType === PlayingType.PARTITION}
+          sentences={pageSentences(page)}
           render={(position) => (
             <SentenceWrapper
               data={groups}
@@ -303,7 +330,7 @@ function ReadView(p: {
               isCurrentPage={isCurrent(i)}
               currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
               currentSentence={isCurrent(i) ? ctl.partitionIndex : 0}
-              currentTime={isCurrent(i) && ctl.playingType === PlayingType.PARTITION ? position : 0}
+              currentTime={position}
               pageIndex={i}
               onTapSentence={(index) => ctl.tapCaption(PlayingType.PARTITION, index)}
               {...callbacks}
@@ -344,7 +371,7 @@ function ReadView(p: {
     const page = ctl.lesson.read?.[i];
     const data = page?.subtitles ?? page?.sentences ?? [];
     const showsCommon = !hasSubtitles(page) || (page?.subtitles?.common ?? []).length > 0;
-    const readingShown =
+    const readingShown = () =>
       isCurrent(i) &&
       (showsCommon ? ctl.playingType === PlayingType.COMMON : ctl.playingType === PlayingType.PARTITION);
     const emptyCommon = hasSubtitles(page) && (page?.subtitles?.common ?? []).length === 0;
@@ -352,6 +379,8 @@ function ReadView(p: {
       <OnPosition
         key={`tcm-caption-${i}`}
         ctl={ctl}
+        follows={readingShown}
+        sentences={pageSentences(page)}
         render={(position) => (
           <SentenceWrapper
             data={data}
@@ -364,7 +393,7 @@ function ReadView(p: {
             currentSentence={
               isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0
             }
-            currentTime={readingShown ? position : 0}
+            currentTime={position}
             pageIndex={i}
             onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
             {...callbacks}

@@ -66,6 +66,19 @@ export function wordTextParts(word: ReadWord, t: number): { text: string; lit: b
   });
 }
 
+/**
+ * Which parts of the sentences' words are lit at `t`, as one string: what a caption draws changes only
+ * when this does, so it can skip the audio clock's other ticks.
+ */
+export function litSignature(sentences: readonly ReadSentence[], t: number): string {
+  let out = "";
+  for (const s of sentences) {
+    for (const w of s.words ?? []) for (const p of wordTextParts(w, t)) out += p.lit ? "1" : "0";
+    out += "|";
+  }
+  return out;
+}
+
 /** Bubble size in design units for an explanation. */
 export function explainSize(
   explain: { chinese?: string; image?: string },
