@@ -344,6 +344,17 @@ function seedCollector(db: Db, mobile: string, now: number): void {
     if (have() >= 17) break;
     fav.run(u.id, b.id, now - (30 + i) * HOUR);
   }
+  // Totals for the card: three books read through, and the time spent on them.
+  const read = db.prepare(
+    "INSERT INTO lesson_histories (user_id, lesson_id, progress, source, at) VALUES (?, ?, 2, 'seed', ?)",
+  );
+  const spent = db.prepare(
+    "INSERT INTO durations (user_id, kind, target_id, seconds, at) VALUES (?, 'lesson', ?, ?, ?)",
+  );
+  for (const [i, b] of content.books().slice(0, 3).entries()) {
+    read.run(u.id, b.id, now - (20 + i) * HOUR);
+    spent.run(u.id, b.id, 300 + i * 60, now - (20 + i) * HOUR);
+  }
   const list = db.prepare("INSERT OR IGNORE INTO user_book_lists (user_id, list_id, at) VALUES (?, ?, ?)");
   const lists = () =>
     (db.prepare("SELECT COUNT(*) AS n FROM user_book_lists WHERE user_id = ?").get(u.id) as { n: number }).n;
