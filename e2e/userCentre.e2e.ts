@@ -63,9 +63,12 @@ test("a reader's card shows the profile, level, totals and red dots the server h
 
   // The chat opens with the room's newest ten messages.
   await centre.getByTestId("user-entry-customerService").tap();
-  const chat = page.locator('[data-page="customerService"]');
+  const chat = page.getByTestId("page-CustomerService");
   await expect(chat).toBeVisible();
-  await expect(chat.locator('[data-field="messages"]')).toHaveText("messages: 10");
+  const lines = chat.getByTestId("chat-line");
+  await expect(lines.first()).toContainText("可以的，在等级页面点击切换就好。");
+  await expect(lines.nth(9)).toContainText("没有了，谢谢");
+  await expect(chat.getByText("训练营什么时候开课？")).toHaveCount(0);
 });
 
 test("a guest's 阅读报告 asks for a login, then opens the report", async ({ page }, info) => {

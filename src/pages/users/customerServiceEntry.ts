@@ -1,37 +1,30 @@
-import { createElement } from "react";
 import { ReceiveMessageEvent } from "../../events/receiveMessageEvent";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
+import { Navigator } from "../../toolkit/navigator";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
-import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
+import { pageRoute } from "../routes";
 import type { ChatEntryDeps } from "./chatEntry";
+import { convertDataToMq, type Mq } from "./customerServiceModel";
 
-type Message = Record<string, unknown>;
-
-function imagesOf(messages: Message[]): string[] {
-  return messages
-    .filter((m) => m.subType === "image" && typeof m.body === "string" && m.body !== "")
-    .map((m) => m.body as string);
-}
-
-function openChat(messages: Message[]): Promise<unknown> {
-  return Navigator.push(
-    new PageRoute({
-      builder: () => createElement(PlaceholderPage, { name: "customerService", fields: { messages: messages.length } }),
-      settings: { name: "customerService", arguments: { from: "user", to: "customerService" } },
-    }),
-  );
+/** A message the chat page can't hold (fields of the wrong kind) is left out rather than failing the rest. */
+function convert(map: Record<string, unknown>): Mq | null {
+  try {
+    return convertDataToMq(map);
+  } catch (e) {
+    logFailure("chat history", e);
+    return null;
+  }
 }
 
 /** The chat entry's services: the connection, the chat page and the spinner of the user centre. */
-export function chatEntryDeps(spinner: (on: boolean) => void): ChatEntryDeps<unknown> {
+export function chatEntryDeps(spinner: (on: boolean) => void): ChatEntryDeps<Mq> {
   return {
     connection: () => socketConnection,
-    convert: (m) => m,
-    imagesOf: (ms) => imagesOf(ms as Message[]),
+    convert,
+    imagesOf: (ms) => ms.filter((m) => m.subType === "image" && m.body).map((m) => m.body as string),
     preload: (images, done) => {
       ZevUtils.preload([], null, images, {
         percentCallback: (p) => {
@@ -44,7 +37,7 @@ export function chatEntryDeps(spinner: (on: boolean) => void): ChatEntryDeps<unk
       });
     },
     currentPage: () => ZevUtils.getCurrentPage(),
-    openChat: (ms) => openChat(ms as Message[]),
+    openChat: (messages) => Navigator.push(pageRoute("customerService", { messages, thumbnails: new Map() }, "user")),
     afterChatClosed: () => {
       IsUtil.isLogout().catch((e: unknown) => logFailure("token status", e));
     },

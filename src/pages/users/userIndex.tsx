@@ -8,14 +8,13 @@ import type { UserState } from "../../models/userState";
 import { toCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { Navigator, PageRoute, useRoute } from "../../toolkit/navigator";
+import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { StrUtil } from "../../utils/helper/strUtil";
 import { TimeUtil } from "../../utils/helper/timeUtil";
 import { NavUtil } from "../../utils/route/navUtil";
 import { ZevUtils } from "../../utils/utils";
-import { PlaceholderPage } from "../../utils/widgets/placeholderPage";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
@@ -29,6 +28,7 @@ import { RedDot } from "../../widgets/RedDot";
 import { pageRoute } from "../routes";
 import { ChatEntry } from "./chatEntry";
 import { chatEntryDeps } from "./customerServiceEntry";
+import type { Mq } from "./customerServiceModel";
 import {
   cardLevel,
   doLogin,
@@ -48,22 +48,12 @@ const pick = <T,>(phone: T, tablet: T): T => (Config.isPhone ? phone : tablet);
 // Nothing to load at the end of the page: the list has no footer.
 const NO_FOOTER: RefreshFooter = { extent: 0, triggerDistance: 0, build: () => null };
 
-/** A page of another part of the app that is not in the route table yet. */
-function pushPending(name: string, fields: Record<string, unknown> = {}): Promise<unknown> {
-  return Navigator.push(
-    new PageRoute({
-      builder: () => <PlaceholderPage name={name} fields={fields} />,
-      settings: { name, arguments: { from: "user", to: name } },
-    }),
-  );
-}
-
 export function editProfile(): void {
   void Navigator.push(pageRoute("profile", {}, "user"));
 }
 
 function navLevelEvaluate(): void {
-  void pushPending("levelEvaluate", { from: "user" });
+  void Navigator.push(pageRoute("levelEvaluate", { from: "user" }, "user"));
 }
 
 function navSetting(): void {
@@ -274,7 +264,7 @@ function Header({ user, study }: { user: UserState; study: StudyState }): ReactN
   );
 }
 
-function Entry(p: { entry: UserEntry; user: UserState; chat: ChatEntry<unknown> }): ReactNode {
+function Entry(p: { entry: UserEntry; user: UserState; chat: ChatEntry<Mq> }): ReactNode {
   const { entry } = p;
   const tap = () => tapEntry(entry, p.user, () => entryClick(entry.key, p.chat));
   const icon = px(pick(40, 48));
@@ -304,7 +294,7 @@ function Entry(p: { entry: UserEntry; user: UserState; chat: ChatEntry<unknown> 
   );
 }
 
-function Section(p: { section: 1 | 2; user: UserState; study: StudyState; chat: ChatEntry<unknown> }) {
+function Section(p: { section: 1 | 2; user: UserState; study: StudyState; chat: ChatEntry<Mq> }) {
   const title = p.section === 1 ? "我的学习" : "我的服务";
   return (
     <section
@@ -335,7 +325,7 @@ export function UserIndex(): ReactNode {
   const [busy, setBusy] = useState(false);
   const controller = useRef(new RefreshController()).current;
   const header = useRef(new PureColorHeader(RED)).current;
-  const chatRef = useRef<ChatEntry<unknown> | null>(null);
+  const chatRef = useRef<ChatEntry<Mq> | null>(null);
   chatRef.current ??= new ChatEntry(chatEntryDeps(setBusy));
   const chat = chatRef.current;
 
