@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { FindSamePage } from "./pages/findSame";
 import { LessonPage } from "./pages/lesson";
 import { openSignedIn, signInAs, withConsent } from "./pages/session";
 
@@ -59,6 +60,38 @@ test.describe("word step", () => {
       await expect(cards.nth(i)).toHaveAttribute("data-side", "back");
     }
     await expect(header).not.toHaveText(header0 ?? "", { timeout: 10_000 });
+  });
+
+  test("the default step ends on FindSame: shown, turned down, paired and slid away; a mismatch costs a star", async ({
+    page,
+  }, info) => {
+    test.setTimeout(180_000);
+    await withConsent(page);
+    await page.goto("/");
+    const word = await openWordStep(page);
+    const header = word.getByTestId("header-page-progress");
+    await expect(word).toHaveAttribute("data-phase", "flip", { timeout: 90_000 });
+    while ((await word.getAttribute("data-phase")) === "flip") {
+      const at = await header.textContent();
+      const cards = word.getByTestId("flip-card");
+      for (const i of [0, 1, 2]) await cards.nth(i).click();
+      await expect(header).not.toHaveText(at ?? "", { timeout: 10_000 });
+    }
+    await expect(word).toHaveAttribute("data-phase", "findSame");
+    const fs = new FindSamePage(word);
+    // Face up first, then all four face down.
+    await expect(fs.page.locator('[data-testid="flip-card"][data-side="front"]')).toHaveCount(4);
+    const [a, b] = await fs.ready();
+    // On the phone the child errs once; on the tablet never.
+    const mismatch = info.project.name === "phone";
+    if (mismatch) await fs.mismatch(a, b);
+    await fs.match(a);
+    await fs.match(b);
+    await expect(page.getByTestId("page-Word")).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId("page-finishLandscape").getByTestId("finish-stars")).toHaveAttribute(
+      "data-stars",
+      mismatch ? "2" : "3",
+    );
   });
 
   test("the wordPartType user's Study and Flip end on the finish page with stars", async ({ page }, info) => {

@@ -2,16 +2,27 @@ import { expect, type Page, test } from "@playwright/test";
 import { FindSamePage } from "./pages/findSame";
 import { openSignedIn, signInAs } from "./pages/session";
 
-// The word book and its letter practice, opened from a bare home until the user centre has "我的单词".
+// The word book and its letter practice, opened from the user centre's "我的单词".
 
-const OWN = { phone: "8613800001020", tablet: "8613800001021" } as Record<string, string>;
-const NO_WORDS = "8613800001022";
+// Each journey and project its own account, so parallel sign-ins never meet.
+const OWN: Record<string, string> = { phone: "8613800001020", tablet: "8613800001021" };
+const OFFLINE: Record<string, string> = { phone: "8613800001023", tablet: "8613800001024" };
+const NO_WORDS: Record<string, string> = { phone: "8613800001022", tablet: "8613800001025" };
+
+/** The user centre: a tab on phones; on tablets the avatar in the recommend page's bar. */
+async function tapMyWords(page: Page) {
+  if (test.info().project.name === "phone") await page.getByTestId("tab-button-user").click();
+  else {
+    await page.getByTestId("open-recommend").click();
+    await page.locator('[data-testid="home-bar-avatar"]:visible').first().click();
+  }
+  await page.getByTestId("user-entry-wordBook").click();
+}
 
 async function openWordBook(page: Page, mobile: string) {
   const user = await signInAs(page.request, mobile);
   await openSignedIn(page, user);
-  await page.goto("/harness/?page=words");
-  await page.getByTestId("harness-word-book").click();
+  await tapMyWords(page);
   const book = page.getByTestId("page-wordBook");
   await expect(book).toBeVisible();
   return book;
@@ -65,11 +76,10 @@ test.describe("word book", () => {
   });
 
   test("an offline first load shows the offline view, and its retry the list", async ({ page }, info) => {
-    const user = await signInAs(page.request, OWN[info.project.name]);
+    const user = await signInAs(page.request, OFFLINE[info.project.name]);
     await openSignedIn(page, user);
-    await page.goto("/harness/?page=words");
     await page.route("**/study-api/users/words*", (r) => r.abort("internetdisconnected"));
-    await page.getByTestId("harness-word-book").click();
+    await tapMyWords(page);
     const book = page.getByTestId("page-wordBook");
     const retry = book.getByText("点击重试");
     await expect(retry).toBeVisible();
@@ -78,8 +88,8 @@ test.describe("word book", () => {
     await expect(book.getByTestId("word-book-section").first()).toBeVisible();
   });
 
-  test("without words: no data in the book, and no letter maps", async ({ page }) => {
-    const book = await openWordBook(page, NO_WORDS);
+  test("without words: no data in the book, and no letter maps", async ({ page }, info) => {
+    const book = await openWordBook(page, NO_WORDS[info.project.name]);
     await expect(book.getByText("还没有数据哦，赶快去学习吧~")).toBeVisible();
     await expect(book.getByTestId("word-book-title")).toHaveText("我的单词 (已读0/0)");
     await book.getByRole("button", { name: "翻卡练习" }).click();

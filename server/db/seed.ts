@@ -7,7 +7,7 @@ import { seedChat } from "./chat.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 import { seedTasks, type TaskSample } from "./taskSeed.ts";
-import { NO_WORDS_USER, seedWordBook, WORD_BOOK_USERS } from "./wordsSeed.ts";
+import { NO_WORDS_USERS, seedWordBook, WORD_BOOK_USERS } from "./wordsSeed.ts";
 
 /** Demo accounts: a reader with a history, a new user (no level test yet), an account in its cancellation period. */
 export const DEMO_USERS: {
@@ -164,7 +164,7 @@ export const DEMO_USERS: {
     isNew: 0,
   })),
   // The word book journeys' own.
-  ...[...WORD_BOOK_USERS, NO_WORDS_USER].map((mobile) => ({
+  ...[...WORD_BOOK_USERS, ...NO_WORDS_USERS].map((mobile) => ({
     mobile,
     nickname: "词本",
     birthday: "2018-07-07",

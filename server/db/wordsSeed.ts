@@ -3,10 +3,10 @@ import type { Db } from "./index.ts";
 
 // Sample word books: more letters for the reader, and the word journeys' own accounts.
 
-/** Word book journeys, per project: a few letters, some words read, one letter map (B, two pairs). */
-export const WORD_BOOK_USERS = ["8613800001020", "8613800001021"];
-/** No words at all: the empty word book and letter maps. */
-export const NO_WORDS_USER = "8613800001022";
+/** Word book journeys, two per project: a few letters, some words read, one letter map (B, two pairs). */
+export const WORD_BOOK_USERS = ["8613800001020", "8613800001021", "8613800001023", "8613800001024"];
+/** No words at all, per project: the empty word book and letter maps. */
+export const NO_WORDS_USERS = ["8613800001022", "8613800001025"];
 
 const byEn = (en: string) => content.words().find((w) => w.en === en);
 
