@@ -29,9 +29,14 @@ export class ImageViewDialog {
   }
 }
 
+/** The gallery's page on screen. */
+interface MyDialogState {
+  index: number;
+}
+
 function MyDialog(p: { urls: string[]; start: number; hide: () => void }): ReactNode {
   useFrame();
-  const [index, setIndex] = useState(p.start);
+  const [{ index }, setState] = useState<MyDialogState>({ index: p.start });
   useEffect(() => {
     void StatusBarManager.hideStatusBar(true);
     return () => {
@@ -50,7 +55,7 @@ function MyDialog(p: { urls: string[]; start: number; hide: () => void }): React
           initialIndex={p.start}
           width={W}
           height={H}
-          onPageChanged={setIndex}
+          onPageChanged={(i) => setState({ index: i })}
           onTap={p.hide}
         />
       </div>

@@ -24,7 +24,7 @@ export class KeyWordDialog {
   private static _showing: DialogShowing | null = null;
   private static _lessonData: Record<string, any> | null = null;
   private static _studyIndex = 0;
-  private static _wordsLen = 0;
+  private static wordsLen = 0;
   private static _lockTimers: ReturnType<typeof setTimeout>[] = [];
   private _locked = false;
 
@@ -38,7 +38,7 @@ export class KeyWordDialog {
     const words = KeyWordDialog.wordsOf(lessonData);
     if (words.length === 0) return;
     KeyWordDialog._lessonData = lessonData ?? null;
-    KeyWordDialog._wordsLen = words.length;
+    KeyWordDialog.wordsLen = words.length;
     KeyWordDialog._studyIndex = Math.max(0, Math.min(words.length - 1, Math.trunc(studyIndex) || 0));
     this._locked = false;
     KeyWordDialog._showing = openPatternDialog(() => <KeyWordBody start={KeyWordDialog._studyIndex} />, {
@@ -88,7 +88,7 @@ export class KeyWordDialog {
 
   /** @internal */
   static get words(): Word[] {
-    return KeyWordDialog.wordsOf(KeyWordDialog._lessonData).slice(0, KeyWordDialog._wordsLen);
+    return KeyWordDialog.wordsOf(KeyWordDialog._lessonData).slice(0, KeyWordDialog.wordsLen);
   }
 
   private static wordsOf(lessonData: Record<string, any> | null | undefined): Word[] {

@@ -134,6 +134,10 @@ export class NuvloLevel2ZevDialog {
 
 function OfferCard(p: { level: number; onOk: () => void }): ReactNode {
   useFrame();
+  return buildBoxContent(p.level, p.onOk);
+}
+
+function buildBoxContent(level: number, onOk: () => void): ReactNode {
   return (
     <CardFrame
       testId="nuvlo-offer"
@@ -170,24 +174,29 @@ function OfferCard(p: { level: number; onOk: () => void }): ReactNode {
           }}
         >
           <FixedSizeText text="学习等级" style={st(16, 20, 0xb3ff6f6f, 500)} />
-          <Text testId="nuvlo-level" text={levelText(p.level)} style={st(24, 28, RED, 500, GOTHAM)} />
+          <Text testId="nuvlo-level" text={levelText(level)} style={st(24, 28, RED, 500, GOTHAM)} />
         </div>
         {gap(14, 16)}
         <FixedSizeText text="是否据学情重新定制阅读计划？" style={st(14, 18, colors.textGrey)} />
         {gap(20, 24)}
-        {redButton("好的", p.onOk)}
+        {redButton("好的", onOk)}
       </div>
     </CardFrame>
   );
 }
 
+/** The loading card keeps only whether it has told its opener. */
+interface MyDialogState {
+  called: boolean;
+}
+
 /** The loading card: tells its opener once, when it is first shown. */
 function MyDialog(p: { callback: () => void }): ReactNode {
   useFrame();
-  const called = useRef(false);
+  const state = useRef<MyDialogState>({ called: false });
   useEffect(() => {
-    if (called.current) return;
-    called.current = true;
+    if (state.current.called) return;
+    state.current.called = true;
     p.callback();
   }, []);
   return (
@@ -206,6 +215,10 @@ function MyDialog(p: { callback: () => void }): ReactNode {
 
 function PlanCard(p: { plan: ReadingPlan; onStart: () => void }): ReactNode {
   useFrame();
+  return buildBoxContent2(p);
+}
+
+function buildBoxContent2(p: { plan: ReadingPlan; onStart: () => void }): ReactNode {
   const label = (t: string) => <FixedSizeText text={t} style={st(16, 20, 0xb3ff6f6f, 500)} />;
   const value = (children: ReactNode) => (
     <div style={{ width: sz(40, 50), display: "flex", alignItems: "baseline", whiteSpace: "nowrap" }}>{children}</div>

@@ -63,10 +63,15 @@ export class ParentVerificationDialog {
   }
 }
 
+/** The question on screen and the answer just tapped wrongly. */
+interface MyBodyState {
+  q: Question;
+  wrongIndex: number | null;
+}
+
 function MyBody(p: { callback: (() => void) | null; showing: () => DialogShowing | null }): ReactNode {
   useFrame();
-  const [q, setQ] = useState<Question>(randomQuestion);
-  const [wrongIndex, setWrongIndex] = useState<number | null>(null);
+  const [{ q, wrongIndex }, setState] = useState<MyBodyState>(() => ({ q: randomQuestion(), wrongIndex: null }));
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -89,12 +94,11 @@ function MyBody(p: { callback: (() => void) | null; showing: () => DialogShowing
       p.callback?.();
       return;
     }
-    setWrongIndex(i);
+    setState((s) => ({ ...s, wrongIndex: i }));
     const t = setTimeout(() => {
       timers.current.delete(t);
       if (!p.showing()?.isOpen) return;
-      setQ(randomQuestion());
-      setWrongIndex(null);
+      setState({ q: randomQuestion(), wrongIndex: null });
     }, WRONG_MS);
     timers.current.add(t);
   };

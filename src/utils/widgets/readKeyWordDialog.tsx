@@ -49,6 +49,12 @@ const iconTop = () => Adapter.px(20);
 const iconRight = () => sz(48, 32);
 const iconSize = () => sz(44, 56);
 
+/** What the body keeps while it is shown. */
+interface MyBodyState {
+  /** Set when the closing starts and the card must fly. */
+  flying: boolean;
+}
+
 function MyBody(p: {
   keyword: Keyword;
   collected: boolean;
@@ -56,7 +62,7 @@ function MyBody(p: {
   showing: () => DialogShowing | null;
 }): ReactNode {
   useFrame();
-  const [flying, setFlying] = useState(false);
+  const [{ flying }, setState] = useState<MyBodyState>({ flying: false });
   const closing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const k = p.keyword;
@@ -87,7 +93,7 @@ function MyBody(p: {
       hide();
       return;
     }
-    setFlying(true);
+    setState({ flying: true });
     timer.current = setTimeout(hide, CLOSE_AFTER_MS);
   };
 
