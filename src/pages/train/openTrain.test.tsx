@@ -21,7 +21,16 @@ async function open(kind: "phone" | "tablet", reply = result(200, {}), signedIn 
   const store = campStore({ signedIn });
   const route = await pushPage(<OpenTrain />, store);
   const button = () => screen.getByTestId("open-train");
-  return { store, route, fetch, button, release: async () => (release(), await flush()) };
+  return {
+    store,
+    route,
+    fetch,
+    button,
+    release: async () => {
+      release();
+      await flush();
+    },
+  };
 }
 
 afterEach(() => {

@@ -238,7 +238,8 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     const requireLogin = () => eventManager.fire(new NeedLoginEvent("train", GUEST_ACTION, false));
 
     const onLevelChanged = (id: number) => {
-      if (id === f.levelId) return;
+      // The level shown: the one asked for, or the reply's when none was.
+      if (id === (f.levelId ?? f.data?.levelId)) return;
       setState(() => {
         f.isLoaded = false;
         f.data = null;
