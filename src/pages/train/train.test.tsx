@@ -64,7 +64,9 @@ const player: Player = {
     } as unknown as PlayerAnimation;
     anims.push({
       name: String(opts.container?.getAttribute?.("data-anim") ?? ""),
-      end: () => listeners.forEach((l) => l()),
+      end: () => {
+        for (const l of listeners) l();
+      },
     });
     return a;
   },
