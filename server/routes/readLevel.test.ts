@@ -29,13 +29,13 @@ describe("level-test papers", () => {
         for (const a of q.answer) expect(ids).toContain(a);
         expect(typeof q.en).toBe("string");
         if (q.type === "template1") {
-          expect(q.cover).toMatch(/^\/content\/.+\.png$/);
-          expect(q.audio).toMatch(/^\/content\/.+\.mp3$/);
+          expect(q.cover).toMatch(/^http:\/\/[^/]+\/content\/.+\.png$/);
+          expect(q.audio).toMatch(/^http:\/\/[^/]+\/content\/.+\.mp3$/);
           for (const o of q.options) expect(typeof o.name).toBe("string");
         }
         if (q.type === "template2") {
-          expect(q.audio).toMatch(/^\/content\/.+\.mp3$/);
-          for (const o of q.options) expect(o.image).toMatch(/^\/content\/.+\.png$/);
+          expect(q.audio).toMatch(/^http:\/\/[^/]+\/content\/.+\.mp3$/);
+          for (const o of q.options) expect(o.image).toMatch(/^http:\/\/[^/]+\/content\/.+\.png$/);
         }
         if (q.type === "template3") expect(q.text).toContain("\n");
       }
@@ -45,7 +45,7 @@ describe("level-test papers", () => {
     expect(all.some((q) => q.type === "template1" && (q.en ?? "").length === 31)).toBe(true);
     expect(all.some((q) => q.type === "template2" && q.en === "")).toBe(true);
     for (const u of all.flatMap((q) => [q.audio, q.cover, ...q.options.map((o) => o.image)]).filter(Boolean)) {
-      expect((await call(null, { url: String(u) })).statusCode).toBe(200);
+      expect((await call(null, { url: new URL(String(u)).pathname })).statusCode).toBe(200);
     }
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
-import { booksByLevel, levels, type WordRecord, words } from "../content/index.ts";
+import { booksByLevel, levels, served, type WordRecord, words } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { userById } from "../db/users.ts";
@@ -150,7 +150,8 @@ function readOfLevel(db: Db, userId: number | null, levelId: number): number {
 
 export function registerReadLevel(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
-  app.get("/study-api/read-level/papers", async () => papers());
+  // Absolute addresses, so the app can find and preload every picture and sound of a paper.
+  app.get("/study-api/read-level/papers", async (req) => served(req, papers()));
 
   const cardsOf = (userId: number | null) => {
     const all = levels();

@@ -135,6 +135,8 @@ export const routes = {
   ),
   // reading-level evaluation
   levelEvaluate: page(() => import("./books/levelEvaluate/levelEvaluate").then((m) => m.LevelEvaluate)),
+  parentSelect: page(() => import("./books/levelEvaluate/parentSelect").then((m) => m.ParentSelect)),
+  babyTest: page(() => import("./books/levelEvaluate/testIndex").then((m) => m.TestIndex)),
   evaluateTest: page(() => import("./books/levelEvaluate/evaluateTest").then((m) => m.EvaluateTest)),
   evaluateFinish: page(() => import("./books/levelEvaluate/evaluateFinish").then((m) => m.EvaluateFinish)),
   // user centre

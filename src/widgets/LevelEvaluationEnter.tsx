@@ -1,23 +1,18 @@
 import type { ReactNode } from "react";
 import { Config } from "../configs/config";
 import { NeedLoginEvent } from "../events/needLoginEvent";
+import { pageRoute } from "../pages/routes";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
-import { Navigator, PageRoute } from "../toolkit/navigator";
+import { Navigator } from "../toolkit/navigator";
 import { Adapter } from "../utils/adapter/adapter";
 import { eventManager } from "../utils/thirdPart/eventManager";
-import { PlaceholderPage } from "../utils/widgets/placeholderPage";
 import { assetUrl } from "./assets";
 import { FixedSizeText } from "./FixedSizeText";
 
-/** Opens the reading-level evaluation (its own pages are not built yet: a placeholder stands in). */
+/** Opens the reading-level evaluation's introduction. */
 function navLevelEvaluate(from: string): void {
-  void Navigator.push(
-    new PageRoute({
-      builder: () => <PlaceholderPage name="levelEvaluate" fields={{ from }} />,
-      settings: { name: "levelEvaluate", arguments: { from, to: "levelEvaluate" } },
-    }),
-  );
+  void Navigator.push(pageRoute("levelEvaluate", { from }, from));
 }
 
 /** The capsule that invites a user who hasn't taken the reading-level test to take it. */
