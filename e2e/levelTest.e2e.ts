@@ -11,6 +11,9 @@ test.describe("level test", () => {
     };
     const kept = papers.testPaper2.filter((q) => ["template1", "template2", "template3"].includes(q.type));
     await page.goto("/harness/?page=levelTest");
+    const resultPost = page.waitForRequest(
+      (r) => r.method() === "POST" && new URL(r.url()).pathname === "/study-api/users/read-level",
+    );
     await page.getByTestId("harness-level-test").click();
     const runner = page.getByTestId("page-evaluateTest");
     await expect(runner).toBeVisible();
@@ -43,9 +46,10 @@ test.describe("level test", () => {
       }
       await expect(bar).toHaveAttribute("data-progress", ((i + 1) / kept.length).toFixed(3));
     }
-    const result = page.getByTestId("page-evaluateFinish");
-    await expect(result).toBeVisible({ timeout: 10_000 });
-    await expect(result).toContainText(String(kept.length - 1));
+    // The result page sends the score it was given.
+    const sent = await resultPost;
+    expect(sent.postDataJSON()).toEqual({ paper: 2, correct: kept.length - 1, source: "user" });
+    await expect(page.getByTestId("page-evaluateFinish")).toBeVisible();
   });
 
   test("closing asks, and 取消 goes on", async ({ page }) => {

@@ -139,7 +139,9 @@ describe("the result", () => {
     const sub = eventManager.on(GetCardDataEvent).listen((e) => seen.push(e));
     const post = vi
       .spyOn(Api, "post")
-      .mockResolvedValue(result(200, { readLevels: [{ id: 4, name: "aa" }], lexile: "BR190L-0L", cefr: "Pre-A1", readLevelId: 4 }));
+      .mockResolvedValue(
+        result(200, { readLevels: [{ id: 4, name: "aa" }], lexile: "BR190L-0L", cefr: "Pre-A1", readLevelId: 4 }),
+      );
     const put = vi.spyOn(Api, "put").mockResolvedValue(result(200, {}));
     vi.spyOn(LocalCache, "set").mockResolvedValue();
     const home = vi.spyOn(NavUtil, "navToRecommend").mockImplementation(() => {});

@@ -116,4 +116,4 @@ export function LevelEvaluate({ from }: { from: string }): ReactNode {
 }
 
 /** Called by every opener right after building the page; no analytics is sent. */
-LevelEvaluate._gaSend = (): void => {};
+LevelEvaluate.gaSend = (): void => {};
