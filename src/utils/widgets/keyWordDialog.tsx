@@ -35,6 +35,8 @@ export class KeyWordDialog {
   }
 
   show(_context: unknown, lessonData: Record<string, any> | null | undefined, studyIndex: number): void {
+    // What a showing needs lives in the class: a second show takes the place of the first.
+    KeyWordDialog._showing?.close();
     const words = KeyWordDialog.wordsOf(lessonData);
     if (words.length === 0) return;
     KeyWordDialog._lessonData = lessonData ?? null;

@@ -28,6 +28,8 @@ export class ShareGuideDialog {
 
   /** Settles once the guide is open. */
   async show(completeCallback: (() => void) | null | undefined, _context: unknown): Promise<void> {
+    // What a showing needs lives in the class: a second show takes the place of the first.
+    ShareGuideDialog._showing?.close();
     ShareGuideDialog._compeleteCallback = completeCallback ?? null;
     ShareGuideDialog._showing = openPatternDialog(() => <ShareGuide />, {
       barrierColor: BARRIER_60,

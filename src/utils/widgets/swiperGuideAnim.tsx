@@ -34,6 +34,8 @@ export class SwiperGuideAnim {
   }
 
   show(completeCallback: (() => void) | null | undefined, _context: unknown): void {
+    // What a showing needs lives in the class: a second show takes the place of the first.
+    SwiperGuideAnim._showing?.close();
     SwiperGuideAnim._compeleteCallback = completeCallback ?? null;
     SwiperGuideAnim._showing = openPatternDialog(() => <SwiperGuide />, {
       barrierColor: BARRIER_60,

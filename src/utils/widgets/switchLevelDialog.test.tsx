@@ -70,4 +70,12 @@ describe("switch-level dialog", () => {
     switchLevelDialog.hide();
     expect(Navigator.root.routes).toHaveLength(2);
   });
+
+  it("a second show takes the first one's place, so 取消 leaves no card behind", async () => {
+    await act(() => switchLevelDialog.show(() => {}, null, "aa", "B"));
+    await act(() => switchLevelDialog.show(() => {}, null, "aa", "D"));
+    expect(Navigator.root.routes).toHaveLength(2);
+    tap(screen.getByText("取消"));
+    expect(Navigator.root.routes).toHaveLength(1);
+  });
 });

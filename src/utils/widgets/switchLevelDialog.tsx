@@ -30,6 +30,8 @@ export class SwitchLevelDialog {
     text1?: string | null,
     text2?: string | null,
   ): Promise<void> {
+    // What a showing needs lives in the class: a second show takes the place of the first.
+    SwitchLevelDialog._showing?.close();
     SwitchLevelDialog._compeleteCallback = confirmCallback ?? null;
     SwitchLevelDialog._text1 = text1 || null;
     SwitchLevelDialog._text2 = text2 || null;
