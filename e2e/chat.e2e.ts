@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { newUser, openSignedIn, type SignedIn, signInAs } from "./pages/session";
 
@@ -18,6 +19,17 @@ async function openChat(page: Page, user: SignedIn) {
 }
 
 const lines = (page: Page) => page.getByTestId("chat-line");
+const SAMPLES = join(import.meta.dirname, "..", "server", "content", "chat");
+
+/** Media panel → a tile → a sheet entry → the file chooser, given `file`. */
+async function pickFile(page: Page, tile: "相册" | "拍摄", entry: "照片" | "视频", file: string) {
+  if (!(await page.getByTestId("chat-media-panel").isVisible()))
+    await page.getByRole("button", { name: "更多" }).click();
+  await page.getByRole("button", { name: tile }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("camera-sheet").getByRole("button", { name: entry }).click();
+  await (await chooser).setFiles(join(SAMPLES, file));
+}
 
 async function typeAndSend(page: Page, text: string) {
   await page.getByTestId("chat-input").fill(text);
@@ -124,5 +136,61 @@ test.describe("customer-service chat", () => {
     const mine = lines(page).filter({ hasText: "有人吗" });
     await expect(mine.getByTestId("chat-sending")).toBeVisible();
     await expect(mine.getByRole("img", { name: "发送失败" })).toBeVisible({ timeout: 20_000 });
+  });
+
+  test("a picture from the album: previewed, sent only on 确定, spins until its echo, then opens in the gallery", async ({
+    page,
+    request,
+  }) => {
+    const release = await holdPushes(page, (f) => f.includes("event:message") && f.includes("ms_"));
+    await openChat(page, await newUser(request));
+    await expect(page.getByTestId("chat-help-card")).toBeVisible();
+
+    await pickFile(page, "相册", "照片", "sample-picture.png");
+    await expect(page.getByTestId("image-select-dialog")).toBeVisible();
+    await page.getByTestId("image-select-dialog").getByRole("button", { name: "取消" }).click();
+    await expect(page.getByTestId("image-select-dialog")).toHaveCount(0);
+    await expect(lines(page)).toHaveCount(2);
+
+    await pickFile(page, "相册", "照片", "sample-picture.png");
+    await page.getByTestId("image-select-dialog").getByRole("button", { name: "确定" }).click();
+    const local = lines(page).filter({ has: page.getByTestId("chat-local-image") });
+    await expect(local.getByTestId("chat-sending")).toBeVisible();
+    release();
+    await expect(local).toHaveCount(0);
+    const sent = page.getByTestId("chat-image");
+    await expect(sent).toHaveCount(1);
+    await sent.click();
+    await expect(page.getByTestId("image-view-dialog")).toBeVisible();
+  });
+
+  test("a video from the album uploads, gets its thumbnail, plays in a loop and closes", async ({ page, request }) => {
+    await openChat(page, await newUser(request));
+    await expect(page.getByTestId("chat-help-card")).toBeVisible();
+    await pickFile(page, "相册", "视频", "sample-video.webm");
+    const video = page.getByTestId("chat-video");
+    await expect(video).toHaveCount(1);
+    await expect(video).toHaveAttribute("data-thumbnail", "1", { timeout: 15_000 });
+    await expect(page.getByTestId("chat-video-thumbnail")).toBeVisible();
+    await video.click();
+    const player = page.getByTestId("video-player");
+    await expect(player).toBeVisible();
+    await expect(player).toHaveAttribute("loop", "");
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused)).toBe(true);
+    await page.getByTestId("page-VideoPlay").getByRole("button", { name: "关闭" }).click();
+    await expect(page.getByTestId("page-VideoPlay")).toHaveCount(0);
+  });
+
+  test("the history's video keeps its thumbnail after a reopen", async ({ page }, info) => {
+    await openChat(page, await signInAs(page.request, HISTORY[info.project.name as "phone" | "tablet"]));
+    const video = page.getByTestId("chat-video");
+    await expect(video).toHaveAttribute("data-thumbnail", "1", { timeout: 15_000 });
+    const cache = await page.evaluate(() => localStorage.getItem("pref:chatVideoThumbnail"));
+    expect(cache).toMatch(/!=tmp\//);
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByTestId("harness-chat-state")).toHaveText("closed");
+    await page.getByTestId("harness-chat").click();
+    await expect(page.getByTestId("chat-video")).toHaveAttribute("data-thumbnail", "1");
+    expect(await page.evaluate(() => localStorage.getItem("pref:chatVideoThumbnail"))).toBe(cache);
   });
 });

@@ -90,6 +90,7 @@ export const routes = {
   myDub: page(() => import("./users/myDub").then((m) => m.MyDub)),
   taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
   customerService: page(() => import("./users/customerService").then((m) => m.CustomerService)),
+  pageVideoPlay: dialog(() => import("./users/videoPlay").then((m) => m.VideoPlay)),
   // settings
   setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
   parentControl: page(() => import("./settings/parentControl").then((m) => m.ParentControl)),

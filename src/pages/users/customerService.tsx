@@ -1,18 +1,27 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useSelector } from "react-redux";
-import { Config } from "../../configs/config";
+import { Config, VideoType } from "../../configs/config";
 import { ReceiveMessageEvent } from "../../events/receiveMessageEvent";
 import type { AppState } from "../../models/appState";
+import { files } from "../../platform/files";
+import { imagePicker, type PickSource } from "../../platform/imagePicker";
+import { videoTools } from "../../platform/video";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
-import { useRoute } from "../../toolkit/navigator";
+import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { appSettings } from "../../utils/dialog/appSettings";
+import { IosAlert } from "../../utils/dialog/iosAlert";
+import { Toast } from "../../utils/dialog/toast";
 import { EmojiParser } from "../../utils/helper/emojiParser";
+import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
+import { imageSelectDialog } from "../../utils/widgets/imageSelectDialog";
+import { imageViewDialog } from "../../utils/widgets/imageViewDialog";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
@@ -20,17 +29,26 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { Avatar } from "../../widgets/Avatar";
 import { assetUrl } from "../../widgets/assets";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { ClassicFooter, ClassicHeader, PullRefreshList, RefreshController } from "../../widgets/PullRefreshList";
 import { ScrollController } from "../../widgets/scrollController";
 import { varelaRound } from "../../widgets/textStyle";
+import { pageRoute } from "../routes";
+import { cameraBottomSheet } from "./cameraBottomSheet";
 import {
   addRecentEmoji,
   CustomerServiceState,
   convertDataToMq,
+  galleryList,
   getRequestId,
   localDateTimeText,
   type Mq,
+  readVideoCache,
+  setVideoCache,
+  type TextStore,
   timeLabels,
+  videoCacheEntry,
+  videoTooLarge,
 } from "./customerServiceModel";
 
 export interface CustomerServiceProps {
@@ -72,6 +90,36 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** The thumbnail cache in the preferences. */
+const thumbnailStore: TextStore = {
+  get: async () => {
+    const v = await LocalCache.get<unknown>("chatVideoThumbnail");
+    return typeof v === "string" ? v : null;
+  },
+  set: (text) => LocalCache.set("chatVideoThumbnail", text),
+};
+
+// A thumbnail path is "tmp/<file name>" in the app's files.
+const TMP = "tmp/";
+const thumbnailExists = (path: string) =>
+  path.startsWith(TMP) ? files.exists("tmp", path.slice(TMP.length)) : Promise.resolve(false);
+
+/** What the message views need of the page. */
+interface MediaActions {
+  thumbnails: Map<string, string>;
+  openGallery: (url: string) => void;
+  navVideoPlay: (url: string) => void;
+  notSent: () => void;
+  /** The enterprise-WeChat contact a "service_wx" message shows; nothing fills it yet. */
+  serviceInfo: ServiceInfo;
+}
+
+interface ServiceInfo {
+  url?: string;
+  wxName?: string;
+  wxID?: string;
+}
+
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
@@ -88,7 +136,9 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
   const model = useRef<CustomerServiceState | null>(null);
   model.current ??= new CustomerServiceState(messages);
   const chat = model.current;
-  void thumbnails;
+  const thumbs = useRef(thumbnails ?? new Map<string, string>()).current;
+  const granted = useRef({ camera: false, photos: false });
+  const serviceInfo = useRef<ServiceInfo>({});
 
   const scroll = useRef(new ScrollController()).current;
   const refresh = useRef(new RefreshController()).current;
@@ -131,10 +181,175 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     });
   };
 
+  /** The thumbnail of a server video, made and cached when missing; null when it can't be made. */
+  const getVideoThumbnail = async (m: Mq): Promise<string | null> => {
+    const known = thumbs.get(m.id);
+    if (known) return known;
+    if (!m.body) return null;
+    try {
+      const png = await videoTools.thumbnail(m.body, { quality: 75 });
+      const name = `chat-thumb-${m.id.replace(/[^A-Za-z0-9_-]/g, "_")}.png`;
+      await files.write("tmp", name, png);
+      const path = TMP + name;
+      await setVideoCache(thumbnailStore, videoCacheEntry(m.id, path));
+      thumbs.set(m.id, path);
+      return path;
+    } catch (e) {
+      logFailure("video thumbnail", e);
+      return null;
+    }
+  };
+
+  const addMq = async (m: Mq) => {
+    if (m.subType === "video" && m.body) await getVideoThumbnail(m);
+    if (m.subType === "image" && m.body) ZevUtils.preload([], null, [m.body], { ignoreFail: true }).catch(() => {});
+    chat.addMq(m);
+    if (!mounted.current) return;
+    rebuild();
+    jumpToBottom();
+  };
+
+  const readThumbnails = async () => {
+    const cached = await readVideoCache(thumbnailStore, thumbnailExists);
+    for (const [id, path] of cached) thumbs.set(id, path);
+    for (const id of [...thumbs.keys()]) if (!cached.has(id)) thumbs.delete(id);
+    for (const m of [...chat.messages].reverse()) {
+      if (m.subType !== "video" || !m.body || m.id === "" || thumbs.has(m.id)) continue;
+      if (await getVideoThumbnail(m)) if (mounted.current) rebuild();
+    }
+  };
+
+  const notSent = () => void Toast.show(null, "请检查网络");
+
+  const refused = (text: string) =>
+    void IosAlert.show(
+      null,
+      text,
+      () => {
+        IosAlert.hide();
+        void appSettings.open().then((opened) => {
+          if (!opened)
+            void Toast.show(null, "请在浏览器的网站设置中允许本网站使用相机和照片，然后重新打开本页", { msTime: 3000 });
+        });
+      },
+      { okText: "修改设置", cancelCallback: () => IosAlert.hide() },
+    );
+
+  const checkPhotosPermission = async () => {
+    if (!granted.current.photos) granted.current.photos = await imagePicker.requestPermission("storage");
+    return granted.current.photos;
+  };
+
+  const checkCameraPermission = async () => {
+    if (!granted.current.camera) granted.current.camera = await imagePicker.requestPermission("camera");
+    return granted.current.camera;
+  };
+
+  const pick = async (source: PickSource, video: boolean): Promise<File | null> => {
+    const ok = source === "gallery" ? await checkPhotosPermission() : await checkCameraPermission();
+    if (!ok) {
+      refused(source === "gallery" ? "您已禁止读取相册功能" : "您已禁止使用照相机拍照功能");
+      return null;
+    }
+    return imagePicker.pick(source, video);
+  };
+  const getImageFromGallery = (video = false) => pick("gallery", video);
+  const getImageFromCamera = (video = false) => pick("camera", video);
+
+  const compressImage = async (file: File): Promise<File> => {
+    const out = await imagePicker.compress(file, `${Date.now()}.jpg`, { quality: 75, minWidth: 1920, minHeight: 1080 });
+    if (!out) throw new Error("the picture could not be compressed");
+    return out;
+  };
+
+  /** A failed picture still shows, marked, so the user sees what didn't go. */
+  const pictureFailed = (file: Blob, e?: unknown) => {
+    if (e) logFailure("chat picture", e);
+    const m = chat.localSend("image", null, file);
+    chat.markFailed(m.requestId!);
+    if (mounted.current) {
+      rebuild();
+      jumpToBottom();
+    }
+    notSent();
+  };
+
+  const sendPicture = (file: File) => {
+    imageSelectDialog.show(
+      () => {
+        void (async () => {
+          let small: File = file;
+          try {
+            small = await compressImage(file);
+            const url = await FetchUtil.uploadMultiMedia(small);
+            if (!url) return pictureFailed(small);
+            sendMessage("image", url, small);
+          } catch (e) {
+            pictureFailed(small, e);
+          }
+        })();
+      },
+      null,
+      file,
+    );
+  };
+
+  const compressVideo = (file: File) => videoTools.compress(file, { frameRate: 30, deleteOrigin: false });
+
+  const sendLocalMessage = async (file: File, fromCamera: boolean) => {
+    if (videoTooLarge(file.size)) {
+      void Toast.show(null, "请上传小于100MB的视频");
+      return;
+    }
+    const m = chat.localSend("video", null, file);
+    const requestId = m.requestId!;
+    rebuild();
+    jumpToBottom();
+    const failed = (e?: unknown) => {
+      if (e) logFailure("chat video", e);
+      chat.markFailed(requestId);
+      if (mounted.current) rebuild();
+      notSent();
+    };
+    try {
+      const ready = fromCamera ? await compressVideo(file) : file;
+      const url = await FetchUtil.uploadMultiMedia(ready);
+      if (!url) return failed();
+      await socketConnection.sendMessage(url, requestId, socketConnection.id, "video");
+    } catch (e) {
+      failed(e);
+    }
+  };
+
+  const pickPicture = (source: PickSource) => () =>
+    void (source === "gallery" ? getImageFromGallery() : getImageFromCamera()).then((f) => f && sendPicture(f));
+  const pickVideo = (source: PickSource) => () =>
+    void (source === "gallery" ? getImageFromGallery(true) : getImageFromCamera(true)).then(
+      (f) => f && sendLocalMessage(f, source === "camera"),
+    );
+
+  const media: MediaActions = {
+    thumbnails: thumbs,
+    openGallery: (url) => imageViewDialog.show(null, url, galleryList(chat.messages)),
+    navVideoPlay: (url) =>
+      void Navigator.root.push(
+        pageRoute("pageVideoPlay", { videoType: VideoType.network, source: url }, "customerService"),
+      ),
+    notSent,
+    serviceInfo: serviceInfo.current,
+  };
+
   useEffect(() => {
     mounted.current = true;
     clearTimeout(pendingDispose);
     const pending = timers.current;
+    readThumbnails().catch((e: unknown) => logFailure("video thumbnails", e));
+    void Promise.all([imagePicker.permissionGranted("camera"), imagePicker.permissionGranted("storage")]).then(
+      ([camera, photos]) => {
+        granted.current = { camera, photos };
+      },
+      (e: unknown) => logFailure("chat permissions", e),
+    );
     jumpToBottom();
     const sub = eventManager.on(ReceiveMessageEvent).listen((e) => {
       if (!e.message) return;
@@ -146,11 +361,8 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
         return;
       }
       if (!m) return;
-      if (m.subType === "image" && m.body) ZevUtils.preload([], null, [m.body], { ignoreFail: true }).catch(() => {});
-      chat.receive(m);
-      if (!mounted.current) return;
-      rebuild();
-      jumpToBottom();
+      chat.takeEcho(m);
+      void addMq(m);
     });
     // The greeting is made here and never sent.
     later(1000, () => {
@@ -194,7 +406,8 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     try {
       const reply = await socketConnection.loadRoomMessageHistory(socketConnection.id, chat.skip);
       const list = reply.messages.filter((x): x is Record<string, unknown> => x !== null && typeof x === "object");
-      if (list.length > 0) chat.prependHistory(list);
+      const older = list.length > 0 ? chat.prependHistory(list) : [];
+      for (const m of older) if (m.subType === "video" && m.body) await getVideoThumbnail(m);
       if (!mounted.current) return;
       rebuild();
       refresh.finishRefresh(true);
@@ -299,6 +512,7 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
                 sending={chat.isSending(m)}
                 failed={chat.isFailed(m)}
                 avatar={avatar}
+                media={media}
               />
             ))}
             {chat.messages.length > 0 ? <div style={{ height: px(bottomSpace) }} /> : null}
@@ -357,7 +571,20 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
           {panel === "emoji" ? (
             <EmojiPanel recent={recentOnShow} onTap={tapEmoji} />
           ) : panel === "media" ? (
-            <div data-testid="chat-media-panel" style={{ height: px(phone ? 130 : 150) }} />
+            <MediaPanel
+              onPicture={() =>
+                void cameraBottomSheet.show(null, [
+                  { text: "照片", onTap: pickPicture("gallery") },
+                  { text: "视频", onTap: pickVideo("gallery") },
+                ])
+              }
+              onCamera={() =>
+                void cameraBottomSheet.show(null, [
+                  { text: "照片", onTap: pickPicture("camera") },
+                  { text: "视频", onTap: pickVideo("camera") },
+                ])
+              }
+            />
           ) : phone ? (
             <div style={{ height: px(24) }} />
           ) : null}
@@ -494,11 +721,12 @@ function ChatLine(props: {
   sending: boolean;
   failed: boolean;
   avatar: string | undefined;
+  media: MediaActions;
 }): ReactNode {
   const { m } = props;
   const px = Adapter.px;
   const phone = Config.isPhone;
-  const content = <LineContent m={m} />;
+  const content = <LineContent m={m} media={props.media} />;
   const status = props.sending ? (
     <div data-testid="chat-sending" style={{ alignSelf: "center" }}>
       <ActivityIndicator radius={px(7)} />
@@ -591,7 +819,7 @@ function bubble(own: boolean): CSSProperties {
   };
 }
 
-function LineContent({ m }: { m: Mq }): ReactNode {
+function LineContent({ m, media }: { m: Mq; media: MediaActions }): ReactNode {
   const px = Adapter.px;
   const phone = Config.isPhone;
   const size = px(phone ? 16 : 18);
@@ -607,6 +835,9 @@ function LineContent({ m }: { m: Mq }): ReactNode {
     );
   }
   if (m.subType === "service") return <HelpCard body={m.body ?? ""} />;
+  if (m.subType === "image") return renderImage(m, media);
+  if (m.subType === "video") return renderVideo(m, media);
+  if (m.subType === "service_wx") return <ServiceWxCard info={media.serviceInfo} />;
   return <div data-testid="chat-empty-content" />;
 }
 
@@ -645,6 +876,240 @@ function HelpCard({ body }: { body: string }): ReactNode {
       {link("4.Q&A页面", () => {
         ZevUtils.openKf(null, { fromPage: "customerService" }).catch((e: unknown) => logFailure("help page", e));
       })}
+    </div>
+  );
+}
+
+function MediaPanel(props: { onPicture: () => void; onCamera: () => void }): ReactNode {
+  const px = Adapter.px;
+  const phone = Config.isPhone;
+  const side = px(phone ? 60 : 70);
+  const tile = (icon: string, name: string, onTap: () => void) => (
+    <button
+      type="button"
+      aria-label={name}
+      onClick={onTap}
+      style={{
+        width: side,
+        height: side,
+        borderRadius: px(phone ? 8 : 10),
+        background: "#ffffff",
+        border: "none",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      <img alt="" src={assetUrl(icon)} style={{ width: side * 0.55, height: side * 0.55 }} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="chat-media-panel"
+      style={{
+        height: px(phone ? 130 : 150),
+        display: "flex",
+        gap: px(phone ? 24 : 30),
+        padding: `${px(20)}px ${px(phone ? 20 : 26)}px`,
+        boxSizing: "border-box",
+      }}
+    >
+      {tile("assets/icons/service-picture.png", "相册", props.onPicture)}
+      {tile("assets/icons/service-camera.png", "拍摄", props.onCamera)}
+    </div>
+  );
+}
+
+/** An object URL for a local file, released with the view. */
+function useObjectUrl(file: Blob | null | undefined): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file) return;
+    const u = URL.createObjectURL(file);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [file]);
+  return url;
+}
+
+function FadeIn(props: { src: string; width: number; height: number; radius: number; testId: string }): ReactNode {
+  const [shown, setShown] = useState(false);
+  return (
+    <div style={{ position: "relative", width: props.width, height: props.height }}>
+      {shown ? null : (
+        <div
+          style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
+          <ActivityIndicator radius={Adapter.px(8)} />
+        </div>
+      )}
+      <img
+        alt=""
+        data-testid={props.testId}
+        src={props.src}
+        onLoad={() => setShown(true)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          borderRadius: props.radius,
+          opacity: shown ? 1 : 0,
+          transition: "opacity 300ms ease-in-out",
+        }}
+      />
+    </div>
+  );
+}
+
+function ImageView({ m, media }: { m: Mq; media: MediaActions }): ReactNode {
+  const px = Adapter.px;
+  const phone = Config.isPhone;
+  const radius = px(phone ? 10 : 12);
+  const local = useObjectUrl(m.file);
+  if (m.file) {
+    return (
+      <button
+        type="button"
+        aria-label="图片"
+        data-testid="chat-local-image"
+        onClick={media.notSent}
+        style={{ padding: 0, border: "none", background: "none", cursor: "pointer" }}
+      >
+        {local ? (
+          <FadeIn
+            src={local}
+            width={px(phone ? 140 : 320)}
+            height={px(phone ? 110 : 250)}
+            radius={radius}
+            testId="chat-local-image-picture"
+          />
+        ) : null}
+      </button>
+    );
+  }
+  const url = m.body ?? "";
+  return (
+    <button
+      type="button"
+      aria-label="查看图片"
+      data-testid="chat-image"
+      onClick={() => media.openGallery(url)}
+      style={{ padding: 0, border: "none", background: "none", cursor: "pointer", display: "block" }}
+    >
+      <MyNetWorkImage
+        url={url}
+        width={phone ? 140 : 320}
+        height={null}
+        doAdapter={true}
+        showLoadingWidget={false}
+        radiusTopLeft={phone ? 10 : 12}
+        radiusTopRight={phone ? 10 : 12}
+        radiusBottomLeft={phone ? 10 : 12}
+        radiusBottomRight={phone ? 10 : 12}
+      />
+    </button>
+  );
+}
+
+function VideoView({ m, media }: { m: Mq; media: MediaActions }): ReactNode {
+  const px = Adapter.px;
+  const phone = Config.isPhone;
+  const w = px(phone ? 170 : 360);
+  const h = px(phone ? 135 : 285);
+  const radius = px(phone ? 11 : 13);
+  const path = m.id !== "" ? media.thumbnails.get(m.id) : undefined;
+  const [thumb, setThumb] = useState<string | null>(null);
+  useEffect(() => {
+    if (!path?.startsWith(TMP)) return;
+    let live = true;
+    let made: string | null = null;
+    files.playableUrl("tmp", path.slice(TMP.length)).then(
+      (u) => {
+        made = u;
+        if (live) setThumb(u);
+      },
+      (e: unknown) => logFailure("video thumbnail", e),
+    );
+    return () => {
+      live = false;
+      if (made?.startsWith("blob:")) URL.revokeObjectURL(made);
+    };
+  }, [path]);
+  const local = m.id === "" || m.file != null;
+  return (
+    <button
+      type="button"
+      aria-label="播放视频"
+      data-testid="chat-video"
+      data-thumbnail={thumb ? "1" : "0"}
+      onClick={() => (local || !m.body ? media.notSent() : media.navVideoPlay(m.body))}
+      style={{
+        position: "relative",
+        width: w,
+        height: h,
+        padding: 0,
+        border: "none",
+        borderRadius: radius,
+        overflow: "hidden",
+        cursor: "pointer",
+        background: "rgba(255,255,255,0.1)",
+        display: "block",
+      }}
+    >
+      {thumb && !local ? (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <FadeIn src={thumb} width={w} height={h} radius={radius} testId="chat-video-thumbnail" />
+        </div>
+      ) : null}
+      <img
+        alt=""
+        src={assetUrl("assets/icons/work-play.png")}
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: px(phone ? 40 : 56),
+          height: px(phone ? 40 : 56),
+          transform: "translate(-50%, -50%)",
+        }}
+      />
+    </button>
+  );
+}
+
+const renderImage = (m: Mq, media: MediaActions) => <ImageView m={m} media={media} />;
+const renderVideo = (m: Mq, media: MediaActions) => <VideoView m={m} media={media} />;
+
+function ServiceWxCard({ info }: { info: ServiceInfo }): ReactNode {
+  const px = Adapter.px;
+  const phone = Config.isPhone;
+  const line = (t: string) => (
+    <FixedSizeText text={t} style={{ fontSize: px(phone ? 13 : 15), color: GREY_TEXT, letterSpacing: 0 }} />
+  );
+  return (
+    <div data-testid="chat-service-wx" style={bubble(false)}>
+      <FixedSizeText
+        text="添加企业微信"
+        style={{ fontSize: px(phone ? 16 : 18), color: DARK_TEXT, letterSpacing: 0 }}
+      />
+      {line("请截图保存此二维码，用微信打开图片")}
+      {line("长按识别二维码添加客服咨询")}
+      {info.url ? (
+        <button
+          type="button"
+          aria-label="二维码"
+          onClick={() => imageViewDialog.show(null, info.url!, [info.url!])}
+          style={{ padding: 0, border: "none", background: "none", marginTop: px(8), cursor: "pointer" }}
+        >
+          <img alt="" src={info.url} style={{ width: px(140), height: px(140), display: "block" }} />
+        </button>
+      ) : null}
+      {info.wxName ? line(info.wxName) : null}
+      {info.wxID ? line(info.wxID) : null}
     </div>
   );
 }

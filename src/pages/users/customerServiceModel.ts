@@ -142,13 +142,18 @@ export class CustomerServiceState {
 
   /** A pushed message: it takes the place of its local copy, at the end; a known id is not added twice. */
   receive(m: Mq): boolean {
+    this.takeEcho(m);
+    return this.addMq(m);
+  }
+
+  /** A server copy of a message sent from here: its local copy goes. */
+  takeEcho(m: Mq): void {
     if (m.requestId !== null) {
       const i = this.messages.findIndex((x) => x.requestId === m.requestId);
       if (i >= 0) this.messages.splice(i, 1);
       this.echoed.add(m.requestId);
       this.failed.delete(m.requestId);
     }
-    return this.addMq(m);
   }
 
   addMq(m: Mq): boolean {
@@ -167,4 +172,68 @@ export class CustomerServiceState {
     this.messages.unshift(...older);
     return older;
   }
+}
+
+/** Videos this size or larger are refused before anything is sent. */
+export const MAX_VIDEO_MB = 100;
+
+export function videoTooLarge(bytes: number): boolean {
+  return bytes / 1048576 >= MAX_VIDEO_MB;
+}
+
+/** Every server picture of the conversation, each once, in list order. */
+export function galleryList(list: readonly Mq[]): string[] {
+  const out: string[] = [];
+  for (const m of list) {
+    if (m.subType === "image" && m.id !== "" && m.body && !out.includes(m.body)) out.push(m.body);
+  }
+  return out;
+}
+
+// The thumbnail cache: "id!=path" entries joined by "!&", oldest first.
+const ENTRY_SEP = "!&";
+const PAIR_SEP = "!=";
+
+export function parseVideoCache(text: string | null | undefined): Map<string, string> {
+  const map = new Map<string, string>();
+  if (!text) return map;
+  for (const piece of text.split(ENTRY_SEP)) {
+    if (!piece.includes(PAIR_SEP)) continue;
+    const [id, path] = piece.split(PAIR_SEP);
+    map.set(id, path);
+  }
+  return map;
+}
+
+export function formatVideoCache(map: ReadonlyMap<string, string>): string {
+  return [...map].map(([id, path]) => `${id}${PAIR_SEP}${path}`).join(ENTRY_SEP);
+}
+
+export function videoCacheEntry(id: string, path: string): string {
+  return `${id}${PAIR_SEP}${path}`;
+}
+
+/** What the cache functions need of the preferences. */
+export interface TextStore {
+  get(): Promise<string | null>;
+  set(text: string): Promise<void>;
+}
+
+/** The cache with every entry whose file is gone removed, written back. */
+export async function readVideoCache(
+  store: TextStore,
+  exists: (path: string) => Promise<boolean>,
+): Promise<Map<string, string>> {
+  const map = parseVideoCache(await store.get());
+  for (const [id, path] of [...map]) {
+    if (!(await exists(path).catch(() => false))) map.delete(id);
+  }
+  await store.set(formatVideoCache(map));
+  return map;
+}
+
+/** Appends one entry to the cache. */
+export async function setVideoCache(store: TextStore, entry: string): Promise<void> {
+  const old = await store.get();
+  await store.set(old ? `${old}${ENTRY_SEP}${entry}` : entry);
 }

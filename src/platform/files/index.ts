@@ -2,8 +2,9 @@ import { isNativePlatform, once } from "../runtime";
 
 // The app's documents folder: four flat folders of files addressed by (folder, name).
 
-export type Folder = "images" | "audios" | "jsons" | "tmp3";
-export const FOLDERS: readonly Folder[] = ["images", "audios", "jsons", "tmp3"];
+// "tmp": files the app makes for itself and may lose (video thumbnails).
+export type Folder = "images" | "audios" | "jsons" | "tmp3" | "tmp";
+export const FOLDERS: readonly Folder[] = ["images", "audios", "jsons", "tmp3", "tmp"];
 
 export type FileData = Uint8Array | string | Blob;
 

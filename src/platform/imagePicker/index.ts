@@ -22,8 +22,8 @@ export interface ImagePicker {
   permissionGranted(kind: PermissionKind): Promise<boolean>;
   /** Asks for the permission; true when granted. */
   requestPermission(kind: PermissionKind): Promise<boolean>;
-  /** The picked picture, or null when the user cancelled. */
-  pick(source: PickSource): Promise<File | null>;
+  /** The picked picture (or video), or null when the user cancelled. */
+  pick(source: PickSource, video?: boolean): Promise<File | null>;
   /** The cropped picture, or null when the user cancelled. */
   crop(file: File, opts: CropOptions): Promise<File | null>;
   /** The picture as a JPEG named `name`; null when there was nothing to compress. */

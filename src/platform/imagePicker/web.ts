@@ -45,11 +45,11 @@ export class WebImagePicker implements ImagePicker {
     return true;
   }
 
-  pick(source: PickSource): Promise<File | null> {
+  pick(source: PickSource, video = false): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement("input");
       input.type = "file";
-      input.accept = "image/*";
+      input.accept = video ? "video/*" : "image/*";
       if (source === "camera") input.setAttribute("capture", "environment");
       input.style.display = "none";
       const done = (f: File | null) => {
