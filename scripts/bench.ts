@@ -4,9 +4,9 @@
 // Peers: a bare React 19 page and a minimal reading page built with the same Vite (bench/peer/),
 // and a bare fastify route answering the same record, parsed once.
 import { existsSync, mkdtempSync } from "node:fs";
-import http from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import fastifyStatic from "@fastify/static";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import Fastify from "fastify";
@@ -150,36 +150,14 @@ async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>)
   return { appBusy, appFrames, peerBusy, peerFrames };
 }
 
-/** p99 latency in ms of `total` GETs from `clients` keep-alive clients. */
+/** p99 latency in ms of `total` GETs from `clients` keep-alive clients, sent from their own thread. */
 async function p99(url: string, clients = 16, total = 1600): Promise<number> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const times: number[] = [];
-  let sent = 0;
-  const one = () =>
-    new Promise<void>((resolve, reject) => {
-      const t = process.hrtime.bigint();
-      http
-        .get(url, { agent }, (res) => {
-          res.resume();
-          res.on("end", () => {
-            times.push(Number(process.hrtime.bigint() - t) / 1e6);
-            resolve();
-          });
-        })
-        .on("error", reject);
-    });
-  // A warm-up, then the measured run.
-  for (let i = 0; i < 50; i++) await one();
-  times.length = 0;
-  await Promise.all(
-    Array.from({ length: clients }, async () => {
-      while (sent < total) {
-        sent++;
-        await one();
-      }
-    }),
-  );
-  agent.destroy();
+  const worker = new Worker(join(root, "scripts/bench-client.mjs"), { workerData: { url, clients, total } });
+  const times = await new Promise<number[]>((resolve, reject) => {
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+  await worker.terminate();
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length * 0.99)];
 }

@@ -45,9 +45,19 @@ export function hostOf(req: FastifyRequest): string {
   return trusted(req).host;
 }
 
+// Parsed once per configured origin, not on every request.
+let parsedPublic: { origin: string; scheme: string; host: string } | null = null;
+function publicOf(origin: string): { scheme: string; host: string } {
+  if (parsedPublic?.origin !== origin) {
+    const pub = new URL(origin);
+    parsedPublic = { origin, scheme: pub.protocol.replace(":", ""), host: pub.host };
+  }
+  return { scheme: parsedPublic.scheme, host: parsedPublic.host };
+}
+
 function trusted(req: FastifyRequest): { scheme: string; host: string } {
-  const pub = new URL(req.server.publicOrigin);
-  const publicOne = { scheme: pub.protocol.replace(":", ""), host: pub.host };
+  const publicOne = publicOf(req.server.publicOrigin);
+  const pub = publicOne;
   const h = req.headers.host;
   if (typeof h !== "string" || !HOST.test(h)) return publicOne;
   if (h.toLowerCase() === pub.host.toLowerCase()) return publicOne;
