@@ -1,10 +1,10 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { campStore, flush, pushPage, result, serve, tap } from "../../test/campTestKit";
 import { resetTestHosts } from "../../test/hosts";
 import { Navigator } from "../../toolkit/navigator";
 import { ZevUtils } from "../../utils/utils";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { campStore, flush, pushPage, result, serve, tap } from "./campTestKit";
 import { ClassGrade } from "./classGrade";
 
 const level = (id: number, online = true, keyWord = "萌芽启蒙") => ({

@@ -1,9 +1,9 @@
 import { screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { campStore, flush, pushPage, result, serve, tap } from "../../test/campTestKit";
 import { resetTestHosts } from "../../test/hosts";
 import { Navigator } from "../../toolkit/navigator";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { campStore, flush, pushPage, result, serve, tap } from "./campTestKit";
 import { ClassSchedule } from "./classSchedule";
 
 const course = (courseId: number, status: number, stars = 0) => ({

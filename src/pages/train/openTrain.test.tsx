@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { LOADING } from "../../constants/actionType";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
+import { campStore, flush, pushPage, result, serve, tap } from "../../test/campTestKit";
 import { resetTestHosts } from "../../test/hosts";
 import { Navigator } from "../../toolkit/navigator";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { campStore, flush, pushPage, result, serve, tap } from "./campTestKit";
 import { OPEN_LABEL, OpenTrain } from "./openTrain";
 
 const CAMP = { levelId: 4, levelName: "L1", totalNum: 1, readNum: 0, weekIndex: 0, weeks: [] };

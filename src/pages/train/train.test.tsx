@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { UserAction } from "../../constants/user";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
+import { campStore, flush, pushPage, result, serve, tap } from "../../test/campTestKit";
 import { resetTestHosts } from "../../test/hosts";
 import { Navigator, type PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
@@ -14,7 +15,6 @@ import { ZevUtils } from "../../utils/utils";
 import { OpenBoxAnim } from "../../utils/widgets/openBoxAnim";
 import { type Player, type PlayerAnimation, setVectorPlayerForTests } from "../../widgets/VectorAnim";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { campStore, flush, pushPage, result, serve, tap } from "./campTestKit";
 import { CHEST_FAILED, CHEST_TAKEN, LOCKED_CHEST, LOCKED_COURSE, Train } from "./train";
 
 type Reply = ReturnType<typeof result>;

@@ -2,10 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../../configs/config";
+import { campStore, flush, pushPage, result, serve, tap } from "../../../test/campTestKit";
 import { resetTestHosts } from "../../../test/hosts";
 import { Navigator } from "../../../toolkit/navigator";
 import { setScreen } from "../../../widgets/widgetTestUtils";
-import { campStore, flush, pushPage, result, serve, tap } from "../campTestKit";
 import { HeaderAction, progressText } from "./HeaderAction";
 
 const DATA = { levelId: 4, levelName: "L1", readNum: 3, totalNum: 20 };

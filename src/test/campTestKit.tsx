@@ -1,14 +1,14 @@
 import { act, fireEvent } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { vi } from "vitest";
-import { Config } from "../../configs/config";
-import { AppState } from "../../models/appState";
-import { HttpResult } from "../../models/httpResult";
-import { UserState } from "../../models/userState";
-import { createAppStore } from "../../reducers/appReducer";
-import { mountTestHosts } from "../../test/hosts";
-import { Navigator, PageRoute } from "../../toolkit/navigator";
-import { Api } from "../../utils/http/api";
+import { Config } from "../configs/config";
+import { AppState } from "../models/appState";
+import { HttpResult } from "../models/httpResult";
+import { UserState } from "../models/userState";
+import { createAppStore } from "../reducers/appReducer";
+import { Navigator, PageRoute } from "../toolkit/navigator";
+import { Api } from "../utils/http/api";
+import { mountTestHosts } from "./hosts";
 
 // What the camp pages' tests share: a store with a user, scripted replies and a page on the stack.
 
