@@ -38,6 +38,7 @@ import { registerMarketing } from "./routes/marketing.ts";
 import { registerProfile } from "./routes/profile.ts";
 import { registerReadLevel } from "./routes/readLevel.ts";
 import { registerRecommend } from "./routes/recommend.ts";
+import { registerReports } from "./routes/reports.ts";
 import { registerS } from "./routes/s.ts";
 import { registerStudy } from "./routes/study.ts";
 import { registerTrain } from "./routes/train.ts";
@@ -221,6 +222,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerBookLists(app, ctx);
   registerUser(app, ctx);
   registerBilling(app, ctx);
+  registerReports(app, ctx);
   registerMarketing(app, ctx);
   registerRecommend(app, ctx);
   registerReadLevel(app, ctx);

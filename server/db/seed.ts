@@ -6,6 +6,7 @@ import { seedCamp } from "./campSeed.ts";
 import { seedChat } from "./chat.ts";
 import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
+import { seedReports } from "./reportSeed.ts";
 import { seedTasks, type TaskSample } from "./taskSeed.ts";
 import { NO_WORDS_USERS, seedWordBook, WORD_BOOK_USERS } from "./wordsSeed.ts";
 
@@ -28,6 +29,8 @@ export const DEMO_USERS: {
   abConfig?: Record<string, unknown>;
   /** Where the account's coin tasks stand. */
   tasks?: TaskSample;
+  /** Gets five weeks of reading for the weekly reports and the study history. */
+  reports?: boolean;
   /** A picture the profile starts with. */
   avatar?: string;
   /** Favourite books and book lists beyond a reader's few: 17 books and 3 lists. */
@@ -173,6 +176,17 @@ export const DEMO_USERS: {
     isAppNew: 0,
     isNew: 0,
   })),
+  // The report and study history journeys' own, per project.
+  ...["8613800001085", "8613800001086"].map((mobile) => ({
+    mobile,
+    nickname: "读报告",
+    birthday: "2019-03-03",
+    gender: 2,
+    level: 0,
+    isAppNew: 0,
+    isNew: 0,
+    reports: true,
+  })),
 ];
 
 /** Accounts whose chat room holds the sample conversation. */
@@ -229,6 +243,7 @@ export function seed(db: Db, now: () => number): void {
       // The new user has one recorded book; the account in its cancellation period none.
       if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
       if (added && u.tasks) seedTasks(db, u.mobile, now(), u.tasks);
+      if (added && u.reports) seedReports(db, u.mobile, now());
       if (added && u.avatar) {
         db.prepare("UPDATE users SET header_large = ?, header_small = ? WHERE mobile = ?").run(
           u.avatar,
