@@ -31,7 +31,10 @@ describe("weekly reports", () => {
       ageBookCount: 10,
     });
     expect(last.weekData.favoriteBook).toMatchObject({ readCount: 2, cover: expect.stringMatching(/^http/) });
-    expect(last.weekData.highScoreWork).toMatchObject({ star: 3, time: expect.stringMatching(/^2024-01-\d\d \d\d:\d\d$/) });
+    expect(last.weekData.highScoreWork).toMatchObject({
+      star: 3,
+      time: expect.stringMatching(/^2024-01-\d\d \d\d:\d\d$/),
+    });
     expect(last.levels[0]).toMatchObject({ index: expect.any(Number), name: expect.any(String) });
     expect(last.lexile).not.toBe("");
 
@@ -88,7 +91,10 @@ describe("weekly reports", () => {
     const items = pages.flat().flatMap((g) => g.items);
     expect(items.filter((i) => i.isCourse).map((i) => i.stars)).toEqual([3, 0, 3, 0, 3]);
     expect(items.some((i) => !i.isCourse && i.hasDub) && items.some((i) => !i.isCourse && !i.hasDub)).toBe(true);
-    expect(items.find((i) => i.isCourse)).toMatchObject({ courseId: expect.any(Number), courseName: expect.any(String) });
+    expect(items.find((i) => i.isCourse)).toMatchObject({
+      courseId: expect.any(Number),
+      courseName: expect.any(String),
+    });
     expect((await page(1, 20)).reduce((n, g) => n + g.items.length, 0)).toBe(20);
     expect((await get("/study-api/lesson/history?page=0&pageSize=15")).statusCode).toBe(400);
     expect((await get("/study-api/lesson/history?page=1&pageSize=x")).statusCode).toBe(400);

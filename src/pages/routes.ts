@@ -91,6 +91,7 @@ export const routes = {
   taskCenter: page(() => import("./users/taskCenter").then((m) => m.TaskCenter)),
   customerService: page(() => import("./users/customerService").then((m) => m.CustomerService)),
   pageVideoPlay: dialog(() => import("./users/videoPlay").then((m) => m.VideoPlay)),
+  studyHistory: page(() => import("./users/studyHistory").then((m) => m.StudyHistory)),
   // settings
   setting: page(() => import("./settings/settingIndex").then((m) => m.SettingIndex)),
   parentControl: page(() => import("./settings/parentControl").then((m) => m.ParentControl)),
