@@ -31,6 +31,7 @@ import { registerBilling } from "./routes/billing.ts";
 import { registerBookLists } from "./routes/bookLists.ts";
 import { registerCamp } from "./routes/camp.ts";
 import { registerCaptcha } from "./routes/captcha.ts";
+import { registerCollections } from "./routes/collections.ts";
 import { registerDub } from "./routes/dub.ts";
 import { registerLesson } from "./routes/lesson.ts";
 import { registerLibrary } from "./routes/library.ts";
@@ -214,6 +215,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
 
   registerS(app, ctx);
   registerProfile(app, ctx);
+  registerCollections(app, ctx);
   registerStudy(app, ctx);
   registerLesson(app, ctx);
   registerCamp(app, ctx);

@@ -84,7 +84,8 @@ export function userEntries(section: 1 | 2, study: Pick<StudyState, "redPoint" |
   const service: UserEntry[] = [
     { key: "customerService", name: "在线客服", needLogin: true, icon: "assets/icons/service-enter.png", isH5: true },
   ];
-  if (Config.env !== Env.PROD) {
+  // The shipped build leaves the testers' entries out altogether.
+  if (import.meta.env.MODE !== "production" && Config.env !== Env.PROD) {
     service.push(
       { key: "env", name: "App版本切换", needLogin: false, icon: "assets/icons/edit.png" },
       { key: "test", name: "测试工具", needLogin: false, icon: "assets/icons/edit.png" },
