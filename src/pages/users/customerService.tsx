@@ -182,12 +182,23 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
   };
 
   /** The thumbnail of a server video, made and cached when missing; null when it can't be made. */
-  const getVideoThumbnail = async (m: Mq): Promise<string | null> => {
+  const making = useRef(new Map<string, Promise<string | null>>()).current;
+  const getVideoThumbnail = (m: Mq): Promise<string | null> => {
     const known = thumbs.get(m.id);
-    if (known) return known;
-    if (!m.body) return null;
+    if (known) return Promise.resolve(known);
+    if (!m.body) return Promise.resolve(null);
+    // One making per message, however many callers ask meanwhile.
+    let p = making.get(m.id);
+    if (!p) {
+      p = makeThumbnail(m, m.body).finally(() => making.delete(m.id));
+      making.set(m.id, p);
+    }
+    return p;
+  };
+
+  const makeThumbnail = async (m: Mq, url: string): Promise<string | null> => {
     try {
-      const png = await videoTools.thumbnail(m.body, { quality: 75 });
+      const png = await videoTools.thumbnail(url, { quality: 75 });
       const name = `chat-thumb-${m.id.replace(/[^A-Za-z0-9_-]/g, "_")}.png`;
       await files.write("tmp", name, png);
       const path = TMP + name;
