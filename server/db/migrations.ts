@@ -398,4 +398,20 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 14,
+    sql: `
+    -- A user's last recording of a word-book word, with its score.
+    CREATE TABLE word_dubs (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      word_id INTEGER NOT NULL REFERENCES words(id),
+      file TEXT NOT NULL,
+      duration INTEGER NOT NULL,
+      score INTEGER NOT NULL,
+      star INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, word_id)
+    );
+  `,
+  },
 ];

@@ -4,7 +4,17 @@ import type { Db } from "./index.ts";
 // Sample word books: more letters for the reader, and the word journeys' own accounts.
 
 /** Word book journeys, two per project: a few letters, some words read, one letter map (B, two pairs). */
-export const WORD_BOOK_USERS = ["8613800001020", "8613800001021", "8613800001023", "8613800001024"];
+export const WORD_BOOK_USERS = [
+  "8613800001020",
+  "8613800001021",
+  "8613800001023",
+  "8613800001024",
+  // The word detail journeys': per project, recording and its failures.
+  "8613800001026",
+  "8613800001027",
+  "8613800001028",
+  "8613800001029",
+];
 /** No words at all, per project: the empty word book and letter maps. */
 export const NO_WORDS_USERS = ["8613800001022", "8613800001025"];
 

@@ -23,12 +23,12 @@ export function isWav(b: Buffer): boolean {
   return b.length > 44 && b.toString("latin1", 0, 4) === "RIFF" && b.toString("latin1", 8, 12) === "WAVE";
 }
 
-interface Form {
+export interface Form {
   file?: Buffer;
   fields: Record<string, string>;
 }
 
-async function readForm(req: FastifyRequest): Promise<Form> {
+export async function readForm(req: FastifyRequest): Promise<Form> {
   if (!req.isMultipart()) throw badRequest("请使用表单上传", "dub.not_multipart");
   const out: Form = { fields: {} };
   try {

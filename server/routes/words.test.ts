@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { testApp } from "../testing.ts";
+import * as content from "../content/index.ts";
+import { multipart, testApp } from "../testing.ts";
 
 const body = (over: Record<string, unknown> = {}) => ({
   letter: "b",
@@ -98,6 +99,73 @@ describe("word book and letter maps", () => {
     const { call } = await testApp();
     for (const url of ["/study-api/users/words", "/study-api/users/letters", "/study-api/users/letters/b/games"])
       expect((await call(null, { url })).statusCode).toBe(401);
+  });
+});
+
+describe("word detail and its recording", () => {
+  const wav = (bytes = 2000) => {
+    const b = Buffer.alloc(44 + bytes);
+    b.write("RIFF", 0, "latin1");
+    b.write("WAVE", 8, "latin1");
+    return b;
+  };
+  const idOf = (en: string) => content.words().find((w) => w.en === en)!.id;
+  const form = (wordId: number, data: Buffer) =>
+    multipart([
+      ["file", { filename: "r.wav", type: "audio/wav", data }],
+      ["wordId", String(wordId)],
+      ["duration", "1800"],
+      ["score", "3"],
+      ["star", "3"],
+    ]);
+
+  it("answers the user's own words with pictures, sound and books; a recording marks the word read", async () => {
+    const { call, signIn } = await testApp();
+    const u = await signIn("8613800001020");
+    const ball = idOf("ball");
+    const d = (await call(u.auth, { url: `/study-api/users/words/${ball}` })).json();
+    expect(d.word.en).toBe("ball");
+    expect(d.word.images.length).toBeGreaterThanOrEqual(1);
+    expect(d.word.audio ?? d.word.audios?.[0]).toMatch(/^http:\/\/localhost(:80)?\/content\//);
+    expect(d.books[0]).toEqual({
+      id: expect.any(Number),
+      cover2x: expect.stringMatching(/^http/),
+      isNew: expect.any(Boolean),
+      completed: false,
+    });
+    const cup = idOf("cup");
+    expect((await call(u.auth, { url: `/study-api/words/${cup}/dubs` })).statusCode).toBe(404);
+    expect((await call(u.auth, { method: "POST", url: "/study-api/words/dubs", ...form(cup, wav()) })).statusCode).toBe(
+      200,
+    );
+    const dub = (await call(u.auth, { url: `/study-api/words/${cup}/dubs` })).json();
+    expect(dub.star).toBe(3);
+    const file = await call(null, { url: new URL(dub.url).pathname });
+    expect(file.headers["content-type"]).toContain("audio/wav");
+    const book = (await call(u.auth, { url: "/study-api/users/words" })).json();
+    expect(book.readCount).toBe(4);
+  });
+
+  it("refuses another user's word, a bad id, a big or wrong file and no token", async () => {
+    const { call, signIn } = await testApp();
+    const u = await signIn("8613800001020");
+    const other = await signIn();
+    const ball = idOf("ball");
+    expect((await call(other.auth, { url: `/study-api/users/words/${ball}` })).statusCode).toBe(404);
+    expect(
+      (await call(other.auth, { method: "POST", url: "/study-api/words/dubs", ...form(ball, wav()) })).statusCode,
+    ).toBe(404);
+    for (const bad of ["1x", "-1", "1%20OR%201"]) {
+      const r = await call(u.auth, { url: `/study-api/users/words/${bad}` });
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toMatchObject({ code: expect.any(String), message: expect.any(String) });
+    }
+    const post = (f: ReturnType<typeof form>, auth: typeof u.auth | null = u.auth) =>
+      call(auth, { method: "POST", url: "/study-api/words/dubs", ...f });
+    expect((await post(form(ball, wav(6 * 1024 * 1024)))).statusCode).toBe(413);
+    expect((await post(form(ball, Buffer.from("<html>not audio</html>".repeat(5))))).statusCode).toBe(415);
+    expect((await post(form(ball, wav()), null)).statusCode).toBe(401);
+    expect((await call(null, { url: "/uploads/word-dubs/../../etc/passwd" })).statusCode).toBe(404);
   });
 });
 

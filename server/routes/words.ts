@@ -1,13 +1,21 @@
-import type { FastifyInstance } from "fastify";
+import { randomBytes } from "node:crypto";
+import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth.ts";
-import { letterGame, served } from "../content/index.ts";
+import { books, letterGame, served, word as wordOf } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
-import { badRequest, notFound } from "../errors.ts";
-import { absolute } from "../urls.ts";
+import { ApiError, badRequest, notFound } from "../errors.ts";
+import { absolute, originOf } from "../urls.ts";
 import { bodyOf, int } from "../validate.ts";
+import { isWav, readForm } from "./dub.ts";
+import { completedIds } from "./library.ts";
 
-// The word book's letter flip practice: the letter maps of the user's collected words and the
-// result of a practised letter.
+type P<T> = FastifyRequest<{ Params: T }>;
+const DUB_NAME = /^[0-9a-f]{32}\.wav$/;
+
+// The word book: a word's detail and the user's recording of it, the letter maps of the collected
+// words and the result of a practised letter.
 
 export const LETTER = /^[A-Za-z]$/;
 /** Word cards a letter map needs before it opens. */
@@ -69,6 +77,82 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
     const game = letterGame(letter, ids);
     if (game.wordCount < LETTER_MIN_WORDS) throw notFound("词卡不够开启地图哦", "letter.not_enough_words");
     return served(req, game);
+  });
+
+  const ownWord = (userId: number, wordId: number) => {
+    const r = db.prepare("SELECT seen FROM user_words WHERE user_id = ? AND word_id = ?").get(userId, wordId) as
+      | { seen: number }
+      | undefined;
+    if (!r) throw notFound("单词不存在", "word.not_found");
+    return r;
+  };
+
+  // One word of the user's word book with the books it is in. The sample words vary on purpose:
+  // some have one picture, some only a list of sounds, and a few are in no book.
+  app.get("/study-api/users/words/:wordId", async (req: P<{ wordId: string }>) => {
+    const userId = requireUser(tokens, req);
+    const wordId = int(req.params.wordId, "wordId");
+    ownWord(userId, wordId);
+    const w = wordOf(wordId);
+    if (!w) throw notFound("单词不存在", "word.not_found");
+    const images = w.id % 3 === 0 ? w.images.slice(0, 1) : w.images.slice(0, 2);
+    const sound = w.id % 2 === 0 ? { audio: w.audio } : { audios: w.audios };
+    const done = completedIds(db, userId);
+    const linked = books()
+      .filter((b) => b.words.includes(w.id))
+      .map((b) => ({ id: b.id, cover2x: b.cover2x || b.cover, isNew: b.isNew, completed: done.has(b.id) }));
+    return served(req, { word: { id: w.id, en: w.en, images, ...sound }, books: linked });
+  });
+
+  app.get("/study-api/words/:wordId/dubs", async (req: P<{ wordId: string }>) => {
+    const userId = requireUser(tokens, req);
+    const wordId = int(req.params.wordId, "wordId");
+    ownWord(userId, wordId);
+    const d = db.prepare("SELECT file, star FROM word_dubs WHERE user_id = ? AND word_id = ?").get(userId, wordId) as
+      | { file: string; star: number }
+      | undefined;
+    if (!d) throw notFound("还没有录音", "dub.not_found");
+    return { url: `${originOf(req)}/uploads/word-dubs/${d.file}`, star: d.star };
+  });
+
+  // A recording of a word: kept as the word's last one, and the word counts as read.
+  app.post("/study-api/words/dubs", async (req) => {
+    const userId = requireUser(tokens, req);
+    const form = await readForm(req);
+    const wordId = int(form.fields.wordId, "wordId");
+    const duration = int(form.fields.duration, "duration", 0, 10 * 60_000);
+    const score = int(form.fields.score, "score", 0, 100);
+    const star = int(form.fields.star, "star", 1, 3);
+    ownWord(userId, wordId);
+    const bytes = form.file;
+    if (!bytes || bytes.length === 0) throw badRequest("缺少录音文件", "dub.no_file");
+    if (!isWav(bytes)) throw new ApiError(415, "dub.type_unsupported", "不支持的文件类型");
+    const name = `${randomBytes(16).toString("hex")}.wav`;
+    const dir = join(ctx.uploadsDir, "word-dubs");
+    mkdirSync(dir, { recursive: true });
+    const tmp = join(dir, `.${name}.${process.pid}.tmp`);
+    writeFileSync(tmp, bytes);
+    renameSync(tmp, join(dir, name));
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO word_dubs (user_id, word_id, file, duration, score, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, word_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+           score = excluded.score, star = excluded.star, created_at = excluded.created_at`,
+      ).run(userId, wordId, name, duration, score, star, now());
+      db.prepare("UPDATE user_words SET seen = 1 WHERE user_id = ? AND word_id = ?").run(userId, wordId);
+    })();
+    return {};
+  });
+
+  app.get("/uploads/word-dubs/:name", async (req: P<{ name: string }>, reply) => {
+    const { name } = req.params;
+    if (!DUB_NAME.test(name) || !db.prepare("SELECT 1 FROM word_dubs WHERE file = ?").get(name)) throw notFound();
+    return reply
+      .header("x-content-type-options", "nosniff")
+      .header("access-control-allow-origin", "*")
+      .header("cache-control", "public, max-age=31536000, immutable")
+      .type("audio/wav")
+      .send(createReadStream(join(ctx.uploadsDir, "word-dubs", name)));
   });
 
   app.post("/study-api/users/letters/progress", async (req) => {

@@ -172,6 +172,19 @@ export function WordBook(): ReactNode {
     );
   };
 
+  const renderCards = (s: WordSection, sectionIndex: number) => (
+    <div
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${L.rowCount}, 1fr)`,
+        rowGap: L.rowSpacing,
+        columnGap: 0,
+      }}
+    >
+      {(s.words ?? []).map((w, i) => renderWord(w, sectionIndex, i))}
+    </div>
+  );
+
   const renderSection = (s: WordSection, sectionIndex: number) => (
     <section
       key={sectionIndex}
@@ -190,16 +203,7 @@ export function WordBook(): ReactNode {
         }
       />
       <div style={{ height: Adapter.px(phone ? 16 : 24) }} />
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${L.rowCount}, 1fr)`,
-          rowGap: L.rowSpacing,
-          columnGap: 0,
-        }}
-      >
-        {(s.words ?? []).map((w, i) => renderWord(w, sectionIndex, i))}
-      </div>
+      {renderCards(s, sectionIndex)}
     </section>
   );
 

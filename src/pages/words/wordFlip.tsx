@@ -302,6 +302,22 @@ export function WordFlip(): ReactNode {
     );
   };
 
+  const backIcon = () => (
+    <div style={{ position: "absolute", left: u(16, 20), top: u(12, 20) }}>
+      <AppIcon path="assets/icons/back-red.png" onTap={back} label="返回" />
+    </div>
+  );
+
+  const helpIcon = () => (
+    <div style={{ position: "absolute", right: 20, top: u(12, 20) }}>
+      {popOverLayer(
+        <div ref={helpKey} role="button" aria-label="帮助" style={{ paddingBottom: u(30, 40) }}>
+          <AppIcon path="assets/icons/help-red.png" />
+        </div>,
+      )}
+    </div>
+  );
+
   const popOverLayer = (child: ReactNode) => (
     <CupertinoPopoverButton
       child={child}
@@ -344,16 +360,8 @@ export function WordFlip(): ReactNode {
     >
       <div style={{ position: "relative", width: W, height: H, margin: "0 auto" }}>
         {renderBody()}
-        <div style={{ position: "absolute", left: u(16, 20), top: u(12, 20) }}>
-          <AppIcon path="assets/icons/back-red.png" onTap={back} label="返回" />
-        </div>
-        <div style={{ position: "absolute", right: 20, top: u(12, 20) }}>
-          {popOverLayer(
-            <div ref={helpKey} role="button" aria-label="帮助" style={{ paddingBottom: u(30, 40) }}>
-              <AppIcon path="assets/icons/help-red.png" />
-            </div>,
-          )}
-        </div>
+        {backIcon()}
+        {helpIcon()}
       </div>
     </div>
   );

@@ -88,8 +88,10 @@ export function Word(props: WordProps): ReactNode {
   const draggable = useRef<MyDraggableState | null>(null);
   const flipControllers = useRef(new Map<number, AnimationController>());
   // Per pair and card position: the turning state and the option of each find-same card.
-  const findSameCardKeys = useRef(new Map<string, FlipCardState>());
-  const findSameOptionKeys = useRef(new Map<string, FlipWordCardOptionState>());
+  const initFindSameWordKeys = () => new Map<string, FlipCardState>();
+  const initWordCardOptionKeys = () => new Map<string, FlipWordCardOptionState>();
+  const findSameCardKeys = useRef(initFindSameWordKeys());
+  const findSameOptionKeys = useRef(initWordCardOptionKeys());
   const findSameControllers = useRef(new Map<number, AnimationController>());
   const [ctl] = useState(
     () =>
@@ -436,7 +438,7 @@ function FindSamePage(props: {
       ? WordCardSize.WIDTH_210
       : WordCardSize.WIDTH_240;
   const W = Adapter.screenW();
-  const quarters = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
+  const findSameAnimations = useMemo(() => (slide ? AnimUtil.seriesAnim(slide) : null), [slide]);
   // The cards dealt when the page was built; the next page's deal must not show here.
   const dealt = useRef<WordRecord[]>([]);
   if (dealt.current.length === 0) dealt.current = ctl.findSameCards;
@@ -450,7 +452,7 @@ function FindSamePage(props: {
       data-testid="find-same-card"
       data-word-id={String(card.id ?? "")}
       data-show-status={String(card.showStatus ?? "")}
-      style={{ transform: `translateX(${-(quarters?.[j]?.value ?? 0) * W}px)` }}
+      style={{ transform: `translateX(${-(findSameAnimations?.[j]?.value ?? 0) * W}px)` }}
     >
       <FlipWordCardOption
         word={card}

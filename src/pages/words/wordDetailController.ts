@@ -1,0 +1,618 @@
+import { RecordState } from "../../utils/thirdPart/myRecordSingleton";
+import { AudioState, type SoundCallbacks } from "../../utils/thirdPart/mySoundSingleton";
+import { type Permission, SCORE_FAILED, scoreOfReply, starsOf } from "../lessons/dub/dubController";
+import type { BookWord, Reply, WordSection } from "./wordBookModel";
+
+// The word detail page's engine: the position across the word book's sections, the details and
+// dubs it loads around it, the word's sound and the child's recording of it, scored and uploaded.
+
+export interface WordDetailEnv {
+  player: {
+    readonly state: AudioState;
+    play(url: string, callbacks: SoundCallbacks): void;
+    stop(): Promise<void>;
+  };
+  recorder: {
+    record(onStart: () => void, onError: (e: string) => void, onStop: (path: string) => void): Promise<void>;
+    stopRecorder(): Promise<void>;
+    cancelRecorder(): Promise<void>;
+    destroy(): void;
+  };
+  sounds: { loadAll(names: string[]): void; play(name: string): Promise<void>; clearCache(): void };
+  permissions: {
+    status(name: "microphone" | "storage"): Promise<Permission>;
+    request(names: ("microphone" | "storage")[]): Promise<Record<string, Permission>>;
+    openSettings(): void;
+  };
+  platform: "android" | "ios" | "web";
+  get(uri: string): Promise<Reply>;
+  post(uri: string, params: unknown, isSpeechApi?: boolean): Promise<Reply>;
+  readRecording(path: string): Promise<Blob>;
+  preload(audios: string[], images: string[]): void;
+  toast(msg: string, opts?: { msTime?: number }): void;
+  alert(content: string, onOk: () => void, onCancel: () => void, opts?: { okText?: string }): void;
+  hideAlert(): void;
+  guideShown(): Promise<boolean>;
+  setGuideShown(): void;
+  showSwiperGuide(done: () => void): void;
+  currentPage(): string | null | undefined;
+  sendEvent(name: string): void;
+  random(): number;
+  now(): number;
+}
+
+export interface WordDetailViews {
+  recordButton(): { beginRecord(): void; endRecord(): void } | null;
+  jumpTop(): void;
+}
+
+export interface WordDetailRecord {
+  word?: Record<string, unknown> | null;
+  books?: Record<string, unknown>[] | null;
+}
+
+const isId = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const str = (v: unknown) => (typeof v === "string" ? v : "");
+
+/** The sound of a word's detail: its "audio", else the first of "audios". */
+export function soundOfDetail(d: WordDetailRecord | undefined): string {
+  const w = d?.word;
+  if (!w) return "";
+  if (typeof w.audio === "string" && w.audio) return w.audio;
+  const list = Array.isArray(w.audios) ? w.audios.filter((a) => typeof a === "string" && a) : [];
+  return (list[0] as string | undefined) ?? "";
+}
+
+/** The recording limit: twice the word's longest reported duration. */
+export const recordLimit = (audioDuration: number): number => 2 * audioDuration;
+
+export class WordDetailState {
+  items: WordSection[];
+  sectionIndex = 0;
+  wordIndex = 0;
+  readonly wordDetails = new Map<number, WordDetailRecord>();
+  readonly recordUrls = new Map<number, string>();
+  readonly recordStars = new Map<number, number>();
+  isLoaded = false;
+  isTouched = false;
+  readonly completedBookIds: number[] = [];
+  originState = AudioState.STOPPED;
+  recordPlayState = AudioState.STOPPED;
+  audioDuration = 1000;
+  recordState = RecordState.STOPPED;
+  showStars = false;
+  starCount = 1;
+  starLabelPick = 0;
+  starRound = 0;
+  /** Bumped whenever the list is replaced, so every card is a fresh one. */
+  keysRound = 0;
+  recordStartTime = 0;
+  micGranted = false;
+  storageGranted = false;
+  /** The word being recorded: the overlay and the replay follow only it. */
+  private recordingWordId: number | null = null;
+  private recordTimer: ReturnType<typeof setInterval> | undefined;
+  private guideTimer: ReturnType<typeof setInterval> | undefined;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listeners = new Set<() => void>();
+  closed = false;
+
+  constructor(
+    readonly env: WordDetailEnv,
+    props: { items: WordSection[]; sectionIndex: number; wordIndex: number },
+    readonly views: WordDetailViews,
+  ) {
+    this.items = props.items;
+    this.initIndex(props.sectionIndex, props.wordIndex);
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  redraw(): void {
+    if (this.closed) return;
+    for (const l of this.listeners) l();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private initIndex(sectionIndex: number, wordIndex: number): void {
+    const s = Math.min(Math.max(0, sectionIndex), Math.max(0, this.items.length - 1));
+    const n = this.words(s).length;
+    this.sectionIndex = s;
+    this.wordIndex = Math.min(Math.max(0, wordIndex), Math.max(0, n - 1));
+  }
+
+  private words(s: number): BookWord[] {
+    const w = this.items[s]?.words;
+    return Array.isArray(w) ? w : [];
+  }
+
+  get word(): BookWord | null {
+    return this.words(this.sectionIndex)[this.wordIndex] ?? null;
+  }
+
+  get wordId(): number | null {
+    const id = this.word?.id;
+    return isId(id) ? id : null;
+  }
+
+  get wordTotal(): number {
+    return this.words(this.sectionIndex).length;
+  }
+
+  get titleLetter(): string {
+    return str(this.items[this.sectionIndex]?.letter);
+  }
+
+  get titleWord(): string {
+    return ` (${this.wordIndex + 1}/${String(this.items[this.sectionIndex]?.total ?? "")})`;
+  }
+
+  get detail(): WordDetailRecord | undefined {
+    const id = this.wordId;
+    return id === null ? undefined : this.wordDetails.get(id);
+  }
+
+  get nextWord(): BookWord | null {
+    const w = this.words(this.sectionIndex);
+    if (this.wordIndex + 1 < w.length) return w[this.wordIndex + 1];
+    for (let s = this.sectionIndex + 1; s < this.items.length; s++) if (this.words(s).length) return this.words(s)[0];
+    return null;
+  }
+
+  get prevWord(): BookWord | null {
+    if (this.wordIndex > 0) return this.words(this.sectionIndex)[this.wordIndex - 1] ?? null;
+    for (let s = this.sectionIndex - 1; s >= 0; s--) {
+      const w = this.words(s);
+      if (w.length) return w[w.length - 1];
+    }
+    return null;
+  }
+
+  get forbidLeftSwiper(): boolean {
+    return this.sectionIndex >= this.items.length - 1 && this.wordIndex >= this.wordTotal - 1;
+  }
+
+  get forbidRightSwiper(): boolean {
+    return this.sectionIndex === 0 && this.wordIndex === 0;
+  }
+
+  /** A recording to replay: the word was recorded before, or here. */
+  get hasLocalRecord(): boolean {
+    const id = this.wordId;
+    if (this.word?.hasRead === true) return true;
+    return id !== null && this.recordUrls.has(id);
+  }
+
+  /** The stars row shows for a word recorded before or scored here. */
+  get showRecordStars(): boolean {
+    const id = this.wordId;
+    return this.word?.hasRead === true || (id !== null && this.recordStars.has(id));
+  }
+
+  getShowComplete(book: Record<string, unknown>): boolean {
+    return book.completed === true || (isId(book.id) && this.completedBookIds.includes(book.id));
+  }
+
+  // ---- start and loading
+
+  start(): void {
+    this.env.sounds.loadAll(["star-success.mp3", "record-start.wav"]);
+    void this.initData();
+    this.checkDo();
+    void this.checkRecordPermission();
+  }
+
+  async initData(): Promise<void> {
+    const id = this.wordId;
+    const r = await this.fetchWordDetail(id);
+    if (this.closed) return;
+    this.isLoaded = true;
+    if (r?.code === 200 && id !== null && r.data && typeof r.data === "object")
+      this.wordDetails.set(id, r.data as WordDetailRecord);
+    this.redraw();
+    void this.preLoadWord();
+    void this.play();
+  }
+
+  retry(): void {
+    this.isLoaded = false;
+    this.redraw();
+    void this.initData();
+  }
+
+  fetchWordDetail(id: number | null): Promise<Reply> | null {
+    if (id === null) return null;
+    return this.env.get(`/study-api/users/words/${encodeURIComponent(String(id))}`);
+  }
+
+  fetchWordDub(id: number | null): Promise<Reply> | null {
+    if (id === null) return null;
+    return this.env.get(`/study-api/words/${encodeURIComponent(String(id))}/dubs`);
+  }
+
+  async preLoadWord(): Promise<void> {
+    await this.preloadWordId(this.word);
+    const prev = this.prevWord;
+    if (prev && isId(prev.id)) await this.preloadWordId(prev);
+    const next = this.nextWord;
+    if (next && isId(next.id)) await this.preloadWordId(next);
+    this.redraw();
+  }
+
+  async preloadWordId(w: BookWord | null): Promise<void> {
+    const id = w && isId(w.id) ? w.id : null;
+    if (id === null || this.closed) return;
+    if (!this.wordDetails.has(id)) {
+      const r = await this.fetchWordDetail(id);
+      if (this.closed) return;
+      if (r?.code === 200 && r.data && typeof r.data === "object") {
+        const d = r.data as WordDetailRecord;
+        const images = [
+          ...(Array.isArray(d.word?.images) ? (d.word.images as unknown[]).map(str) : []),
+          ...(Array.isArray(d.books) ? d.books.map((b) => str(b?.cover2x)) : []),
+        ].filter(Boolean);
+        const audios = d.word && typeof d.word.audio === "string" && d.word.audio ? [d.word.audio] : [];
+        this.wordDetails.set(id, d);
+        this.env.preload(audios, images);
+      }
+    }
+    if (w?.hasRead === true) {
+      const r = await this.fetchWordDub(id);
+      if (this.closed) return;
+      const d = r?.data as Record<string, unknown> | null | undefined;
+      if (r?.code === 200 && d && typeof d === "object") {
+        if (typeof d.url === "string" && d.url) this.recordUrls.set(id, d.url);
+        if (typeof d.star === "number") this.recordStars.set(id, d.star);
+        this.redraw();
+      }
+    }
+  }
+
+  // ---- moves
+
+  swipLeft(): void {
+    if (this.wordIndex + 1 < this.wordTotal) this.wordIndex++;
+    else if (this.sectionIndex + 1 < this.items.length) {
+      this.sectionIndex++;
+      this.wordIndex = 0;
+    }
+    this.afterMove();
+  }
+
+  swipRight(): void {
+    if (this.wordIndex - 1 >= 0) this.wordIndex--;
+    else if (this.sectionIndex - 1 >= 0) {
+      this.sectionIndex--;
+      this.wordIndex = Math.max(0, this.wordTotal - 1);
+    }
+    this.afterMove();
+  }
+
+  private afterMove(): void {
+    this.audioDuration = 1000;
+    this.showStars = false;
+    this.redraw();
+    void this.preLoadWord();
+    void this.play();
+    this.views.jumpTop();
+    this.env.sendEvent("我的单词-翻词卡左右滑动");
+  }
+
+  // ---- sounds
+
+  private cancelRecording(): void {
+    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
+  }
+
+  private busy(s: AudioState): boolean {
+    return s === AudioState.PLAYING || s === AudioState.PAUSED;
+  }
+
+  async play(): Promise<void> {
+    this.cancelRecording();
+    if (this.busy(this.recordPlayState)) {
+      this.recordPlayState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    const d = this.detail;
+    if (!d || this.closed) return;
+    const sound = soundOfDetail(d);
+    if (this.busy(this.env.player.state)) await this.env.player.stop();
+    if (this.closed || !sound) return;
+    this.env.player.play(sound, {
+      stateChangeEvent: () => {
+        if (this.closed) return;
+        this.originState = this.env.player.state;
+        this.redraw();
+      },
+      durationChangeEvent: (ms) => {
+        if (typeof ms === "number" && ms > this.audioDuration) this.audioDuration = ms;
+      },
+    });
+  }
+
+  tapOriginAudio(): void {
+    this.env.sendEvent("我的单词-原音播放");
+    void this.play();
+  }
+
+  tapCard(): void {
+    void this.play();
+    this.env.sendEvent("我的单词-翻词卡点击");
+  }
+
+  async playRecord(): Promise<void> {
+    if (!this.hasLocalRecord) return;
+    if (this.busy(this.originState)) {
+      this.originState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    this.cancelRecording();
+    if (this.closed) return;
+    const id = this.wordId;
+    const url = id === null ? undefined : this.recordUrls.get(id);
+    if (!url) return;
+    this.env.player.play(url, {
+      stateChangeEvent: () => {
+        if (this.closed) return;
+        this.recordPlayState = this.env.player.state;
+        this.redraw();
+      },
+      completedEvent: () => {},
+    });
+  }
+
+  tapRecordAudio(): void {
+    void this.playRecord();
+    this.env.sendEvent("我的单词-录音播放");
+  }
+
+  /** Before another page opens: no recording goes on, nothing keeps playing. */
+  async navingCallback(): Promise<void> {
+    this.cancelRecording();
+    if (this.busy(this.recordPlayState)) {
+      this.recordPlayState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    if (this.busy(this.originState)) {
+      this.originState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+  }
+
+  // ---- guide, refresh, marks
+
+  checkDo(): void {
+    this.guideTimer = setInterval(() => void this.guideTick(), 6000);
+  }
+
+  private async guideTick(): Promise<void> {
+    if (this.closed || !this.isLoaded) return;
+    clearInterval(this.guideTimer);
+    if (this.isTouched) return;
+    const shown = await this.env.guideShown().catch(() => false);
+    if (this.closed || shown || this.isTouched) return;
+    if (this.env.currentPage() === "wordDetail") this.env.showSwiperGuide(() => this.env.setGuideShown());
+  }
+
+  onTouch(): void {
+    this.isTouched = true;
+  }
+
+  async fetchWordsData(): Promise<void> {
+    const id = this.wordId;
+    const r = await this.env.get("/study-api/users/words");
+    if (this.closed || r.code !== 200) return;
+    const d = r.data as Record<string, unknown> | null | undefined;
+    const items = d && Array.isArray(d.items) ? (d.items as WordSection[]) : null;
+    if (!items) return;
+    this.items = items.map((s) => ({ ...s, words: Array.isArray(s?.words) ? s.words : [] }));
+    // The word may have moved to another section, or gone: look everywhere, else stay near.
+    let found = false;
+    this.items.forEach((s, si) => {
+      const wi = (s.words ?? []).findIndex((w) => w.id === id);
+      if (!found && wi >= 0) {
+        this.sectionIndex = si;
+        this.wordIndex = wi;
+        found = true;
+      }
+    });
+    if (!found) this.initIndex(this.sectionIndex, this.wordIndex);
+    this.keysRound++;
+    this.redraw();
+  }
+
+  onBookUpdate(bookId: unknown, totalProgress: unknown): void {
+    if (!isId(bookId) || totalProgress !== 100 || this.completedBookIds.includes(bookId)) return;
+    this.completedBookIds.push(bookId);
+    this.redraw();
+  }
+
+  // ---- recording
+
+  async checkRecordPermission(): Promise<void> {
+    const p = this.env.permissions;
+    this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
+    this.storageGranted =
+      this.env.platform === "android" ? (await p.status("storage").catch(() => "denied")) === "granted" : true;
+  }
+
+  async checkPermissions(): Promise<boolean> {
+    const ask: ("microphone" | "storage")[] = [];
+    if (!this.micGranted) ask.push("microphone");
+    if (!this.storageGranted) ask.push("storage");
+    if (ask.length > 0) {
+      const got = await this.env.permissions.request(ask).catch(() => ({}) as Record<string, Permission>);
+      if (ask.includes("microphone")) this.micGranted = got.microphone === "granted";
+      if (ask.includes("storage")) this.storageGranted = got.storage === "granted";
+    }
+    return this.micGranted && this.storageGranted;
+  }
+
+  tapRecord(): Promise<void> {
+    return this.hanldeTabRecord();
+  }
+
+  async hanldeTabRecord(): Promise<void> {
+    if (this.closed) return;
+    if (!(await this.checkPermissions())) {
+      if (this.closed) return;
+      this.env.alert(
+        this.env.platform === "ios" ? "您已禁止使用麦克风录音权限" : "您已禁止使用麦克风或手机存储权限",
+        () => {
+          this.env.hideAlert();
+          this.env.permissions.openSettings();
+        },
+        () => this.env.hideAlert(),
+        { okText: "修改设置" },
+      );
+      return;
+    }
+    // The guard comes first, so a refused tap leaves the automatic stop armed.
+    if (this.env.now() - this.recordStartTime < 1000) {
+      this.env.toast("录音时间太短啦~", { msTime: 1000 });
+      return;
+    }
+    clearInterval(this.recordTimer);
+    this.recordTimer = undefined;
+    if (this.env.player.state === AudioState.PLAYING) {
+      this.originState = AudioState.STOPPED;
+      this.recordPlayState = AudioState.STOPPED;
+      this.redraw();
+      await this.env.player.stop();
+    }
+    if (this.closed) return;
+    if (this.recordState !== RecordState.RECORDING) {
+      await this.env.sounds.play("record-start.wav").catch(() => {});
+      if (!this.closed) void this.beginRecord();
+    } else {
+      this.resetRecordStatus();
+      await this.env.recorder.stopRecorder();
+    }
+  }
+
+  private async beginRecord(): Promise<void> {
+    this.recordState = RecordState.RECORDING;
+    this.recordingWordId = this.wordId;
+    this.redraw();
+    await this.env.recorder.record(
+      () => {
+        this.recordStartTime = this.env.now();
+        this.views.recordButton()?.beginRecord();
+        clearInterval(this.recordTimer);
+        this.recordTimer = setInterval(() => {
+          if (this.closed) return;
+          if (this.env.now() - this.recordStartTime >= recordLimit(this.audioDuration)) {
+            clearInterval(this.recordTimer);
+            this.recordTimer = undefined;
+            this.resetRecordStatus();
+            void this.env.recorder.stopRecorder();
+          }
+        }, 1000);
+      },
+      () => {
+        clearInterval(this.recordTimer);
+        this.recordTimer = undefined;
+        this.resetRecordStatus();
+      },
+      (path) => void this.uploadRecord(path, this.env.now() - this.recordStartTime),
+    );
+  }
+
+  private resetRecordStatus(): void {
+    this.recordState = RecordState.STOPPED;
+    this.redraw();
+    this.views.recordButton()?.endRecord();
+  }
+
+  async uploadRecord(rawPath: string, ms: number): Promise<void> {
+    if (this.closed) return;
+    if (ms < 1000) {
+      this.env.toast("录音时间过短，请重新来过哦~");
+      return;
+    }
+    const path = rawPath.replace("file://", "");
+    const id = this.recordingWordId ?? this.wordId;
+    if (id === null) return;
+    const en = str(this.wordDetails.get(id)?.word?.en);
+    let file: Blob;
+    try {
+      file = await this.env.readRecording(path);
+    } catch {
+      if (!this.closed) this.env.toast(SCORE_FAILED, { msTime: 1500 });
+      return;
+    }
+    const form = new FormData();
+    form.append("audio", file, "record.wav");
+    form.append("question", en);
+    const r = await this.env.post("/file_predict", form, true);
+    if (this.closed) return;
+    const score = scoreOfReply(r);
+    if (score === null) {
+      // No score, no stars and nothing uploaded; the recording can still be heard.
+      this.recordUrls.set(id, path);
+      this.redraw();
+      this.env.toast(SCORE_FAILED, { msTime: 1500 });
+      return;
+    }
+    const stars = starsOf(score);
+    const here = this.wordId === id;
+    if (here) this.showStar(stars);
+    this.recordStars.set(id, stars);
+    this.recordUrls.set(id, path);
+    this.redraw();
+    if (here) this.delayPlayRecord(id);
+    const up = new FormData();
+    up.append("file", file, "record.wav");
+    up.append("wordId", String(id));
+    up.append("duration", String(Math.round(ms)));
+    up.append("score", String(score));
+    up.append("star", String(stars));
+    const res = await this.env.post("/study-api/words/dubs", up);
+    if (this.closed) return;
+    if (res.code !== 200) this.env.toast("录音上传失败了，请重新来过吧~");
+    this.env.sendEvent("我的单词-录音键");
+  }
+
+  private delayPlayRecord(id: number): void {
+    this.later(1500, () => {
+      if (this.wordId === id) void this.playRecord();
+    });
+  }
+
+  showStar(n: number): void {
+    this.starLabelPick = this.env.random() < 0.5 ? 0 : 1;
+    this.showStars = true;
+    this.starCount = n;
+    this.starRound++;
+    this.redraw();
+  }
+
+  dispose(): void {
+    if (this.closed) return;
+    void this.env.player.stop();
+    this.env.sounds.clearCache();
+    clearInterval(this.guideTimer);
+    clearInterval(this.recordTimer);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();
+    this.env.recorder.destroy();
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
