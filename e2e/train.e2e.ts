@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { newUser, openSignedIn, type SignedIn } from "./pages/session";
+import { newUser, openSignedIn, type SignedIn, withConsent } from "./pages/session";
 
 // The training camp against the local server: opening it, the road map from the home tab's camp
 // card, the level choice, the class schedule, the course cells and the weekly chests.
@@ -181,5 +181,94 @@ test.describe("the camp road map", () => {
     await expect(page.getByTestId("page-openTrain")).toBeVisible();
     await page.getByTestId("open-train").click();
     await expect(page.getByTestId("page-train")).toHaveAttribute("data-level", "5");
+  });
+});
+
+test.describe("the camp road map: guests, the tablet hint, progress and chests", () => {
+  test.setTimeout(90_000);
+
+  test("a guest sees the map and every tap asks for login", async ({ page }) => {
+    await withConsent(page);
+    await page.goto("/harness/?page=camp");
+    await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
+    await page.getByTestId("harness-train-page").click();
+    await expect(page.getByTestId("page-train")).toHaveAttribute("data-state", "map");
+    await tapCell(page, "0-0");
+    await expect(page.getByTestId("login-close")).toBeVisible();
+    await expect(page.getByTestId("page-courseDetail")).toHaveCount(0);
+  });
+
+  test("tablet: on a first visit the hint rises and a swipe up sends it away for good", async ({ page }, info) => {
+    test.skip(info.project.name !== "tablet", "the hint is the tablet's");
+    const user = await newUser(page.request);
+    await openCamp(page, user);
+    await openSignedIn(page, user);
+    await openMapFromHome(page, false);
+    const hint = page.getByTestId("train-upper-tip");
+    await expect(hint).toBeVisible();
+    await map(page).hover();
+    await page.mouse.wheel(0, 300);
+    await expect(hint).toHaveCount(0);
+    // Remembered: the next visit goes without it.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("pref:firstTrainKey")))
+      .toBe(JSON.stringify({ kind: "bool", value: false }));
+    await page.reload();
+    await openMapFromHome(page, false);
+    await expect(page.getByTestId("week-title-0")).toBeVisible();
+    await expect(hint).toHaveCount(0);
+  });
+
+  test("back from a course just finished: its stars burst, the next course unlocks and the list moves to it", async ({
+    page,
+  }, info) => {
+    const phone = info.project.name === "phone";
+    const user = await newUser(page.request);
+    await openCamp(page, user);
+    // Week 0 done and week 1's first course; its second one activity short.
+    const courses = await finishCourses(page, user, 3, { leaveLast: true });
+    await openSignedIn(page, user);
+    await openMapFromHome(page, phone);
+    await expect(cell(page, "1-1")).toHaveAttribute("data-status", "3");
+    await tapCell(page, "1-1");
+    await expect(page.getByTestId("page-courseDetail")).toBeVisible();
+    await finishCourses(page, user, 3);
+    expect(courses).toHaveLength(3);
+    const before = await map(page).evaluate((el) => el.scrollTop);
+    await page.getByTestId("course-back").locator("img").first().click();
+    await expect(cell(page, "1-1").getByTestId("course-stars")).toHaveAttribute("data-anim", "true");
+    await expect(cell(page, "2-0").getByTestId("course-lock")).toHaveAttribute("data-anim", "unlock");
+    // A later week: the list glides there after a pause, then the burst is over.
+    await expect
+      .poll(() => map(page).evaluate((el) => el.scrollTop), { timeout: 10_000 })
+      .toBeGreaterThan(before + 100);
+    await expect(cell(page, "1-1").getByTestId("course-stars")).toHaveAttribute("data-anim", "false");
+    await expect(cell(page, "2-0")).toHaveAttribute("data-status", "2");
+  });
+
+  test("a ready chest opens with the box scene, the coins grow, the list moves on; then it is taken", async ({
+    page,
+  }, info) => {
+    const phone = info.project.name === "phone";
+    const user = await newUser(page.request);
+    await openCamp(page, user);
+    await finishCourses(page, user, 1);
+    await openSignedIn(page, user);
+    await openMapFromHome(page, phone);
+    const coins = page.getByTestId("train-coins");
+    const start = Number(await coins.innerText());
+    const chest = page.locator('[data-testid="train-chest"][data-week="0"] [data-testid="bonus"]');
+    await expect(chest).toHaveAttribute("data-status", "waiting");
+    await chest.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    const before = await map(page).evaluate((el) => el.scrollTop);
+    await chest.click();
+    await expect(page.getByTestId("open-box")).toBeVisible();
+    await expect(chest).toHaveAttribute("data-status", "open");
+    await expect(coins).toHaveText(String(start + 10));
+    await expect.poll(() => map(page).evaluate((el) => el.scrollTop), { timeout: 10_000 }).not.toBe(before);
+    await expect(page.getByTestId("open-box")).toHaveCount(0, { timeout: 15_000 });
+    await chest.evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await chest.click();
+    await expect(page.getByText("宝箱已领取")).toBeVisible();
   });
 });

@@ -1,7 +1,8 @@
 // The whole app with a way into a camp course and into the letter practice's finish page, which
 // the camp road map and the word book will open once they exist.
 // /harness/?page=camp&course=101   /harness/?page=camp&letter=A
-// The evaluation result's way into the camp level choice: /harness/?page=camp&grade=4
+// The evaluation result's way into the camp level choice: /harness/?page=camp&grade=4; the road
+// map itself as an in-app link opens it, for a guest too.
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -9,6 +10,7 @@ import { Config } from "../../../src/configs/config";
 import { MyAppView } from "../../../src/pages/app/app";
 import { initAndStartApp, setShowRootViewForTests } from "../../../src/pages/app/startApp";
 import { courseRecordItems, FinishCourse } from "../../../src/pages/lessons/finishCourse";
+import { pageRoute } from "../../../src/pages/routes";
 import { Navigator, PageRoute } from "../../../src/toolkit/navigator";
 import { NavUtil } from "../../../src/utils/route/navUtil";
 import { ZevUtils } from "../../../src/utils/utils";
@@ -82,6 +84,13 @@ export default function CampHarness(): ReactNode {
           onClick={() => void ZevUtils.navToTrain(null, "recommend", null)}
         >
           train
+        </button>
+        <button
+          type="button"
+          data-testid="harness-train-page"
+          onClick={() => void Navigator.push(pageRoute("train", { levelId: null }, "recommend"))}
+        >
+          map
         </button>
       </div>
     </>
