@@ -55,10 +55,12 @@ const FAST_3G = {
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 
-async function throttled(page: Page, cpu = 4): Promise<CDPSession> {
+async function throttled(page: Page, cpu = 4, network = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", FAST_3G);
+  if (network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", FAST_3G);
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   return cdp;
 }
@@ -129,25 +131,102 @@ async function busy(cdp: CDPSession, page: Page, ms: number): Promise<number> {
   return (t1 - t0) / ((Date.now() - wall0) / 1000);
 }
 
-async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>) {
+// In each reading page: every time a word lights up, the narration's clock at that moment.
+const WATCH_LIT = `(() => {
+  window.__lit = [];
+  const playing = new Set();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...a) {
+    playing.add(this);
+    return play.apply(this, a);
+  };
+  let shown = new Set();
+  new MutationObserver(() => {
+    const now = new Set([...document.querySelectorAll('[data-lit="1"]')].map((e) => e.textContent.trim()));
+    const clocks = [...playing].filter((m) => !m.paused).map((m) => ({ src: m.currentSrc, at: m.currentTime }));
+    for (const text of now) if (!shown.has(text)) window.__lit.push({ text, clocks });
+    shown = now;
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-lit"] });
+})()`;
+
+interface LitEvent {
+  text: string;
+  clocks: { src: string; at: number }[];
+}
+type Words = { name: string; start: number }[];
+
+/** How far the narration was past each word's start when it lit up, in ms. */
+function litDelays(events: LitEvent[], sentences: Words[]): number[] {
+  // The app plays cached copies (blob addresses), so a sentence is known by the words it lit, in order.
+  const bySrc = new Map<string, { text: string; at: number }[]>();
+  for (const e of events)
+    for (const c of e.clocks) bySrc.set(c.src, [...(bySrc.get(c.src) ?? []), { text: e.text, at: c.at }]);
+  const walk = (seq: { text: string; at: number }[], words: Words): number[] | null => {
+    const out: number[] = [];
+    let i = 0;
+    for (const ev of seq) {
+      while (i < words.length && words[i].name !== ev.text) i++;
+      if (i === words.length || ev.at < words[i].start - 0.05) return null;
+      out.push(Math.max(0, (ev.at - words[i].start) * 1000));
+      i++;
+    }
+    return out;
+  };
+  const out: number[] = [];
+  for (const seq of bySrc.values()) {
+    for (const words of sentences) {
+      const d = walk(seq, words);
+      if (d) {
+        out.push(...d);
+        break;
+      }
+    }
+  }
+  return out;
+}
+
+/** Every sentence's single-part words, from the lesson record both pages read. */
+function sentenceWords(record: { read?: { sentences?: { words?: unknown[] }[] }[] }): Words[] {
+  return (record.read ?? []).flatMap((page) =>
+    (page.sentences ?? []).map((s) =>
+      ((s.words ?? []) as { name?: unknown; start?: unknown }[])
+        .filter((w) => typeof w.start === "number")
+        .map((w) => ({ name: String(w.name ?? "").trim(), start: w.start as number })),
+    ),
+  );
+}
+
+async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>, record: object) {
   const ctx = await browser.newContext({ viewport: { width: 812, height: 375 }, hasTouch: true });
+  await ctx.addInitScript(WATCH_LIT);
   const app = await ctx.newPage();
   await app.goto(`http://127.0.0.1:${APP_PORT}/harness/?page=read&book=1`);
+  // The processor slowed before the narration starts, so every word is lit under the same load.
+  const appCdp = await throttled(app, 4, false);
   await app.getByTestId("open-book").click();
   await app.getByTestId("read-page").waitFor();
   await app.locator('[data-lit="1"]').first().waitFor({ timeout: 20_000 });
-  const appCdp = await throttled(app);
   const appBusy = await busy(appCdp, app, 3000);
+  const appLit = await app.evaluate(() => (window as unknown as { __lit: LitEvent[] }).__lit);
   const appFrames = await dragFrames(app);
   const peer = await ctx.newPage();
+  const peerCdp = await throttled(peer, 4, false);
   await peer.goto(`http://127.0.0.1:${PEER_PORT}/peer/read.html`);
   await peer.getByTestId("peer-read").waitFor();
   await peer.locator('[data-lit="1"]').first().waitFor({ timeout: 20_000 });
-  const peerCdp = await throttled(peer);
   const peerBusy = await busy(peerCdp, peer, 3000);
+  const peerLit = await peer.evaluate(() => (window as unknown as { __lit: LitEvent[] }).__lit);
   const peerFrames = await dragFrames(peer);
   await ctx.close();
-  return { appBusy, appFrames, peerBusy, peerFrames };
+  const words = sentenceWords(record);
+  return {
+    appBusy,
+    appFrames,
+    peerBusy,
+    peerFrames,
+    appDelays: litDelays(appLit, words),
+    peerDelays: litDelays(peerLit, words),
+  };
 }
 
 /** p99 latency in ms of `total` GETs from `clients` keep-alive clients, sent from their own thread. */
@@ -198,7 +277,10 @@ async function main(): Promise<void> {
     rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
 
     log("reading page");
-    const r = await readingRows(browser).catch((e: Error) => {
+    const record = (
+      await app.inject({ url: "/study-api/books/1", headers: { host: `127.0.0.1:${APP_PORT}` } })
+    ).json() as object;
+    const r = await readingRows(browser, record).catch((e: Error) => {
       log(`reading page not measured: ${e.message.split("\n")[0]}`);
       return null;
     });
@@ -223,6 +305,21 @@ async function main(): Promise<void> {
         ),
       );
 
+    if (r) {
+      const p95 = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length * 0.95)] ?? Number.NaN;
+      const a95 = p95(r.appDelays);
+      const b95 = p95(r.peerDelays);
+      rows.push(
+        row(
+          "word highlight behind the narration, p95",
+          `${a95.toFixed(0)} ms (${r.appDelays.length} words)`,
+          `${b95.toFixed(0)} ms (${r.peerDelays.length} words)`,
+          a95 / b95,
+          "≤ 17 ms",
+        ),
+      );
+    }
+
     log("API latency");
     const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
     const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
@@ -240,9 +337,7 @@ async function main(): Promise<void> {
     const line = (x: string[]) => x.map((c, i) => c.padEnd(widths[i])).join("  ");
     console.log(`\n${line(["what", "app", "peer", "ratio", "goal"])}`);
     for (const x of rows) console.log(line(x));
-    console.log(
-      "\nNot measured here: the word highlight's delay behind the narration, and the Lighthouse scores (lighthouse is not installed).",
-    );
+    console.log("\nNot measured here: the Lighthouse scores (lighthouse is not installed).");
   } finally {
     await browser.close();
     await app.close();

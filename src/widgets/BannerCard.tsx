@@ -47,6 +47,8 @@ function changed(a: ReactElement<PictureProps>, b: ReactElement<PictureProps>): 
 export function BannerCard({ cover, url, h5Title, width, height, radius, from }: BannerCardProps): ReactNode {
   return (
     <GestureDetector
+      role="button"
+      aria-label={h5Title || "活动"}
       onTap={() => void ZevUtils.redirect(null, url, { fromPage: from, webviewTitle: h5Title || null })}
       style={{ cursor: "pointer" }}
     >

@@ -74,4 +74,15 @@ describe("Book", () => {
     rerender(<Book cover="/c.png" bookSize={BookSize.WIDTH_105} />);
     expect(getByTestId("book").style.pointerEvents).toBe("none");
   });
+
+  it("a cover that takes taps is a button named by its book, a plain one is no button", () => {
+    const { getByRole, queryByRole, rerender } = render(
+      <Book cover="/c.png" bookSize={BookSize.WIDTH_105} handleTap={() => {}} label="Hat Day" />,
+    );
+    expect(getByRole("button").getAttribute("aria-label")).toBe("Hat Day");
+    rerender(<Book cover="/c.png" bookSize={BookSize.WIDTH_105} handleTap={() => {}} />);
+    expect(getByRole("button").getAttribute("aria-label")).toBe("绘本");
+    rerender(<Book cover="/c.png" bookSize={BookSize.WIDTH_105} />);
+    expect(queryByRole("button")).toBeNull();
+  });
 });

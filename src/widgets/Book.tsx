@@ -27,6 +27,8 @@ export interface BookProps {
   /** Gold stars of three in the star pill. */
   star?: number | null;
   showStar?: boolean;
+  /** The book's name for assistive technology when the cover takes taps. */
+  label?: string | null;
 }
 
 /** Width of the spine shadow, logical pixels, by the scaled cover width. */
@@ -87,6 +89,7 @@ export function Book({
   times,
   star = 0,
   showStar = false,
+  label,
 }: BookProps): ReactNode {
   useFrame();
   const phone = Config.isPhone;
@@ -239,7 +242,12 @@ export function Book({
   );
   if (!handleTap) return stack;
   return (
-    <GestureDetector onTap={handleTap} style={{ width: w, height: h, flexShrink: 0, cursor: "pointer" }}>
+    <GestureDetector
+      role="button"
+      aria-label={label || "绘本"}
+      onTap={handleTap}
+      style={{ width: w, height: h, flexShrink: 0, cursor: "pointer" }}
+    >
       {stack}
     </GestureDetector>
   );

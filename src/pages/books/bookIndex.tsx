@@ -72,6 +72,7 @@ export function LevelGrid({
     <Book
       key={b.id}
       cover={b.cover2x}
+      label={b.title}
       bookSize={size}
       isNew={b.isNew === true}
       showCompleted={isCompleted(b)}

@@ -129,6 +129,7 @@ export function Brand({ brandId }: { brandId: number }): ReactNode {
             <Book
               key={b.id}
               cover={b.cover2x}
+              label={b.title}
               bookSize={size}
               isNew={b.isNew === true}
               showCompleted={completed.isCompleted(b)}

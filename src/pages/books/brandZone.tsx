@@ -11,9 +11,9 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { assetUrl } from "../../widgets/assets";
 
 const BRANDS = [
-  { id: 1, picture: "assets/images/brand-geography-land.png" },
-  { id: 2, picture: "assets/images/brand-tcm-land.png" },
-  { id: 3, picture: "assets/images/brand-nuvlo-land.png" },
+  { id: 1, picture: "assets/images/brand-geography-land.png", label: "小鸡探索" },
+  { id: 2, picture: "assets/images/brand-tcm-land.png", label: "方格故事" },
+  { id: 3, picture: "assets/images/brand-nuvlo-land.png", label: "彩虹阅读" },
 ];
 
 /** The brands' pictures, each opening its brand page. */
@@ -48,6 +48,8 @@ export function BrandZone(): ReactNode {
           {BRANDS.map((b) => (
             <GestureDetector
               key={b.id}
+              role="button"
+              aria-label={b.label}
               onTap={() => void ZevUtils.navToBrand(null, b.id, null, "brandZone")}
               style={{ cursor: "pointer" }}
             >

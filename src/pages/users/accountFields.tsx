@@ -198,7 +198,7 @@ export function TitleBlock(p: { title: string; subtitle: ReactNode }): ReactNode
 
 export function BackIcon(p: { onTap: () => void }): ReactNode {
   return (
-    <GestureDetector onTap={p.onTap} style={{ padding: 10, cursor: "pointer" }} data-testid="page-back">
+    <GestureDetector role="button" onTap={p.onTap} style={{ padding: 10, cursor: "pointer" }} data-testid="page-back">
       <img
         alt="返回"
         src={assetUrl("assets/icons/back-grey.png")}

@@ -171,7 +171,11 @@ export function Login(props: LoginProps): ReactNode {
           <span style={{ color: argbToCss(0xffaaaaaa), fontSize: Adapter.px(phone ? 13 : 15) }}>使用微信登录</span>
           {line}
         </div>
-        <GestureDetector onTap={() => ctl.loginByWechat()} style={{ marginTop: Adapter.px(16), cursor: "pointer" }}>
+        <GestureDetector
+          role="button"
+          onTap={() => ctl.loginByWechat()}
+          style={{ marginTop: Adapter.px(16), cursor: "pointer" }}
+        >
           <img alt="微信登录" src={assetUrl("assets/icons/login-wechat.png")} style={{ width: icon, height: icon }} />
         </GestureDetector>
       </div>
@@ -183,8 +187,9 @@ export function Login(props: LoginProps): ReactNode {
       void ZevUtils.redirect(Config.context, url, { fromPage: "login", webviewTitle: title });
     const site = Hosts.oss.replace(/\/+$/, "");
     const a = (text: string, url: string, title: string) => (
-      <GestureDetector onTap={() => open(url, title)} style={{ display: "inline", cursor: "pointer" }}>
-        <span style={{ color: argbToCss(colors.link) }}>{text}</span>
+      <GestureDetector role="link" onTap={() => open(url, title)} style={{ display: "inline", cursor: "pointer" }}>
+        {/* Underlined, so the link is told apart by more than its colour. */}
+        <span style={{ color: argbToCss(colors.link), textDecoration: "underline" }}>{text}</span>
       </GestureDetector>
     );
     return (

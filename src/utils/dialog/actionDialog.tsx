@@ -40,7 +40,9 @@ export class ActionDialog {
     ActionDialog._fromPage = fromPage;
     ActionDialog._closeCallback = closeCallback;
     ActionDialog._compeleteCallback = compeleteCallback;
-    const shown = showDialog(() => <ActionView />, { barrierColor: 0x99000000, barrierDismissible: false });
+    // Named by the page it opens, as its picture has no text of its own.
+    const label = typeof data.h5Title === "string" && data.h5Title ? data.h5Title : "活动";
+    const shown = showDialog(() => <ActionView />, { barrierColor: 0x99000000, barrierDismissible: false, label });
     const route = Navigator.top;
     ActionDialog._route = route;
     void shown.then(() => {
@@ -103,6 +105,8 @@ function ActionView(): ReactNode {
     >
       <div
         data-testid="action-dialog-picture"
+        role="button"
+        aria-label={typeof d.h5Title === "string" && d.h5Title ? d.h5Title : "活动"}
         onClick={(e) => {
           e.stopPropagation();
           ActionDialog.onPictureTap();

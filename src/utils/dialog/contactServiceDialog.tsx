@@ -46,7 +46,11 @@ export class ContactServiceDialog {
   async show(context: unknown, data: Record<string, string>): Promise<void> {
     ContactServiceDialog._context = context ?? Navigator.root;
     ContactServiceDialog._data = data ?? {};
-    void showDialog(() => <ContactCard />, { barrierColor: 0x99000000, barrierDismissible: true });
+    void showDialog(() => <ContactCard />, {
+      barrierColor: 0x99000000,
+      barrierDismissible: true,
+      label: "添加企业微信",
+    });
     ContactServiceDialog._route = Navigator.top;
   }
 

@@ -27,7 +27,7 @@ export class OpenNotifyDialog {
   async show(context: unknown, desc: string): Promise<void> {
     OpenNotifyDialog._desc = desc;
     OpenNotifyDialog._context = context ?? Navigator.root;
-    void showDialog(() => <NotifyCard />, { barrierColor: 0x99000000, barrierDismissible: true });
+    void showDialog(() => <NotifyCard />, { barrierColor: 0x99000000, barrierDismissible: true, label: "打开通知" });
     OpenNotifyDialog._route = Navigator.top;
   }
 

@@ -51,7 +51,8 @@ export function PrivacyProtocolDialog(p: PrivacyProtocolDialogProps): ReactNode 
   const link = (text: string, url: string) => (
     <span
       role="link"
-      style={{ color: "#027BFF", cursor: "pointer" }}
+      // Underlined, so the link is told apart by more than its colour.
+      style={{ color: "#027BFF", cursor: "pointer", textDecoration: "underline" }}
       onClick={() => void LinkUtils.redirect(null, url, { fromPage: Config.homePage, webviewTitle: text })}
     >
       {text}

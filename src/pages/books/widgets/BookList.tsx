@@ -26,6 +26,7 @@ export function BookList({ onTap, books, completedIds }: BookListProps): ReactNo
     <Book
       key={b.id}
       cover={b.cover2x}
+      label={b.title}
       bookSize={size}
       isNew={b.isNew === true}
       showCompleted={getShowComplete(b, completedIds)}
@@ -61,6 +62,8 @@ export function LevelTitle(): ReactNode {
         style={{ fontFamily: "VarelaRound-Regular", fontWeight: 500, fontSize: Adapter.px(size), color: 0xff444444 }}
       />
       <GestureDetector
+        role="button"
+        aria-label="彦朵英语绘本分级"
         onTap={() => void ZevUtils.redirect(null, Config.readGuidanceUrl, { webviewTitle: "彦朵英语绘本分级" })}
         style={{ cursor: "pointer" }}
       >
