@@ -38,6 +38,25 @@ function addWords(db: Db, mobile: string, words: { en: string; read: boolean }[]
 
 /** Runs once per account, right after the account is added. */
 export function seedWordBook(db: Db, mobile: string, now: number): void {
+  seedWords(db, mobile, now);
+  // A read word has a recording: the sample narration stands for the child's voice.
+  db.prepare(
+    `INSERT OR IGNORE INTO word_dubs (user_id, word_id, file, duration, score, star, created_at)
+     SELECT uw.user_id, uw.word_id, '', 1500, 2, 2, ? FROM user_words uw JOIN users u ON u.id = uw.user_id
+     WHERE u.mobile = ? AND uw.seen = 1`,
+  ).run(now, mobile);
+  const dubs = db.prepare(
+    "SELECT wd.word_id FROM word_dubs wd JOIN users u ON u.id = wd.user_id WHERE u.mobile = ? AND wd.file = ''",
+  );
+  const set = db.prepare(
+    "UPDATE word_dubs SET file = ? WHERE word_id = ? AND file = '' AND user_id = (SELECT id FROM users WHERE mobile = ?)",
+  );
+  for (const { word_id } of dubs.all(mobile) as { word_id: number }[]) {
+    set.run(content.word(word_id)?.audios[0] ?? "", word_id, mobile);
+  }
+}
+
+function seedWords(db: Db, mobile: string, now: number): void {
   if (mobile === "8613800000001") {
     // Every B and C word: B has five pairs, C (practised at 75 %) four.
     const more = content.words().filter((w) => /^[bc]/.test(w.en));

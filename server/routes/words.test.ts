@@ -179,3 +179,16 @@ describe("a user's own A/B configuration", () => {
     expect((await call(other.auth, { url })).json()).toEqual({ wordPartType: 1 });
   });
 });
+
+describe("sample word dubs", () => {
+  it("a seeded read word has a recording to play", async () => {
+    const { call, signIn } = await testApp();
+    const u = await signIn("8613800001020");
+    const apple = content.words().find((w) => w.en === "apple")!.id;
+    const dub = (await call(u.auth, { url: `/study-api/words/${apple}/dubs` })).json();
+    expect(dub).toEqual({
+      url: expect.stringMatching(/^http:\/\/localhost(:80)?\/content\/words\/\d+\/.+\.mp3$/),
+      star: 2,
+    });
+  });
+});

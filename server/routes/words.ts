@@ -8,7 +8,7 @@ import type { Ctx } from "../context.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
 import { absolute, originOf } from "../urls.ts";
 import { bodyOf, int } from "../validate.ts";
-import { isWav, readForm } from "./dub.ts";
+import { dubUri, isWav, readForm } from "./dub.ts";
 import { completedIds } from "./library.ts";
 
 type P<T> = FastifyRequest<{ Params: T }>;
@@ -112,7 +112,9 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
       | { file: string; star: number }
       | undefined;
     if (!d) throw notFound("还没有录音", "dub.not_found");
-    return { url: `${originOf(req)}/uploads/word-dubs/${d.file}`, star: d.star };
+    // Sample recordings are library sounds; uploads are served from our own folder.
+    const url = d.file.startsWith("/content/") ? dubUri(req, d.file) : `${originOf(req)}/uploads/word-dubs/${d.file}`;
+    return { url, star: d.star };
   });
 
   // A recording of a word: kept as the word's last one, and the word counts as read.

@@ -22,7 +22,7 @@ import {
   type BookWord,
   cellAlign,
   readCountText,
-  WordBookModel,
+  WordBookState,
   type WordSection,
   wordBookLayout,
 } from "./wordBookModel";
@@ -54,7 +54,7 @@ export function WordBook(): ReactNode {
   const routeRef = useRef<Route<any> | null>(route);
   routeRef.current = route;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [m] = useState(() => new WordBookModel((uri) => Api.get(uri)));
+  const [m] = useState(() => new WordBookState((uri) => Api.get(uri)));
   const phone = Config.isPhone;
   const L = wordBookLayout(phone, Adapter.screenW(), Adapter.px);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { cellAlign, readCountText, WordBookModel, wordBookLayout } from "./wordBookModel";
-import { padCards, WordFlipModel } from "./wordFlipModel";
+import { cellAlign, readCountText, WordBookState, wordBookLayout } from "./wordBookModel";
+import { padCards, WordFlipState } from "./wordFlipModel";
 
 const id = (v: number) => v;
 
@@ -37,7 +37,7 @@ describe("word book list", () => {
       .mockResolvedValueOnce({ code: -1 })
       .mockResolvedValueOnce(reply)
       .mockResolvedValue({ code: 500 });
-    const m = new WordBookModel(get);
+    const m = new WordBookState(get);
     await m.initFetchData();
     expect([m.items, m.isLoaded]).toEqual([null, true]);
     m.retry();
@@ -55,7 +55,7 @@ describe("word book list", () => {
       .fn()
       .mockResolvedValueOnce(reply)
       .mockResolvedValueOnce({ code: 200, data: { total: 1, readCount: 1, items: [{ letter: "B", total: 1 }] } });
-    const m = new WordBookModel(get);
+    const m = new WordBookState(get);
     await m.initFetchData();
     const held = m.items;
     await m.initFetchData();
@@ -65,7 +65,7 @@ describe("word book list", () => {
 
   it("drops a reply that comes after the page closed", async () => {
     let answer: (r: unknown) => void = () => {};
-    const m = new WordBookModel(() => new Promise((r) => (answer = r as never)));
+    const m = new WordBookState(() => new Promise((r) => (answer = r as never)));
     const drawn = vi.fn();
     m.subscribe(drawn);
     const p = m.initFetchData();
@@ -89,7 +89,7 @@ describe("letter maps", () => {
 
   function model(get = vi.fn().mockResolvedValue({ code: 200, data: { letters: [{ letter: "B" }] } })) {
     const env = { get, setLetterList: vi.fn(), openLetter: vi.fn(), sendEvent: vi.fn() };
-    return { m: new WordFlipModel(env), env };
+    return { m: new WordFlipState(env), env };
   }
 
   it("opens a letter once for two quick taps, and again after the game opened", async () => {

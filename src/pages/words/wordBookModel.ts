@@ -82,7 +82,7 @@ export interface Reply {
   data?: unknown;
 }
 
-export class WordBookModel {
+export class WordBookState {
   items: WordSection[] | null = null;
   total: number | null = null;
   readCount: number | null = null;

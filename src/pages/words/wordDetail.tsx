@@ -372,6 +372,8 @@ export function WordDetail(props: WordDetailProps): ReactNode {
       <div />
     );
 
+  const renderBGStars = (n: number) => <StarOverlay key={`star-${ctl.starRound}`} stars={n} pick={ctl.starLabelPick} />;
+
   const renderBody = (): ReactNode => {
     if (!ctl.isLoaded)
       return (
@@ -432,7 +434,7 @@ export function WordDetail(props: WordDetailProps): ReactNode {
               pointerEvents: "none",
             }}
           >
-            <StarOverlay key={`star-${ctl.starRound}`} stars={ctl.starCount} pick={ctl.starLabelPick} />
+            {renderBGStars(ctl.starCount)}
           </div>
         ) : null}
       </>

@@ -242,11 +242,19 @@ export class WordDetailState {
 
   async preLoadWord(): Promise<void> {
     await this.preloadWordId(this.word);
+    await this.preLoadPrevWord();
+    await this.nextLoadNextWord();
+    this.redraw();
+  }
+
+  private async preLoadPrevWord(): Promise<void> {
     const prev = this.prevWord;
     if (prev && isId(prev.id)) await this.preloadWordId(prev);
+  }
+
+  private async nextLoadNextWord(): Promise<void> {
     const next = this.nextWord;
     if (next && isId(next.id)) await this.preloadWordId(next);
-    this.redraw();
   }
 
   async preloadWordId(w: BookWord | null): Promise<void> {

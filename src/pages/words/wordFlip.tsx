@@ -19,7 +19,7 @@ import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { varelaRound } from "../../widgets/textStyle";
 import { CupertinoPopoverButton } from "../../widgets/WithPopover";
-import { type LetterEntry, padCards, WordFlipModel } from "./wordFlipModel";
+import { type LetterEntry, padCards, WordFlipState } from "./wordFlipModel";
 
 const HELP = ["·通过找相同的翻卡练习, 记忆单词的文字和图形。", "·每个字母地图都需要收集到4张以上词卡才能开启。"];
 
@@ -32,7 +32,7 @@ export function WordFlip(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [m] = useState(
     () =>
-      new WordFlipModel({
+      new WordFlipState({
         get: (uri) => Api.get(uri),
         setLetterList: (letters) => void Config.store?.dispatch(getLetterList(letters)),
         openLetter: (letter, done) => void NavUtil.navToLetterWord(done, null, "wordFlip", letter),

@@ -26,7 +26,7 @@ export interface WordFlipEnv {
   sendEvent(name: string): void;
 }
 
-export class WordFlipModel {
+export class WordFlipState {
   letters: LetterEntry[] | null = null;
   isLoaded = false;
   isNavigating = false;
