@@ -203,7 +203,7 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
       style={{
         position: "relative",
         width: pick(335, 460),
-        margin: `${pick(30, 40)}px auto 0`,
+        margin: "0 auto",
         background: "#fff",
         borderRadius: pick(12, 16),
         paddingBottom: pick(16, 20),
@@ -213,9 +213,26 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
       <img
         alt=""
         src={assetUrl("assets/images/level-finish-scatter.png")}
-        style={{ position: "absolute", top: -pick(20, 26), left: 0, width: "100%", pointerEvents: "none" }}
+        style={{
+          position: "absolute",
+          top: -pick(20, 26),
+          left: 0,
+          width: "100%",
+          height: pick(70, 90),
+          objectFit: "cover",
+          objectPosition: "top",
+          pointerEvents: "none",
+        }}
       />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", marginTop: -pick(25, 30) }}>
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          marginTop: -pick(25, 30),
+        }}
+      >
         <Avatar url={user?.avatar} size={phone ? 56 : 68} borderWidth={2} doAdapter={true} />
         <FixedSizeText
           text={StrUtil.getUserNickname()}
@@ -226,7 +243,7 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
           style={{ color: 0xff929292, fontSize: pick(13, 16) }}
         />
       </div>
-      <div style={{ padding: `${pick(12, 16)}px ${pick(16, 24)}px 0` }}>
+      <div style={{ position: "relative", padding: `${pick(12, 16)}px ${pick(16, 24)}px 0` }}>
         {!s.loaded ? (
           <div style={{ display: "flex", justifyContent: "center", padding: px(12) }}>
             <ActivityIndicator />
@@ -252,7 +269,7 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
         src={assetUrl(phone ? "assets/images/read-report-bg.png" : "assets/images/read-report-bg-hd.png")}
         style={{ position: "absolute", top: 0, left: 0, width: W, pointerEvents: "none" }}
       />
-      <div style={{ position: "relative" }}>
+      <div style={{ position: "relative", paddingTop: pick(30, 40) }}>
         {renderTitle()}
         {renderCard()}
       </div>
@@ -435,7 +452,8 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
   );
 
   const renderBody = () => (
-    <div>
+    // Positioned, so it is drawn over the header's picture.
+    <div style={{ position: "relative" }}>
       {renderTimePicker()}
       {!s.weekData ? (
         renderEmpty()
