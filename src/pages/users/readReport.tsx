@@ -519,6 +519,7 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
   return (
     <div
       data-testid="page-readReport"
+      data-page="readReport"
       data-week-loaded={s.loaded}
       style={{
         position: "absolute",

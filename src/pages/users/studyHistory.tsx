@@ -244,6 +244,7 @@ export function StudyHistory(): ReactNode {
   return (
     <div
       data-testid="page-studyHistory"
+      data-page="studyHistory"
       style={{
         position: "absolute",
         inset: 0,

@@ -352,6 +352,7 @@ export function TaskCenter(): ReactNode {
   return (
     <div
       data-testid="page-taskCenter"
+      data-page="taskCenter"
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
       {renderAppBar()}
