@@ -51,6 +51,11 @@ test.describe("reading-level page", () => {
       await expect(levels.getByTestId("count-stepper")).toContainText(`${n}本`);
     }
     await expect(levels.getByTestId("count-editor")).toContainText("364+");
+    // A tap on the number keeps the stepper; a tap elsewhere on the page closes it.
+    await levels.getByTestId("count-stepper").getByText("7", { exact: true }).click();
+    await expect(levels.getByTestId("count-plus")).toBeInViewport();
+    await levels.getByText("推荐阅读范围").click();
+    await expect(levels.getByTestId("count-display")).toBeInViewport();
     const auth = { authorization: `Bearer ${user.token}` };
     await expect
       .poll(

@@ -118,10 +118,16 @@ export function RecommendLevel(_props: Record<string, never>): ReactNode {
         display: "flex",
         justifyContent: "space-between",
         zIndex: 3,
+        // Only the icons take taps: the bar lies over the recommendation block on tablets.
+        pointerEvents: "none",
       }}
     >
-      <AppIcon path="assets/icons/back-red.png" label="返回" onTap={() => Navigator.pop()} />
-      <AppIcon path="assets/icons/share-red.png" label="分享" onTap={() => c.clickShare()} />
+      <div style={{ pointerEvents: "auto" }}>
+        <AppIcon path="assets/icons/back-red.png" label="返回" onTap={() => Navigator.pop()} />
+      </div>
+      <div style={{ pointerEvents: "auto" }}>
+        <AppIcon path="assets/icons/share-red.png" label="分享" onTap={() => c.clickShare()} />
+      </div>
     </div>
   );
 
