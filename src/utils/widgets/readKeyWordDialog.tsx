@@ -5,11 +5,9 @@ import { PLATFORM_FONT, useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { AppIcon } from "../../widgets/AppIcon";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
-import { FlipCard } from "../../widgets/FlipCard";
-import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
+import { KeywordCard } from "../../widgets/KeywordCard";
 import { Adapter } from "../adapter/adapter";
 import { AudioState, myAudioPlayer } from "../thirdPart/mySoundSingleton";
-import { ZevUtils } from "../utils";
 import { BARRIER_60, type DialogShowing, openPatternDialog, pick, sz, TapLayer } from "./dialogPattern";
 
 type Keyword = Record<string, any>;
@@ -195,39 +193,6 @@ export function flightEnd(): { x: number; y: number } {
     x: Adapter.screenW() / 2 - iconRight() - s / 2,
     y: iconTop() - Adapter.screenH() / 2 + s / 2,
   };
-}
-
-/** A key word's picture card, turned over on every tap to its second picture. */
-function KeywordCard(p: { word: Keyword; onTap: () => void; size: WordCardSize }): ReactNode {
-  const d = ZevUtils.getWordCardSize(p.size);
-  const images = Array.isArray(p.word.images) ? (p.word.images as unknown[]).map(String) : [];
-  const face = (url: string | undefined) => (
-    <MyNetWorkImage
-      url={url ?? ""}
-      width={d.width}
-      height={d.height}
-      fit="cover"
-      radiusTopLeft={d.radius}
-      radiusTopRight={d.radius}
-      radiusBottomLeft={d.radius}
-      radiusBottomRight={d.radius}
-      showLoadingWidget={false}
-    />
-  );
-  return (
-    <div
-      data-testid="keyword-card"
-      style={{
-        width: Adapter.px(d.width),
-        height: Adapter.px(d.height),
-        borderRadius: Adapter.px(d.radius),
-        boxShadow: `0 ${Adapter.px(2)}px ${Adapter.px(20)}px rgba(0,0,0,0.04)`,
-        flexShrink: 0,
-      }}
-    >
-      <FlipCard front={face(images[0])} back={face(images[1] ?? images[0])} duration={300} tapCallback={p.onTap} />
-    </div>
-  );
 }
 
 export const readKeyWordDialog = new ReadKeyWordDialog();
