@@ -6,18 +6,27 @@ import { openSignedIn, signInAs } from "./pages/session";
 // Both sign the project's reader in: one at a time, so neither takes the other's SMS code.
 test.describe.configure({ mode: "serial" });
 
-async function openHarness(page: Page, project: string) {
-  // Each project has its own reader: opening the dubbing adds to today's history.
+/** The user centre's 阅读报告, as the project's reader (opening the dubbing adds to today's history). */
+async function openReport(page: Page, project: string) {
+  await page.addInitScript(() => localStorage.setItem("wechatDouble", JSON.stringify({})));
   await openSignedIn(page, await signInAs(page.request, project === "phone" ? "8613800001085" : "8613800001086"));
-  await page.goto("/harness/?page=report");
+  if (project === "phone") await page.getByTestId("tab-button-user").tap();
+  else {
+    await page.getByTestId("home-tab-bookIndex").getByTestId("open-recommend").click();
+    await page.getByTestId("tab-recommend").filter({ visible: true }).getByTestId("home-bar-avatar").click();
+  }
+  await page.getByTestId("user-entry-readReport").tap();
+  // Notifications are off: once a day the report asks for them; a tap beside the prompt closes it.
+  await expect(page.getByTestId("notify-dialog")).toContainText("不再错过阅读报告");
+  await page.mouse.click(8, 400);
+  await expect(page.getByTestId("notify-dialog")).toHaveCount(0);
 }
 
 test("the report shows last week, steps back to the empty first week, and shares itself as a picture", async ({
   page,
 }, info) => {
   test.setTimeout(60_000);
-  await openHarness(page, info.project.name);
-  await page.getByTestId("harness-report").click();
+  await openReport(page, info.project.name);
   const report = page.getByTestId("page-readReport");
   await expect(report.getByTestId("report-week-study")).toBeVisible();
   await expect(report.getByTestId("report-record")).toHaveCount(3);
@@ -48,20 +57,24 @@ test("the report shows last week, steps back to the empty first week, and shares
   for (let i = 0; i < 4; i++) await report.getByTestId("week-go").locator("img").click();
   await expect(report.getByTestId("report-compare")).toHaveText("本周阅读了 10 本，上周阅读了 10 本");
   await report.getByTestId("report-share").click();
-  await expect(page.getByText("微信好友")).toBeVisible({ timeout: 15_000 });
-  const picture = await page.evaluate(
-    () => (window as { __sharedPicture?: { width: number; height: number } }).__sharedPicture,
-  );
-  expect(picture?.width).toBe(info.project.name === "tablet" ? 1000 : 750);
-  expect(picture?.height).toBeGreaterThan(1500);
+  // The picture goes to WeChat as a PNG as wide as the report (the centred strip on a tablet).
+  await page.getByText("微信好友").click({ timeout: 15_000 });
+  const picture = () =>
+    page.evaluate(() => {
+      type Shares = { shares: { kind: string; share: { width?: number; height?: number } }[] };
+      const d = (globalThis as { __weChatDouble?: Shares }).__weChatDouble;
+      return d?.shares.find((s) => s.kind === "image")?.share ?? null;
+    });
+  await expect.poll(async () => (await picture())?.width).toBe(info.project.name === "tablet" ? 1000 : 750);
+  expect((await picture())?.height).toBeGreaterThan(1500);
 });
 
 test("the study history lists days along the line, loads more without a repeated day, and opens a course and the dubbing", async ({
   page,
 }, info) => {
   test.setTimeout(60_000);
-  await openHarness(page, info.project.name);
-  await page.getByTestId("harness-history").click();
+  await openReport(page, info.project.name);
+  await page.getByTestId("report-history").click();
   const history = page.getByTestId("page-studyHistory");
   const days = history.getByTestId("history-day");
   await expect(days.first()).toBeVisible();

@@ -19,7 +19,7 @@ export interface WeChatDoubleOptions {
 
 export type RecordedShare =
   | { kind: "webPage"; share: WebPageShare }
-  | { kind: "image"; share: Omit<ImageShare, "bytes"> & { size: number } }
+  | { kind: "image"; share: Omit<ImageShare, "bytes"> & { size: number; width?: number; height?: number } }
   | { kind: "miniProgram"; share: MiniProgramShare };
 
 export class WeChatDouble implements WeChatSdk {
@@ -42,7 +42,7 @@ export class WeChatDouble implements WeChatSdk {
   }
   async shareImage(share: ImageShare) {
     const { bytes, ...rest } = share;
-    this.shares.push({ kind: "image", share: { ...rest, size: bytes.byteLength } });
+    this.shares.push({ kind: "image", share: { ...rest, size: bytes.byteLength, ...pngSize(bytes) } });
     this.answerLater({ type: "share", errCode: 0 });
     return true;
   }
@@ -104,4 +104,11 @@ export function weChatDoubleFromStorage(): WeChatDouble | null {
   } catch {
     return null;
   }
+}
+
+/** A PNG's width and height from its header; nothing for other pictures. */
+function pngSize(b: Uint8Array): { width: number; height: number } | Record<string, never> {
+  if (b.length < 24 || b[1] !== 0x50 || b[2] !== 0x4e || b[3] !== 0x47) return {};
+  const v = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  return { width: v.getUint32(16), height: v.getUint32(20) };
 }
