@@ -10,6 +10,8 @@ import { Worker } from "node:worker_threads";
 import fastifyStatic from "@fastify/static";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import Fastify from "fastify";
+import lighthouse, { snapshot } from "lighthouse";
+import puppeteer from "puppeteer-core";
 import { buildApp } from "../server/app.ts";
 import { noteStaticFile, registerDelivery } from "../server/delivery.ts";
 import { findChromium, root, run } from "./lib.mjs";
@@ -241,6 +243,55 @@ async function p99(url: string, clients = 16, total = 1600): Promise<number> {
   return times[Math.floor(times.length * 0.99)];
 }
 
+type Scores = { performance?: number; accessibility?: number; "best-practices"?: number };
+
+/**
+ * Lighthouse (mobile) on the first start, the library tab once the privacy terms are agreed to, and a
+ * reading page (a snapshot after opening the book: a page reached by taps has no load to time).
+ */
+async function lighthouseRows(chromiumPath: string): Promise<{ what: string; scores: Scores; failed: string[] }[]> {
+  const port = PEER_PORT + 1;
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath,
+    userDataDir: mkdtempSync(join(tmpdir(), "bench-lighthouse-")),
+    // As the journeys' runner does: this machine runs as root, where Chromium's sandbox can't start.
+    args: [`--remote-debugging-port=${port}`, "--autoplay-policy=no-user-gesture-required", "--no-sandbox"],
+  });
+  const categories = ["performance", "accessibility", "best-practices"];
+  const read = (lhr: { categories: Record<string, { score: number | null }>; audits: Record<string, any> }) => ({
+    scores: Object.fromEntries(
+      Object.entries(lhr.categories).map(([k, c]) => [k, c.score == null ? undefined : Math.round(c.score * 100)]),
+    ) as Scores,
+    failed: Object.values(lhr.audits)
+      .filter((a) => a.scoreDisplayMode === "binary" && a.score === 0)
+      .map((a) => a.id as string),
+  });
+  const flags = { port, output: "json" as const, logLevel: "error" as const, onlyCategories: categories };
+  const base = `http://127.0.0.1:${APP_PORT}`;
+  try {
+    const out = [];
+    const first = await lighthouse(`${base}/`, flags);
+    if (first) out.push({ what: "first start", ...read(first.lhr) });
+    const page = await browser.newPage();
+    await page.goto(`${base}/`);
+    await (await page.waitForSelector('[data-testid="privacy-dialog"] ::-p-text(同意并继续)'))?.click();
+    await page.waitForSelector('[data-testid="tab-bookIndex"]');
+    await page.close();
+    const library = await lighthouse(`${base}/`, { ...flags, disableStorageReset: true });
+    if (library) out.push({ what: "library tab", ...read(library.lhr) });
+    const reader = await browser.newPage();
+    await reader.setViewport({ width: 812, height: 375, isMobile: true, hasTouch: true });
+    await reader.goto(`${base}/harness/?page=read&book=1`);
+    await (await reader.waitForSelector('[data-testid="open-book"]'))?.click();
+    await reader.waitForSelector('[data-testid="read-page"]');
+    const reading = await snapshot(reader, { flags: { ...flags, onlyCategories: categories.slice(1) } });
+    if (reading) out.push({ what: "reading page", ...read(reading.lhr) });
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
 const fps = (frames: number[]) => 1000 / (frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length));
 const worst = (frames: number[]) => Math.max(...frames);
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -333,11 +384,29 @@ async function main(): Promise<void> {
       ),
     );
 
+    log("Lighthouse");
+    const lh = await lighthouseRows(chromiumPath).catch((e: Error) => {
+      log(`Lighthouse not measured: ${e.message.split("\n")[0]}`);
+      return [];
+    });
+    for (const l of lh) {
+      const at = (k: keyof Scores) => (l.scores[k] == null ? "–" : String(l.scores[k]));
+      rows.push(
+        row(
+          `Lighthouse ${l.what}: perf / a11y / best practices`,
+          `${at("performance")} / ${at("accessibility")} / ${at("best-practices")}`,
+          "–",
+          "–",
+          "≥ 95 / ≥ 90 / 100",
+        ),
+      );
+    }
+
     const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((x) => x[i].length), 6));
     const line = (x: string[]) => x.map((c, i) => c.padEnd(widths[i])).join("  ");
     console.log(`\n${line(["what", "app", "peer", "ratio", "goal"])}`);
     for (const x of rows) console.log(line(x));
-    console.log("\nNot measured here: the Lighthouse scores (lighthouse is not installed).");
+    for (const l of lh) if (l.failed.length) console.log(`Lighthouse ${l.what}, audits failed: ${l.failed.join(", ")}`);
   } finally {
     await browser.close();
     await app.close();

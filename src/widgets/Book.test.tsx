@@ -41,7 +41,8 @@ describe("Book", () => {
     const { getByTestId } = render(<Book cover="/c.png" bookSize={size} />);
     const box = getByTestId("book");
     expect([box.style.width, box.style.height]).toEqual([w, h]);
-    const shadow = box.querySelector('img[src="/assets/icons/book-shadow-rect.png"]') as HTMLElement;
+    const shadow = box.querySelector("[data-shadow]") as HTMLElement;
+    expect(shadow.style.backgroundImage).toContain("/assets/icons/book-shadow-rect.png");
     expect(shadow.style.width).toBe(spine);
   });
 

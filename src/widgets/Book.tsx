@@ -106,12 +106,19 @@ export function Book({
   const renderImage = (): ReactNode => (
     <ShouldRebuild child={<Picture cover={cover} w={w} h={h} />} shouldRebuild={pictureChanged} />
   );
+  // A stretched picture, drawn as a background: it is decoration, not an image shown out of shape.
   const renderBookShadow = (): ReactNode => (
-    <img
-      alt=""
-      draggable={false}
-      src={assetUrl("assets/icons/book-shadow-rect.png")}
-      style={{ position: "absolute", left: 0, top: 0, width: spineWidth(w), height: h, objectFit: "fill" }}
+    <div
+      data-shadow=""
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: spineWidth(w),
+        height: h,
+        backgroundImage: `url(${assetUrl("assets/icons/book-shadow-rect.png")})`,
+        backgroundSize: "100% 100%",
+      }}
     />
   );
   const renderReadMark = (): ReactNode =>

@@ -25,7 +25,6 @@ import { HomeAppBar } from "../home/homeAppBar";
 import { page, pageElement } from "../routes";
 import { BookIndexState, levelBlockHeight } from "./bookIndexState";
 import type { BookItem } from "./bookItem";
-import { BrandZone } from "./brandZone";
 import { LevelList } from "./widgets/LevelList";
 
 const LEVEL_COLOR = 0xffa2ef54;
@@ -34,6 +33,7 @@ const BANNER_CURVE = "cubic-bezier(0.18, 1, 0.04, 1)";
 
 // Opened from the library, never drawn on the first screen.
 const RecommendIndexView = page(() => import("../recommend/recommendIndex").then((m) => m.RecommendIndex));
+const BrandZoneView = page(() => import("./brandZone").then((m) => m.BrandZone));
 
 function push(to: string, view: () => ReactNode): Promise<unknown> {
   return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
@@ -311,7 +311,8 @@ export function BookIndex(): ReactNode {
   const renderBanner = () => <BannerStrip banners={state.banners} threshold={state.bannerThreshold} />;
   const navToRecommendZone = () =>
     void push("recommendZone", () => pageElement("recommend", {})).then(() => comeBack("recommendZone"));
-  const navToBrandZone = () => void push("brandZone", () => <BrandZone />).then(() => comeBack("brandZone"));
+  const navToBrandZone = () =>
+    void push("brandZone", () => <BrandZoneView.Component />).then(() => comeBack("brandZone"));
   const renderLevelContent = (i: number) => (
     <LevelGrid
       books={state.levelBooks[state.getLevelKey(state.levels[i].id)] ?? []}

@@ -19,7 +19,7 @@ export class DialogUtil {
   protocolDialog(_context: unknown, callback: Callback): void {
     void showDialog<void>(
       (close) => <PrivacyProtocolDialog callback={callback} close={() => close()} exit={() => browser.exitApp(0)} />,
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: "彦朵用户协议&隐私政策" },
     );
   }
 

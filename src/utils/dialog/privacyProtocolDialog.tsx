@@ -62,6 +62,7 @@ export function PrivacyProtocolDialog(p: PrivacyProtocolDialogProps): ReactNode 
   return (
     <div
       role="dialog"
+      aria-label="彦朵用户协议&隐私政策"
       data-testid="privacy-dialog"
       style={{
         boxSizing: "border-box",
