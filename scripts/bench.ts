@@ -282,7 +282,8 @@ async function lighthouseRows(chromiumPath: string): Promise<{ what: string; sco
     const reader = await browser.newPage();
     await reader.setViewport({ width: 812, height: 375, isMobile: true, hasTouch: true });
     await reader.goto(`${base}/harness/?page=read&book=1`);
-    await (await reader.waitForSelector('[data-testid="open-book"]'))?.click();
+    // The page is a touch screen: the opener answers a tap.
+    await (await reader.waitForSelector('[data-testid="open-book"]'))?.tap();
     await reader.waitForSelector('[data-testid="read-page"]');
     const reading = await snapshot(reader, { flags: { ...flags, onlyCategories: categories.slice(1) } });
     if (reading) out.push({ what: "reading page", ...read(reading.lhr) });
