@@ -1,49 +1,9 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { answerAll, openEvaluationFromLevels, openTab, type Q } from "./pages/evaluation";
 import { newUser, openSignedIn } from "./pages/session";
 
 // The reading-level evaluation from its real entries: introduction, the parent's choice, the notice,
 // the test and the result, then the home recommendation it makes; "零基础", "重新评估" and the close.
-
-type Q = { type: string; options: { id: number; name?: string }[]; answer: number[] };
-
-async function openTab(page: Page, phone: boolean): Promise<Locator> {
-  const tab = page.getByTestId("tab-recommend").filter({ visible: true });
-  if (phone) await page.getByTestId("tab-button-recommend").click();
-  else await page.getByTestId("open-recommend").click();
-  await expect(tab.getByTestId("home-app-bar-recommend")).toBeVisible();
-  return tab;
-}
-
-async function openEvaluationFromLevels(page: Page, tab: Locator): Promise<Locator> {
-  await tab.getByTestId("plan-bar").click({ position: { x: 30, y: 20 } });
-  const levels = page.getByTestId("page-recommendLevel");
-  await expect(levels.getByTestId("level-card").first()).toBeVisible();
-  await levels.getByTestId("level-evaluate-link").click();
-  const intro = page.getByTestId("page-levelEvaluate");
-  await expect(intro).toContainText("彦朵英语阅读分级评估");
-  await intro.getByTestId("level-start").click();
-  const choice = page.getByTestId("page-parentSelect");
-  await expect(choice).toContainText("请家长选择");
-  return choice;
-}
-
-/** Answers every kept question of the paper with a right option. */
-async function answerAll(page: Page, paper: Q[]): Promise<number> {
-  const kept = paper.filter((q) => ["template1", "template2", "template3"].includes(q.type));
-  const runner = page.getByTestId("page-evaluateTest");
-  const current = runner.locator('[data-testid="test-question"][data-current="1"]');
-  for (const [i, q] of kept.entries()) {
-    await expect(current).toHaveAttribute("data-type", q.type);
-    const right = q.options.find((o) => q.answer.includes(o.id))!;
-    if (q.type === "template2") await current.getByTestId("word-card-option").nth(q.options.indexOf(right)).click();
-    else await current.getByTestId("game-button").filter({ hasText: right.name }).click();
-    await expect(runner.getByTestId("test-progress")).toHaveAttribute(
-      "data-progress",
-      ((i + 1) / kept.length).toFixed(3),
-    );
-  }
-  return kept.length;
-}
 
 test.describe("reading-level evaluation", () => {
   test("level page → 分级评估 → 开始 → 一定基础 → notice → test → result → 生成首页推荐 shows the new level", async ({

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { answerAll, openEvaluationFromLevels, openTab, type Q } from "./pages/evaluation";
 import { newUser, openSignedIn, type SignedIn, withConsent } from "./pages/session";
 
 // The training camp against the local server: opening it, the road map from the home tab's camp
@@ -170,15 +171,26 @@ test.describe("the camp road map", () => {
     await expect(page.getByTestId("train-level")).toContainText("L4");
   });
 
-  test("from the evaluation result the level choice leads on to the camp", async ({ page }) => {
+  test("from the evaluation result 推荐阅读计划 leads to the level choice and on to the camp", async ({
+    page,
+  }, info) => {
+    const phone = info.project.name === "phone";
     const user = await newUser(page.request);
     await openSignedIn(page, user);
-    await page.goto("/harness/?page=camp&grade=4");
-    await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
-    await page.getByTestId("harness-class-grade").click();
-    await page.getByTestId("grade-card").filter({ hasText: "L2" }).click();
+    const papers = (await (await page.request.get("/study-api/read-level/papers")).json()) as Record<string, Q[]>;
+    const choice = await openEvaluationFromLevels(page, await openTab(page, phone));
+    await choice.getByTestId("level-select-item").nth(1).click();
+    await page.getByTestId("page-babyTest").getByTestId("level-start").click();
+    await answerAll(page, papers.testPaper1);
+    const plan = page.getByTestId("page-evaluateFinish").getByTestId("result-plan-link");
+    await expect(plan).toBeVisible({ timeout: 10_000 });
+    await plan.click();
+    const grade = page.getByTestId("page-classGrade");
+    await expect(grade).toContainText("课程选级");
+    await grade.getByTestId("grade-card").filter({ hasText: "L2" }).click();
     // The camp is not open yet: the opening page, then the map of the chosen level.
     await expect(page.getByTestId("page-openTrain")).toBeVisible();
+    await expect(page.getByTestId("page-evaluateFinish")).toHaveCount(0);
     await page.getByTestId("open-train").click();
     await expect(page.getByTestId("page-train")).toHaveAttribute("data-level", "5");
   });

@@ -1,8 +1,8 @@
 // The whole app with a way into a camp course and into the letter practice's finish page, which
 // the camp road map and the word book will open once they exist.
 // /harness/?page=camp&course=101   /harness/?page=camp&letter=A
-// The evaluation result's way into the camp level choice: /harness/?page=camp&grade=4; the road
-// map itself as an in-app link opens it, for a guest too.
+// The camp as an in-app link opens it (its opening page while the camp is closed), and the road
+// map itself, for a guest too.
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { createRoot, type Root } from "react-dom/client";
@@ -70,13 +70,6 @@ export default function CampHarness(): ReactNode {
         </button>
         <button type="button" data-testid="harness-letter" onClick={openLetterFinish}>
           letter
-        </button>
-        <button
-          type="button"
-          data-testid="harness-class-grade"
-          onClick={() => void ZevUtils.navToClassGrade(null, Number(params.get("grade") ?? "4"))}
-        >
-          grade
         </button>
         <button
           type="button"
