@@ -241,10 +241,12 @@ export function WordDetail(props: WordDetailProps): ReactNode {
     ctl.env.sendEvent("翻卡练习-词详入口点击");
   };
 
-  if (!ctl.items) {
-    back();
-    return null;
-  }
+  // Without a word list there is nothing to show: the page closes itself.
+  const noItems = !Array.isArray(ctl.items);
+  useEffect(() => {
+    if (noItems) back();
+  });
+  if (noItems) return null;
 
   const detail = ctl.detail;
   const w = detail?.word && typeof detail.word === "object" && Object.keys(detail.word).length > 0 ? detail.word : null;
