@@ -46,17 +46,24 @@ function tabView(name: string): ReactNode {
   return <BookIndex />;
 }
 
-/** False until the first frame is drawn, so hidden tabs don't hold up the first screen. */
+/**
+ * False until the first frame is drawn and the page is idle, so hidden tabs take neither time nor
+ * bandwidth from the first screen; a tab the user opens earlier is built at once.
+ */
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let idle: number | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      if (typeof requestIdleCallback === "function")
+        idle = requestIdleCallback(() => setAfter(true), { timeout: 2000 });
+      else timer = setTimeout(() => setAfter(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, []);
   return after;
