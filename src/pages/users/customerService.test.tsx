@@ -51,9 +51,10 @@ function open(messages: Mq[] = []) {
   return view;
 }
 
+// By label: naming every button by role is slow once the emoji panel's 210 are in the page.
 const tap = (name: string) =>
   act(() => {
-    const el = screen.getByRole("button", { name });
+    const el = screen.getByLabelText(name);
     fireEvent.pointerDown(el, { pointerId: 7, clientX: 1, clientY: 1, pointerType: "mouse", button: 0 });
     fireEvent.pointerUp(el, { pointerId: 7, clientX: 1, clientY: 1, pointerType: "mouse", button: 0 });
   });
