@@ -113,8 +113,23 @@ function keywordIdOf(book: SampleLesson, name: string): number {
 }
 
 test("a user from the other course is offered a reading plan once, after the first sign-in", async ({ page }, info) => {
-  test.skip(info.project.name === "tablet", "tablets have no recommend tab in this build");
-  const phone = info.project.name === "phone" ? "13800001030" : "13800001031";
+  test.setTimeout(90_000);
+  const tablet = info.project.name === "tablet";
+  const phone = tablet ? "13800001031" : "13800001030";
+  const tab = page.getByTestId("tab-recommend").filter({ visible: true });
+  // The offer's moment: a tap on the recommend tab on phones; on tablets, coming back from a book.
+  const toRecommend = async () => {
+    if (!tablet) return page.getByTestId("tab-button-recommend").click();
+    await page.getByTestId("home-tab-bookIndex").getByTestId("open-recommend").click();
+    await tab.getByTestId("recommend-book").first().getByTestId("book").click();
+    await expect(page.getByTestId("read-page")).toBeVisible({ timeout: 20_000 });
+    await page.goBack();
+    // Leaving a book half read is asked about first.
+    const leave = page.getByRole("alertdialog").getByRole("button", { name: "确定" });
+    await expect(tab.or(leave).first()).toBeVisible();
+    if (await leave.isVisible()) await leave.click();
+    await expect(tab).toBeVisible();
+  };
   await withConsent(page);
   await page.goto("/");
   const lesson = await LessonPage.fromLibrary(page);
@@ -128,7 +143,7 @@ test("a user from the other course is offered a reading plan once, after the fir
   await login.submit();
   await expect(login.root).toBeHidden();
   await page.goBack();
-  await page.getByTestId("tab-button-recommend").click();
+  await toRecommend();
 
   const offer = page.getByTestId("nuvlo-offer");
   await expect(offer).toContainText("Hi～ 乐乐 当前在彦朵英语");
@@ -141,16 +156,52 @@ test("a user from the other course is offered a reading plan once, after the fir
   await expect(page.getByTestId("nuvlo-plan-count")).toHaveText("周阅读数3 本");
   await plan.getByText("马上开始").click();
   await expect(plan).toBeHidden();
-  const tab = page.getByTestId("tab-recommend");
   await expect(tab.getByTestId("level-chip")).toHaveText("G");
   await expect(tab.getByTestId("plan-bar")).toContainText("/3本");
 
+  // The offer's keys are gone, so it never comes again.
+  const kept = await page.evaluate(() => [localStorage.getItem("pref:isAppNew"), localStorage.getItem("pref:isNew")]);
+  expect(kept).toEqual([null, null]);
   await page.reload();
-  await page.getByTestId("tab-button-recommend").click();
-  await expect(page.getByTestId("tab-recommend").getByTestId("level-chip")).toHaveText("G");
-  // The offer waits a second after the tap; it does not come again.
-  await page.getByTestId("tab-button-bookIndex").click();
-  await page.getByTestId("tab-button-recommend").click();
-  await expect(page.getByTestId("tab-recommend").getByTestId("level-chip")).toHaveText("G");
+  await toRecommend();
+  await expect(tab.getByTestId("level-chip")).toHaveText("G");
   await expect(page.getByTestId("nuvlo-offer")).toHaveCount(0);
+});
+
+test("the word detail page shows the swipe guide once: after a tap has closed it, not again", async ({
+  page,
+}, info) => {
+  const user = await newUser(page.request);
+  const id = await firstBookId(page);
+  const book = (await (await page.request.get(`/study-api/books/${id}`)).json()) as {
+    words: { id: number; en: string }[];
+  };
+  const word = book.words[0];
+  const added = await page.request.post("/study-api/users/words", {
+    headers: { authorization: `Bearer ${user.token}` },
+    data: { bookId: id, wordIds: [word.id] },
+  });
+  expect(added.ok()).toBe(true);
+  await openSignedIn(page, user);
+  if (info.project.name === "phone") await page.getByTestId("tab-button-user").click();
+  else {
+    await page.getByTestId("open-recommend").click();
+    await page.locator('[data-testid="home-bar-avatar"]:visible').first().click();
+  }
+  await page.getByTestId("user-entry-wordBook").click();
+  const wordBook = page.getByTestId("page-wordBook");
+  const open = () => wordBook.locator(`[data-testid="word-book-word"]:has-text("${word.en}")`).first().click();
+  await open();
+  const detail = page.getByTestId("page-wordDetail");
+  await expect(detail.getByTestId("keyword-card")).toBeVisible({ timeout: 10_000 });
+  const guide = page.getByTestId("swiper-guide");
+  await expect(page.getByTestId("swiper-guide-hand")).toBeVisible();
+  await guide.click();
+  await expect(guide).toBeHidden();
+
+  await page.goBack();
+  await expect(detail).toBeHidden();
+  await open();
+  await expect(detail.getByTestId("keyword-card")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("swiper-guide")).toHaveCount(0);
 });
