@@ -6,7 +6,7 @@ import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { pageRoute } from "../routes";
-import type { ChatEntryDeps } from "./chatEntry";
+import type { UserIndexStateDeps } from "./userIndexState";
 import { convertDataToMq, type Mq } from "./customerServiceModel";
 
 /** A message the chat page can't hold (fields of the wrong kind) is left out rather than failing the rest. */
@@ -20,7 +20,7 @@ function convert(map: Record<string, unknown>): Mq | null {
 }
 
 /** The chat entry's services: the connection, the chat page and the spinner of the user centre. */
-export function chatEntryDeps(spinner: (on: boolean) => void): ChatEntryDeps<Mq> {
+export function chatEntryDeps(spinner: (on: boolean) => void): UserIndexStateDeps<Mq> {
   return {
     connection: () => socketConnection,
     convert,

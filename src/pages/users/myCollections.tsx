@@ -268,7 +268,7 @@ export function MyCollections(_props: Record<string, never>): ReactNode {
         key="bookList"
         onLoadMore={(l) =>
           void state
-            .loadMoreLists((ok, noMore) => l.controller.finishLoad(ok, noMore))
+            .onLoadMore1((ok, noMore) => l.controller.finishLoad(ok, noMore))
             .catch((e: unknown) => {
               logFailure("favourite lists", e);
               l.controller.finishLoad(false, false);
@@ -319,7 +319,7 @@ export function MyCollections(_props: Record<string, never>): ReactNode {
         key="book"
         onLoadMore={(l) =>
           void state
-            .loadMoreBooks((ok, noMore) => l.controller.finishLoad(ok, noMore))
+            .onLoadMore2((ok, noMore) => l.controller.finishLoad(ok, noMore))
             .catch((e: unknown) => {
               logFailure("favourite books", e);
               l.controller.finishLoad(false, false);

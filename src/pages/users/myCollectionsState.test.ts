@@ -43,7 +43,7 @@ describe("paging", () => {
     const t = setup((_u, q) => ok(q.page === 1 ? books(1, 15) : books(16, n)));
     await t.s.fetchBooks();
     const finish = vi.fn();
-    await t.s.loadMoreBooks(finish);
+    await t.s.onLoadMore2(finish);
     expect(t.gets[1]).toEqual([BOOKS_URI, { page: 2, pageSize: 15 }]);
     expect(finish).toHaveBeenCalledWith(true, noMore);
     expect(t.s.books.page).toBe(page);
@@ -57,7 +57,7 @@ describe("paging", () => {
     expect(t.s.lists.loaded).toBe(true);
     fails = true;
     const finish = vi.fn();
-    await t.s.loadMoreLists(finish);
+    await t.s.onLoadMore1(finish);
     expect(finish).toHaveBeenCalledWith(false, false);
     expect(t.s.lists.page).toBe(1);
   });
@@ -65,7 +65,7 @@ describe("paging", () => {
   it("selecting 图书 again after a load more shows page 1 onwards, not page 2 alone", async () => {
     const t = setup((_u, q) => ok(books(q.page === 1 ? 1 : 16, 15)));
     await t.s.fetchBooks();
-    await t.s.loadMoreBooks(() => {});
+    await t.s.onLoadMore2(() => {});
     expect(t.s.books.page).toBe(2);
     await t.s.fetchBooks();
     expect(t.gets.at(-1)).toEqual([BOOKS_URI, { page: 1, pageSize: 15 }]);
@@ -80,7 +80,7 @@ describe("paging", () => {
     let release: (r: HttpResult) => void = () => {};
     const late = setup((_u, q) => (q.page === 2 ? new Promise((r) => (release = r)) : ok(books(1, 15))));
     await late.s.fetchBooks();
-    const more = late.s.loadMoreBooks(() => {});
+    const more = late.s.onLoadMore2(() => {});
     // The tab is selected again while page 2 is on its way.
     await late.s.fetchBooks();
     release(ok(books(16, 15)));

@@ -108,11 +108,11 @@ export class CollectionsState {
     finish(true, got.length !== this.env.pageSize);
   }
 
-  loadMoreLists(finish: (success: boolean, noMore: boolean) => void): Promise<void> {
+  onLoadMore1(finish: (success: boolean, noMore: boolean) => void): Promise<void> {
     return this.loadMore(this.lists, LISTS_URI, isList, finish);
   }
 
-  loadMoreBooks(finish: (success: boolean, noMore: boolean) => void): Promise<void> {
+  onLoadMore2(finish: (success: boolean, noMore: boolean) => void): Promise<void> {
     return this.loadMore(this.books, BOOKS_URI, isBook, finish);
   }
 

@@ -85,25 +85,43 @@ async function tapOutForHeGui(phone: string, route: Route<unknown> | null): Prom
   closeRoute(route);
 }
 
+/** What the form holds; filled once from the profile, then only by the user. */
+interface ProfileState {
+  gender: number | null;
+  avatarUrl: string;
+  birthday: string;
+  nickname: string;
+  /** The picture picked on this page, as an object URL. */
+  picked: string | null;
+}
+
 /** The profile editor: avatar, gender, nickname and birthday of the child. */
 export function Profile(_props: Record<string, never>): ReactNode {
   useFrame();
   const user = useSelector((s: AppState) => s.userState);
   const route = useRoute();
-  const [gender, setGender] = useState<number | null>(null);
-  const [avatarUrl, setAvatarUrl] = useState("");
-  const [birthday, setBirthday] = useState("");
-  const [nickname, setNickname] = useState("");
-  const [picked, setPicked] = useState<string | null>(null);
+  const [form, setForm] = useState<ProfileState>({
+    gender: null,
+    avatarUrl: "",
+    birthday: "",
+    nickname: "",
+    picked: null,
+  });
+  const set = (patch: Partial<ProfileState>) => setForm((f) => ({ ...f, ...patch }));
   const pickedUrl = useRef<string | null>(null);
 
   // Filled once from the profile of that moment; later store changes don't overwrite what was typed.
-  useEffect(() => {
+  const initFormField = () => {
     const u = Config.userState;
-    setNickname(limitNickname(u?.nickname ?? ""));
-    setAvatarUrl(u?.avatar ?? "");
-    setBirthday(u?.birthday ?? "");
-    setGender(u?.gender === 1 || u?.gender === 2 ? u.gender : null);
+    set({
+      nickname: limitNickname(u?.nickname ?? ""),
+      avatarUrl: u?.avatar ?? "",
+      birthday: u?.birthday ?? "",
+      gender: u?.gender === 1 || u?.gender === 2 ? u.gender : null,
+    });
+  };
+  useEffect(() => {
+    initFormField();
     return () => {
       if (pickedUrl.current) URL.revokeObjectURL(pickedUrl.current);
     };
@@ -113,7 +131,7 @@ export function Profile(_props: Record<string, never>): ReactNode {
     if (!file) return;
     if (pickedUrl.current) URL.revokeObjectURL(pickedUrl.current);
     pickedUrl.current = URL.createObjectURL(file);
-    setPicked(pickedUrl.current);
+    set({ picked: pickedUrl.current });
     void Toast.show(Config.context, "头像上传中...", { msTime: 99999 });
     const ok = await FetchUtil.uploadAvatar(file);
     if (ok) {
@@ -124,27 +142,201 @@ export function Profile(_props: Record<string, never>): ReactNode {
     }
   };
 
-  const openDatePicker = async () => {
+  const showDatePickerSheet = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
     const now = new Date();
     const { min, max } = birthdayBounds(now);
-    const start = parseBirthday(birthday) ?? ymdOf(now);
+    const start = parseBirthday(form.birthday) ?? ymdOf(now);
     const chosen = await showDatePicker(start, ymdOf(min), ymdOf(max));
-    if (chosen) setBirthday(formatYmd(chosen));
+    if (chosen) set({ birthday: formatYmd(chosen) });
   };
 
-  const firstLogin = (user.nickname ?? "") === "";
   const circle = px(pick(80, 100));
-  const leading = firstLogin ? (
-    <GestureDetector
-      onTap={() => void tapOutForHeGui(user.phone, route).catch((e: unknown) => logFailure("profile skip", e))}
-      data-testid="profile-skip"
-      style={{ padding: "10px 16px", cursor: "pointer" }}
+
+  const renderAppBar = () => {
+    const firstLogin = (user.nickname ?? "") === "";
+    const leading = firstLogin ? (
+      <GestureDetector
+        onTap={() => void tapOutForHeGui(user.phone, route).catch((e: unknown) => logFailure("profile skip", e))}
+        data-testid="profile-skip"
+        style={{ padding: "10px 16px", cursor: "pointer" }}
+      >
+        <span style={{ color: "#444444", fontSize: 16 }}>跳过</span>
+      </GestureDetector>
+    ) : (
+      <BackIcon onTap={() => closeRoute(route)} />
+    );
+    return (
+      <AppBarWrapper elevation={0} centerTitle={true} title={<AppBarTitle title="编辑资料" />} leading={leading} />
+    );
+  };
+
+  const renderAvatar = () =>
+    form.picked ? (
+      <img
+        data-testid="profile-avatar-picked"
+        src={form.picked}
+        alt=""
+        style={{ width: "100%", height: "100%", objectFit: "cover" }}
+      />
+    ) : form.avatarUrl ? (
+      <Avatar url={form.avatarUrl} size={pick(80, 100)} borderWidth={0} doAdapter={true} />
+    ) : (
+      <img
+        src={assetUrl("assets/icons/camera-permisson.png")}
+        alt=""
+        style={{ width: circle * 0.4, height: circle * 0.4 }}
+      />
+    );
+
+  const renderAavatarWrapper = () => (
+    <div
+      data-testid="profile-avatar"
+      role="button"
+      aria-label="更换头像"
+      style={{ position: "relative", width: circle, height: circle, cursor: "pointer" }}
     >
-      <span style={{ color: "#444444", fontSize: 16 }}>跳过</span>
-    </GestureDetector>
-  ) : (
-    <BackIcon onTap={() => closeRoute(route)} />
+      <div
+        style={{
+          width: circle,
+          height: circle,
+          borderRadius: "50%",
+          overflow: "hidden",
+          background: "#f0f0f0",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {renderAvatar()}
+      </div>
+      <img
+        src={assetUrl("assets/icons/plus.png")}
+        alt=""
+        style={{ position: "absolute", right: 0, bottom: 0, width: px(22), height: px(22) }}
+      />
+    </div>
+  );
+
+  const renderAvatarBox = () => (
+    <PickImage
+      isCircle={true}
+      onChange={(f) => void submitAvatar(f).catch((e: unknown) => logFailure("avatar", e))}
+      child={renderAavatarWrapper()}
+    />
+  );
+
+  const renderGenders = () => (
+    <div style={{ display: "flex", gap: px(16), marginTop: px(24), width: "100%" }}>
+      {genders.map((g) => {
+        const on = form.gender === g.value;
+        return (
+          <GestureDetector
+            key={g.value}
+            onTap={() => set({ gender: g.value })}
+            data-testid={`profile-gender-${g.value}`}
+            style={{
+              flex: 1,
+              borderRadius: px(8),
+              background: "#f5f5f5",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              padding: `${px(12)}px 0`,
+              cursor: "pointer",
+            }}
+          >
+            <img
+              src={assetUrl(g.icon)}
+              alt=""
+              style={{ width: px(pick(56, 64)), height: px(pick(56, 64)), opacity: on ? 1 : 0.5 }}
+            />
+            <span style={{ marginTop: px(6), fontSize: px(pick(14, 16)), color: on ? "#444444" : "#929292" }}>
+              {g.name}
+            </span>
+          </GestureDetector>
+        );
+      })}
+    </div>
+  );
+
+  const renderNickname = () => (
+    <>
+      <Label text="宝贝昵称" />
+      <input
+        data-testid="profile-nickname"
+        aria-label="宝贝昵称"
+        value={form.nickname}
+        onChange={(e) => set({ nickname: limitNickname(e.target.value) })}
+        style={{ ...boxStyle, border: 0, outline: "none", textAlign: "center", padding: `0 ${px(12)}px` }}
+      />
+    </>
+  );
+
+  const renderBirthday = () => (
+    <>
+      <Label text="出生日期" />
+      <GestureDetector
+        onTap={() => void showDatePickerSheet().catch((e: unknown) => logFailure("date picker", e))}
+        data-testid="profile-birthday"
+        style={{ ...boxStyle, cursor: "pointer" }}
+      >
+        <span>{form.birthday}</span>
+        <img
+          src={assetUrl("assets/icons/arrow-down.png")}
+          alt=""
+          style={{ position: "absolute", right: px(12), width: px(14), height: px(14) }}
+        />
+      </GestureDetector>
+    </>
+  );
+
+  const renderAccount = () => (
+    <>
+      <Label text="帐号信息" />
+      <div data-testid="profile-phone" style={{ ...boxStyle, color: toCss(0xff929292) }}>
+        {user.phone}
+      </div>
+    </>
+  );
+
+  const renderSubmit = () => (
+    <Button
+      width={pick(280, 526)}
+      height={pick(48, 56)}
+      radius={29}
+      callback={() => void submitForm(form, route).catch((e: unknown) => logFailure("profile", e))}
+      child={<FixedSizeText text="保存" style={{ color: 0xffffffff, fontSize: px(18), fontWeight: 500 }} />}
+    />
+  );
+
+  const renderBody = () => (
+    <div
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      style={{ flex: 1, overflowY: "auto" }}
+    >
+      <div
+        style={{
+          width: px(pick(295, 526)),
+          margin: "0 auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          paddingTop: px(24),
+          paddingBottom: px(40),
+        }}
+      >
+        {renderAvatarBox()}
+        {renderGenders()}
+        {renderNickname()}
+        {renderBirthday()}
+        {renderAccount()}
+        <div style={{ height: px(40) }} />
+        {renderSubmit()}
+      </div>
+    </div>
   );
 
   return (
@@ -153,140 +345,8 @@ export function Profile(_props: Record<string, never>): ReactNode {
       data-page="profile"
       style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
     >
-      <AppBarWrapper elevation={0} centerTitle={true} title={<AppBarTitle title="编辑资料" />} leading={leading} />
-      <div
-        onPointerDown={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
-        }}
-        style={{ flex: 1, overflowY: "auto" }}
-      >
-        <div
-          style={{
-            width: px(pick(295, 526)),
-            margin: "0 auto",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            paddingTop: px(24),
-            paddingBottom: px(40),
-          }}
-        >
-          <PickImage
-            isCircle={true}
-            onChange={(f) => void submitAvatar(f).catch((e: unknown) => logFailure("avatar", e))}
-            child={
-              <div
-                data-testid="profile-avatar"
-                role="button"
-                aria-label="更换头像"
-                style={{ position: "relative", width: circle, height: circle, cursor: "pointer" }}
-              >
-                <div
-                  style={{
-                    width: circle,
-                    height: circle,
-                    borderRadius: "50%",
-                    overflow: "hidden",
-                    background: "#f0f0f0",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  {picked ? (
-                    <img
-                      data-testid="profile-avatar-picked"
-                      src={picked}
-                      alt=""
-                      style={{ width: "100%", height: "100%", objectFit: "cover" }}
-                    />
-                  ) : avatarUrl ? (
-                    <Avatar url={avatarUrl} size={pick(80, 100)} borderWidth={0} doAdapter={true} />
-                  ) : (
-                    <img
-                      src={assetUrl("assets/icons/camera-permisson.png")}
-                      alt=""
-                      style={{ width: circle * 0.4, height: circle * 0.4 }}
-                    />
-                  )}
-                </div>
-                <img
-                  src={assetUrl("assets/icons/plus.png")}
-                  alt=""
-                  style={{ position: "absolute", right: 0, bottom: 0, width: px(22), height: px(22) }}
-                />
-              </div>
-            }
-          />
-          <div style={{ display: "flex", gap: px(16), marginTop: px(24), width: "100%" }}>
-            {genders.map((g) => {
-              const on = gender === g.value;
-              return (
-                <GestureDetector
-                  key={g.value}
-                  onTap={() => setGender(g.value)}
-                  data-testid={`profile-gender-${g.value}`}
-                  aria-pressed={on}
-                  style={{
-                    flex: 1,
-                    borderRadius: px(8),
-                    background: "#f5f5f5",
-                    display: "flex",
-                    flexDirection: "column",
-                    alignItems: "center",
-                    padding: `${px(12)}px 0`,
-                    cursor: "pointer",
-                  }}
-                >
-                  <img
-                    src={assetUrl(g.icon)}
-                    alt=""
-                    style={{ width: px(pick(56, 64)), height: px(pick(56, 64)), opacity: on ? 1 : 0.5 }}
-                  />
-                  <span style={{ marginTop: px(6), fontSize: px(pick(14, 16)), color: on ? "#444444" : "#929292" }}>
-                    {g.name}
-                  </span>
-                </GestureDetector>
-              );
-            })}
-          </div>
-          <Label text="宝贝昵称" />
-          <input
-            data-testid="profile-nickname"
-            aria-label="宝贝昵称"
-            value={nickname}
-            onChange={(e) => setNickname(limitNickname(e.target.value))}
-            style={{ ...boxStyle, border: 0, outline: "none", textAlign: "center", padding: `0 ${px(12)}px` }}
-          />
-          <Label text="出生日期" />
-          <GestureDetector
-            onTap={() => void openDatePicker().catch((e: unknown) => logFailure("date picker", e))}
-            data-testid="profile-birthday"
-            style={{ ...boxStyle, cursor: "pointer" }}
-          >
-            <span>{birthday}</span>
-            <img
-              src={assetUrl("assets/icons/arrow-down.png")}
-              alt=""
-              style={{ position: "absolute", right: px(12), width: px(14), height: px(14) }}
-            />
-          </GestureDetector>
-          <Label text="帐号信息" />
-          <div data-testid="profile-phone" style={{ ...boxStyle, color: toCss(0xff929292) }}>
-            {user.phone}
-          </div>
-          <div style={{ height: px(40) }} />
-          <Button
-            width={pick(280, 526)}
-            height={pick(48, 56)}
-            radius={29}
-            callback={() =>
-              void submitForm({ gender, nickname, birthday }, route).catch((e: unknown) => logFailure("profile", e))
-            }
-            child={<FixedSizeText text="保存" style={{ color: 0xffffffff, fontSize: px(18), fontWeight: 500 }} />}
-          />
-        </div>
-      </div>
+      {renderAppBar()}
+      {renderBody()}
     </div>
   );
 }

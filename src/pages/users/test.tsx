@@ -23,21 +23,30 @@ const field: CSSProperties = {
   outline: "none",
 };
 
+/** The two fields: the proxy address ("host:port", empty for none) and the push device id. */
+interface TestState {
+  proxy: string;
+  deviceId: string;
+}
+
 /** Testers' tools: the proxy address for requests and the push device id to copy. */
 export function Test(_props: Record<string, never>): ReactNode {
   useFrame();
   const route = useRoute();
-  const [proxy, setProxy] = useState("");
-  const [deviceId, setDeviceId] = useState("");
+  const [fields, setFields] = useState<TestState>({ proxy: "", deviceId: "" });
+  const { proxy, deviceId } = fields;
+  const setProxy = (v: string) => setFields((f) => ({ ...f, proxy: v }));
+  const setDeviceId = (v: string) => setFields((f) => ({ ...f, deviceId: v }));
 
   useEffect(() => {
     let live = true;
-    void (async () => {
+    const init = async () => {
       const stored = await LocalCache.get<string | undefined>("proxyIp");
       if (live && typeof stored === "string" && stored !== "") setProxy(stored);
       const id = await ZevUtils.pushDeviceId();
       if (live) setDeviceId(id);
-    })().catch((e: unknown) => logFailure("test page", e));
+    };
+    init().catch((e: unknown) => logFailure("test page", e));
     return () => {
       live = false;
     };

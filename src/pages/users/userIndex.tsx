@@ -26,7 +26,7 @@ import { PullRefreshList, RefreshController, type RefreshFooter } from "../../wi
 import { PureColorHeader } from "../../widgets/PureColorHeader";
 import { RedDot } from "../../widgets/RedDot";
 import { pageRoute } from "../routes";
-import { ChatEntry } from "./chatEntry";
+import { UserIndexState } from "./userIndexState";
 import { chatEntryDeps } from "./customerServiceEntry";
 import type { Mq } from "./customerServiceModel";
 import {
@@ -127,7 +127,7 @@ function GuestHeader(): ReactNode {
   );
 }
 
-function UserInfo({ user }: { user: UserState }): ReactNode {
+function renderUserInfo(user: UserState): ReactNode {
   const age = TimeUtil.birthday2Age(user.birthday);
   return (
     <div data-testid="user-info" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: px(6) }}>
@@ -191,7 +191,7 @@ function Card({ user, study }: { user: UserState; study: StudyState }): ReactNod
         boxSizing: "border-box",
       }}
     >
-      <UserInfo user={user} />
+      {renderUserInfo(user)}
       <div style={{ height: px(pick(18, 24)) }} />
       <div style={{ position: "relative", width: track, height: px(6), borderRadius: px(3), background: "#eeeeee" }}>
         <div
@@ -264,7 +264,7 @@ function Header({ user, study }: { user: UserState; study: StudyState }): ReactN
   );
 }
 
-function Entry(p: { entry: UserEntry; user: UserState; chat: ChatEntry<Mq> }): ReactNode {
+function Entry(p: { entry: UserEntry; user: UserState; chat: UserIndexState<Mq> }): ReactNode {
   const { entry } = p;
   const tap = () => tapEntry(entry, p.user, () => entryClick(entry.key, p.chat));
   const icon = px(pick(40, 48));
@@ -294,7 +294,7 @@ function Entry(p: { entry: UserEntry; user: UserState; chat: ChatEntry<Mq> }): R
   );
 }
 
-function Section(p: { section: 1 | 2; user: UserState; study: StudyState; chat: ChatEntry<Mq> }) {
+function renderbody(p: { section: 1 | 2; user: UserState; study: StudyState; chat: UserIndexState<Mq> }): ReactNode {
   const title = p.section === 1 ? "我的学习" : "我的服务";
   return (
     <section
@@ -325,8 +325,8 @@ export function UserIndex(): ReactNode {
   const [busy, setBusy] = useState(false);
   const controller = useRef(new RefreshController()).current;
   const header = useRef(new PureColorHeader(RED)).current;
-  const chatRef = useRef<ChatEntry<Mq> | null>(null);
-  chatRef.current ??= new ChatEntry(chatEntryDeps(setBusy));
+  const chatRef = useRef<UserIndexState<Mq> | null>(null);
+  chatRef.current ??= new UserIndexState(chatEntryDeps(setBusy));
   const chat = chatRef.current;
 
   const signedInAtStart = useRef(user.isLogin === true).current;
@@ -390,9 +390,9 @@ export function UserIndex(): ReactNode {
             <div style={{ position: "relative" }}>
               <Header user={user} study={study} />
               <div style={{ height: px(headerGap) }} />
-              <Section section={1} user={user} study={study} chat={chat} />
+              {renderbody({ section: 1, user, study, chat })}
               <div style={{ height: px(gap) }} />
-              <Section section={2} user={user} study={study} chat={chat} />
+              {renderbody({ section: 2, user, study, chat })}
             </div>
           </div>
         </PullRefreshList>

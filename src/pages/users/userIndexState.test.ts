@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ChatConnection, ChatEntry, type ChatEntryDeps, firstMessages } from "./chatEntry";
+import { type ChatConnection, UserIndexState, type UserIndexStateDeps, firstMessages } from "./userIndexState";
 
 type Msg = Record<string, unknown>;
 type Handlers = Parameters<ChatConnection["connect"]>;
@@ -36,7 +36,7 @@ function setup(opts: { reply?: unknown | "hang"; images?: "fail" | "ok" } = {}) 
   let page = "user";
   const spinner: boolean[] = [];
   const preloaded: string[][] = [];
-  const deps: ChatEntryDeps<Msg> = {
+  const deps: UserIndexStateDeps<Msg> = {
     connection: () => conn,
     convert: (m) => ({ ...m, converted: true }),
     imagesOf: (ms) => ms.filter((m) => m.subType === "image").map((m) => m.body as string),
@@ -60,7 +60,7 @@ function setup(opts: { reply?: unknown | "hang"; images?: "fail" | "ok" } = {}) 
     onMessage: vi.fn(),
     ackTimeoutMs: 12_000,
   };
-  const entry = new ChatEntry(deps);
+  const entry = new UserIndexState(deps);
   return { entry, deps, handlers, opened, closeChat, spinner, preloaded, connects: () => connects };
 }
 

@@ -1,5 +1,5 @@
-// The user centre's way into the service chat: connect, load the room and its newest messages,
-// preload their pictures, then open the chat page once.
+// The user centre's own state: the busy flag of its way into the service chat (connect, load the
+// room and its newest messages, preload their pictures, then open the chat page once).
 
 type Callback<A = unknown> = ((a: A) => void) | undefined;
 
@@ -16,7 +16,7 @@ export interface ChatConnection {
   loadRoomMessageHistory(roomId: string, skip: number): Promise<unknown>;
 }
 
-export interface ChatEntryDeps<M> {
+export interface UserIndexStateDeps<M> {
   connection: () => ChatConnection;
   convert: (map: Record<string, unknown>) => M | null;
   /** The picture addresses among converted messages. */
@@ -55,13 +55,13 @@ function bounded<T>(p: Promise<T>, ms: number): Promise<T> {
   return Promise.race([p, late]).finally(() => clearTimeout(timer));
 }
 
-export class ChatEntry<M> {
+export class UserIndexState<M> {
   private busy = false;
   private chatOpen = false;
   private gathered: M[] = [];
-  private readonly deps: ChatEntryDeps<M>;
+  private readonly deps: UserIndexStateDeps<M>;
 
-  constructor(deps: ChatEntryDeps<M>) {
+  constructor(deps: UserIndexStateDeps<M>) {
     this.deps = deps;
   }
 
