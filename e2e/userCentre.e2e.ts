@@ -79,7 +79,7 @@ test("a guest's 阅读报告 asks for a login, then opens the report", async ({ 
   await expect(page.getByTestId("tab-user").getByText("立即登录")).toBeVisible();
   await page.getByTestId("user-entry-readReport").tap();
   await passwordSignIn(page, byProject(phone, ["8613800001076", "8613800001077"]));
-  await expect(page.locator('[data-page="ReadReport"], [data-page="readReport"]')).toBeVisible();
+  await expect(page.getByTestId("page-readReport")).toBeVisible();
 });
 
 test("a new user is sent to 编辑资料 after the first sign-in, and 跳过 closes it", async ({ page }, info) => {
