@@ -6,8 +6,8 @@ import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { pageRoute } from "../routes";
-import type { UserIndexStateDeps } from "./userIndexState";
 import { convertDataToMq, type Mq } from "./customerServiceModel";
+import type { UserIndexStateDeps } from "./userIndexState";
 
 /** A message the chat page can't hold (fields of the wrong kind) is left out rather than failing the rest. */
 function convert(map: Record<string, unknown>): Mq | null {

@@ -26,7 +26,6 @@ import { PullRefreshList, RefreshController, type RefreshFooter } from "../../wi
 import { PureColorHeader } from "../../widgets/PureColorHeader";
 import { RedDot } from "../../widgets/RedDot";
 import { pageRoute } from "../routes";
-import { UserIndexState } from "./userIndexState";
 import { chatEntryDeps } from "./customerServiceEntry";
 import type { Mq } from "./customerServiceModel";
 import {
@@ -40,6 +39,7 @@ import {
   type UserEntry,
   userEntries,
 } from "./userCentre";
+import { UserIndexState } from "./userIndexState";
 
 const RED = 0xfffd7e7e;
 const px = (n: number) => Adapter.px(n);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ChatConnection, UserIndexState, type UserIndexStateDeps, firstMessages } from "./userIndexState";
+import { type ChatConnection, firstMessages, UserIndexState, type UserIndexStateDeps } from "./userIndexState";
 
 type Msg = Record<string, unknown>;
 type Handlers = Parameters<ChatConnection["connect"]>;
