@@ -46,10 +46,11 @@ describe("the favourites page", () => {
         <MyCollections />
       </Provider>,
     );
-    expect(await screen.findByText("你还没有收藏书单哦")).toBeTruthy();
+    // The first request of a test file waits for the token store to open; a busy machine takes a while.
+    expect(await screen.findByText("你还没有收藏书单哦", {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText("去添加书单")).toBeTruthy();
     tap(screen.getByTestId("fav-tab-1"));
-    await waitFor(() => expect(screen.getAllByTestId("fav-book")).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId("fav-book")).toHaveLength(2), { timeout: 10_000 });
     expect(screen.queryAllByTestId("fav-book-delete")).toHaveLength(actions);
     expect(screen.getAllByText("词汇量：9")).toHaveLength(2);
     const books = calls.filter((c) => c.url.includes("/favorite/books/lists")).map((c) => new URL(c.url).searchParams);

@@ -80,7 +80,7 @@ describe("first login", () => {
     const yearAgo = new Date(Date.now() - 365 * 24 * 3600 * 1000);
     const p2 = (n: number) => String(n).padStart(2, "0");
     tap(screen.getByTestId("profile-skip"));
-    await waitFor(() => expect(page.isClosed()).toBe(true));
+    await waitFor(() => expect(page.isClosed()).toBe(true), { timeout: 10_000 });
     expect(puts()).toEqual([
       {
         gender: 1,

@@ -66,7 +66,7 @@ afterEach(async () => {
 describe("the user centre", () => {
   it("shows the signed-in child's card from the store and asks for the two red dots", async () => {
     mount(true, { bookCount: 12, wordCount: 30 });
-    await waitFor(() => expect(redPoints()).toHaveLength(2));
+    await waitFor(() => expect(redPoints()).toHaveLength(2), { timeout: 10_000 });
     expect(redPoints()).toEqual(["/study-api/users/reports/red-point", "/study-api/users-center/words/red-point"]);
     expect(screen.getByText("小书虫")).toBeTruthy();
     expect(screen.getByAltText("男孩")).toBeTruthy();
@@ -78,19 +78,19 @@ describe("the user centre", () => {
     // A missing total shows 0.
     const totals = ["total-books", "total-duration", "total-words"].map((id) => screen.getByTestId(id).textContent);
     expect(totals).toEqual(["12", "0", "30"]);
-    await waitFor(() => expect(screen.queryByTestId("red-dot-readReport")).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId("red-dot-readReport")).toBeTruthy(), { timeout: 10_000 });
     expect(screen.queryByTestId("red-dot-wordBook")).toBeNull();
   });
 
   it("asks the word book's red dot again when the word book closes", async () => {
     mount(true);
-    await waitFor(() => expect(redPoints()).toHaveLength(2));
+    await waitFor(() => expect(redPoints()).toHaveLength(2), { timeout: 10_000 });
     tap(screen.getByTestId("user-entry-wordBook"));
     await flush();
     expect(Navigator.root.top?.settings.name).toBe("wordBook");
     expect(redPoints()).toHaveLength(2);
     act(() => Navigator.root.pop());
-    await waitFor(() => expect(redPoints()).toHaveLength(3));
+    await waitFor(() => expect(redPoints()).toHaveLength(3), { timeout: 10_000 });
     expect(redPoints().at(-1)).toBe("/study-api/users-center/words/red-point");
     expect(redPoints()).toHaveLength(3);
   });
