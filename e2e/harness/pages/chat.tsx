@@ -6,9 +6,9 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Provider } from "react-redux";
 import { getProfile } from "../../../src/actions/user";
 import { Config } from "../../../src/configs/config";
-import { ChatEntry } from "../../../src/pages/users/chatEntry";
 import { chatEntryDeps } from "../../../src/pages/users/customerServiceEntry";
 import type { Mq } from "../../../src/pages/users/customerServiceModel";
+import { UserIndexState } from "../../../src/pages/users/userIndexState";
 import { initStore } from "../../../src/reducers/appReducer";
 import { AppFrame } from "../../../src/toolkit/frame";
 import { NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
@@ -20,12 +20,12 @@ const store = initStore();
 
 function Home(): ReactNode {
   const [state, setState] = useState("");
-  const entry = useRef<ChatEntry<Mq> | null>(null);
+  const entry = useRef<UserIndexState<Mq> | null>(null);
   useEffect(() => void store.dispatch(getProfile()), []);
   // The user centre's own chat entry, telling the journey when the chat is open and closed.
   if (!entry.current) {
     const deps = chatEntryDeps(() => {});
-    entry.current = new ChatEntry<Mq>({
+    entry.current = new UserIndexState<Mq>({
       ...deps,
       openChat: (messages) => {
         setState("open");
