@@ -1,32 +1,17 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Config } from "../../../../configs/config";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { GameButton } from "../GameButton";
-import { WordCardAnim, type WordCardAnimState } from "../WordCardAnim";
-import { outPairs, renderLines, useBase } from "./base";
+import { WordCardAnim } from "../WordCardAnim";
+import { renderLines } from "./base";
 import { Tpl3Engine } from "./spellTpls";
-import { defaultEnv } from "./tplEngine";
+import { renderButtons, useSpellTpl } from "./spellView";
 import type { TplProps } from "./tplTypes";
-import { useCallbacks, useTplEngine } from "./useTplEngine";
 
 /** The word's picture card, its answer slots and the letter buttons. */
 export function Tpl3(props: TplProps): ReactNode {
   useFrame();
-  const cb = useCallbacks(props);
-  const card = useRef<WordCardAnimState | null>(null);
-  const [question] = useState(() => props.question);
-  const n = Array.isArray(question.options) ? question.options.length : 0;
-  const base = useBase(outPairs(n + 2), cb.gotoNext);
-  const e = useTplEngine(
-    () =>
-      new Tpl3Engine(
-        question,
-        cb,
-        defaultEnv(() => base.doAnimOut()),
-        () => card.current,
-      ),
-  );
+  const { question, card, base, e } = useSpellTpl(props, 2, (q, cb, env, card) => new Tpl3Engine(q, cb, env, card));
   const phone = Config.isPhone;
   const [margin] = useState(() => {
     const W = Adapter.screenW();
@@ -73,11 +58,7 @@ export function Tpl3(props: TplProps): ReactNode {
           gap: spacing,
         }}
       >
-        {e.options.map((t, i) => (
-          <div key={i} style={{ transform: `translateX(${-base.shift(i + 2)}px)` }}>
-            <GameButton text={t} status={e.statusOf(i)} height={phone ? 56 : 76} onTap={() => e.tap(i)} />
-          </div>
-        ))}
+        {renderButtons(e, base, 2)}
       </div>
     </div>
   );

@@ -1,12 +1,10 @@
 import { type ReactNode, useState } from "react";
-import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config, WordCardSize } from "../../../../configs/config";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
 import { fitOneLine } from "../GameButton";
-import { WordCardOption } from "../WordCardOption";
 import { Tpl4Engine } from "./pictureTpls";
-import { usePictureTpl } from "./pictureView";
+import { renderCard, renderHeardWord, usePictureTpl } from "./pictureView";
 import type { TplProps } from "./tplTypes";
 
 /** Template 4's tops (design units through px2), card spacing (px) and card size. */
@@ -45,51 +43,7 @@ export function Tpl4(props: TplProps): ReactNode {
   const size = empty ? 40 : fitOneLine(e.word, phone ? 40 : 44, phone ? 30 : 34, phone ? 40 : 44, room);
   return (
     <div data-testid="tpl4" style={{ position: "absolute", inset: 0 }}>
-      <div
-        style={{
-          position: "absolute",
-          top: Adapter.px2(lay.wordTop),
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          transform: `translateX(${-base.shift(0)}px)`,
-        }}
-      >
-        <div
-          data-testid="tpl-word"
-          role="button"
-          onClick={() => e.tapWord()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: empty ? 0 : Adapter.px(phone ? 6 : 16),
-            marginRight: empty ? 0 : Adapter.px(phone ? 50 : 70),
-            cursor: "pointer",
-          }}
-        >
-          <SoundIcon
-            state={e.audioState}
-            icon="assets/icons/play-white.png"
-            color={PlayColor.WHITE}
-            size={empty ? (phone ? 60 : 80) : phone ? 44 : 54}
-          />
-          {empty ? null : (
-            <span
-              style={{
-                fontFamily: "VarelaRound-Regular",
-                fontSize: Adapter.px(size),
-                letterSpacing: Adapter.px(-0.2),
-                maxWidth: room,
-                whiteSpace: "nowrap",
-                color: "#444",
-              }}
-            >
-              {e.word}
-            </span>
-          )}
-        </div>
-      </div>
+      {renderHeardWord(e, base, lay.wordTop, { fontSize: size, maxWidth: room })}
       <div
         style={{
           position: "absolute",
@@ -102,17 +56,9 @@ export function Tpl4(props: TplProps): ReactNode {
           gap: Adapter.px(lay.spacing),
         }}
       >
-        {e.options.map((o, i) => (
+        {e.options.map((_, i) => (
           <div key={i} style={{ transform: `translateX(${-base.shift(i + 1)}px)` }}>
-            <WordCardOption
-              option={o}
-              size={lay.size}
-              tapCallback={() => e.pick(i)}
-              finishCallback={() => e.finish()}
-              status={e.cardStatus(i)}
-              showGrayMark={false}
-              cardKey={keyOf(i)}
-            />
+            {renderCard(e, i, lay.size, keyOf)}
           </div>
         ))}
       </div>

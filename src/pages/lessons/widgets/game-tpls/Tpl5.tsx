@@ -3,32 +3,18 @@ import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config } from "../../../../configs/config";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { GameButton } from "../GameButton";
-import { outPairs, renderLines, useBase } from "./base";
+import { renderLines, renderWordRow } from "./base";
 import { Tpl5Engine } from "./spellTpls";
-import { defaultEnv } from "./tplEngine";
+import { renderButtons, useSpellTpl } from "./spellView";
 import type { TplProps } from "./tplTypes";
-import { useCallbacks, useTplEngine } from "./useTplEngine";
 
 /** The word by ear: its sound and answer slots in one row, the letter buttons below. */
 export function Tpl5(props: TplProps): ReactNode {
   useFrame();
-  const cb = useCallbacks(props);
-  const [question] = useState(() => props.question);
-  const n = Array.isArray(question.options) ? question.options.length : 0;
-  const base = useBase(outPairs(n + 1), cb.gotoNext);
-  const e = useTplEngine(
-    () =>
-      new Tpl5Engine(
-        question,
-        cb,
-        defaultEnv(() => base.doAnimOut()),
-      ),
-    {
-      isCurrent: props.isCurrent,
-      ownsSound: true,
-    },
-  );
+  const { base, e } = useSpellTpl(props, 1, (q, cb, env) => new Tpl5Engine(q, cb, env), {
+    isCurrent: props.isCurrent,
+    ownsSound: true,
+  });
   const [landscapePhone] = useState(() => Config.isLandscape && Config.isPhone);
   const phone = Config.isPhone;
   const wordTop = phone ? (landscapePhone ? 96 : base.wordTop) : 174;
@@ -37,38 +23,25 @@ export function Tpl5(props: TplProps): ReactNode {
 
   return (
     <div data-testid="tpl5" style={{ position: "absolute", inset: 0 }}>
-      <div
-        style={{
-          position: "absolute",
-          top: Adapter.px2(wordTop),
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          transform: `translateX(${-base.shift(0)}px)`,
-        }}
-      >
-        <div
-          data-testid="tpl5-word-row"
-          role="button"
-          onClick={() => e.tapWord()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: Adapter.px(phone ? 6 : 16),
-            marginRight: Adapter.px(phone ? 50 : 70),
-            cursor: "pointer",
-          }}
-        >
-          <SoundIcon
-            key={`word_${e.audioUrl}`}
-            state={e.audioState}
-            icon="assets/icons/play-white.png"
-            color={PlayColor.WHITE}
-          />
-          {renderLines(e.placed.length, e.answer)}
-        </div>
-      </div>
+      {renderWordRow({
+        top: wordTop,
+        shift: base.shift(0),
+        testId: "tpl5-word-row",
+        onTap: () => e.tapWord(),
+        gap: Adapter.px(phone ? 6 : 16),
+        marginRight: Adapter.px(phone ? 50 : 70),
+        children: (
+          <>
+            <SoundIcon
+              key={`word_${e.audioUrl}`}
+              state={e.audioState}
+              icon="assets/icons/play-white.png"
+              color={PlayColor.WHITE}
+            />
+            {renderLines(e.placed.length, e.answer)}
+          </>
+        ),
+      })}
       <div
         style={{
           position: "absolute",
@@ -81,11 +54,7 @@ export function Tpl5(props: TplProps): ReactNode {
           gap: Adapter.px(phone ? 15 : 22),
         }}
       >
-        {e.options.map((t, i) => (
-          <div key={i} style={{ transform: `translateX(${-base.shift(i + 1)}px)` }}>
-            <GameButton text={t} status={e.statusOf(i)} height={phone ? 56 : 76} onTap={() => e.tap(i)} />
-          </div>
-        ))}
+        {renderButtons(e, base, 1)}
       </div>
     </div>
   );

@@ -1,12 +1,10 @@
 import { type ReactNode, useState } from "react";
-import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config, WordCardSize } from "../../../../configs/config";
 import { device } from "../../../../platform/device";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { WordCardOption } from "../WordCardOption";
 import { Tpl6Engine } from "./pictureTpls";
-import { usePictureTpl } from "./pictureView";
+import { renderCard, renderHeardWord, usePictureTpl } from "./pictureView";
 import type { TplProps } from "./tplTypes";
 
 type Kind = "phone" | "landscapePhone" | "android" | "ios";
@@ -123,68 +121,18 @@ export function Tpl6(props: TplProps): ReactNode {
   };
   const n = e.options.length;
   const wordTop = tpl6Layout(kind, 0, n, dims).wordTop;
-  const empty = e.word === "";
   return (
     <div data-testid="tpl6" style={{ position: "absolute", inset: 0 }}>
-      <div
-        style={{
-          position: "absolute",
-          top: Adapter.px2(wordTop),
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          transform: `translateX(${-base.shift(0)}px)`,
-        }}
-      >
-        <div
-          data-testid="tpl-word"
-          role="button"
-          onClick={() => e.tapWord()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: empty ? 0 : Adapter.px(phone ? 6 : 16),
-            marginLeft: empty ? 0 : Adapter.px(phone ? 37 : 51),
-            marginRight: empty ? 0 : Adapter.px(phone ? 50 : 70),
-            cursor: "pointer",
-          }}
-        >
-          <SoundIcon
-            state={e.audioState}
-            icon="assets/icons/play-white.png"
-            color={PlayColor.WHITE}
-            size={empty ? (phone ? 60 : 80) : phone ? 44 : 54}
-          />
-          {empty ? null : (
-            <span
-              style={{
-                fontFamily: "VarelaRound-Regular",
-                fontSize: Adapter.px(phone ? 40 : 44),
-                letterSpacing: Adapter.px(-0.2),
-                whiteSpace: "nowrap",
-                color: "#444",
-              }}
-            >
-              {e.word}
-            </span>
-          )}
-          {empty ? null : renderCount(e)}
-        </div>
-      </div>
-      {e.options.slice(0, 6).map((o, i) => {
+      {renderHeardWord(e, base, wordTop, {
+        fontSize: phone ? 40 : 44,
+        marginLeft: Adapter.px(phone ? 37 : 51),
+        after: renderCount(e),
+      })}
+      {e.options.slice(0, 6).map((_, i) => {
         const p = tpl6Layout(kind, i, n, dims);
         return (
           <div key={i} style={{ position: "absolute", left: p.left - base.shift(i + 1, true), top: p.top }}>
-            <WordCardOption
-              option={o}
-              size={p.size}
-              tapCallback={() => e.pick(i)}
-              finishCallback={() => e.finish()}
-              status={e.cardStatus(i)}
-              showGrayMark={false}
-              cardKey={keyOf(i)}
-            />
+            {renderCard(e, i, p.size, keyOf)}
           </div>
         );
       })}

@@ -1,15 +1,12 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Config } from "../../../../configs/config";
 import { toCss } from "../../../../toolkit/color";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { GameButton } from "../GameButton";
-import { WordCardAnim, type WordCardAnimState } from "../WordCardAnim";
-import { outPairs, useBase } from "./base";
+import { WordCardAnim } from "../WordCardAnim";
 import { type SentenceToken, Tpl7Engine } from "./spellTpls";
-import { defaultEnv } from "./tplEngine";
+import { renderButtons, useSpellTpl } from "./spellView";
 import type { TplProps } from "./tplTypes";
-import { useCallbacks, useTplEngine } from "./useTplEngine";
 
 function Token({ t, placed }: { t: SentenceToken; placed: number }): ReactNode {
   const phone = Config.isPhone;
@@ -47,20 +44,7 @@ function Token({ t, placed }: { t: SentenceToken; placed: number }): ReactNode {
 /** The sentence with gaps beside the question's picture; word buttons fill the gaps in order. */
 export function Tpl7(props: TplProps): ReactNode {
   useFrame();
-  const cb = useCallbacks(props);
-  const card = useRef<WordCardAnimState | null>(null);
-  const [question] = useState(() => props.question);
-  const n = Array.isArray(question.options) ? question.options.length : 0;
-  const base = useBase(outPairs(n + 2), cb.gotoNext);
-  const e = useTplEngine(
-    () =>
-      new Tpl7Engine(
-        question,
-        cb,
-        defaultEnv(() => base.doAnimOut()),
-        () => card.current,
-      ),
-  );
+  const { question, card, base, e } = useSpellTpl(props, 2, (q, cb, env, card) => new Tpl7Engine(q, cb, env, card));
   const phone = Config.isPhone;
   const [margin] = useState(() => {
     const W = Adapter.screenW();
@@ -108,11 +92,7 @@ export function Tpl7(props: TplProps): ReactNode {
             gap: Adapter.px(phone ? 15 : 22),
           }}
         >
-          {e.options.map((t, i) => (
-            <div key={i} style={{ transform: `translateX(${-base.shift(i + 2)}px)` }}>
-              <GameButton text={t} status={e.statusOf(i)} height={phone ? 56 : 76} onTap={() => e.tap(i)} />
-            </div>
-          ))}
+          {renderButtons(e, base, 2)}
         </div>
       </div>
     </div>

@@ -4,9 +4,8 @@ import { Config, WordCardSize } from "../../../../configs/config";
 import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
 import { fitOneLine } from "../GameButton";
-import { WordCardOption } from "../WordCardOption";
 import { Tpl8Engine } from "./pictureTpls";
-import { usePictureTpl } from "./pictureView";
+import { renderCard, usePictureTpl } from "./pictureView";
 import type { TplProps } from "./tplTypes";
 
 /** The heard phrase under its sound icon, up to two lines, over its picture options. */
@@ -71,17 +70,9 @@ export function Tpl8(props: TplProps): ReactNode {
         }}
       >
         <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-start", gap: Adapter.px(60) }}>
-          {e.options.map((o, i) => (
+          {e.options.map((_, i) => (
             <div key={i} style={{ transform: `translateX(${-base.shift(i + 1)}px)` }}>
-              <WordCardOption
-                option={o}
-                size={size}
-                tapCallback={() => e.pick(i)}
-                finishCallback={() => e.finish()}
-                status={e.cardStatus(i)}
-                showGrayMark={false}
-                cardKey={keyOf(i)}
-              />
+              {renderCard(e, i, size, keyOf)}
             </div>
           ))}
         </div>

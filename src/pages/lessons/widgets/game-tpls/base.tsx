@@ -172,3 +172,45 @@ export function renderLines(count: number, letters: string[]): ReactNode {
     </div>
   );
 }
+
+/** The heard-word row: centred at `top` (design units through px2); a tap on it plays the word. */
+export function renderWordRow(o: {
+  top: number;
+  shift: number;
+  testId: string;
+  onTap: () => void;
+  gap: number;
+  marginLeft?: number;
+  marginRight: number;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: Adapter.px2(o.top),
+        left: 0,
+        right: 0,
+        display: "flex",
+        justifyContent: "center",
+        transform: `translateX(${-o.shift}px)`,
+      }}
+    >
+      <div
+        data-testid={o.testId}
+        role="button"
+        onClick={o.onTap}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: o.gap,
+          marginLeft: o.marginLeft,
+          marginRight: o.marginRight,
+          cursor: "pointer",
+        }}
+      >
+        {o.children}
+      </div>
+    </div>
+  );
+}

@@ -1,42 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { ManualTicker } from "../../../../toolkit/animation";
-import { myLocalAudioPlayer } from "../../../../utils/thirdPart/myAudioLocalSingleton";
-import { AudioState, myAudioPlayer } from "../../../../utils/thirdPart/mySoundSingleton";
-import { manualClock, realClock, setScreen } from "../../../../widgets/widgetTestUtils";
+import { describe, expect, it } from "vitest";
+import { tplCallbacks, tplViewKit } from "../../../../test/tplViewKit";
 import { Tpl4 } from "./Tpl4";
 import { Tpl6 } from "./Tpl6";
 
-let clock: ManualTicker;
-let effects: string[];
-let plays: string[];
-beforeEach(() => {
-  setScreen("phone");
-  clock = manualClock();
-  vi.useFakeTimers();
-  effects = [];
-  plays = [];
-  vi.spyOn(myLocalAudioPlayer, "play").mockImplementation(async (n: string) => {
-    effects.push(n);
-  });
-  vi.spyOn(myLocalAudioPlayer, "loadAll").mockImplementation(() => {});
-  vi.spyOn(myLocalAudioPlayer, "clearCache").mockImplementation(() => {});
-  vi.spyOn(myAudioPlayer, "play").mockImplementation((url: string) => {
-    plays.push(url);
-  });
-  vi.spyOn(myAudioPlayer, "stop").mockImplementation(async () => {});
-  myAudioPlayer.state = AudioState.STOPPED;
-  // jsdom's media elements return no promise from play().
-  vi.spyOn(HTMLMediaElement.prototype, "play").mockImplementation(() => Promise.resolve());
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  realClock();
-});
-
-const cbs = () => ({ gotoNext: vi.fn(), onBeginOut: vi.fn(), onSelectError: vi.fn() });
-
+const { effects, plays, advance } = tplViewKit();
 const cards = () => screen.getAllByTestId("word-card-option");
 /** Taps picture card i. */
 async function pick(i: number) {
@@ -51,7 +19,7 @@ const opts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, im
 
 describe("Tpl4 view", () => {
   it("a wrong card shakes then greys; the right one ticks, the others dim, and the slide-out follows 800 ms after its pulse", async () => {
-    const cb = cbs();
+    const cb = tplCallbacks();
     render(
       <Tpl4
         question={{ en: "cat", audio: "http://h/cat.mp3", options: opts(3), answer: [2] }}
@@ -63,40 +31,40 @@ describe("Tpl4 view", () => {
     expect(plays).toEqual(["http://h/cat.mp3"]);
     await pick(0);
     expect(cb.onSelectError).toHaveBeenCalledTimes(1);
-    await act(async () => clock.advance(300));
+    await act(async () => advance(300));
     expect(statuses()[0]).toBe("disabled");
     await pick(1);
     expect(cb.onBeginOut).toHaveBeenCalledTimes(1);
-    await act(async () => clock.advance(100));
+    await act(async () => advance(100));
     expect(statuses()).toEqual(["disabled", "done", "disabled"]);
     expect(effects).toEqual(["game-error.mp3", "game-right.mp3"]);
-    await act(async () => clock.advance(100)); // pulse back: the pause starts
-    await act(async () => clock.advance(800 + 499));
+    await act(async () => advance(100)); // pulse back: the pause starts
+    await act(async () => advance(800 + 499));
     expect(cb.gotoNext).not.toHaveBeenCalled();
-    await act(async () => clock.advance(1));
+    await act(async () => advance(1));
     expect(cb.gotoNext).toHaveBeenCalledTimes(1);
   });
 });
 
 describe("Tpl6 view", () => {
   it("counts 3, 2, 1, ignores a second tap on a picked card, then rises and fades at the last", async () => {
-    const cb = cbs();
+    const cb = tplCallbacks();
     render(<Tpl6 question={{ en: "red", audio: "", options: opts(6), answer: [2, 4, 6] }} {...cb} isCurrent={true} />);
     const count = () => screen.getByTestId("tpl6-counter").dataset.remaining;
     expect(count()).toBe("3");
     await pick(1);
     await pick(1);
     expect(count()).toBe("2");
-    await act(async () => clock.advance(250));
+    await act(async () => advance(250));
     await pick(3);
     expect(count()).toBe("1");
     await pick(5);
     expect(count()).toBe("0");
     expect(screen.getByTestId("tpl6-counter").style.opacity).toBe("0");
     expect(cb.onBeginOut).toHaveBeenCalledTimes(1);
-    await act(async () => clock.advance(250));
+    await act(async () => advance(250));
     expect(statuses()).toEqual(["disabled", "done", "disabled", "done", "disabled", "done"]);
-    await act(async () => clock.advance(800 + 800));
+    await act(async () => advance(800 + 800));
     expect(cb.gotoNext).toHaveBeenCalledTimes(1);
   });
 });

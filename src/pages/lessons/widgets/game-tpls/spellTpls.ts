@@ -24,7 +24,7 @@ export function judgeSlot(answer: readonly string[], k: number, t: string): Judg
 /** Which frame's pause and where the card starts its out-animation. */
 export const FINISH_DELAY = 800;
 
-abstract class SlotEngine extends TplEngine {
+export abstract class SlotEngine extends TplEngine {
   placed: string[] = [];
   readonly options: string[];
   readonly answer: string[];
