@@ -38,6 +38,9 @@ function progressSent(page: Page) {
 }
 
 test.describe("spelling and sentence games", () => {
+  // Three questions and the finish page in one journey.
+  test.setTimeout(90_000);
+
   test("letters fill in order, a letter out of turn keeps its button, foreign taps count the question once", async ({
     page,
   }) => {
@@ -97,6 +100,8 @@ test.describe("spelling and sentence games", () => {
 });
 
 test.describe("picture and listening games", () => {
+  test.setTimeout(90_000);
+
   test("a wrong picture greys, the counter counts down, options are read out, No solves a false statement", async ({
     page,
   }) => {
