@@ -181,28 +181,3 @@ describe("the seeded users", () => {
     expect(db.prepare("SELECT COUNT(*) AS n FROM lesson_starts").get()).toEqual(before);
   });
 });
-
-describe("a lesson record's text with the caller's marks", () => {
-  const base = { id: 1, summary: { screenType: 0 }, read: [{ cover: "/c.png" }] };
-  const text = JSON.stringify(base);
-  it.each([
-    ["marks added", { ...base, hasRead: true, favoriteStatus: false }],
-    ["no marks", base],
-    ["a mark left out", { ...base, hasRead: false }],
-    ["another field changed", { ...base, summary: {}, hasRead: true, favoriteStatus: true }],
-    ["a field added", { ...base, extra: 1, hasRead: true, favoriteStatus: true }],
-    ["a field dropped", { id: 1, hasRead: true }],
-    ["not a record", [1, 2]],
-  ])("%s: the text reads back as the payload", (_, payload) => {
-    expect(JSON.parse(content.withMarks(text, base, payload))).toEqual(payload);
-  });
-
-  it("appends the marks to the cached text instead of writing the record again", () => {
-    const stale = '{"id":1,"cached":true}';
-    expect(JSON.parse(content.withMarks(stale, { id: 1 }, { id: 1, hasRead: true }))).toEqual({
-      id: 1,
-      cached: true,
-      hasRead: true,
-    });
-  });
-});

@@ -148,53 +148,26 @@ export function served<T>(req: FastifyRequest, value: T): T {
   return walk(value) as T;
 }
 
-// The caller's own marks on a lesson record; a hook adds them to the shared record.
-const MARKS = ["hasRead", "favoriteStatus"];
-const NO_MARKS = Object.fromEntries(MARKS.map((k) => [k, undefined]));
-
-/**
- * The text of `payload` when it is `base` with only the marks added or changed: the cached text of `base`
- * (without marks) with the marks appended. Anything else is serialized in full.
- */
-export function withMarks(json: string, base: object, payload: unknown): string {
-  if (!payload || typeof payload !== "object" || Array.isArray(payload)) return JSON.stringify(payload);
-  const b = base as Record<string, unknown>;
-  const p = payload as Record<string, unknown>;
-  const marks: string[] = [];
-  for (const [k, v] of Object.entries(p)) {
-    if (MARKS.includes(k)) {
-      if (v !== undefined) marks.push(`${JSON.stringify(k)}:${JSON.stringify(v)}`);
-    } else if (b[k] !== v) return JSON.stringify(payload);
-  }
-  for (const k of Object.keys(b)) if (!(k in p) && !MARKS.includes(k)) return JSON.stringify(payload);
-  if (marks.length === 0) return json;
-  return `${json.slice(0, -1)}${json === "{}" ? "" : ","}${marks.join(",")}}`;
-}
-
 export function registerContent(app: FastifyInstance, _ctx: Ctx): void {
   const qr = renderSVG(`https://example.com/wechat/${SERVICE_WECHAT_ID}`, { border: 2 });
   // The customer-service card's QR code.
   app.get("/content/service-qrcode.svg", async (_req, reply) =>
     reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(qr),
   );
-  // A book's whole lesson record, made absolute and turned into text once per origin it is served for.
-  const cache = new Map<string, { out: LessonRecord; json: string }>();
-  app.get("/study-api/books/:id", async (req, reply) => {
+  // A book's whole lesson record, made absolute once per origin it is served for.
+  const cache = new Map<string, LessonRecord>();
+  app.get("/study-api/books/:id", async (req) => {
     const raw = (req.params as { id: string }).id;
     // Only a plain integer id names a book.
     const record = /^\d{1,9}$/.test(raw) ? lesson(Number(raw)) : undefined;
     if (!record) throw notFound("绘本不存在", "book.not_found");
     const key = `${record.id}|${contentOrigin(req)}|${originOf(req)}`;
-    let hit = cache.get(key);
-    if (!hit) {
-      const out = served(req, record);
-      hit = { out, json: JSON.stringify({ ...out, ...NO_MARKS }) };
+    let out = cache.get(key);
+    if (!out) {
+      out = served(req, record);
       if (cache.size > 2000) cache.clear();
-      cache.set(key, hit);
+      cache.set(key, out);
     }
-    const { out, json } = hit;
-    // A reply's own serializer leaves the type to us.
-    reply.type("application/json; charset=utf-8").serializer((payload: unknown) => withMarks(json, out, payload));
     return out;
   });
 }
