@@ -108,6 +108,7 @@ function BottomBar(props: { index: number; onTap: (i: number) => void }): ReactN
   return (
     <nav
       data-testid="home-bottom-bar"
+      role="tablist"
       style={{
         display: "flex",
         background: "#fff",
