@@ -54,6 +54,7 @@ export function CropperView(p: CropperViewProps): ReactNode {
   };
   const button = (label: string, onClick: () => void, testId: string, active = false) => (
     <button
+      key={testId}
       type="button"
       data-testid={testId}
       onClick={onClick}
