@@ -3,18 +3,12 @@
 //                       centre's own chat entry) and says when the chat is open and closed.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Provider } from "react-redux";
 import { getProfile } from "../../../src/actions/user";
-import { Config } from "../../../src/configs/config";
 import { chatEntryDeps } from "../../../src/pages/users/customerServiceEntry";
 import type { Mq } from "../../../src/pages/users/customerServiceModel";
 import { UserIndexState } from "../../../src/pages/users/userIndexState";
 import { initStore } from "../../../src/reducers/appReducer";
-import { AppFrame } from "../../../src/toolkit/frame";
-import { NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
-import { OverlayHost } from "../../../src/toolkit/overlay";
-import { initConfig } from "../../../src/utils/adapter/adapter";
-import { InitUtil } from "../../../src/utils/init/initUtil";
+import { appHarness } from "../appHarness";
 
 const store = initStore();
 
@@ -46,30 +40,4 @@ function Home(): ReactNode {
   );
 }
 
-function Ready(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void initConfig()
-      .then(() => InitUtil.initVersion())
-      .then(() => InitUtil.initLocalSettings())
-      .then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
-}
-
-export default function ChatHarness(): ReactNode {
-  const inRoute = useRoute();
-  if (inRoute) return <Home />;
-  Config.store = store;
-  return (
-    <Provider store={store as never}>
-      <AppFrame>
-        <OverlayHost>
-          <Ready>
-            <NavigatorHost home={<Home />} />
-          </Ready>
-        </OverlayHost>
-      </AppFrame>
-    </Provider>
-  );
-}
+export default appHarness(store, Home);

@@ -2,19 +2,13 @@
 // /harness/?page=dubs   reads the profile of the stored sign-in, then offers "我的作品".
 
 import { type ReactNode, useEffect, useState } from "react";
-import { Provider } from "react-redux";
 import { getProfile } from "../../../src/actions/user";
-import { Config } from "../../../src/configs/config";
 import { ShareEvent } from "../../../src/events/shareEvent";
 import { initStore } from "../../../src/reducers/appReducer";
-import { AppFrame } from "../../../src/toolkit/frame";
-import { NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
-import { OverlayHost } from "../../../src/toolkit/overlay";
-import { initConfig } from "../../../src/utils/adapter/adapter";
-import { InitUtil } from "../../../src/utils/init/initUtil";
 import { Share } from "../../../src/utils/share/share";
 import { eventManager } from "../../../src/utils/thirdPart/eventManager";
 import { ZevUtils } from "../../../src/utils/utils";
+import { appHarness } from "../appHarness";
 
 const store = initStore();
 
@@ -42,30 +36,4 @@ function Home(): ReactNode {
   );
 }
 
-function Ready(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void initConfig()
-      .then(() => InitUtil.initVersion())
-      .then(() => InitUtil.initLocalSettings())
-      .then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
-}
-
-export default function DubsHarness(): ReactNode {
-  const inRoute = useRoute();
-  if (inRoute) return <Home />;
-  Config.store = store;
-  return (
-    <Provider store={store as never}>
-      <AppFrame>
-        <OverlayHost>
-          <Ready>
-            <NavigatorHost home={<Home />} />
-          </Ready>
-        </OverlayHost>
-      </AppFrame>
-    </Provider>
-  );
-}
+export default appHarness(store, Home);

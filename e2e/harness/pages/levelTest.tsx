@@ -2,16 +2,11 @@
 // /harness/?page=levelTest   fetches the papers, then "开始测试" runs paper 2 with source "user".
 
 import { type ReactNode, useEffect, useState } from "react";
-import { Provider } from "react-redux";
-import { Config } from "../../../src/configs/config";
 import { pageRoute } from "../../../src/pages/routes";
 import { initStore } from "../../../src/reducers/appReducer";
-import { AppFrame } from "../../../src/toolkit/frame";
-import { Navigator, NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
-import { OverlayHost } from "../../../src/toolkit/overlay";
-import { initConfig } from "../../../src/utils/adapter/adapter";
+import { Navigator } from "../../../src/toolkit/navigator";
 import { Api } from "../../../src/utils/http/api";
-import { InitUtil } from "../../../src/utils/init/initUtil";
+import { appHarness } from "../appHarness";
 
 const store = initStore();
 
@@ -39,30 +34,4 @@ function Home(): ReactNode {
   );
 }
 
-function Ready(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    void initConfig()
-      .then(() => InitUtil.initVersion())
-      .then(() => InitUtil.initLocalSettings())
-      .then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
-}
-
-export default function LevelTestHarness(): ReactNode {
-  const inRoute = useRoute();
-  if (inRoute) return <Home />;
-  Config.store = store;
-  return (
-    <Provider store={store as never}>
-      <AppFrame>
-        <OverlayHost>
-          <Ready>
-            <NavigatorHost home={<Home />} />
-          </Ready>
-        </OverlayHost>
-      </AppFrame>
-    </Provider>
-  );
-}
+export default appHarness(store, Home);
