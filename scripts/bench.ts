@@ -19,6 +19,12 @@ import { findChromium, root, run } from "./lib.mjs";
 const APP_PORT = Number(process.env.BENCH_PORT ?? 3213);
 const PEER_PORT = APP_PORT + 1;
 const skipBuild = process.argv.includes("--no-build");
+// `--only=start,read,api,lighthouse`: some of the rows, to measure one change quickly.
+const only = process.argv
+  .find((a) => a.startsWith("--only="))
+  ?.slice(7)
+  .split(",");
+const want = (group: string) => !only || only.includes(group);
 
 function build(): void {
   if (skipBuild && existsSync(join(root, "dist/index.html"))) return;
@@ -315,27 +321,31 @@ async function main(): Promise<void> {
   });
   try {
     const rows: string[][] = [];
-    log("first screen");
-    const a = await firstScreen(
-      browser,
-      `http://127.0.0.1:${APP_PORT}/`,
-      '[data-testid="privacy-dialog"], [data-testid="tab-bookIndex"]',
-    );
-    const p = await firstScreen(browser, `http://127.0.0.1:${PEER_PORT}/peer/`, "h1");
-    rows.push(row("JS loaded at start (on the wire)", kb(a.js), kb(p.js), a.js / p.js, "≤ 1.6 ×"));
-    rows.push(
-      row("first contentful paint", `${a.fcp.toFixed(0)} ms`, `${p.fcp.toFixed(0)} ms`, a.fcp / p.fcp, "≤ 1.2 ×"),
-    );
-    rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
+    if (want("start")) {
+      log("first screen");
+      const a = await firstScreen(
+        browser,
+        `http://127.0.0.1:${APP_PORT}/`,
+        '[data-testid="privacy-dialog"], [data-testid="tab-bookIndex"]',
+      );
+      const p = await firstScreen(browser, `http://127.0.0.1:${PEER_PORT}/peer/`, "h1");
+      rows.push(row("JS loaded at start (on the wire)", kb(a.js), kb(p.js), a.js / p.js, "≤ 1.6 ×"));
+      rows.push(
+        row("first contentful paint", `${a.fcp.toFixed(0)} ms`, `${p.fcp.toFixed(0)} ms`, a.fcp / p.fcp, "≤ 1.2 ×"),
+      );
+      rows.push(row("bytes sent for the first screen", kb(a.all), kb(p.all), a.all / p.all, "≤ 1.5 ×"));
+    }
 
     log("reading page");
     const record = (
       await app.inject({ url: "/study-api/books/1", headers: { host: `127.0.0.1:${APP_PORT}` } })
     ).json() as object;
-    const r = await readingRows(browser, record).catch((e: Error) => {
-      log(`reading page not measured: ${e.message.split("\n")[0]}`);
-      return null;
-    });
+    const r = !want("read")
+      ? null
+      : await readingRows(browser, record).catch((e: Error) => {
+          log(`reading page not measured: ${e.message.split("\n")[0]}`);
+          return null;
+        });
     if (r)
       rows.push(
         row(
@@ -372,24 +382,28 @@ async function main(): Promise<void> {
       );
     }
 
-    log("API latency");
-    const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
-    const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
-    rows.push(
-      row(
-        "study API p99 at 16 clients",
-        `${appP99.toFixed(2)} ms`,
-        `${peerP99.toFixed(2)} ms`,
-        appP99 / peerP99,
-        "≤ 3 ms",
-      ),
-    );
+    if (want("api")) {
+      log("API latency");
+      const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
+      const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
+      rows.push(
+        row(
+          "study API p99 at 16 clients",
+          `${appP99.toFixed(2)} ms`,
+          `${peerP99.toFixed(2)} ms`,
+          appP99 / peerP99,
+          "≤ 3 ms",
+        ),
+      );
+    }
 
     log("Lighthouse");
-    const lh = await lighthouseRows(chromiumPath).catch((e: Error) => {
-      log(`Lighthouse not measured: ${e.message.split("\n")[0]}`);
-      return [];
-    });
+    const lh = !want("lighthouse")
+      ? []
+      : await lighthouseRows(chromiumPath).catch((e: Error) => {
+          log(`Lighthouse not measured: ${e.message.split("\n")[0]}`);
+          return [];
+        });
     for (const l of lh) {
       const at = (k: keyof Scores) => (l.scores[k] == null ? "–" : String(l.scores[k]));
       rows.push(
