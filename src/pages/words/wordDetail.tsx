@@ -5,22 +5,15 @@ import { BookSize, Config, WordCardSize } from "../../configs/config";
 import { BookUpdateEvent } from "../../events/bookUpdateEvent";
 import { MakeWordsEvent } from "../../events/makeWordsEvent";
 import type { AppState } from "../../models/appState";
-import { permissions } from "../../platform/permissions";
-import { readRecording } from "../../platform/recorder";
 import { Curves } from "../../toolkit/animation";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { Navigator, type Route, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
-import { IosAlert } from "../../utils/dialog/iosAlert";
-import { Toast } from "../../utils/dialog/toast";
 import { GaUtil } from "../../utils/helper/gaUtil";
-import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
-import { myRecorder, RecordState } from "../../utils/thirdPart/myRecordSingleton";
-import { myAudioPlayer } from "../../utils/thirdPart/mySoundSingleton";
+import { RecordState } from "../../utils/thirdPart/myRecordSingleton";
 import { ZevUtils } from "../../utils/utils";
 import { swiperGuideAnim } from "../../utils/widgets/swiperGuideAnim";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
@@ -36,6 +29,7 @@ import { RecordAnim, type RecordAnimState } from "../../widgets/RecordAnim";
 import { Stars } from "../../widgets/Stars";
 import { varelaRound } from "../../widgets/textStyle";
 import { wordFontSize } from "../../widgets/WordCard";
+import { recordingEnv } from "../lessons/dub/recordingEnv";
 import { pageRoute } from "../routes";
 import { WordEnter } from "./WordEnter";
 import type { WordSection } from "./wordBookModel";
@@ -47,55 +41,20 @@ export interface WordDetailProps {
   wordIndex: number;
 }
 
-/** Plays a sound asset to its end; a sound that never reports its end stops waiting after 2 s. */
-function playToEnd(name: string): Promise<void> {
-  return new Promise((resolve) => {
-    const guard = setTimeout(resolve, 2000);
-    const done = () => {
-      clearTimeout(guard);
-      resolve();
-    };
-    myLocalAudioPlayer.play(name, { onCompletedOrError: done }).catch(done);
-  });
-}
-
 function makeEnv(): WordDetailEnv {
-  const platform = Config.platform === "android" || Config.platform === "ios" ? Config.platform : "web";
   const send = (name: string) => {
     GaUtil.sendEvent(name);
     GaUtil.sendEventUM(name);
   };
   return {
-    player: myAudioPlayer,
-    recorder: myRecorder,
-    sounds: {
-      loadAll: (n) => myLocalAudioPlayer.loadAll(n),
-      play: playToEnd,
-      clearCache: () => myLocalAudioPlayer.clearCache(),
-    },
-    permissions: {
-      status: (n) => permissions.status(n),
-      request: (n) => permissions.request(n),
-      openSettings: () => {
-        if (!permissions.openSettings())
-          void IosAlert.show(null, permissions.settingsHint, null, { hiddenCancel: true });
-      },
-    },
-    platform,
-    get: (uri) => Api.get(uri),
-    post: (uri, params, isSpeechApi) => Api.post(uri, { params, isSpeechApi }),
-    readRecording,
+    ...recordingEnv(),
     preload: (audios, images) => void ZevUtils.preload(audios, null, images, { ignoreFail: true }),
-    toast: (msg, o) => void Toast.show(null, msg, o),
-    alert: (content, onOk, onCancel, o) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel, ...o }),
-    hideAlert: () => IosAlert.hide(),
     guideShown: async () => (await LocalCache.get("swiperGuideAnim", false)) === true,
     setGuideShown: () => void LocalCache.set("swiperGuideAnim", true),
     showSwiperGuide: (done) => swiperGuideAnim.show(done, null),
     currentPage: () => ZevUtils.getCurrentPage(),
     sendEvent: send,
     random: () => Math.random(),
-    now: () => Date.now(),
   };
 }
 

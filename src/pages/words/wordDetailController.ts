@@ -1,44 +1,20 @@
 import { RecordState } from "../../utils/thirdPart/myRecordSingleton";
-import { AudioState, type SoundCallbacks } from "../../utils/thirdPart/mySoundSingleton";
-import { type Permission, SCORE_FAILED, scoreOfReply, starsOf } from "../lessons/dub/dubController";
+import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
+import { SCORE_FAILED, scoreOfReply, starsOf } from "../lessons/dub/dubController";
+import type { Permission, RecordingEnv } from "../lessons/dub/recordingEnv";
 import type { BookWord, Reply, WordSection } from "./wordBookModel";
 
 // The word detail page's engine: the position across the word book's sections, the details and
 // dubs it loads around it, the word's sound and the child's recording of it, scored and uploaded.
 
-export interface WordDetailEnv {
-  player: {
-    readonly state: AudioState;
-    play(url: string, callbacks: SoundCallbacks): void;
-    stop(): Promise<void>;
-  };
-  recorder: {
-    record(onStart: () => void, onError: (e: string) => void, onStop: (path: string) => void): Promise<void>;
-    stopRecorder(): Promise<void>;
-    cancelRecorder(): Promise<void>;
-    destroy(): void;
-  };
-  sounds: { loadAll(names: string[]): void; play(name: string): Promise<void>; clearCache(): void };
-  permissions: {
-    status(name: "microphone" | "storage"): Promise<Permission>;
-    request(names: ("microphone" | "storage")[]): Promise<Record<string, Permission>>;
-    openSettings(): void;
-  };
-  platform: "android" | "ios" | "web";
-  get(uri: string): Promise<Reply>;
-  post(uri: string, params: unknown, isSpeechApi?: boolean): Promise<Reply>;
-  readRecording(path: string): Promise<Blob>;
+export interface WordDetailEnv extends RecordingEnv {
   preload(audios: string[], images: string[]): void;
-  toast(msg: string, opts?: { msTime?: number }): void;
-  alert(content: string, onOk: () => void, onCancel: () => void, opts?: { okText?: string }): void;
-  hideAlert(): void;
   guideShown(): Promise<boolean>;
   setGuideShown(): void;
   showSwiperGuide(done: () => void): void;
   currentPage(): string | null | undefined;
   sendEvent(name: string): void;
   random(): number;
-  now(): number;
 }
 
 export interface WordDetailViews {

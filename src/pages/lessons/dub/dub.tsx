@@ -1,18 +1,11 @@
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { PlayColor, Audio as SoundButton } from "../../../components/Audio";
 import { Config } from "../../../configs/config";
-import { permissions } from "../../../platform/permissions";
-import { readRecording } from "../../../platform/recorder";
 import { useFrame } from "../../../toolkit/frame";
 import { Navigator, PageRoute, type Route, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
-import { IosAlert } from "../../../utils/dialog/iosAlert";
-import { Toast } from "../../../utils/dialog/toast";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
-import { Api } from "../../../utils/http/api";
-import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
-import { myRecorder, RecordState } from "../../../utils/thirdPart/myRecordSingleton";
-import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
+import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { ActivityIndicator } from "../../../widgets/ActivityIndicator";
 import { HeaderStep } from "../../../widgets/HeaderStep";
@@ -23,43 +16,11 @@ import { StudyDub } from "../../../widgets/StudyDub";
 import { pageRoute } from "../../routes";
 import { FinishCourse, type FinishCourseProps } from "../finishCourse";
 import { DubController, type DubEnv, type DubProps } from "./dubController";
-
-function playToEnd(name: string): Promise<void> {
-  return new Promise((resolve) => {
-    // The start sound is short; a player that never reports its end must not hold the recording.
-    const guard = setTimeout(resolve, 2000);
-    const done = () => {
-      clearTimeout(guard);
-      resolve();
-    };
-    myLocalAudioPlayer.play(name, { onCompletedOrError: done }).catch(done);
-  });
-}
+import { recordingEnv } from "./recordingEnv";
 
 function makeEnv(route: () => Route<any> | null): DubEnv {
-  const platform = Config.platform === "android" || Config.platform === "ios" ? Config.platform : "web";
   return {
-    player: myAudioPlayer,
-    recorder: myRecorder,
-    sounds: {
-      loadAll: (n) => myLocalAudioPlayer.loadAll(n),
-      play: playToEnd,
-      clearCache: () => myLocalAudioPlayer.clearCache(),
-    },
-    permissions: {
-      status: (n) => permissions.status(n),
-      request: (n) => permissions.request(n),
-      openSettings: () => {
-        if (!permissions.openSettings())
-          void IosAlert.show(null, permissions.settingsHint, null, { hiddenCancel: true });
-      },
-    },
-    get: (uri) => Api.get(uri),
-    post: (uri, params, isSpeechApi) => Api.post(uri, { params, isSpeechApi }),
-    readRecording,
-    toast: (msg, o) => void Toast.show(null, msg, o),
-    alert: (content, onOk, onCancel, o) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel, ...o }),
-    hideAlert: () => IosAlert.hide(),
+    ...recordingEnv(),
     pop: (result) => {
       const r = route();
       if (!r?.isActive) return;
@@ -83,12 +44,10 @@ function makeEnv(route: () => Route<any> | null): DubEnv {
     },
     isLogin: () => Config.userState?.isLogin === true,
     isLandscape: () => Config.isLandscape,
-    platform,
     uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
     postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
     statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
     translateSecond: (s) => TimeUtil.translateSecond(s),
-    now: () => Date.now(),
   };
 }
 

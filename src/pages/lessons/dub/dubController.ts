@@ -1,7 +1,8 @@
 import { logFailure } from "../../../utils/helper/fireAndForget";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
-import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
+import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import type { Permission, RecordingEnv, Reply } from "./recordingEnv";
 
 // The dubbing step's engine: pages, narration, recording, scoring, upload and the finish. The page
 // draws its state and hands it the world through DubEnv, so all of it runs in tests without React.
@@ -9,49 +10,18 @@ import { MyDraggableStatus } from "../../../widgets/MyDraggable";
 export type Lesson = Record<string, unknown>;
 export type DubPage = Record<string, unknown>;
 
-export interface Reply {
-  code: number;
-  data?: unknown;
-  message?: string;
-}
+export type { Permission, Reply } from "./recordingEnv";
 
-export type Permission = "granted" | "denied" | "permanentlyDenied";
-
-export interface DubEnv {
-  player: {
-    readonly state: AudioState;
-    play(url: string, callbacks: SoundCallbacks): void;
-    pause(): void;
-    stop(): Promise<void>;
-  };
-  recorder: {
-    record(onStart: () => void, onError: (e: string) => void, onStop: (path: string) => void): Promise<void>;
-    stopRecorder(): Promise<void>;
-    cancelRecorder(): Promise<void>;
-    destroy(): void;
-  };
-  sounds: { loadAll(names: string[]): void; play(name: string): Promise<void>; clearCache(): void };
-  permissions: {
-    status(name: "microphone" | "storage"): Promise<Permission>;
-    request(names: ("microphone" | "storage")[]): Promise<Record<string, Permission>>;
-    openSettings(): void;
-  };
-  get(uri: string): Promise<Reply>;
-  post(uri: string, params: unknown, isSpeechApi?: boolean): Promise<Reply>;
-  readRecording(path: string): Promise<Blob>;
-  toast(msg: string, opts?: { msTime?: number; hideCallback?: () => void }): void;
-  alert(content: string, onOk: () => void, onCancel: () => void, opts?: { okText?: string }): void;
-  hideAlert(): void;
+export interface DubEnv extends RecordingEnv {
+  player: RecordingEnv["player"] & { pause(): void };
   pop(result?: unknown): void;
   replaceWithFinish(name: "finish" | "finishLandscape" | "finishCourse", args: Record<string, unknown>): void;
   isLogin(): boolean;
   isLandscape(): boolean;
-  platform: "android" | "ios" | "web";
   uploadDuration(from: string, id: number, start: number): void;
   postCoursesHistory(courseId: number, activityId: number): void;
   statBookEntry(id: number, progress: number): void;
   translateSecond(sec: number): { number: unknown[]; suffix: unknown[] };
-  now(): number;
 }
 
 export interface DubProps {
