@@ -5,6 +5,7 @@ import { Env } from "../../configs/env";
 import { onExitApp } from "../../platform/browser";
 import { connectivity } from "../../platform/connectivity";
 import { canLockNatively, lockOrientation } from "../../platform/orientation";
+import { lockViewportScaleInShells } from "../../platform/viewport";
 import { initStore } from "../../reducers/appReducer";
 import { setOrientationLocker } from "../../toolkit/frame";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
@@ -64,6 +65,7 @@ async function guarded(run: () => Promise<unknown> | unknown): Promise<void> {
 /** The first phase: what start-up knows before it may ask the server anything. */
 export async function initAndStartApp(): Promise<void> {
   installErrorHandler();
+  lockViewportScaleInShells();
   // In the shells the orientation is locked for real; browsers keep the frame's own fallback.
   if (canLockNatively()) setOrientationLocker(lockOrientation);
   if (await IsUtil.isAgreePrivacy()) {

@@ -46,7 +46,7 @@ export function ReadAction(p: ReadActionProps): ReactNode {
     >
       {box(
         0.5,
-        <span data-testid="read-close" aria-label="关闭" style={{ display: "flex" }}>
+        <span data-testid="read-close" style={{ display: "flex" }}>
           <AppIcon path="assets/icons/close-dark.png" size={icon} onTap={p.controlsShown ? p.onCloseTap : undefined} />
         </span>,
       )}
