@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useS
 import { PlayColor, Audio as SoundButton } from "../../../components/Audio";
 import { Config } from "../../../configs/config";
 import { useFrame } from "../../../toolkit/frame";
-import { Navigator, PageRoute, type Route, useRoute } from "../../../toolkit/navigator";
+import { type Route, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
@@ -13,35 +13,15 @@ import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable
 import { RecordAnim, type RecordAnimState } from "../../../widgets/RecordAnim";
 import { Stars } from "../../../widgets/Stars";
 import { StudyDub } from "../../../widgets/StudyDub";
-import { pageRoute } from "../../routes";
-import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { leaveRoute, replaceWithFinishPage } from "../stepRoutes";
 import { DubController, type DubEnv, type DubProps } from "./dubController";
 import { recordingEnv } from "./recordingEnv";
 
 function makeEnv(route: () => Route<any> | null): DubEnv {
   return {
     ...recordingEnv(),
-    pop: (result) => {
-      const r = route();
-      if (!r?.isActive) return;
-      if (Navigator.top === r) Navigator.pop(result);
-      else Navigator.removeRoute(r, result);
-    },
-    replaceWithFinish: (name, args) => {
-      const r = route();
-      const from = String(args.from ?? "");
-      const next =
-        name === "finishCourse"
-          ? new PageRoute({
-              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
-              settings: { name, arguments: { from, to: name } },
-            })
-          : name === "finishLandscape"
-            ? pageRoute("finishLandscape", args as never, from)
-            : pageRoute("finish", args as never, from);
-      if (r?.isActive) void Navigator.replace(r, next);
-      else void Navigator.push(next);
-    },
+    pop: (result) => leaveRoute(route(), result),
+    replaceWithFinish: (name, args) => replaceWithFinishPage(route(), name, args),
     isLogin: () => Config.userState?.isLogin === true,
     isLandscape: () => Config.isLandscape,
     uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { Config } from "../../../configs/config";
 import { useFrame } from "../../../toolkit/frame";
-import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { GaUtil } from "../../../utils/helper/gaUtil";
@@ -9,8 +9,7 @@ import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
-import { pageRoute } from "../../routes";
-import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { leaveRoute, replaceWithFinishPage } from "../stepRoutes";
 import { FinishBG } from "../widgets/FinishBG";
 import { tplRegistry } from "../widgets/game-tpls/registry";
 import type { Question } from "../widgets/game-tpls/tplTypes";
@@ -23,25 +22,8 @@ function makeEnv(route: () => Route<any> | null): GameEnv {
     setCloseKey: () => void LocalCache.set("cacheCloseKey", true),
     alert: (content, onOk, onCancel) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel }),
     hideAlert: () => IosAlert.hide(),
-    pop: () => {
-      const r = route();
-      if (!r?.isActive) return;
-      if (Navigator.top === r) Navigator.pop();
-      else Navigator.removeRoute(r);
-    },
-    replaceWithFinish: (view, name, args) => {
-      const r = route();
-      const from = String(args.from ?? "");
-      const next =
-        view === "finishCourse"
-          ? new PageRoute({
-              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
-              settings: { name, arguments: { from, to: name } },
-            })
-          : pageRoute("finishLandscape", args as never, from);
-      if (r?.isActive) void Navigator.replace(r, next);
-      else void Navigator.push(next);
-    },
+    pop: () => leaveRoute(route()),
+    replaceWithFinish: (view, name, args) => replaceWithFinishPage(route(), view, args, name),
     isLogin: () => Config.userState?.isLogin === true,
     uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
     postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),

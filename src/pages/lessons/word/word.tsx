@@ -5,7 +5,7 @@ import { WordFlipUpdateEvent } from "../../../events/wordFlipUpdateEvent";
 import { WordProcess } from "../../../models/wordProcess";
 import { AnimationController, useListenable } from "../../../toolkit/animation";
 import { useFrame } from "../../../toolkit/frame";
-import { Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { AnimUtil } from "../../../utils/helper/animUtil";
@@ -20,8 +20,7 @@ import { ZevUtils } from "../../../utils/utils";
 import type { FlipCardState } from "../../../widgets/FlipCard";
 import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable";
 import { WordCard, wordFontSize } from "../../../widgets/WordCard";
-import { pageRoute } from "../../routes";
-import { FinishCourse, type FinishCourseProps } from "../finishCourse";
+import { leaveRoute, replaceWithFinishPage } from "../stepRoutes";
 import { FlipWordCardOption, type FlipWordCardOptionState } from "../widgets/FlipWordCardOption";
 import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
 import { Finish, type WordEnv, type WordProps, type WordRecord, WordState } from "./wordController";
@@ -36,25 +35,8 @@ function makeEnv(route: () => Route<any> | null): WordEnv {
     setCloseKey: () => void LocalCache.set("cacheCloseKey", true),
     alert: (content, onOk, onCancel) => void IosAlert.show(null, content, onOk, { cancelCallback: onCancel }),
     hideAlert: () => IosAlert.hide(),
-    pop: () => {
-      const r = route();
-      if (!r?.isActive) return;
-      if (Navigator.top === r) Navigator.pop();
-      else Navigator.removeRoute(r);
-    },
-    replaceWithFinish: (name, args) => {
-      const r = route();
-      const from = String(args.from ?? "");
-      const next =
-        name === "finishCourse"
-          ? new PageRoute({
-              builder: () => <FinishCourse {...(args as unknown as FinishCourseProps)} />,
-              settings: { name, arguments: { from, to: name } },
-            })
-          : pageRoute("finishLandscape", args as never, from);
-      if (r?.isActive) void Navigator.replace(r, next);
-      else void Navigator.push(next);
-    },
+    pop: () => leaveRoute(route()),
+    replaceWithFinish: (name, args) => replaceWithFinishPage(route(), name, args),
     post: (uri, body) => Api.post(uri, { params: body }),
     fireWordFlipUpdate: () => eventManager.fire(new WordFlipUpdateEvent("word")),
     preload: (words, onProgress, onFail) => {
