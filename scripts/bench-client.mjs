@@ -19,16 +19,20 @@ const one = () =>
       })
       .on("error", reject);
   });
-// A warm-up, then the measured run.
-for (let i = 0; i < 50; i++) await one();
+// All clients at once until `count` requests are sent.
+const load = (count) =>
+  Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (sent < count) {
+        sent++;
+        await one();
+      }
+    }),
+  );
+// A warm-up under the same load, so that the server's code is compiled before the measured run.
+await load(total / 2);
 times.length = 0;
-await Promise.all(
-  Array.from({ length: clients }, async () => {
-    while (sent < total) {
-      sent++;
-      await one();
-    }
-  }),
-);
+sent = 0;
+await load(total);
 agent.destroy();
 parentPort.postMessage(times);

@@ -44,6 +44,15 @@ function twinOf(path: string | undefined, enc: "br" | "gzip"): Buffer | null {
   return twin;
 }
 
+// Reply bodies that are sent again and again unchanged; each one is compressed once per encoding.
+const shared = new WeakMap<Buffer, { br?: Buffer; gzip?: Buffer }>();
+
+/** Marks `body` as a reply that is sent many times and never changed, so its compressed forms are kept. */
+export function sharedBody(body: Buffer): Buffer {
+  shared.set(body, {});
+  return body;
+}
+
 /** Compresses text replies of 1 KB and more for clients that accept it; pictures and sounds pass as they are. */
 export function registerDelivery(app: FastifyInstance): void {
   app.addHook("onSend", async (req, reply, payload) => {
@@ -67,7 +76,12 @@ export function registerDelivery(app: FastifyInstance): void {
       if (buf.length < MIN_BYTES) return payload;
       reply.header("content-encoding", enc);
       reply.removeHeader("content-length");
-      return enc === "br" ? brotliCompressSync(buf, BROTLI) : gzipSync(buf);
+      const kept = Buffer.isBuffer(payload) ? shared.get(payload) : undefined;
+      if (kept) {
+        kept[enc] ??= compress(buf, enc);
+        return kept[enc];
+      }
+      return compress(buf, enc);
     }
     if (payload instanceof Readable) {
       const twin = twinOf((reply.raw as { [FILE]?: string })[FILE], enc);
@@ -88,6 +102,10 @@ export function registerDelivery(app: FastifyInstance): void {
     }
     return payload;
   });
+}
+
+function compress(buf: Buffer, enc: "br" | "gzip"): Buffer {
+  return enc === "br" ? brotliCompressSync(buf, BROTLI) : gzipSync(buf);
 }
 
 function appendVary(current: unknown): string {

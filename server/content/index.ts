@@ -24,13 +24,13 @@
 //   contentOrigin(req)       where content is served from: CONTENT_ORIGIN, else the address the request came to
 //   served(req, value)       a deep copy with every "/content/…" path (and our "/…" page links in
 //                            `url`/`link` fields) made absolute and lower-case
+//   lessonBody(req, record, marks)  the reply text of a lesson record with the caller's marks, kept once written
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { renderSVG } from "uqr";
 import type { Ctx } from "../context.ts";
-import { staticCacheControl } from "../delivery.ts";
-import { notFound } from "../errors.ts";
+import { sharedBody, staticCacheControl } from "../delivery.ts";
 import { SERVICE_WECHAT_ID } from "../routes/marketing.ts";
 import { originOf } from "../urls.ts";
 import type {
@@ -148,28 +148,50 @@ export function served<T>(req: FastifyRequest, value: T): T {
   return walk(value) as T;
 }
 
+type Marks = { hasRead: boolean; favoriteStatus: boolean };
+
+/** The reply to GET /study-api/books/{id}: the served record with the caller's marks (a guest's are false). */
+export function lessonReply(record: LessonRecord, marks: Marks): object {
+  const summary = record.summary && typeof record.summary === "object" ? record.summary : {};
+  return { ...record, summary, ...marks };
+}
+
+interface Written {
+  record: LessonRecord;
+  out: LessonRecord;
+  /** The reply's text for each pair of marks: index 1 has read, 2 a favourite. */
+  bodies: (Buffer | undefined)[];
+}
+const written = new Map<string, Written>();
+
+/**
+ * The text of `lessonReply` for this request's origins: written once per record, origin and pair of marks,
+ * so a reply to a book already asked for is only sent.
+ */
+export function lessonBody(req: FastifyRequest, record: LessonRecord, marks: Marks): Buffer {
+  const key = `${record.id}|${contentOrigin(req)}|${originOf(req)}`;
+  let w = written.get(key);
+  // A record loaded anew is written anew.
+  if (w?.record !== record) {
+    if (written.size >= 500) written.clear();
+    w = { record, out: served(req, record), bodies: [] };
+    written.set(key, w);
+  }
+  const i = (marks.hasRead ? 1 : 0) + (marks.favoriteStatus ? 2 : 0);
+  let body = w.bodies[i];
+  if (!body) {
+    body = sharedBody(Buffer.from(JSON.stringify(lessonReply(w.out, marks))));
+    w.bodies[i] = body;
+  }
+  return body;
+}
+
 export function registerContent(app: FastifyInstance, _ctx: Ctx): void {
   const qr = renderSVG(`https://example.com/wechat/${SERVICE_WECHAT_ID}`, { border: 2 });
   // The customer-service card's QR code.
   app.get("/content/service-qrcode.svg", async (_req, reply) =>
     reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(qr),
   );
-  // A book's whole lesson record, made absolute once per origin it is served for.
-  const cache = new Map<string, LessonRecord>();
-  app.get("/study-api/books/:id", async (req) => {
-    const raw = (req.params as { id: string }).id;
-    // Only a plain integer id names a book.
-    const record = /^\d{1,9}$/.test(raw) ? lesson(Number(raw)) : undefined;
-    if (!record) throw notFound("绘本不存在", "book.not_found");
-    const key = `${record.id}|${contentOrigin(req)}|${originOf(req)}`;
-    let out = cache.get(key);
-    if (!out) {
-      out = served(req, record);
-      if (cache.size > 2000) cache.clear();
-      cache.set(key, out);
-    }
-    return out;
-  });
 }
 
 /** Headers of the files under /content/: public and readable from any origin; ranges come from the static server. */

@@ -1,5 +1,11 @@
-import { describe, expect, it } from "vitest";
+import type { FastifyRequest } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { lesson, lessonBody } from "../content/index.ts";
 import { testApp } from "../testing.ts";
+
+afterEach(() => {
+  delete process.env.CONTENT_ORIGIN;
+});
 
 describe("lesson service", () => {
   it("marks the lesson record for the caller; a guest's marks are false", async () => {
@@ -27,6 +33,54 @@ describe("lesson service", () => {
       expect((await call(a.auth, { method: "DELETE", url: "/study-api/users/favorite/books/1" })).statusCode).toBe(200);
     }
     expect(await record(a.auth)).toMatchObject({ favoriteStatus: false });
+  });
+
+  it("writes the record as compact JSON with the marks last, each origin with its own addresses", async () => {
+    const { app, call, signIn } = await testApp();
+    const a = await signIn();
+    await call(a.auth, { method: "POST", url: "/study-api/users/favorite/books", payload: { bookId: 1 } });
+    const get = (host: string, auth: typeof a.auth | null = null) =>
+      call(auth, { url: "/study-api/books/1", headers: { host } });
+    const keys = [...Object.keys(lesson(1)!), "hasRead", "favoriteStatus"];
+    for (const [host, auth, marks] of [
+      ["127.0.0.1:3000", null, [false, false]],
+      ["127.0.0.1:3000", a.auth, [false, true]],
+      ["localhost:4000", a.auth, [false, true]],
+      ["localhost:4000", null, [false, false]],
+    ] as const) {
+      for (let i = 0; i < 2; i++) {
+        const r = await get(host, auth);
+        expect(r.headers["content-type"]).toBe("application/json; charset=utf-8");
+        const body = r.json();
+        expect(r.body).toBe(JSON.stringify(body));
+        expect(Object.keys(body)).toEqual(keys);
+        expect([body.hasRead, body.favoriteStatus]).toEqual(marks);
+        expect(body.summary.cover).toBe(`http://${host}/content/books/1/cover.png`);
+      }
+    }
+    // A forged Host gets the public origin's addresses.
+    expect((await get("evil.example")).json().summary.cover).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/content\//);
+    // A content origin set later is used from the next reply on.
+    process.env.CONTENT_ORIGIN = "https://cdn.example.com";
+    expect((await get("127.0.0.1:3000")).json().summary.cover).toBe(
+      "https://cdn.example.com/content/books/1/cover.png",
+    );
+    expect((await app.inject({ method: "HEAD", url: "/study-api/books/1" })).statusCode).toBe(200);
+  });
+
+  it("writes a record loaded anew again", () => {
+    const req = {
+      headers: { host: "127.0.0.1:3000" },
+      protocol: "http",
+      server: { publicOrigin: "http://127.0.0.1:3000" },
+    } as unknown as FastifyRequest;
+    const marks = { hasRead: true, favoriteStatus: false };
+    const record = lesson(1)!;
+    const before = lessonBody(req, record, marks);
+    expect(lessonBody(req, record, marks)).toBe(before);
+    const changed = { ...record, summary: { ...record.summary, title: "Another title" } };
+    expect(JSON.parse(lessonBody(req, changed, marks).toString()).summary.title).toBe("Another title");
+    expect(JSON.parse(lessonBody(req, record, marks).toString())).toEqual(JSON.parse(before.toString()));
   });
 
   it("answers the steps' progress, pays each step once and reaches 100 with all four", async () => {

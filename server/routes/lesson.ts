@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
+import { lesson, lessonBody } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { coinsOf, payCoins } from "../db/users.ts";
@@ -60,20 +61,19 @@ export function isFavorite(db: Db, userId: number, lessonId: number): boolean {
 export function registerLesson(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
 
-  // The lesson record carries the caller's marks; a guest's are false.
-  app.addHook("preSerialization", async (req, reply, payload) => {
-    if (req.routeOptions.url !== "/study-api/books/:id" || reply.statusCode !== 200) return payload;
-    if (!payload || typeof payload !== "object" || Array.isArray(payload)) return payload;
-    const record = payload as Record<string, unknown>;
-    const id = typeof record.id === "number" ? record.id : Number((req.params as { id?: string }).id);
+  // A book's whole lesson record with the caller's marks; the marks are read for every request, so the
+  // caller's own changes show at once.
+  app.get("/study-api/books/:id", async (req: P<{ id: string }>, reply) => {
+    const raw = req.params.id;
+    // Only a plain integer id names a book.
+    const record = /^\d{1,9}$/.test(raw) ? lesson(Number(raw)) : undefined;
+    if (!record) throw notFound("绘本不存在", "book.not_found");
     const userId = optionalUser(tokens, req);
-    const summary = record.summary && typeof record.summary === "object" ? record.summary : {};
-    return {
-      ...record,
-      summary,
-      hasRead: userId !== null && hasRead(db, userId, id),
-      favoriteStatus: userId !== null && isFavorite(db, userId, id),
+    const marks = {
+      hasRead: userId !== null && hasRead(db, userId, record.id),
+      favoriteStatus: userId !== null && isFavorite(db, userId, record.id),
     };
+    return reply.type("application/json; charset=utf-8").send(lessonBody(req, record, marks));
   });
 
   app.get("/study-api/lessons/:id/progress", async (req: P<{ id: string }>) => {
