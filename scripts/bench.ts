@@ -384,8 +384,17 @@ async function main(): Promise<void> {
 
     if (want("api")) {
       log("API latency");
-      const appP99 = await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`);
-      const peerP99 = await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`);
+      // Rounds in turn, the median of each side: neither is always the one measured first, and one round
+      // disturbed by the rest of the machine doesn't decide the row.
+      const appRuns: number[] = [];
+      const peerRuns: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        appRuns.push(await p99(`http://127.0.0.1:${APP_PORT}/study-api/books/1`));
+        peerRuns.push(await p99(`http://127.0.0.1:${PEER_PORT}/study-api/books/1`));
+      }
+      const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+      const appP99 = median(appRuns);
+      const peerP99 = median(peerRuns);
       rows.push(
         row(
           "study API p99 at 16 clients",
