@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { launchScreen } from "./scripts/launchScreen";
 import { precompress } from "./scripts/precompress";
 
 const version = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string })
@@ -21,10 +22,17 @@ const apiPrefixes =
   "__dev|s|study-api|user-api|billing-api|marketing-api|version-api|content|oss|chat|pages|file_predict|health|uploads";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), entryFor(mode === "production"), precompress()],
+  plugins: [react(), entryFor(mode === "production"), launchScreen(import.meta.dirname), precompress()],
   publicDir: "public",
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
-  build: { outDir: "dist", emptyOutDir: true, target: "es2020", chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2020",
+    chunkSizeWarningLimit: 2000,
+    // Browsers without module preloading still load every chunk, only without the head start.
+    modulePreload: { polyfill: false },
+  },
   server: {
     host: "127.0.0.1",
     port: 5173,

@@ -1,20 +1,29 @@
-import { Capacitor } from "@capacitor/core";
-
 // Shared by the platform modules: which runtime we are in, and helpers for implementations
 // that are only known after a dynamic import (so the web bundle never loads native code).
 
 export type PlatformName = "web" | "android" | "ios";
 
+// The shells' native bridge puts the runtime on `window.Capacitor` before the app's code runs, so the
+// check needs no import of @capacitor/core: a browser loads that only with a native implementation.
+interface NativeRuntime {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+function runtime(): NativeRuntime | undefined {
+  return (globalThis as { Capacitor?: NativeRuntime }).Capacitor;
+}
+
 export function isNativePlatform(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return runtime()?.isNativePlatform?.() === true;
   } catch {
     return false;
   }
 }
 
 export function platformName(): PlatformName {
-  const p = isNativePlatform() ? Capacitor.getPlatform() : "web";
+  const p = isNativePlatform() ? runtime()?.getPlatform?.() : "web";
   return p === "android" || p === "ios" ? p : "web";
 }
 

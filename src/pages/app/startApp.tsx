@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
@@ -42,11 +42,17 @@ export let showRootView = (forceLogin: boolean): void => {
   if (!el || !Config.store) return;
   if (!appRoot.root) onExitApp(() => exitApp(0));
   appRoot.root ??= createRoot(el, { onUncaughtError: (e, info) => handleUncaughtError(e, info.componentStack) });
-  appRoot.root.render(
-    <StrictMode>
-      <MyAppView store={Config.store} forceLogin={forceLogin} />
-    </StrictMode>,
-  );
+  const root = appRoot.root;
+  const store = Config.store;
+  // As a transition the first screen is built in short slices, so the launch screen stays responsive
+  // instead of freezing for the whole first render.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyAppView store={store} forceLogin={forceLogin} />
+      </StrictMode>,
+    );
+  });
 };
 
 export function setShowRootViewForTests(fn: (forceLogin: boolean) => void): void {
