@@ -1,11 +1,11 @@
+import { WECHAT_DOUBLE_KEY } from "./doubleSwitch";
 import type { ImageShare, MiniProgramShare, WebPageShare, WeChatResponse, WeChatSdk } from "./index";
 
 // A WeChat that journeys and tests can drive: it reports itself installed, records every share and
 // answers a login authorisation with a code the local server accepts ("local-wechat:<account>").
 // Only the development entry installs it, and only when the journey stored the switch below.
 
-/** The local storage key the journeys set (JSON of `WeChatDoubleOptions`) before the app starts. */
-export const WECHAT_DOUBLE_KEY = "wechatDouble";
+export { WECHAT_DOUBLE_KEY };
 
 export interface WeChatDoubleOptions {
   /** The WeChat account the authorisation answers for. */
