@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef } from "react";
-import { AnimationController, useListenable } from "../toolkit/animation";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { AnimationController } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
@@ -21,13 +21,19 @@ export function FrameAnimationImage({ frames, width, height, interval }: FrameAn
   const holder = useRef<AnimationController | null>(null);
   holder.current ??= new AnimationController({ duration: n * interval, lowerBound: 0, upperBound: n });
   const c = holder.current;
-  useListenable(c);
+  // Re-rendered when the shown frame changes, not on every tick of the clock.
+  const index = useSyncExternalStore(
+    (fn) => {
+      c.addListener(fn);
+      return () => c.removeListener(fn);
+    },
+    () => Math.floor(c.value) % n,
+  );
   useEffect(() => {
     c.revive();
     c.repeat({ min: 0, max: n });
     return () => c.dispose();
   }, [c]);
-  const index = Math.floor(c.value) % n;
   const w = Adapter.px(width);
   const h = Adapter.px(height);
   return (

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Config } from "../../../configs/config";
 import { browser } from "../../../platform/browser";
 import { argbToCss } from "../../../toolkit/color";
@@ -22,16 +22,7 @@ import { VectorAnim } from "../../../widgets/VectorAnim";
 import { FinishCourse } from "../finishCourse";
 import { FinishLandscape } from "../finishLandscape";
 import { placeArea, type ReadEnv } from "./baseRead";
-import {
-  commonOf,
-  hasSubtitles,
-  type ImageSize,
-  type Lesson,
-  PlayingType,
-  partitionOf,
-  type ReadPage,
-  type ReadSentence,
-} from "./readContent";
+import { commonOf, hasSubtitles, type ImageSize, type Lesson, PlayingType, partitionOf } from "./readContent";
 import { ReadController } from "./readController";
 import { ReadGeometry } from "./readGeometry";
 import { FlipBook, type FlipBookHandle } from "./widgets/FlipBook";
@@ -39,7 +30,7 @@ import { consumeTapTaken, MyInherited } from "./widgets/MyInherited";
 import { ReadAction } from "./widgets/ReadAction";
 import { ReadCaption } from "./widgets/ReadCaption";
 import { ReadImage } from "./widgets/ReadImage";
-import { litSignature } from "./widgets/Sentence";
+import type { NarrationClock } from "./widgets/Sentence";
 import { SentenceWrapper } from "./widgets/SentenceWrapper";
 
 export interface ReadProps {
@@ -166,23 +157,47 @@ export function Read(props: ReadProps): ReactNode {
 }
 
 /**
- * Draws what follows the narration, re-rendered by the audio clock alone and only when a word of
- * `sentences` lights up or goes out; a caption the narration is not on ignores the clock.
+ * Hands the captions of a page the narration's clock: it reads the position while this caption
+ * follows the narration, else 0. The words subscribe to it themselves, so a position report draws
+ * only the word parts that light up or go out, never the page or the caption.
  */
 function OnPosition(props: {
   ctl: ReadController;
   /** Read on every tick: the controller may move the narration to this caption between page renders. */
   follows: () => boolean;
-  sentences: readonly ReadSentence[];
-  render: (position: number) => ReactNode;
+  render: (clock: NarrationClock) => ReactNode;
 }): ReactNode {
-  const { ctl, follows, sentences } = props;
-  useSyncExternalStore(ctl.subscribePosition, () => (follows() ? litSignature(sentences, ctl.audioPosition) : ""));
-  return props.render(follows() ? ctl.audioPosition : 0);
+  const { ctl } = props;
+  const follows = useRef(props.follows);
+  follows.current = props.follows;
+  const clock = useMemo<NarrationClock>(
+    () => ({ subscribe: ctl.subscribePosition, time: () => (follows.current() ? ctl.audioPosition : 0) }),
+    [ctl],
+  );
+  return props.render(clock);
 }
 
-/** Every sentence a page can show, common and partition. */
-const pageSentences = (page: ReadPage | undefined): ReadSentence[] => [...commonOf(page), ...partitionOf(page).flat()];
+/**
+ * The drag state for the book and the sentence pagers below, drawn again on each move of a drag
+ * without the page around it (its children are the page's own elements, left as they are).
+ */
+function DragScope(props: { ctl: ReadController; children: ReactNode }): ReactNode {
+  const { ctl } = props;
+  useSyncExternalStore(ctl.subscribeDrag, () => ctl.dragVersion);
+  return (
+    <MyInherited
+      flipProgress={ctl.flipProgress}
+      swiperDir={ctl.swiperDir}
+      movingDir={ctl.movingDir}
+      isLastGroup={ctl.isLastGroup}
+      isFirstGroup={ctl.isFirstGroup}
+      onClose={ctl.onTurnDone}
+      onOpen={ctl.onTurnDone}
+    >
+      {props.children}
+    </MyInherited>
+  );
+}
 
 function ReadView(p: {
   ctl: ReadController;
@@ -275,8 +290,7 @@ function ReadView(p: {
         key={`common-caption-${i}`}
         ctl={ctl}
         follows={() => isCurrent(i) && ctl.playingType === PlayingType.COMMON}
-        sentences={pageSentences(page)}
-        render={(position) => (
+        render={(clock) => (
           <ReadCaption
             width={2 * half}
             height={bookH}
@@ -284,7 +298,8 @@ function ReadView(p: {
             imageHeight={H}
             common={commonOf(page)}
             commonIndex={ctl.commonIndex}
-            currentTime={position}
+            currentTime={0}
+            clock={clock}
             pageIndex={i}
             onTap={(index) => ctl.tapCaption(PlayingType.COMMON, index)}
             {...callbacks}
@@ -319,8 +334,7 @@ function ReadView(p: {
           key={`partition-caption-${i}`}
           ctl={ctl}
           follows={() => isCurrent(i) && ctl.playingType === PlayingType.PARTITION}
-          sentences={pageSentences(page)}
-          render={(position) => (
+          render={(clock) => (
             <SentenceWrapper
               data={groups}
               width={w}
@@ -330,7 +344,8 @@ function ReadView(p: {
               isCurrentPage={isCurrent(i)}
               currentPartition={isCurrent(i) ? ctl.partitionGroupIndex : 0}
               currentSentence={isCurrent(i) ? ctl.partitionIndex : 0}
-              currentTime={position}
+              currentTime={0}
+              clock={clock}
               pageIndex={i}
               onTapSentence={(index) => ctl.tapCaption(PlayingType.PARTITION, index)}
               {...callbacks}
@@ -380,8 +395,7 @@ function ReadView(p: {
         key={`tcm-caption-${i}`}
         ctl={ctl}
         follows={readingShown}
-        sentences={pageSentences(page)}
-        render={(position) => (
+        render={(clock) => (
           <SentenceWrapper
             data={data}
             width={L / 2}
@@ -393,7 +407,8 @@ function ReadView(p: {
             currentSentence={
               isCurrent(i) ? (ctl.playingType === PlayingType.COMMON ? ctl.commonIndex : ctl.partitionIndex) : 0
             }
-            currentTime={position}
+            currentTime={0}
+            clock={clock}
             pageIndex={i}
             onTapSentence={(index) => ctl.tapCaption(showsCommon ? PlayingType.COMMON : PlayingType.PARTITION, index)}
             {...callbacks}
@@ -450,15 +465,7 @@ function ReadView(p: {
       data-page-index={ctl.pageIndex}
       style={{ position: "absolute", inset: 0, background: "#000", overflow: "hidden" }}
     >
-      <MyInherited
-        flipProgress={ctl.flipProgress}
-        swiperDir={ctl.swiperDir}
-        movingDir={ctl.movingDir}
-        isLastGroup={ctl.isLastGroup}
-        isFirstGroup={ctl.isFirstGroup}
-        onClose={ctl.onTurnDone}
-        onOpen={ctl.onTurnDone}
-      >
+      <DragScope ctl={ctl}>
         <GestureDetector
           data-testid="read-book"
           style={{ position: "absolute", left: 0, top: 0, width: L, height: S }}
@@ -504,7 +511,7 @@ function ReadView(p: {
             </div>
           </div>
         </GestureDetector>
-      </MyInherited>
+      </DragScope>
 
       <div
         data-testid="read-header"

@@ -112,6 +112,15 @@ export class ReadController extends BaseRead {
     return () => this.positionListeners.delete(fn);
   };
 
+  private readonly dragListeners = new Set<() => void>();
+  dragVersion = 0;
+
+  /** A drag's moves alone: only the book and the sentence pagers follow them, not the whole page. */
+  subscribeDrag = (fn: () => void): (() => void) => {
+    this.dragListeners.add(fn);
+    return () => this.dragListeners.delete(fn);
+  };
+
   override changed(): void {
     if (!this.mounted) return;
     this.version++;
@@ -463,7 +472,12 @@ export class ReadController extends BaseRead {
       progress = -dx / this.dragDistance;
       dir = SWIPER_DIR.LEFT;
     }
-    this.set({ moveCurrent: pos, flipProgress: Math.min(1, Math.max(0, progress)), movingDir: dir });
+    this.moveCurrent = pos;
+    this.flipProgress = Math.min(1, Math.max(0, progress));
+    this.movingDir = dir;
+    if (!this.mounted) return;
+    this.dragVersion++;
+    for (const l of this.dragListeners) l();
   };
 
   onMoveEnd = (velocityX: number): void => {

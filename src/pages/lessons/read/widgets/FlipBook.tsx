@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { AnimationController, AnimationStatus } from "../../../../toolkit/animation";
 import { MyInherited, SWIPER_DIR } from "./MyInherited";
 
@@ -223,6 +223,22 @@ export function FlipBook(props: FlipBookProps): ReactNode {
     latest.current.onClose?.();
   };
 
+  // A leaf's faces are made once per drawing of the page: a drag move that draws only the book
+  // hands the leaves the same faces, which are then left as they are.
+  const { renderItemFront, renderItemLeft, renderItemRight } = props;
+  const faces = useMemo(() => {
+    const made = new Map<string, ReactNode>();
+    const face = (key: string, make: () => ReactNode) => {
+      if (!made.has(key)) made.set(key, make());
+      return made.get(key);
+    };
+    return {
+      front: () => face("front", renderItemFront),
+      left: (p: number) => face(`left-${p}`, () => renderItemLeft(p)),
+      right: (p: number) => face(`right-${p}`, () => renderItemRight(p)),
+    };
+  }, [renderItemFront, renderItemLeft, renderItemRight]);
+
   const halfWidth = props.width / 2;
   const leaves: ReactNode[] = [];
   for (let p = 0; p < n; p++) {
@@ -234,9 +250,9 @@ export function FlipBook(props: FlipBookProps): ReactNode {
         ref={(h) => {
           cells.current[p] = h;
         }}
-        front={p === 0 ? props.renderItemFront() : l.visible ? props.renderItemRight(p - 1) : null}
-        left={l.visible ? props.renderItemLeft(p) : null}
-        right={l.visible ? props.renderItemRight(p) : null}
+        front={p === 0 ? faces.front() : l.visible ? faces.right(p - 1) : null}
+        left={l.visible ? faces.left(p) : null}
+        right={l.visible ? faces.right(p) : null}
         halfWidth={halfWidth}
         height={props.height}
         value={l.value}

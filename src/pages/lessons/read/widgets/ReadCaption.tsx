@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { colorOf, type ReadSentence } from "../readContent";
 import { markTapTaken } from "./MyInherited";
-import { Sentence, type SentenceProps } from "./Sentence";
+import { type NarrationClock, Sentence, type SentenceProps } from "./Sentence";
 
 type Callbacks = Pick<
   SentenceProps,
@@ -16,6 +16,8 @@ export interface ReadCaptionProps extends Callbacks {
   common: ReadSentence[];
   commonIndex: number;
   currentTime: number;
+  /** The narration's clock for the sentence at `commonIndex`, in place of `currentTime`. */
+  clock?: NarrationClock | null;
   pageIndex: number;
   onTap: (index: number) => void;
 }
@@ -59,6 +61,7 @@ export function ReadCaption(p: ReadCaptionProps): ReactNode {
             <Sentence
               sentence={{ en: s.en, words: s.words, audio: s.audio }}
               currentTime={i === p.commonIndex ? p.currentTime : 0}
+              clock={i === p.commonIndex ? p.clock : null}
               fontSize={at.fontSize}
               lineHeight={at.lineHeight}
               fontColor={colorOf(c.fontColor)}

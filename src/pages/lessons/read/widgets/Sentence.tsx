@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
 import { Config } from "../../../../configs/config";
 import { argbToCss } from "../../../../toolkit/color";
 import { PLATFORM_FONT } from "../../../../toolkit/frame";
@@ -12,9 +12,20 @@ import { ShouldRebuild } from "../../../../widgets/ShouldRebuild";
 import { CupertinoPopoverButton } from "../../../../widgets/WithPopover";
 import type { ReadSentence, ReadWord } from "../readContent";
 
+/** The narration's position in seconds as a caption reads it, and a way to hear it move. */
+export interface NarrationClock {
+  time(): number;
+  subscribe(onChange: () => void): () => void;
+}
+
 export interface SentenceProps {
   sentence: ReadSentence;
   currentTime: number;
+  /**
+   * When given, the words follow this clock in place of `currentTime`: each word part draws itself
+   * again when it lights up or goes out, and nothing else of the sentence does.
+   */
+  clock?: NarrationClock | null;
   onKeywordGuidance?:
     | ((offset: { x: number; y: number }, size: { width: number; height: number }, page: number) => void)
     | null;
@@ -52,8 +63,8 @@ export function sentenceLines(
   });
 }
 
-/** A word's parts with whether each is lit at `t` seconds (strictly inside its window). */
-export function wordTextParts(word: ReadWord, t: number): { text: string; lit: boolean }[] {
+/** A word's parts and the window (seconds) in which each is lit; NaN where it has none. */
+export function wordParts(word: ReadWord): { text: string; start: number; end: number }[] {
   const starts = String(word.start ?? "").split(",");
   const ends = String(word.end ?? "").split(",");
   const name = String(word.name ?? "").trim();
@@ -61,22 +72,52 @@ export function wordTextParts(word: ReadWord, t: number): { text: string; lit: b
   return parts.map((p, k) => {
     const s = starts[k]?.trim() ?? "";
     const e = ends[k]?.trim() ?? "";
-    const lit = s !== "" && e !== "" && Number(s) < t && t < Number(e);
-    return { text: k === 0 ? p : ` ${p}`, lit };
+    return {
+      text: k === 0 ? p : ` ${p}`,
+      start: s === "" || e === "" ? Number.NaN : Number(s),
+      end: s === "" || e === "" ? Number.NaN : Number(e),
+    };
   });
 }
 
-/**
- * Which parts of the sentences' words are lit at `t`, as one string: what a caption draws changes only
- * when this does, so it can skip the audio clock's other ticks.
- */
-export function litSignature(sentences: readonly ReadSentence[], t: number): string {
-  let out = "";
-  for (const s of sentences) {
-    for (const w of s.words ?? []) for (const p of wordTextParts(w, t)) out += p.lit ? "1" : "0";
-    out += "|";
-  }
-  return out;
+/** Lit strictly inside its window. */
+const litAt = (start: number, end: number, t: number) => start < t && t < end;
+
+/** A word's parts with whether each is lit at `t` seconds (strictly inside its window). */
+export function wordTextParts(word: ReadWord, t: number): { text: string; lit: boolean }[] {
+  return wordParts(word).map((p) => ({ text: p.text, lit: litAt(p.start, p.end, t) }));
+}
+
+const still = () => () => {};
+
+/** One part of a word, lit from the clock when there is one, else from `time`. */
+function WordPart(p: {
+  text: string;
+  start: number;
+  end: number;
+  time: number;
+  clock: NarrationClock | null;
+  highlight: string;
+  bold: boolean;
+  explained: boolean;
+}): ReactNode {
+  const { clock, start, end } = p;
+  const lit = useSyncExternalStore(clock ? clock.subscribe : still, () =>
+    litAt(start, end, clock ? clock.time() : p.time),
+  );
+  return (
+    <span
+      data-lit={lit ? "1" : undefined}
+      style={{
+        color: lit ? p.highlight : undefined,
+        fontWeight: p.bold || p.explained ? 700 : undefined,
+        background: p.explained ? "#f3f3f3" : undefined,
+        whiteSpace: "pre",
+      }}
+    >
+      {p.text}
+    </span>
+  );
 }
 
 /** Bubble size in design units for an explanation. */
@@ -134,20 +175,21 @@ export function Sentence(props: SentenceProps): ReactNode {
     );
   };
 
+  const clock = props.clock ?? null;
+  const highlightCss = argbToCss(highlight);
   const renderWordText = (word: ReadWord, keyword: boolean, explained: boolean) =>
-    wordTextParts(word, props.currentTime).map((p, k) => (
-      <span
+    wordParts(word).map((p, k) => (
+      <WordPart
         key={k}
-        data-lit={p.lit ? "1" : undefined}
-        style={{
-          color: p.lit ? argbToCss(highlight) : undefined,
-          fontWeight: keyword || explained ? 700 : undefined,
-          background: explained ? "#f3f3f3" : undefined,
-          whiteSpace: "pre",
-        }}
-      >
-        {p.text}
-      </span>
+        text={p.text}
+        start={p.start}
+        end={p.end}
+        time={props.currentTime}
+        clock={clock}
+        highlight={highlightCss}
+        bold={keyword}
+        explained={explained}
+      />
     ));
 
   const renderWord = (word: ReadWord, i: number) => {

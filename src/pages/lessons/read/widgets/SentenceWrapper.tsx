@@ -1,8 +1,8 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { Adapter } from "../../../../utils/adapter/adapter";
 import { colorOf, type Json, type ReadSentence } from "../readContent";
 import { MyInherited, markTapTaken, SWIPER_DIR } from "./MyInherited";
-import { Sentence, type SentenceProps } from "./Sentence";
+import { type NarrationClock, Sentence, type SentenceProps } from "./Sentence";
 
 type Callbacks = Pick<
   SentenceProps,
@@ -14,6 +14,8 @@ export interface SentenceWrapperProps extends Callbacks {
   data: ReadSentence[] | ReadSentence[][] | Json;
   isCurrentPage: boolean;
   currentTime: number;
+  /** The narration's clock for the sentence at `currentSentence`, in place of `currentTime`. */
+  clock?: NarrationClock | null;
   currentPartition: number;
   currentSentence: number;
   width: number;
@@ -77,6 +79,7 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
             <Sentence
               sentence={{ en: s.en, words: s.words, audio: s.audio }}
               currentTime={i === props.currentSentence ? props.currentTime : 0}
+              clock={i === props.currentSentence ? props.clock : null}
               fontSize={c ? Number(c.fontSize) * u! : null}
               lineHeight={c ? Number(c.lineHeight) * u! : null}
               fontColor={c ? colorOf(c.fontColor) : null}
@@ -96,16 +99,20 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
     </div>
   );
 
+  // Made once per drawing from above: a drag that only moves the strip leaves the sentences as they are.
+  const pages = useMemo(
+    () => (isPartition ? (groups as ReadSentence[][]).map(renderPage) : [renderPage(groups, 0)]),
+    [props, groups, isPartition, inner],
+  );
+
   if (!isPartition) {
-    return (
-      <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>{renderPage(groups, 0)}</div>
-    );
+    return <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>{pages[0]}</div>;
   }
   const d = stripOffset(props.currentPartition, groups.length, props.width, drag, props.isCurrentPage);
   return (
     <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ position: "relative", width: inner, height: props.height, overflow: "hidden" }}>
-        {(groups as ReadSentence[][]).map((group, j) => (
+        {(groups as ReadSentence[][]).map((_, j) => (
           <div
             key={j}
             data-testid="partition-group"
@@ -120,7 +127,7 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
               transition: "left 350ms linear",
             }}
           >
-            {renderPage(group, j)}
+            {pages[j]}
           </div>
         ))}
       </div>
