@@ -112,13 +112,19 @@ export class Preloading {
   /** Warms the browser's image cache with the app's own pictures, in list order; not waited for. */
   static async preloadAssets(paths: readonly string[], _context?: unknown): Promise<void> {
     if (typeof Image === "undefined") return;
-    for (const p of paths) {
+    // One picture per task: starting a whole list in one go held the main thread for a long task
+    // right after the first frame, when the first screen still has work to do.
+    const list = [...paths];
+    const next = (i: number): void => {
+      if (i >= list.length) return;
       const img = new Image();
       img.decoding = "async";
-      img.src = `/${p.replace(/^\/+/, "")}`;
+      img.src = `/${list[i].replace(/^\/+/, "")}`;
       warmed.add(img);
       img.onload = img.onerror = () => warmed.delete(img);
-    }
+      if (i + 1 < list.length) setTimeout(() => next(i + 1), 0);
+    };
+    next(0);
   }
 
   /** Drops the decoded pictures held in memory (not the disk cache). */
