@@ -439,6 +439,18 @@ function ReadView(p: {
   const renderItemLeft = (i: number) => (ctl.isTCM ? tcmLeft(i) : pmHalf(i, false));
   const renderItemRight = (i: number) => (ctl.isTCM ? tcmRight(i) : pmHalf(i, true));
   const renderItemFront = () => <div style={{ width: half, height: bookH }} />;
+  // The leaves show the page's pictures and captions: made again only when what they show changes,
+  // so a change of the controls, halos or player state around the book leaves the book as it is.
+  const leavesKey = [
+    p.frameW,
+    p.frameH,
+    ctl.pageIndex,
+    ctl.playingType,
+    ctl.commonIndex,
+    ctl.partitionIndex,
+    ctl.partitionGroupIndex,
+  ].join("|");
+  const leaves = useMemo(() => ({ front: renderItemFront, left: renderItemLeft, right: renderItemRight }), [leavesKey]);
 
   const attachBook = (h: FlipBookHandle | null) => {
     ctl.book = h ? { flipTo: (i, cb) => void h.flipTo(i, cb) } : null;
@@ -501,9 +513,9 @@ function ReadView(p: {
                 pages={pages}
                 height={bookH}
                 width={2 * half}
-                renderItemFront={renderItemFront}
-                renderItemLeft={renderItemLeft}
-                renderItemRight={renderItemRight}
+                renderItemFront={leaves.front}
+                renderItemLeft={leaves.left}
+                renderItemRight={leaves.right}
                 onEnd={() => ctl.swipComplete()}
                 onOpen={ctl.onSwipLeft}
                 onClose={ctl.pageIndex !== 0 ? ctl.onSwipRight : undefined}

@@ -125,6 +125,8 @@ export class ReadController extends BaseRead {
     if (!this.mounted) return;
     this.version++;
     for (const l of this.listeners) l();
+    // The lit words read the controller too (which sentence, whether it plays): they look again.
+    for (const l of this.positionListeners) l();
   }
 
   private set(patch: Partial<ReadController>): void {

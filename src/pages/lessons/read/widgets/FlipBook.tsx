@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
 import { AnimationController, AnimationStatus } from "../../../../toolkit/animation";
 import { MyInherited, SWIPER_DIR } from "./MyInherited";
 
@@ -56,7 +56,8 @@ interface FlipCellProps {
   index: number;
 }
 
-function FlipCell(props: FlipCellProps): ReactNode {
+// Drawn again only when its own layout or faces change: a drag move changes one leaf, not all.
+const FlipCell = memo(function FlipCell(props: FlipCellProps): ReactNode {
   const { halfWidth, height } = props;
   const [value, setValue] = useState(props.value);
   const cbs = useRef(props);
@@ -138,7 +139,7 @@ function FlipCell(props: FlipCellProps): ReactNode {
       {face(props.front, hideFront ? { ...turn, width: 0, height: 0, opacity: 0, overflow: "hidden" } : turn)}
     </div>
   );
-}
+});
 
 export interface FlipBookHandle {
   /** Moves to `index`: one page ahead animates (ending in onOpen), further jumps at once. */
@@ -211,16 +212,36 @@ export function FlipBook(props: FlipBookProps): ReactNode {
     }
   }, [drag, n]);
 
-  const onOpen = () => {
-    dragRef.current.onOpen();
-    animating.current = false;
-    setCurrent(cur.current + 1);
-    latest.current.onOpen();
+  // Made once: they read the latest drag state and props through refs, so the leaves keep them.
+  const ends = useRef<{
+    onOpen: () => void;
+    onClose: () => void;
+    refs: Map<number, (h: FlipCellHandle | null) => void>;
+  }>(null);
+  ends.current ??= {
+    onOpen: () => {
+      dragRef.current.onOpen();
+      animating.current = false;
+      setCurrent(cur.current + 1);
+      latest.current.onOpen();
+    },
+    onClose: () => {
+      dragRef.current.onClose();
+      animating.current = false;
+      latest.current.onClose?.();
+    },
+    refs: new Map(),
   };
-  const onClose = () => {
-    dragRef.current.onClose();
-    animating.current = false;
-    latest.current.onClose?.();
+  const { onOpen, onClose, refs } = ends.current;
+  const cellRef = (p: number) => {
+    let r = refs.get(p);
+    if (!r) {
+      r = (h) => {
+        cells.current[p] = h;
+      };
+      refs.set(p, r);
+    }
+    return r;
   };
 
   // A leaf's faces are made once per drawing of the page: a drag move that draws only the book
@@ -247,9 +268,7 @@ export function FlipBook(props: FlipBookProps): ReactNode {
       <FlipCell
         key={p}
         index={p}
-        ref={(h) => {
-          cells.current[p] = h;
-        }}
+        ref={cellRef(p)}
         front={p === 0 ? faces.front() : l.visible ? faces.right(p - 1) : null}
         left={l.visible ? faces.left(p) : null}
         right={l.visible ? faces.right(p) : null}
