@@ -12,6 +12,7 @@ import {
   type VectorAnimHandle,
   VectorScene,
 } from "./VectorAnim";
+import { PaintedContext } from "./painted";
 
 type Fake = PlayerAnimation & { calls: string[]; end(): void; data: unknown };
 
@@ -67,6 +68,27 @@ function serve(ok: boolean) {
 }
 
 describe("VectorAnim", () => {
+  it("in a view not painted yet loads nothing; shown once, it plays and stays when hidden again", async () => {
+    const fetch = serve(true);
+    const view = (painted: boolean) => (
+      <PaintedContext.Provider value={painted}>
+        <VectorAnim name="coin" animation="play" />
+      </PaintedContext.Provider>
+    );
+    const r = render(view(false));
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(made).toHaveLength(0);
+    r.rerender(view(true));
+    await settle();
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(made[0].calls).toContain("segment 0-30");
+    r.rerender(view(false));
+    await settle();
+    expect(made).toHaveLength(1);
+    expect(made[0].calls).not.toContain("destroy");
+  });
+
   it("plays a named segment of /assets/anims/<name>.json once and reports its end", async () => {
     const fetch = serve(true);
     const done = vi.fn();

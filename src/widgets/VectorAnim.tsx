@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { connectivity } from "../platform/connectivity";
 import { Ticker } from "../toolkit/animation";
+import { useShownOnce } from "./painted";
 
 /** The part of the player's animation object the view uses. */
 export interface PlayerAnimation {
@@ -166,8 +167,11 @@ export function VectorAnim({
     },
   };
   useImperativeHandle(ref, () => handle);
+  // In a view that isn't painted yet neither the player nor the file is loaded, and nothing plays.
+  const shown = useShownOnce();
 
   useEffect(() => {
+    if (!shown) return;
     let gone = false;
     failed.current = false;
     completeCb.current = latest.current.onComplete;
@@ -208,7 +212,7 @@ export function VectorAnim({
       anim.current?.destroy();
       anim.current = null;
     };
-  }, [name, animation, loop, fit, autoplay]);
+  }, [name, animation, loop, fit, autoplay, shown]);
 
   return <div ref={box} data-anim={name} style={{ width: "100%", height: "100%", overflow: "hidden", ...style }} />;
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useReducer, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { BookSize, Config } from "../../configs/config";
 import type { AppState } from "../../models/appState";
@@ -223,7 +223,7 @@ export function BookIndex(): ReactNode {
   const study = useSelector((s: AppState) => s.studyState);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const holder = useRef<BookIndexState | null>(null);
-  holder.current ??= new BookIndexState(rebuild);
+  holder.current ??= new BookIndexState(rebuild, startTransition);
   const state = holder.current;
   const listRef = useRef<WithPullRefreshState | null>(null);
   const blockRef = useRef<HTMLDivElement | null>(null);

@@ -116,11 +116,22 @@ export class BookIndexState {
   private subs: EventSubscription[] = [];
   private offNetwork: (() => void) | null = null;
 
-  constructor(private readonly rebuild: () => void) {}
+  /**
+   * `later` runs a rebuild that follows a reply, not a touch: the page passes React's transition there,
+   * so a list of covers arriving is built in slices between frames.
+   */
+  constructor(
+    private readonly rebuild: () => void,
+    private readonly later: (run: () => void) => void = (run) => run(),
+  ) {}
 
   private setState(fn?: () => void): void {
     fn?.();
     if (this.mounted) this.rebuild();
+  }
+
+  private setStateFromReply(fn: () => void): void {
+    this.later(() => this.setState(fn));
   }
 
   private get signedIn(): boolean {
@@ -183,7 +194,7 @@ export class BookIndexState {
     const remembered = typeof cached === "number" ? cached : 0;
     const wasEmpty = this.levels.length === 0;
     if (!this.mounted) return;
-    this.setState(() => {
+    this.setStateFromReply(() => {
       if (res.code === 200 && Array.isArray(res.data)) this.levels = res.data as Level[];
       this.currentLevelId = remembered !== 0 ? remembered : (this.levels[0]?.id ?? 0);
       if (res.code === 200 && wasEmpty && !this.tabScroll) this.initLevelScroller(this.currentLevelId);
@@ -206,13 +217,13 @@ export class BookIndexState {
     const res = await this.fetchBooks(levelId);
     if (!this.mounted) return;
     if (res.code === 200) {
-      this.setState(() => {
+      this.setStateFromReply(() => {
         const list = items(res.data);
         this.levelBooks[this.getLevelKey(levelId)] = list;
         this.noMore = list.length === (res.data as { total?: unknown }).total;
       });
     }
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.isLoaded = true;
     });
   }
@@ -225,7 +236,7 @@ export class BookIndexState {
     const res = await this.fetchBooks(id, page);
     if (res.code === 200) {
       const more = items(res.data);
-      this.setState(() => {
+      this.setStateFromReply(() => {
         if (more.length === 0) this.noMore = true;
         else {
           this.pageNumbers[pageKey] = page;
@@ -340,7 +351,7 @@ export class BookIndexState {
     const res = await Api.get("/marketing-api/carousels", { query: { platform: Config.platform } });
     if (res.code !== 200 || !this.mounted) return;
     const kept = channelBanners(res.data, Config.channel);
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.banners = kept;
     });
     const rest = kept.slice(1).map((b) => b.cover);
@@ -353,7 +364,7 @@ export class BookIndexState {
       query: { pageSize: Config.isPhone ? 4 : 6, page: 1 },
     });
     const total = (res.data as { total?: unknown } | null | undefined)?.total;
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.latestTotal = res.code === 200 && typeof total === "number" ? total : 0;
     });
   }
@@ -368,7 +379,7 @@ export class BookIndexState {
     const res = await ZevUtils.myTask();
     if (res.code !== 200) return;
     const tasks = (res.data as { tasks?: unknown } | null | undefined)?.tasks;
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.hasTaskBonus = ZevUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
     });
   }

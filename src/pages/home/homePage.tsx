@@ -27,6 +27,7 @@ import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
+import { PaintedContext } from "../../widgets/painted";
 import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
 import { page, routes } from "../routes";
@@ -379,7 +380,9 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
               style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
             >
               {(t.page === "user" ? seen.has(i) : shown || afterFirstFrame) && (
-                <TabBoundary>{tabView(t.page)}</TabBoundary>
+                <PaintedContext.Provider value={shown}>
+                  <TabBoundary>{tabView(t.page)}</TabBoundary>
+                </PaintedContext.Provider>
               )}
             </div>
           );
