@@ -2,6 +2,7 @@ import { act, render } from "@testing-library/react";
 import { createRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setTickerForTests } from "../toolkit/animation";
+import { PaintedContext } from "./painted";
 import {
   type Player,
   type PlayerAnimation,
@@ -12,7 +13,6 @@ import {
   type VectorAnimHandle,
   VectorScene,
 } from "./VectorAnim";
-import { PaintedContext } from "./painted";
 
 type Fake = PlayerAnimation & { calls: string[]; end(): void; data: unknown };
 
