@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useReducer, useRef } from "react";
 import { useSelector } from "react-redux";
 import { BookSize, Config } from "../../configs/config";
 import type { AppState } from "../../models/appState";
@@ -69,7 +69,7 @@ export function RecommendIndex(): ReactNode {
   const study = useSelector((s: AppState) => s.studyState);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const holder = useRef<RecommendIndexState | null>(null);
-  holder.current ??= new RecommendIndexState(rebuild);
+  holder.current ??= new RecommendIndexState(rebuild, undefined, startTransition);
   const state = holder.current;
   const coinRef = useRef<HTMLDivElement | null>(null);
 

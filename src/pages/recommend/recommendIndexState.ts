@@ -117,14 +117,20 @@ export class RecommendIndexState {
   private subs: EventSubscription[] = [];
   private offNetwork: (() => void) | null = null;
 
+  /** `later` runs a rebuild that follows a reply, not a touch (the page passes React's transition). */
   constructor(
     private readonly rebuild: () => void,
     private readonly deps: RecommendDeps = realDeps,
+    private readonly later: (run: () => void) => void = (run) => run(),
   ) {}
 
   private setState(fn?: () => void): void {
     fn?.();
     if (this.mounted) this.rebuild();
+  }
+
+  private setStateFromReply(fn: () => void): void {
+    this.later(() => this.setState(fn));
   }
 
   get signedIn(): boolean {
@@ -191,7 +197,7 @@ export class RecommendIndexState {
     void this.fetchCamp();
     this.levelId = await this.fetchBooks();
     const r = await this.fetchBookLists(1);
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.loaded = true;
     });
     if (!this.mounted || r.code !== 200) return;
@@ -210,7 +216,7 @@ export class RecommendIndexState {
 
   private takeBookLists(r: HttpResult): void {
     const d = dataOf(r);
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.page = 1;
       this.bookLists = Array.isArray(d.recommendedBookList) ? (d.recommendedBookList as RecommendBookList[]) : [];
       this.total = num(d.total);
@@ -225,7 +231,7 @@ export class RecommendIndexState {
     if (r.code !== 200 || !this.mounted) return null;
     const d = dataOf(r);
     const readLevel = d.readLevel && typeof d.readLevel === "object" ? (d.readLevel as ReadLevel) : null;
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.books = Array.isArray(d.recommendedBook) ? (d.recommendedBook as RecommendBook[]) : [];
       this.levelInfo = { readLevel };
       this.plan = {
@@ -253,7 +259,7 @@ export class RecommendIndexState {
     const r = await Api.get("/study-api/users/recommend/camp");
     if (!this.mounted) return;
     const d = dataOf(r);
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.camp =
         r.code === 200
           ? {
@@ -290,7 +296,7 @@ export class RecommendIndexState {
     }
     const d = dataOf(r);
     const more = Array.isArray(d.recommendedBookList) ? (d.recommendedBookList as RecommendBookList[]) : [];
-    this.setState(() => {
+    this.setStateFromReply(() => {
       this.page = next;
       this.bookLists = [...(this.bookLists ?? []), ...more];
     });
