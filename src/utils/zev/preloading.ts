@@ -116,7 +116,8 @@ export class Preloading {
     // right after the first frame, when the first screen still has work to do.
     const list = [...paths];
     const next = (i: number): void => {
-      if (i >= list.length) return;
+      // The page may be gone by the time a later picture's turn comes.
+      if (i >= list.length || typeof Image === "undefined") return;
       const img = new Image();
       img.decoding = "async";
       img.src = `/${list[i].replace(/^\/+/, "")}`;
