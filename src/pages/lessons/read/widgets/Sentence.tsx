@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { Config } from "../../../../configs/config";
 import { argbToCss } from "../../../../toolkit/color";
 import { PLATFORM_FONT } from "../../../../toolkit/frame";
@@ -22,8 +22,8 @@ export interface SentenceProps {
   sentence: ReadSentence;
   currentTime: number;
   /**
-   * When given, the words follow this clock in place of `currentTime`: each word part draws itself
-   * again when it lights up or goes out, and nothing else of the sentence does.
+   * When given, the words follow this clock in place of `currentTime`: each word part lights up and
+   * goes out by itself as the clock moves, with nothing of the sentence drawn again.
    */
   clock?: NarrationClock | null;
   onKeywordGuidance?:
@@ -88,8 +88,6 @@ export function wordTextParts(word: ReadWord, t: number): { text: string; lit: b
   return wordParts(word).map((p) => ({ text: p.text, lit: litAt(p.start, p.end, t) }));
 }
 
-const still = () => () => {};
-
 /** One part of a word, lit from the clock when there is one, else from `time`. */
 function WordPart(p: {
   text: string;
@@ -101,15 +99,38 @@ function WordPart(p: {
   bold: boolean;
   explained: boolean;
 }): ReactNode {
-  const { clock, start, end } = p;
-  const lit = useSyncExternalStore(clock ? clock.subscribe : still, () =>
-    litAt(start, end, clock ? clock.time() : p.time),
-  );
+  const { clock, start, end, highlight } = p;
+  const ref = useRef<HTMLSpanElement | null>(null);
+  // Following a clock, the part lights itself (its mark and colour) as the position moves: a report
+  // costs a comparison and, at a word's edge, two writes, with nothing drawn again.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!clock || !el) return;
+    let on = false;
+    const show = (lit: boolean) => {
+      on = lit;
+      if (lit) el.setAttribute("data-lit", "1");
+      else el.removeAttribute("data-lit");
+      el.style.color = lit ? highlight : "";
+    };
+    const follow = () => {
+      const lit = litAt(start, end, clock.time());
+      if (lit !== on) show(lit);
+    };
+    follow();
+    const off = clock.subscribe(follow);
+    return () => {
+      off();
+      if (on) show(false);
+    };
+  }, [clock, start, end, highlight]);
+  const lit = !clock && litAt(start, end, p.time);
   return (
     <span
+      ref={ref}
       data-lit={lit ? "1" : undefined}
       style={{
-        color: lit ? p.highlight : undefined,
+        color: lit ? highlight : undefined,
         fontWeight: p.bold || p.explained ? 700 : undefined,
         background: p.explained ? "#f3f3f3" : undefined,
         whiteSpace: "pre",
