@@ -1,19 +1,21 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Cycles } from "../animations/Cycles";
 import { Config } from "../configs/config";
-import { useAnimationController, useListenable } from "../toolkit/animation";
+import { useAnimationController } from "../toolkit/animation";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { AppIcon } from "./AppIcon";
 import { VectorAnim } from "./VectorAnim";
 
 const cycle = new Cycles(1);
+const nudge = (v: number) => `translate(${-5 * v}px, ${-5 * v}px)`;
 
 /** A pointing hand that nudges and sends out a wave, laid over a button to tap. */
 export function HandGuidance(): ReactNode {
   useFrame();
   const c = useAnimationController({ duration: 1500 });
-  useListenable(c);
+  // The nudge moves the hand in place on each frame; only a new wave draws the view again.
+  const hand = useRef<HTMLDivElement | null>(null);
   // Each wave gets its own key, so a new one starts from its beginning.
   const [wave, setWave] = useState<number | null>(null);
   const waves = useRef(0);
@@ -24,6 +26,7 @@ export function HandGuidance(): ReactNode {
     // One wave per nudge: the next may start once the hand has moved back below the mark.
     const onTick = () => {
       const at = cycle.transform(c.value);
+      if (hand.current) hand.current.style.transform = nudge(at);
       if (at < 0.7) showing.current = false;
       else if (!showing.current && !playing.current) {
         showing.current = true;
@@ -52,6 +55,7 @@ export function HandGuidance(): ReactNode {
             name="wave"
             animation="play"
             loop={false}
+            subframes={false}
             fit="contain"
             onComplete={() => {
               playing.current = false;
@@ -60,7 +64,8 @@ export function HandGuidance(): ReactNode {
           />
         </div>
       ) : null}
-      <div style={{ transform: `translate(${-5 * v}px, ${-5 * v}px)` }}>
+      {/* A layer of its own: the nudge moves it without painting it again. */}
+      <div ref={hand} style={{ transform: nudge(v), willChange: "transform" }}>
         <AppIcon path="assets/icons/guidance-hand.png" size={Config.isPhone ? 60 : 72} />
       </div>
     </div>

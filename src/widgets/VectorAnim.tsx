@@ -18,6 +18,7 @@ export interface PlayerAnimation {
   resetSegments(forceFlag: boolean): void;
   addEventListener(name: string, cb: () => void): () => void;
   destroy(): void;
+  setSubframe?(on: boolean): void;
 }
 
 export interface Player {
@@ -110,6 +111,11 @@ export interface VectorAnimProps {
   onLoaded?: (handle: VectorAnimHandle) => void;
   fit?: "contain" | "cover" | "fill";
   autoplay?: boolean;
+  /**
+   * False: drawn at the file's own frame rate, not on every screen frame in between (half the work
+   * for a 30 fps file, where a small hint gains nothing from the frames between).
+   */
+  subframes?: boolean;
   ref?: Ref<VectorAnimHandle>;
   style?: CSSProperties;
 }
@@ -125,6 +131,7 @@ export function VectorAnim({
   onLoaded,
   fit = "contain",
   autoplay = true,
+  subframes = true,
   ref,
   style,
 }: VectorAnimProps): ReactNode {
@@ -199,6 +206,7 @@ export function VectorAnim({
           return;
         }
         anim.current = a;
+        if (!subframes) a.setSubframe?.(false);
         a.addEventListener("complete", () => completeCb.current?.());
         if (autoplay) handle.play(animation, { loop, onComplete: latest.current.onComplete });
         latest.current.onLoaded?.(handle);
@@ -212,7 +220,7 @@ export function VectorAnim({
       anim.current?.destroy();
       anim.current = null;
     };
-  }, [name, animation, loop, fit, autoplay, shown]);
+  }, [name, animation, loop, fit, autoplay, shown, subframes]);
 
   return <div ref={box} data-anim={name} style={{ width: "100%", height: "100%", overflow: "hidden", ...style }} />;
 }

@@ -585,7 +585,14 @@ function ReadView(p: {
                 height: haloSide,
               }}
             >
-              <VectorAnim name="halo" fit="contain" autoplay loop={false} onComplete={ctl.haloEnded} />
+              <VectorAnim
+                name="halo"
+                fit="contain"
+                autoplay
+                loop={false}
+                subframes={false}
+                onComplete={ctl.haloEnded}
+              />
             </div>
           );
         })}
