@@ -158,8 +158,8 @@ export function Read(props: ReadProps): ReactNode {
 
 /**
  * Hands the captions of a page the narration's clock: it reads the position while this caption
- * follows the narration, else 0. The words subscribe to it themselves, so a position report draws
- * only the word parts that light up or go out, never the page or the caption.
+ * follows the narration, else 0. The words subscribe to it themselves, so a position report lights
+ * or puts out only the word parts at an edge, drawing neither the page nor the caption.
  */
 function OnPosition(props: {
   ctl: ReadController;

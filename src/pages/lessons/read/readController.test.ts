@@ -163,6 +163,22 @@ describe("sequencer", () => {
     offPosition();
   });
 
+  it("a drag move reaches the drag listeners only, not the whole page", async () => {
+    const m = make([plainPage("a"), plainPage("b")]);
+    await begin(m);
+    m.ctl.onMoveStart({ x: 400, y: 100 });
+    const page = vi.fn();
+    const drag = vi.fn();
+    const offPage = m.ctl.subscribe(page);
+    const offDrag = m.ctl.subscribeDrag(drag);
+    m.ctl.onMoving({ x: 300, y: 100 });
+    m.ctl.onMoving({ x: 250, y: 100 });
+    expect([page.mock.calls.length, drag.mock.calls.length, m.ctl.movingDir]).toEqual([0, 2, SWIPER_DIR.LEFT]);
+    expect(m.ctl.flipProgress).toBeCloseTo(150 / m.ctl.dragDistance);
+    offPage();
+    offDrag();
+  });
+
   it("the audio button pauses with the position kept and resumes", async () => {
     const m = make([plainPage("a", "b")]);
     await begin(m);

@@ -114,4 +114,44 @@ describe("FlipBook", () => {
     expect(on.open).toHaveBeenCalledTimes(1);
     expect(getByTestId("flip-book").dataset.page).toBe("1");
   });
+
+  it("a drag move moves the following leaf with the faces it has, making none again", () => {
+    const made = vi.fn();
+    const faces = {
+      front: () => <div />,
+      left: (i: number) => {
+        made(i);
+        return <div data-testid={`left-${i}`} />;
+      },
+      right: (i: number) => <div data-testid={`right-${i}`} />,
+    };
+    const at = (flipProgress: number) => (
+      <MyInherited
+        flipProgress={flipProgress}
+        swiperDir={SWIPER_DIR.IDLE}
+        movingDir={SWIPER_DIR.LEFT}
+        isLastGroup
+        isFirstGroup
+        onOpen={() => {}}
+        onClose={() => {}}
+      >
+        <FlipBook
+          pages={[0, 1, 2]}
+          width={200}
+          height={100}
+          onOpen={() => {}}
+          onEnd={() => {}}
+          renderItemFront={faces.front}
+          renderItemLeft={faces.left}
+          renderItemRight={faces.right}
+        />
+      </MyInherited>
+    );
+    const { rerender, getByTestId } = render(at(0.1));
+    const first = made.mock.calls.length;
+    rerender(at(0.4));
+    rerender(at(0.6));
+    expect(Number(getByTestId("flip-cell-1").dataset.value)).toBeCloseTo(0.6);
+    expect(made.mock.calls.length).toBe(first);
+  });
 });
