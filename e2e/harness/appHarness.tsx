@@ -9,9 +9,10 @@ import { OverlayHost } from "../../src/toolkit/overlay";
 import { initConfig } from "../../src/utils/adapter/adapter";
 import { InitUtil } from "../../src/utils/init/initUtil";
 
-function Ready(props: { children: ReactNode }): ReactNode {
+function Ready(props: { onStart?: () => void; children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    props.onStart?.();
     void initConfig()
       .then(() => InitUtil.initVersion())
       .then(() => InitUtil.initLocalSettings())
@@ -20,7 +21,12 @@ function Ready(props: { children: ReactNode }): ReactNode {
   return ready ? props.children : null;
 }
 
-export function appHarness(store: ReturnType<typeof initStore>, Home: () => ReactNode): () => ReactNode {
+/** `onStart` runs once as the hosts mount, before the app's settings are read. */
+export function appHarness(
+  store: ReturnType<typeof initStore>,
+  Home: () => ReactNode,
+  onStart?: () => void,
+): () => ReactNode {
   return function Harness(): ReactNode {
     const inRoute = useRoute();
     if (inRoute) return <Home />;
@@ -29,7 +35,7 @@ export function appHarness(store: ReturnType<typeof initStore>, Home: () => Reac
       <Provider store={store as never}>
         <AppFrame>
           <OverlayHost>
-            <Ready>
+            <Ready onStart={onStart}>
               <NavigatorHost home={<Home />} />
             </Ready>
           </OverlayHost>

@@ -4,9 +4,8 @@
 // &signedIn=1                         reads the profile of the stored sign-in at start
 
 import { type ReactNode, useEffect, useState } from "react";
-import { Provider, useSelector } from "react-redux";
+import { useSelector } from "react-redux";
 import { getProfile } from "../../../src/actions/user";
-import { Config } from "../../../src/configs/config";
 import { GetUserProfileEvent } from "../../../src/events/getUserProfileEvent";
 import type { AppState } from "../../../src/models/appState";
 import { pageRoute } from "../../../src/pages/routes";
@@ -14,14 +13,11 @@ import { Login } from "../../../src/pages/users/login";
 import { setWeChatSdk } from "../../../src/platform/wechat";
 import { weChatDoubleFromStorage } from "../../../src/platform/wechat/double";
 import { initStore } from "../../../src/reducers/appReducer";
-import { AppFrame } from "../../../src/toolkit/frame";
-import { Navigator, NavigatorHost, useRoute } from "../../../src/toolkit/navigator";
-import { OverlayHost } from "../../../src/toolkit/overlay";
-import { initConfig } from "../../../src/utils/adapter/adapter";
+import { Navigator } from "../../../src/toolkit/navigator";
 import { WidgetUtil } from "../../../src/utils/helper/widgetUtil";
-import { InitUtil } from "../../../src/utils/init/initUtil";
 import { NavUtil } from "../../../src/utils/route/navUtil";
 import { eventManager } from "../../../src/utils/thirdPart/eventManager";
+import { appHarness } from "../appHarness";
 
 const params = new URLSearchParams(location.search);
 const store = initStore();
@@ -91,36 +87,12 @@ function ForceHome(): ReactNode {
   );
 }
 
-function Ready(props: { children: ReactNode }): ReactNode {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    // As the app starts: the local settings, and the eye-protection tint following the store.
-    store.subscribe(() => {
-      if (store.getState().settingState?.isEyeProtection) WidgetUtil.openEyeMask(null);
-      else WidgetUtil.closeEyeMask();
-    });
-    void initConfig()
-      .then(() => InitUtil.initVersion())
-      .then(() => InitUtil.initLocalSettings())
-      .then(() => setReady(true));
-  }, []);
-  return ready ? props.children : null;
+// As the app starts: the eye-protection tint follows the store.
+function followEyeProtection(): void {
+  store.subscribe(() => {
+    if (store.getState().settingState?.isEyeProtection) WidgetUtil.openEyeMask(null);
+    else WidgetUtil.closeEyeMask();
+  });
 }
 
-export default function AccountHarness(): ReactNode {
-  const inRoute = useRoute();
-  const home = params.get("force") === "1" ? <ForceHome /> : <Home />;
-  if (inRoute) return home;
-  Config.store = store;
-  return (
-    <Provider store={store as never}>
-      <AppFrame>
-        <OverlayHost>
-          <Ready>
-            <NavigatorHost home={home} />
-          </Ready>
-        </OverlayHost>
-      </AppFrame>
-    </Provider>
-  );
-}
+export default appHarness(store, () => (params.get("force") === "1" ? <ForceHome /> : <Home />), followEyeProtection);
