@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { imageCache } from "../utils/helper/networkImage";
 import { ZevUtils } from "../utils/utils";
 
 export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "ready"; src: string };
@@ -6,6 +7,13 @@ export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "r
 /** Resolves a network picture through the app's image loader (cache, download header, decode width). */
 export function useNetworkImage(url: string | null | undefined): ImageLoad {
   const [load, setLoad] = useState<ImageLoad>({ state: "loading", src: null });
+  // While the picture shows, the cache keeps its blob URL valid even when it drops the entry.
+  useEffect(() => {
+    if (load.state !== "ready") return;
+    const src = load.src;
+    imageCache.retain(src);
+    return () => imageCache.release(src);
+  }, [load]);
   useEffect(() => {
     if (!url) {
       setLoad({ state: "failed", src: null });

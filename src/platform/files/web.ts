@@ -10,6 +10,9 @@ const META = "meta";
 
 type Key = [Folder, string];
 
+/** Playable URLs kept at once: well over what one book's page and the next ones play. */
+export const MAX_PLAYABLE = 48;
+
 /** Every key of one folder: arrays sort after strings, so [folder, []] bounds all its names. */
 function folderRange(folder: Folder): IDBKeyRange {
   return IDBKeyRange.bound([folder], [folder, []]);
@@ -17,7 +20,10 @@ function folderRange(folder: Folder): IDBKeyRange {
 
 export class WebFileStore implements FileStore {
   private db?: Promise<IDBDatabase>;
-  /** The live blob URL of each file, revoked when the file changes or a new URL is made. */
+  /**
+   * The live blob URL of each file, oldest first: revoked when the file changes or goes, and past
+   * `MAX_PLAYABLE` the oldest goes, so a long session doesn't hold every narration it ever played.
+   */
   private readonly urls = new Map<string, string>();
 
   private open(): Promise<IDBDatabase> {
@@ -74,11 +80,26 @@ export class WebFileStore implements FileStore {
   }
 
   async playableUrl(folder: Folder, name: string): Promise<string | null> {
+    const key = `${folder}/${name}`;
+    const live = this.urls.get(key);
+    if (live !== undefined) {
+      // The file is unchanged since (a write revokes it): the same URL, now the most recent.
+      this.urls.delete(key);
+      this.urls.set(key, live);
+      return live;
+    }
     const bytes = await this.readBytes(folder, name);
-    this.revoke(folder, name);
     if (!bytes) return null;
+    // Another call for the same file may have made one while this one read.
+    const made = this.urls.get(key);
+    if (made !== undefined) return made;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(name) }));
-    this.urls.set(`${folder}/${name}`, url);
+    this.urls.set(key, url);
+    for (const [k, u] of this.urls) {
+      if (this.urls.size <= MAX_PLAYABLE) break;
+      this.urls.delete(k);
+      URL.revokeObjectURL(u);
+    }
     return url;
   }
 

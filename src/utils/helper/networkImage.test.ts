@@ -81,4 +81,31 @@ describe("NetworkImageProvider", () => {
     await Promise.resolve();
     expect(imageCache.size).toBe(0);
   });
+
+  it("revokes the blob URL of a picture it drops, once no view still shows it", async () => {
+    let n = 0;
+    NetworkImageProvider.decoder = async (blob) => ({ src: `blob:p${++n}`, width: blob.size, height: 1 });
+    fakeFetch(() => ({ status: 200, text: "abcd" }));
+    const revoked: string[] = [];
+    const spy = vi.spyOn(URL, "revokeObjectURL").mockImplementation((u) => void revoked.push(u));
+    const budget = imageCache.maximumSizeBytes;
+    imageCache.maximumSizeBytes = 40; // two pictures of 16 bytes
+    try {
+      const load = (i: number) => new NetworkImageProvider(`https://x/${i}.png`).resolve();
+      const a = await load(1);
+      imageCache.retain(a.src);
+      await load(2);
+      await load(3);
+      await expect.poll(() => imageCache.size).toBe(2);
+      // The first went from the cache but a view still shows it.
+      expect(revoked).toEqual([]);
+      imageCache.release(a.src);
+      expect(revoked).toEqual(["blob:p1"]);
+      imageCache.clear();
+      expect(revoked.sort()).toEqual(["blob:p1", "blob:p2", "blob:p3"]);
+    } finally {
+      imageCache.maximumSizeBytes = budget;
+      spy.mockRestore();
+    }
+  });
 });

@@ -116,7 +116,11 @@ class DecodedImageCache {
   maximumSizeBytes = 51_200_000;
   private readonly entries = new Map<string, Promise<LoadedImage>>();
   private readonly sizes = new Map<string, number>();
+  private readonly srcs = new Map<string, string>();
   private bytes = 0;
+  // Blob URLs a view still shows: a dropped one is revoked when its last view lets go.
+  private readonly held = new Map<string, number>();
+  private readonly dropped = new Set<string>();
 
   get(key: string): Promise<LoadedImage> | undefined {
     const hit = this.entries.get(key);
@@ -138,6 +142,7 @@ class DecodedImageCache {
         if (this.entries.get(key) !== p) return;
         const size = Math.max(1, img.width * img.height * 4);
         this.sizes.set(key, size);
+        this.srcs.set(key, img.src);
         this.bytes += size;
         this.evict();
       },
@@ -149,16 +154,43 @@ class DecodedImageCache {
     return p;
   }
 
+  /** A view shows `src`: it stays valid until the view calls `release`. */
+  retain(src: string): void {
+    this.held.set(src, (this.held.get(src) ?? 0) + 1);
+  }
+
+  release(src: string): void {
+    const n = (this.held.get(src) ?? 0) - 1;
+    if (n > 0) {
+      this.held.set(src, n);
+      return;
+    }
+    this.held.delete(src);
+    if (this.dropped.delete(src)) revoke(src);
+  }
+
   private evict(): void {
     for (const k of this.entries.keys()) {
       if (this.bytes <= this.maximumSizeBytes || this.entries.size <= 1) break;
+      // Only decoded entries count and go; a picture still loading is waited for by its view.
+      if (!this.sizes.has(k)) continue;
       this.bytes -= this.sizes.get(k) ?? 0;
       this.sizes.delete(k);
       this.entries.delete(k);
+      this.drop(k);
     }
   }
 
+  private drop(key: string): void {
+    const src = this.srcs.get(key);
+    this.srcs.delete(key);
+    if (src === undefined) return;
+    if (this.held.has(src)) this.dropped.add(src);
+    else revoke(src);
+  }
+
   clear(): void {
+    for (const k of [...this.srcs.keys()]) this.drop(k);
     this.entries.clear();
     this.sizes.clear();
     this.bytes = 0;
@@ -171,6 +203,10 @@ class DecodedImageCache {
   get sizeBytes(): number {
     return this.bytes;
   }
+}
+
+function revoke(src: string): void {
+  if (src.startsWith("blob:") && typeof URL.revokeObjectURL === "function") URL.revokeObjectURL(src);
 }
 
 export const imageCache = new DecodedImageCache();

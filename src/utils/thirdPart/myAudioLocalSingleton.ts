@@ -29,6 +29,9 @@ export class AudioCache {
   }
 
   clearCache(): void {
+    for (const p of this.loadedFiles.values()) {
+      p.then((src) => src.startsWith("blob:") && URL.revokeObjectURL(src)).catch(() => {});
+    }
     this.loadedFiles.clear();
   }
 }
