@@ -81,6 +81,8 @@ export default defineConfig({
       STANDIN_SIGNIN: "1",
       DEMO_PASSWORD: "read1234",
       CHAT_REFUSE: "8613800001069",
+      // A fixed score: the journeys never depend on whether a recognizer is installed.
+      SPEECH_SCORE: "3",
       ...JOURNEY_LIMITS,
     },
   },

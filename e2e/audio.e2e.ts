@@ -22,7 +22,7 @@ test("a timed take is scored and can be played back", async ({ page }) => {
   await page.getByRole("button", { name: "录音", exact: true }).click();
   await expect(page.getByTestId("record")).toHaveText("录音中");
   await expect(page.getByTestId("record")).toHaveText("录音完成");
-  // The fake microphone's tone is a sounding WAV take: the stand-in scores it 3.
+  // The journeys' server fixes the score at 3.
   await expect(page.getByTestId("score")).toHaveText("得分 3");
   await page.getByRole("button", { name: "回放" }).click();
   await expect(page.getByTestId("narration")).toHaveText("播放完成", { timeout: 10_000 });

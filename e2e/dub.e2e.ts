@@ -115,7 +115,7 @@ test.describe("dubbing step", () => {
       await expect(counter(page, `${n}/3`)).toBeVisible({ timeout: 15_000 });
       await dub.getByTestId("record-button").click();
       await expect(dub.getByTestId("record-button")).toHaveAttribute("data-look", "recording", { timeout: 10_000 });
-      // The fake microphone's tone scores 3 by the stand-in's rule; the recording stops by itself.
+      // The journeys' server fixes the score at 3; the recording stops by itself.
       await expect(dub.getByTestId("dub-stars")).toHaveAttribute("data-stars", "3", { timeout: 20_000 });
       await expect(dub.getByTestId("dub-own").getByTestId("audio-playing")).toBeVisible({ timeout: 5_000 });
     }
