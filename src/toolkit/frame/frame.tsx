@@ -213,6 +213,12 @@ export interface AppFrameProps {
   title?: string;
 }
 
+/**
+ * The frame's layers, bottom to top. Each is its own stacking context, so no z-index a page gives
+ * its bands or headers reaches above a shared-element flight, a dialog's toast or an overlay entry.
+ */
+export const FrameLayer = { pages: 0, flights: 1, overlay: 2 } as const;
+
 /** The platform's own sans-serif faces, Chinese ones included: what every text falls back to. */
 export const PLATFORM_FONT = 'system-ui, -apple-system, Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 

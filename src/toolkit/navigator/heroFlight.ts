@@ -4,7 +4,7 @@
 // rect to the other by an animation controller.
 
 import { AnimationController, AnimationStatus, Curves } from "../animation";
-import { frameRectOf } from "../frame";
+import { FrameLayer, frameRectOf } from "../frame";
 import type { Route } from "./routes";
 import { NavigatorObserver } from "./state";
 
@@ -70,7 +70,12 @@ function fly(copyOf: HTMLElement, from: Rect, to: Rect, hide: HTMLElement, revea
   const natural = frameRectOf(copyOf);
   const box = document.createElement("div");
   box.setAttribute("data-hero-flight", copyOf.getAttribute("data-hero") ?? "");
-  Object.assign(box.style, { position: "absolute", overflow: "hidden", pointerEvents: "none", zIndex: "2147483000" });
+  Object.assign(box.style, {
+    position: "absolute",
+    overflow: "hidden",
+    pointerEvents: "none",
+    zIndex: String(FrameLayer.flights),
+  });
   const copy = copyOf.cloneNode(true) as HTMLElement;
   copy.removeAttribute("data-hero");
   Object.assign(copy.style, {

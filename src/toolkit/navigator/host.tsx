@@ -13,7 +13,7 @@ import {
 } from "react";
 import { AnimationStatus, useAnimation } from "../animation";
 import { toCss } from "../color";
-import { type Orientation, setPreferredOrientation, useFrame } from "../frame";
+import { FrameLayer, type Orientation, setPreferredOrientation, useFrame } from "../frame";
 import { useGestures } from "../gesture";
 import { HeroController } from "./heroFlight";
 import { FadeRoute, PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
@@ -74,6 +74,46 @@ function TransitionsBody(props: { route: TransparentRoute<any>; child: ReactNode
 
 const full = { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 } as const;
 const ALIGN = { center: "center", bottom: "flex-end", top: "flex-start" } as const;
+
+/**
+ * A dialog's or sheet's box: one taller than the window scrolls inside itself, so its buttons stay
+ * reachable. It scrolls only then, so a shorter card's decorations may still stand out of it.
+ */
+function PopupBox(props: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [tall, setTall] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const room = el?.parentElement;
+    if (!el || !room) return;
+    const measure = () => {
+      let height = 0;
+      for (const c of el.children) height = Math.max(height, (c as HTMLElement).offsetHeight ?? 0);
+      setTall(height > room.clientHeight);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(room);
+    for (const c of el.children) watch.observe(c);
+    return () => watch.disconnect();
+  });
+  return (
+    <div
+      ref={box}
+      data-popup=""
+      style={{
+        pointerEvents: "auto",
+        maxWidth: "100%",
+        maxHeight: "100%",
+        overflowY: tall ? "auto" : undefined,
+        overscrollBehavior: tall ? "contain" : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
 
 interface LayerProps {
   route: Route<any>;
@@ -141,11 +181,7 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
       <PageBody route={route} frameKey={frameKey} home={home} />
     </RouteContext.Provider>
   );
-  const content = popup ? (
-    <div style={{ pointerEvents: "auto", maxWidth: "100%", maxHeight: "100%" }}>{page}</div>
-  ) : (
-    page
-  );
+  const content = popup ? <PopupBox>{page}</PopupBox> : page;
   // The browser mustn't take a sideways pan for itself, or it cancels the swipe. Scrollers inside
   // the page keep their own panning: touch-action only counts up to the nearest scroller.
   const { style: swipeStyle, ...swipeHandlers } = swipe;
@@ -156,7 +192,8 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
   return (
     <div
       ref={layer}
-      style={{ ...full, overflow: "hidden", visibility: hidden ? "hidden" : undefined }}
+      // Each route paints as one: what its page raises with a z-index stays under the routes above it.
+      style={{ ...full, overflow: "hidden", isolation: "isolate", visibility: hidden ? "hidden" : undefined }}
       inert={inert}
       aria-hidden={hidden || undefined}
       data-route={route.settings.name ?? ""}
@@ -289,7 +326,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
 
   return (
     <NavigatorContext.Provider value={nav}>
-      <div style={{ ...full, overflow: "hidden" }} data-navigator="">
+      <div style={{ ...full, overflow: "hidden", zIndex: FrameLayer.pages }} data-navigator="">
         {drawn.map((r, i) => (
           <RouteLayer
             key={r.id}

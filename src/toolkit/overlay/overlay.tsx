@@ -4,6 +4,7 @@
 import { type ReactNode, useSyncExternalStore } from "react";
 import type { Animation } from "../animation";
 import type { ColorValue } from "../color";
+import { FrameLayer } from "../frame";
 import { Navigator, type NavigatorState } from "../navigator";
 import { type RouteSettingsInit, TransparentRoute } from "../navigator/routes";
 
@@ -199,7 +200,7 @@ const subscribe = (l: () => void) => {
 };
 const getVersion = () => version;
 
-const fill = { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 } as const;
+const fill = { position: "absolute", left: 0, top: 0, right: 0, bottom: 0, zIndex: FrameLayer.overlay } as const;
 
 function EntryView(props: { entry: Entry }): ReactNode {
   return props.entry.build();
