@@ -618,3 +618,68 @@ export function coverSvg(w: number, h: number, bg: Backdrop, things: Thing[], ti
       things.map(placed).join(""),
   );
 }
+
+// ------------------------------------------------------------------ named pictures
+
+/** The face Chinese names are drawn in (its Latin letters come from the same family). */
+export const NAME_FONT = "Noto Sans SC";
+
+const escText = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+
+/** About how wide a line of `text` is at font size 1: Chinese characters are square, Latin narrower. */
+export function textWidth(text: string): number {
+  let w = 0;
+  for (const ch of text) w += ch.codePointAt(0)! >= 0x2e80 ? 1 : /[A-Z]/.test(ch) ? 0.66 : ch === " " ? 0.26 : 0.56;
+  return w;
+}
+
+export interface Poster {
+  title: string;
+  bg: Backdrop;
+  /** What the picture shows beside the name: kinds (with a colour, named or #hex), drawn left to right. */
+  things: { kind: string; color?: string; mood?: Mood; high?: boolean }[];
+  /** The name's band colour. */
+  band: string;
+}
+
+/**
+ * A picture whose name is its title: the name large on a band, the things standing beside it.
+ * `safe` is the part of the picture every card that shows it keeps (x, y, w, h as fractions):
+ * the name and the things stay inside it.
+ */
+export function posterSvg(w: number, h: number, p: Poster, safe = { x: 0, y: 0, w: 1, h: 1 }): string {
+  const sx = w * safe.x;
+  const sy = h * safe.y;
+  const sw = w * safe.w;
+  const sh = h * safe.h;
+  const pad = Math.min(sw, sh) * 0.08;
+  // The name takes the left part, on as few lines as it needs.
+  const nameW = sw * (p.things.length >= 3 ? 0.52 : 0.6);
+  const size = Math.round(Math.min(sh * 0.26, (nameW - pad * 2) / Math.max(2, textWidth(p.title))));
+  const bandH = size * 1.7;
+  const bandW = Math.min(nameW, textWidth(p.title) * size + pad * 2);
+  const bx = sx + pad;
+  const by = sy + sh * 0.42 - bandH / 2;
+  const name =
+    rect(bx, by, bandW, bandH, bandH * 0.3, p.band, { stroke: C.white, "stroke-width": Math.max(3, size * 0.1) }) +
+    `<text x="${n(bx + bandW / 2)}" y="${n(by + bandH / 2 + size * 0.36)}" font-family="${NAME_FONT}" font-weight="700" font-size="${size}" fill="${INK}" text-anchor="middle">${escText(p.title)}</text>`;
+  // The things share the right part, standing on the ground or floating in the sky.
+  const left = bx + bandW + pad;
+  const right = sx + sw - pad;
+  const ground = sy + sh * 0.9;
+  const slot = (right - left) / Math.max(1, p.things.length);
+  const things: Thing[] = p.things.map((t, i) => {
+    const who = character(t.kind, "open") !== undefined;
+    const s = Math.min(slot * 1.2, sh * (t.high ? 0.36 : who ? 0.62 : 0.46));
+    return {
+      kind: t.kind,
+      color: t.color ? (COLORS[t.color] ?? t.color) : undefined,
+      mood: t.mood ?? (who ? "happy" : undefined),
+      x: left + slot * (i + 0.5),
+      y: t.high ? sy + sh * 0.28 : ground - s / 2,
+      s,
+      flip: who && i === p.things.length - 1 && p.things.length > 1,
+    };
+  });
+  return svg(w, h, backdrop(p.bg, w, h) + things.map(placed).join("") + name);
+}

@@ -1,13 +1,14 @@
 // Turns the story table into the library's records, the pictures to draw and the sentences to
 // speak. Pure and deterministic: the generator renders and narrates what `plan` lists, then hands
 // the narration windows back to `records`.
-import { type Backdrop, COLORS, cardSvg, coverSvg, sceneSvg, type Thing } from "./art.ts";
+import { COLORS, cardSvg, coverSvg, type Poster, posterSvg, sceneSvg, type Thing } from "./art.ts";
 import {
   type BookSource,
   CAST,
   EXPLAINED,
   LEVELS,
   type PageSource,
+  PLAN_LISTS,
   stories,
   VOCAB,
   type VocabSource,
@@ -206,20 +207,25 @@ export function plan(): Plan {
     });
   }
 
-  // Pictures around the books.
-  LEVELS.forEach((l, i) => {
-    if (CARD_LEVELS.includes(l.id)) pic(paths.levelCard(l.id), bannerSvg(690, 180, `${l.name} 级别阅读指南`, i), 690);
+  // Pictures around the books: each one's name is its title, drawn for the cards that show it.
+  LEVELS.forEach((l) => {
+    if (CARD_LEVELS.includes(l.id)) {
+      // One picture for a 345 x 160 card on phones and a 928 x 280 one on tablets: the middle of it
+      // is what both keep.
+      const { w, h, safe } = LEVEL_CARD;
+      pic(paths.levelCard(l.id), posterSvg(w, h, levelPoster(l.id, l.name), safe), w);
+    }
   });
   BANNERS.forEach((bn, i) => {
-    pic(paths.banner(i + 1), bannerSvg(690, 260, bn.title, i + 2), 690);
+    pic(paths.banner(i + 1), posterSvg(BANNER.w, BANNER.h, bn.poster), BANNER.w);
   });
-  BOOK_LISTS.forEach((l, i) => {
-    pic(paths.listCover(l.id), bannerSvg(330, 200, l.name, i), 330);
-    pic(paths.listBanner(l.id), bannerSvg(960, 320, l.name, i), 960);
+  [...BOOK_LISTS, ...PLAN_LISTS].forEach((l) => {
+    const poster: Poster = { title: l.name, ...l.poster };
+    pic(paths.listCover(l.id), posterSvg(LIST_COVER.w, LIST_COVER.h, poster), LIST_COVER.w);
+    pic(paths.listBanner(l.id), posterSvg(LIST_BANNER.w, LIST_BANNER.h, poster), LIST_BANNER.w);
   });
-  TAGS.forEach((t, i) => {
+  TAGS.forEach((t) => {
     pic(paths.tagIcon(t.id), cardSvg(96, "#FFFFFF", [{ kind: t.thing, x: 48, y: 48, s: 80 }]), 96);
-    void i;
   });
 
   return {
@@ -229,21 +235,20 @@ export function plan(): Plan {
   };
 }
 
-function bannerSvg(w: number, h: number, title: string, i: number): string {
-  const things: Thing[] = [
-    { kind: "chick", mood: "happy", x: w * 0.82, y: h * 0.58, s: h * 0.7 },
-    {
-      kind: ["book", "star", "kite", "ball", "flower", "apple"][i % 6],
-      color: COLORS[["red", "yellow", "blue", "green"][i % 4]],
-      x: w * 0.64,
-      y: h * 0.62,
-      s: h * 0.42,
-    },
-  ];
-  const bg: Backdrop = (["sky", "grass", "park", "sea"] as const)[i % 4];
-  const size = Math.round(h * 0.16);
-  const label = `<text x="${Math.round(w * 0.06)}" y="${Math.round(h * 0.3)}" font-family="Varela Round" font-size="${size}" fill="#444444">${title.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`;
-  return sceneSvg(w, h, bg, things).replace("</svg>", `${label}</svg>`);
+/** Banners: 345 x 140 on phones, 448 x 184 on tablets. */
+export const BANNER = { w: 690, h: 280 };
+/** Book-list cards: 345 x 160 on phones, 448 x 210 on tablets; the tablet picture also heads the list's page. */
+export const LIST_COVER = { w: 690, h: 320 };
+export const LIST_BANNER = { w: 960, h: 450 };
+export const LEVEL_CARD = { w: 960, h: 360, safe: { x: 0.1, y: 0.1, w: 0.8, h: 0.8 } };
+
+function levelPoster(id: number, name: string): Poster {
+  return {
+    title: `${name} 级别阅读指南`,
+    bg: id % 2 === 0 ? "sky" : "grass",
+    band: BANDS[id % BANDS.length],
+    things: [{ kind: "book", color: COLORS.blue }, { kind: "chick" }],
+  };
 }
 
 // ------------------------------------------------------------------ records
@@ -772,6 +777,8 @@ const BOOK_LISTS: {
   intro: string;
   tags: number[];
   hits: number;
+  /** What its picture shows beside its name. */
+  poster: Omit<Poster, "title">;
   pick: (b: BookInfo[]) => number[];
 }[] = [
   {
@@ -780,6 +787,7 @@ const BOOK_LISTS: {
     intro: "和小动物们一起读书。",
     tags: [1],
     hits: 320,
+    poster: { bg: "grass", band: "#FFE9A8", things: [{ kind: "cat" }, { kind: "dog" }, { kind: "bunny" }] },
     pick: (b) =>
       b
         .filter((x) => x.id % 3 === 0)
@@ -792,6 +800,15 @@ const BOOK_LISTS: {
     intro: "晴天、雨天和夜晚。",
     tags: [2],
     hits: 150,
+    poster: {
+      bg: "sky",
+      band: "#CFEFFF",
+      things: [
+        { kind: "sun", high: true },
+        { kind: "rain", high: true },
+        { kind: "cloud", high: true },
+      ],
+    },
     pick: (b) => b.filter((x) => x.collectionName === "自然").map((x) => x.id),
   },
   {
@@ -800,6 +817,7 @@ const BOOK_LISTS: {
     intro: "最简单的句子，从这里开始。",
     tags: [3, 4],
     hits: 990,
+    poster: { bg: "park", band: "#DDF5C8", things: [{ kind: "book", color: COLORS.red }, { kind: "chick" }] },
     pick: (b) =>
       b
         .filter((x) => x.levelId === 4)
@@ -814,6 +832,15 @@ const BOOK_LISTS: {
     intro: "安安静静，读完就睡觉。",
     tags: [3],
     hits: 640,
+    poster: {
+      bg: "night",
+      band: "#E6DDFF",
+      things: [
+        { kind: "moon", high: true },
+        { kind: "bed", color: COLORS.blue },
+        { kind: "owl", mood: "sleepy" },
+      ],
+    },
     pick: (b) => b.filter((x) => x.title.startsWith("Good Night")).map((x) => x.id),
   },
   {
@@ -822,6 +849,16 @@ const BOOK_LISTS: {
     intro: "一、二、三，数一数。",
     tags: [5],
     hits: 210,
+    poster: {
+      bg: "grass",
+      band: "#FFD9E4",
+      things: [
+        { kind: "apple", color: COLORS.red },
+        { kind: "apple", color: COLORS.red },
+        { kind: "apple", color: COLORS.red },
+        { kind: "chick" },
+      ],
+    },
     pick: (b) => b.filter((x) => x.collectionName === "数学").map((x) => x.id),
   },
   {
@@ -830,6 +867,14 @@ const BOOK_LISTS: {
     intro: "它在哪里？盒子里是什么？",
     tags: [4],
     hits: 480,
+    poster: {
+      bg: "room",
+      band: "#FFE0C2",
+      things: [
+        { kind: "box", color: COLORS.orange },
+        { kind: "chick", mood: "wonder" },
+      ],
+    },
     pick: (b) => b.filter((x) => x.collectionName === "趣味").map((x) => x.id),
   },
   {
@@ -838,6 +883,15 @@ const BOOK_LISTS: {
     intro: "最近上线的新绘本。",
     tags: [],
     hits: 75,
+    poster: {
+      bg: "sky",
+      band: "#FFE9A8",
+      things: [
+        { kind: "star", color: COLORS.yellow, high: true },
+        { kind: "book", color: COLORS.purple },
+        { kind: "book", color: COLORS.green },
+      ],
+    },
     pick: (b) =>
       [...b]
         .sort((x, y) => y.onlineAt.localeCompare(x.onlineAt) || x.id - y.id)
@@ -850,6 +904,7 @@ const BOOK_LISTS: {
     intro: "一页一画，读起来轻松。",
     tags: [3],
     hits: 260,
+    poster: { bg: "room", band: "#CFEFFF", things: [{ kind: "box", color: COLORS.blue }, { kind: "bear" }] },
     pick: (b) =>
       b
         .filter((x) => x.screenType === 0)
@@ -862,6 +917,15 @@ const BOOK_LISTS: {
     intro: "B级别的好书。",
     tags: [4],
     hits: 130,
+    poster: {
+      bg: "park",
+      band: "#FFD9E4",
+      things: [
+        { kind: "star", color: COLORS.orange, high: true },
+        { kind: "book", color: COLORS.orange },
+        { kind: "frog" },
+      ],
+    },
     pick: (b) => b.filter((x) => x.levelId === 6).map((x) => x.id),
   },
   {
@@ -870,6 +934,11 @@ const BOOK_LISTS: {
     intro: "句子更长，故事更完整。",
     tags: [2, 3],
     hits: 55,
+    poster: {
+      bg: "sea",
+      band: "#DDF5C8",
+      things: [{ kind: "book", color: COLORS.blue }, { kind: "boat", color: COLORS.red }, { kind: "pig" }],
+    },
     pick: (b) =>
       b
         .filter((x) => x.levelId >= 10)
@@ -878,11 +947,55 @@ const BOOK_LISTS: {
   },
 ];
 
-const BANNERS: { title: string; url: string; h5Title: string; channel?: string[] }[] = [
-  { title: "阅读小贴士", url: "/readingguide", h5Title: "亲子阅读小贴士" },
-  { title: "小鸡探索", url: "redirect/brand?id=2", h5Title: "" },
-  { title: "今日推荐", url: "lesson", h5Title: "" },
-  { title: "应用商店专享", url: "redirect/brand?id=1", h5Title: "", channel: ["appstore-promo"] },
+const BANNERS: { poster: Poster; url: string; h5Title: string; channel?: string[] }[] = [
+  {
+    poster: {
+      title: "阅读小贴士",
+      bg: "room",
+      band: "#FFE9A8",
+      things: [{ kind: "book", color: COLORS.red }, { kind: "bear" }, { kind: "chick" }],
+    },
+    url: "/readingguide",
+    h5Title: "亲子阅读小贴士",
+  },
+  {
+    poster: {
+      title: "方格故事",
+      bg: "grass",
+      band: "#CFEFFF",
+      things: [{ kind: "box", color: COLORS.blue }, { kind: "chick" }, { kind: "flower", color: COLORS.pink }],
+    },
+    url: "redirect/brand?id=2",
+    h5Title: "",
+  },
+  {
+    poster: {
+      title: "今日推荐",
+      bg: "park",
+      band: "#FFD9E4",
+      things: [
+        { kind: "star", color: COLORS.yellow, high: true },
+        { kind: "book", color: COLORS.green },
+        { kind: "chick" },
+      ],
+    },
+    url: "lesson",
+    h5Title: "",
+  },
+  {
+    poster: {
+      title: "小鸡探索",
+      bg: "sea",
+      band: "#DDF5C8",
+      things: [
+        { kind: "boat", color: COLORS.red },
+        { kind: "chick", mood: "wonder" },
+      ],
+    },
+    url: "redirect/brand?id=1",
+    h5Title: "",
+    channel: ["appstore-promo"],
+  },
 ];
 
 /** Levels that show a card above their books. */

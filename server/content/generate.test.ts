@@ -1,10 +1,12 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { plan, type Windows } from "./build.ts";
+import { textsOf } from "../../scripts/assets/lib/glyphs.mjs";
+import { paths, plan, type Windows } from "./build.ts";
 import { CONTENT_DIR } from "./index.ts";
 import { Narrator, speechToolsPresent } from "./narration.ts";
 import { pictureBytes } from "./render.ts";
+import { PLAN_LISTS } from "./stories.ts";
 
 // The committed library is what the generator makes from the story table, byte for byte.
 const file = (p: string) => readFileSync(join(CONTENT_DIR, p.replace(/^\/content\//, "")));
@@ -21,8 +23,14 @@ describe("the committed library", () => {
   });
 
   it("holds the pictures the drawings render to", () => {
-    // A cover, a spread, a square page and a word card.
-    const picks = [/books\/1\/cover\.png$/, /books\/1\/page1\.png$/, /books\/3\/page1\.png$/, /words\/1\/3\.png$/];
+    // A cover, a spread, a square page, a word card and a named list picture.
+    const picks = [
+      /books\/1\/cover\.png$/,
+      /books\/1\/page1\.png$/,
+      /books\/3\/page1\.png$/,
+      /words\/1\/3\.png$/,
+      /lists\/animals\.png$/,
+    ];
     for (const re of picks) {
       const pic = p.pictures.find((x) => re.test(x.path))!;
       expect(pictureBytes(pic).equals(file(pic.path)), pic.path).toBe(true);
@@ -40,5 +48,46 @@ describe("the committed library", () => {
     } finally {
       narrator.close();
     }
+  });
+});
+
+describe("drawn text", () => {
+  const fixture = (text: string, family: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><text x="4" y="40" font-family="${family}" font-size="30">${text}</text></svg>`;
+
+  it.each([
+    ["Chinese in a face with Chinese", "动物朋友", "Noto Sans SC", null],
+    ["Latin beside Chinese in that face", "和Zev一起数数", "Noto Sans SC", null],
+    ["Chinese in a Latin-only face", "动物", "Varela Round", /动物.*Varela Round can't draw/],
+    ["a character no bundled face has", "Zev 🐣", "Noto Sans SC", /🐣/],
+    ["a family that isn't bundled", "Zev", "Comic Sans", /no bundled face/],
+  ])("%s", (_, text, family, error) => {
+    const pic = { path: "/content/fixture.png", svg: fixture(text, family), width: 200 };
+    if (error) expect(() => pictureBytes(pic)).toThrow(error);
+    else expect(pictureBytes(pic).length).toBeGreaterThan(0);
+  });
+
+  it("names every list, banner and level card in its picture", () => {
+    const { library } = p.records(windows);
+    const named = [
+      ...library.bookLists.flatMap((l) => [
+        [l.cover, l.name],
+        [l.listBannerHD, l.name],
+      ]),
+      ...PLAN_LISTS.flatMap((l) => [
+        [paths.listCover(l.id), l.name],
+        [paths.listBanner(l.id), l.name],
+      ]),
+      ...library.levels.filter((l) => l.card).map((l) => [l.card!.cover, `${l.name} 级别阅读指南`]),
+    ];
+    for (const [path, name] of named) {
+      const pic = p.pictures.find((x) => x.path === path)!;
+      expect(
+        textsOf(pic.svg, "").map((t) => t.text),
+        path,
+      ).toContain(name);
+    }
+    for (const b of p.pictures.filter((x) => x.path.includes("/banners/")))
+      expect(textsOf(b.svg, "").length, b.path).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 // Stories are patterned tales (a repeat and a turn) told by the chick Zev and friends; each page
 // says what its picture shows. Later levels tell the same kinds of tale with longer sentences and
 // more pages. Everything the generator writes is derived from this file.
-import type { Backdrop, Mood } from "./art.ts";
+import type { Backdrop, Mood, Poster } from "./art.ts";
 
 export interface LevelSource {
   id: number;
@@ -661,3 +661,41 @@ export function stories(): BookSource[] {
   }
   return out;
 }
+
+/** The weekly plan's book lists: their names, and what their pictures show beside the name. */
+export const PLAN_LISTS: { id: string; name: string; poster: Omit<Poster, "title"> }[] = (
+  [
+    [
+      "颜色和形状",
+      "grass",
+      "#FFE9A8",
+      [
+        ["ball", "red"],
+        ["star", "yellow"],
+        ["box", "blue"],
+      ],
+    ],
+    ["我的一家", "park", "#FFD9E4", [["house", "yellow"], ["hen"], ["chick"]]],
+    ["好吃的水果", "grass", "#DDF5C8", [["apple", "red"], ["banana"], ["pear"], ["orange"]]],
+    ["去公园玩", "park", "#CFEFFF", [["kite", "red", true], ["ball", "blue"], ["dog"]]],
+    ["春天来了", "grass", "#FFD9E4", [["flower", "pink"], ["flower", "yellow"], ["bunny"]]],
+    ["数一数", "room", "#FFE0C2", [["cookie"], ["cookie"], ["cookie"], ["bear"]]],
+    ["晚安故事", "night", "#E6DDFF", [["moon", undefined, true], ["bed", "pink"], ["bunny"]]],
+    ["小小运动员", "park", "#DDF5C8", [["ball", "orange"], ["shoe", "red"], ["frog"]]],
+    ["农场里的朋友", "grass", "#FFE9A8", [["hen"], ["pig"], ["duck"]]],
+    [
+      "交通工具",
+      "sky",
+      "#CFEFFF",
+      [
+        ["bus", "yellow"],
+        ["car", "red"],
+        ["train", "green"],
+      ],
+    ],
+  ] as [string, Backdrop, string, [string, string?, boolean?][]][]
+).map(([name, bg, band, things], i) => ({
+  id: `plan-${String(i + 1).padStart(2, "0")}`,
+  name,
+  poster: { bg, band, things: things.map(([kind, color, high]) => ({ kind, color, high })) },
+}));

@@ -1,27 +1,16 @@
 import { randomBytes } from "node:crypto";
-import { BOOK_LISTS, BOOKS, bookCover } from "../content/sample.ts";
+import { paths } from "../content/build.ts";
+import { BOOK_LISTS, BOOKS } from "../content/sample.ts";
+import { PLAN_LISTS } from "../content/stories.ts";
 import { startOfWeek } from "../time.ts";
 import type { Db } from "./index.ts";
 
 // Sample data of the weekly reading plan: book lists recommended by level, and plan readers in
 // each state of the reward box.
 
-const LIST_NAMES = [
-  "颜色和形状",
-  "我的一家",
-  "好吃的水果",
-  "去公园玩",
-  "春天来了",
-  "数一数",
-  "晚安故事",
-  "小小运动员",
-  "农场里的朋友",
-  "交通工具",
-];
-
 /** The lists a level recommends: twelve for the first level (one of them an event page), two for the others. */
-export const RECOMMEND_LISTS = LIST_NAMES.map((name, i) => ({
-  id: `plan-${String(i + 1).padStart(2, "0")}`,
+export const RECOMMEND_LISTS = PLAN_LISTS.map(({ id, name }, i) => ({
+  id,
   name,
   books: [BOOKS[i % BOOKS.length].id, BOOKS[(i + 1) % BOOKS.length].id],
   operation: i === 4,
@@ -46,7 +35,9 @@ export function seedRecommend(db: Db, now: () => number): void {
     for (const l of RECOMMEND_LISTS) {
       const data = {
         intro: `${l.name}的绘本。`,
-        cover: bookCover(l.books[0]),
+        // Each list's own picture, with its name on it.
+        cover: paths.listCover(l.id),
+        listBannerHD: paths.listBanner(l.id),
         ...(l.operation ? { operation: true, operationBookListId: "spring-2024" } : {}),
       };
       list.run(l.id, l.name, JSON.stringify(data));

@@ -1,5 +1,8 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { dbOf } from "../app.ts";
+import { CONTENT_DIR } from "../content/index.ts";
 import { testApp } from "../testing.ts";
 
 // Lists of their own, so sorting and paging don't depend on the sample library.
@@ -23,6 +26,22 @@ async function lists() {
 }
 
 describe("book lists", () => {
+  it("gives every seeded list a picture of its own, on phones and on tablets", async () => {
+    const { call } = await testApp();
+    const all = (await call(null, { url: "/study-api/lists" })).json() as {
+      id: string;
+      cover: string;
+      listBannerHD: string;
+    }[];
+    expect(all.length).toBeGreaterThan(10);
+    for (const l of all) {
+      expect(l.cover, l.id).toMatch(new RegExp(`/content/lists/${l.id}\\.png$`));
+      expect(l.listBannerHD, l.id).toMatch(new RegExp(`/content/lists/${l.id}-hd\\.png$`));
+      const file = join(CONTENT_DIR, "lists", `${l.id}.png`);
+      expect(existsSync(file), file).toBe(true);
+    }
+  });
+
   it("lists a tag's lists newest first or most clicked first", async () => {
     const { call } = await lists();
     const ids = async (sortType: number) =>
