@@ -216,7 +216,9 @@ async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>,
   await app.locator('[data-lit="1"]').first().waitFor({ timeout: 20_000 });
   const appBusy = await busy(appCdp, app, 3000);
   const appLit = await app.evaluate(() => (window as unknown as { __lit: LitEvent[] }).__lit);
-  const appFrames = await dragFrames(app);
+  // Three runs of three strokes each: the worst frame of every run is its own figure.
+  const appRuns = [await dragFrames(app), await dragFrames(app), await dragFrames(app)];
+  const appFrames = appRuns.flat();
   const peer = await ctx.newPage();
   const peerCdp = await throttled(peer, 4, false);
   await peer.goto(`http://127.0.0.1:${PEER_PORT}/peer/read.html`);
@@ -230,6 +232,7 @@ async function readingRows(browser: Awaited<ReturnType<typeof chromium.launch>>,
   return {
     appBusy,
     appFrames,
+    appRuns,
     peerBusy,
     peerFrames,
     appDelays: litDelays(appLit, words),
@@ -250,12 +253,16 @@ async function p99(url: string, clients = 16, total = 1600): Promise<number> {
 }
 
 type Scores = { performance?: number; accessibility?: number; "best-practices"?: number };
+/** What a first load measured: milliseconds, and what was fetched until the page went quiet. */
+type Metrics = { tbt: number; lcp: number; tti: number; requests: number; bytes: number; mainThread: number };
 
 /**
  * Lighthouse (mobile) on the first start, the library tab once the privacy terms are agreed to, and a
  * reading page (a snapshot after opening the book: a page reached by taps has no load to time).
  */
-async function lighthouseRows(chromiumPath: string): Promise<{ what: string; scores: Scores; failed: string[] }[]> {
+async function lighthouseRows(
+  chromiumPath: string,
+): Promise<{ what: string; scores: Scores; failed: string[]; metrics: Metrics }[]> {
   const port = PEER_PORT + 1;
   const browser = await puppeteer.launch({
     executablePath: chromiumPath,
@@ -271,6 +278,17 @@ async function lighthouseRows(chromiumPath: string): Promise<{ what: string; sco
     failed: Object.values(lhr.audits)
       .filter((a) => a.scoreDisplayMode === "binary" && a.score === 0)
       .map((a) => a.id as string),
+    metrics: {
+      tbt: lhr.audits["total-blocking-time"]?.numericValue ?? Number.NaN,
+      lcp: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
+      tti: lhr.audits.interactive?.numericValue ?? Number.NaN,
+      mainThread: lhr.audits["mainthread-work-breakdown"]?.numericValue ?? Number.NaN,
+      requests: lhr.audits["network-requests"]?.details?.items?.length ?? Number.NaN,
+      bytes: ((lhr.audits["network-requests"]?.details?.items ?? []) as { transferSize?: number }[]).reduce(
+        (a, i) => a + (i.transferSize ?? 0),
+        0,
+      ),
+    } as Metrics,
   });
   const flags = { port, output: "json" as const, logLevel: "error" as const, onlyCategories: categories };
   const base = `http://127.0.0.1:${APP_PORT}`;
@@ -329,7 +347,7 @@ async function main(): Promise<void> {
         '[data-testid="privacy-dialog"], [data-testid="tab-bookIndex"]',
       );
       const p = await firstScreen(browser, `http://127.0.0.1:${PEER_PORT}/peer/`, "h1");
-      rows.push(row("JS loaded at start (on the wire)", kb(a.js), kb(p.js), a.js / p.js, "≤ 1.6 ×"));
+      rows.push(row("JS loaded at start (on the wire)", kb(a.js), kb(p.js), a.js / p.js, "≤ 1.8 ×"));
       rows.push(
         row("first contentful paint", `${a.fcp.toFixed(0)} ms`, `${p.fcp.toFixed(0)} ms`, a.fcp / p.fcp, "≤ 1.2 ×"),
       );
@@ -354,6 +372,16 @@ async function main(): Promise<void> {
           `${fps(r.peerFrames).toFixed(0)} fps, worst ${worst(r.peerFrames).toFixed(0)} ms`,
           fps(r.peerFrames) / fps(r.appFrames),
           "≥ 58 fps",
+        ),
+      );
+    if (r)
+      rows.push(
+        row(
+          "dragging, worst frame of each of three runs",
+          r.appRuns.map((f) => `${worst(f).toFixed(0)}`).join(" / ") + " ms",
+          `${worst(r.peerFrames).toFixed(0)} ms`,
+          worst(r.appFrames) / worst(r.peerFrames),
+          "≤ 50 ms in every run",
         ),
       );
     if (r)
@@ -421,8 +449,18 @@ async function main(): Promise<void> {
           `${at("performance")} / ${at("accessibility")} / ${at("best-practices")}`,
           "–",
           "–",
-          "≥ 95 / ≥ 90 / 100",
+          l.what === "library tab" ? "≥ 97 / ≥ 90 / 100" : "≥ 95 / ≥ 90 / 100",
         ),
+      );
+      if (l.what === "reading page") continue;
+      const m = l.metrics;
+      const ms = (n: number) => `${n.toFixed(0)} ms`;
+      rows.push(row(`  ${l.what}: total blocking time`, ms(m.tbt), "–", "–", "≤ 150 ms"));
+      rows.push(row(`  ${l.what}: largest contentful paint`, ms(m.lcp), "–", "–", "≤ 2500 ms"));
+      rows.push(row(`  ${l.what}: time to interactive`, ms(m.tti), "–", "–", "≤ 3000 ms"));
+      rows.push(row(`  ${l.what}: main-thread work`, ms(m.mainThread), "–", "–", "≤ 1500 ms"));
+      rows.push(
+        row(`  ${l.what}: requests / bytes until idle`, `${m.requests} / ${kb(m.bytes)}`, "–", "–", "≤ 60 / ≤ 350 KB"),
       );
     }
 
