@@ -14,6 +14,8 @@ export interface BannerCardProps {
   radius: number;
   /** The host page, handed on as the opener of the link. */
   from: string;
+  /** The first screen's largest picture: fetched ahead of the others. */
+  highPriority?: boolean;
 }
 
 interface PictureProps {
@@ -21,9 +23,10 @@ interface PictureProps {
   width: number;
   height: number;
   radius: number;
+  highPriority?: boolean;
 }
 
-function Picture({ cover, width, height, radius }: PictureProps): ReactNode {
+function Picture({ cover, width, height, radius, highPriority }: PictureProps): ReactNode {
   return (
     <MyNetWorkImage
       url={cover}
@@ -35,6 +38,7 @@ function Picture({ cover, width, height, radius }: PictureProps): ReactNode {
       radiusBottomLeft={radius}
       radiusBottomRight={radius}
       showLoadingWidget={false}
+      highPriority={highPriority}
     />
   );
 }
@@ -44,7 +48,16 @@ function changed(a: ReactElement<PictureProps>, b: ReactElement<PictureProps>): 
 }
 
 /** A promotional picture that opens its link. */
-export function BannerCard({ cover, url, h5Title, width, height, radius, from }: BannerCardProps): ReactNode {
+export function BannerCard({
+  cover,
+  url,
+  h5Title,
+  width,
+  height,
+  radius,
+  from,
+  highPriority,
+}: BannerCardProps): ReactNode {
   return (
     <GestureDetector
       role="button"
@@ -54,7 +67,7 @@ export function BannerCard({ cover, url, h5Title, width, height, radius, from }:
     >
       <div data-testid="banner" data-url={url}>
         <ShouldRebuild
-          child={<Picture cover={cover} width={width} height={height} radius={radius} />}
+          child={<Picture cover={cover} width={width} height={height} radius={radius} highPriority={highPriority} />}
           shouldRebuild={changed}
         />
       </div>

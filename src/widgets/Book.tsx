@@ -62,7 +62,7 @@ function Picture({ cover, w, h }: PictureProps): ReactNode {
         boxShadow: `0 ${Adapter.px(2)}px ${Adapter.px(Config.isPhone ? 8 : 18)}px rgba(0,0,0,${26 / 255})`,
       }}
     >
-      <MyNetWorkImage url={cover} width={w} height={h} fit="cover" doAdapter={false} />
+      <MyNetWorkImage url={cover} width={w} height={h} fit="cover" doAdapter={false} lazy />
     </div>
   );
 }
@@ -73,7 +73,14 @@ function pictureChanged(a: ReactElement<PictureProps>, b: ReactElement<PicturePr
 
 function Mark({ url, width, height, fit }: { url: string; width: number; height: number; fit: "cover" | "contain" }) {
   return (
-    <img alt="" draggable={false} src={assetUrl(url)} style={{ display: "block", width, height, objectFit: fit }} />
+    <img
+      alt=""
+      draggable={false}
+      loading="lazy"
+      decoding="async"
+      src={assetUrl(url)}
+      style={{ display: "block", width, height, objectFit: fit }}
+    />
   );
 }
 

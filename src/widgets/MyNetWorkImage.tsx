@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { Curves } from "../toolkit/animation";
 import { type ColorValue, toCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
+import { useNearScreen } from "./nearScreen";
 import { useNetworkImage } from "./networkImage";
 import { useAnimatedValue } from "./useAnimatedValue";
 
@@ -30,6 +31,10 @@ export interface MyNetWorkImageProps {
   doAdapter?: boolean;
   doMix?: boolean;
   showLoadingWidget?: boolean;
+  /** Fetched only once within a screen of the visible part of its list (covers in long lists). */
+  lazy?: boolean;
+  /** The largest picture of the first screen: fetched ahead of the others. */
+  highPriority?: boolean;
 }
 
 export function boxShadowCss(s: BoxShadow | undefined): string | undefined {
@@ -66,6 +71,8 @@ export function MyNetWorkImage({
   // Kept with the view; the picture doesn't depend on it.
   doMix: _doMix = true,
   showLoadingWidget = true,
+  lazy = false,
+  highPriority = false,
 }: MyNetWorkImageProps): ReactNode {
   useFrame();
   let W = width;
@@ -75,7 +82,9 @@ export function MyNetWorkImage({
     if (H != null && H > 0) H = Adapter.px(H);
   }
   const radius = `${Adapter.px(radiusTopLeft)}px ${Adapter.px(radiusTopRight)}px ${Adapter.px(radiusBottomRight)}px ${Adapter.px(radiusBottomLeft)}px`;
-  const load = useNetworkImage(url);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const near = useNearScreen(boxRef, lazy);
+  const load = useNetworkImage(url, near, highPriority ? "high" : "auto");
   const [shown, setShown] = useState<{ src: string; instant: boolean } | null>(null);
   const ready = load.state === "ready" && shown?.src === load.src;
   const opacity = useAnimatedValue(ready ? 1 : 0, ready && shown?.instant ? 0 : 300, Curves.easeInOut);
@@ -98,6 +107,8 @@ export function MyNetWorkImage({
       <img
         alt=""
         draggable={false}
+        loading={lazy ? "lazy" : undefined}
+        decoding="async"
         src={assetUrl("assets/images/placeholder.png")}
         style={{ display: "block", maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
       />
@@ -108,6 +119,7 @@ export function MyNetWorkImage({
 
   return (
     <div
+      ref={boxRef}
       style={{
         position: "relative",
         width: W,
@@ -136,6 +148,8 @@ export function MyNetWorkImage({
             alt=""
             draggable={false}
             src={load.src}
+            decoding={highPriority ? undefined : "async"}
+            fetchPriority={highPriority ? "high" : undefined}
             onLoad={() => setShown((o) => (o?.src === load.src ? o : { src: load.src, instant: false }))}
             onError={() => setShown(null)}
             ref={(el) => {

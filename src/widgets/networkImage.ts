@@ -4,8 +4,15 @@ import { ZevUtils } from "../utils/utils";
 
 export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "ready"; src: string };
 
-/** Resolves a network picture through the app's image loader (cache, download header, decode width). */
-export function useNetworkImage(url: string | null | undefined): ImageLoad {
+/**
+ * Resolves a network picture through the app's image loader (cache, download header, decode width).
+ * Until `wanted`, nothing is fetched and the picture stays loading; `priority` is the fetch's.
+ */
+export function useNetworkImage(
+  url: string | null | undefined,
+  wanted = true,
+  priority: "high" | "auto" = "auto",
+): ImageLoad {
   const [load, setLoad] = useState<ImageLoad>({ state: "loading", src: null });
   // While the picture shows, the cache keeps its blob URL valid even when it drops the entry.
   useEffect(() => {
@@ -19,11 +26,13 @@ export function useNetworkImage(url: string | null | undefined): ImageLoad {
       setLoad({ state: "failed", src: null });
       return;
     }
+    if (!wanted) return;
     let gone = false;
     setLoad({ state: "loading", src: null });
     let provider: ReturnType<typeof ZevUtils.getNetworkImageProvider>;
     try {
       provider = ZevUtils.getNetworkImageProvider(url);
+      provider.priority = priority;
     } catch {
       setLoad({ state: "failed", src: null });
       return;
@@ -35,6 +44,6 @@ export function useNetworkImage(url: string | null | undefined): ImageLoad {
     return () => {
       gone = true;
     };
-  }, [url]);
+  }, [url, wanted]);
   return load;
 }

@@ -232,6 +232,8 @@ export class NetworkImageProvider {
   readonly retryFactor: number;
   readonly timeout: number;
   readonly scale: number;
+  /** How the browser ranks the download among the page's others (the largest picture first). */
+  priority: "high" | "auto" = "auto";
 
   constructor(url: string, opts: NetworkImageOptions = {}) {
     this.url = url;
@@ -298,7 +300,7 @@ export class NetworkImageProvider {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeout);
     try {
-      const res = await fetch(this.url, { headers: this.headers, signal: ctrl.signal });
+      const res = await fetch(this.url, { headers: this.headers, signal: ctrl.signal, priority: this.priority });
       if (!res.ok) throw new HttpStatusError(res.status);
       return new Uint8Array(await res.arrayBuffer());
     } finally {
