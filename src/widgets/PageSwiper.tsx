@@ -28,7 +28,11 @@ export interface PageSwiperProps {
   duration?: number;
   /** CSS timing function of a page move. */
   curve?: string;
-  /** Pages around the current one that are built; the others are empty boxes. */
+  /**
+   * Pages around the current one that are built; the others are empty boxes. With 0 the neighbours
+   * are built only while a finger drags them into view, and the page left keeps its content while
+   * the move away from it runs.
+   */
   buildAround?: number;
   ref?: Ref<PageSwiperHandle>;
   testId?: string;
@@ -56,6 +60,8 @@ export function PageSwiper({
   const clamp = (i: number) => Math.max(0, Math.min(itemCount - 1, i));
   const [pos, setPos] = useState({ index: clamp(initialIndex), animate: false });
   const [drag, setDrag] = useState<number | null>(null);
+  // The page a move started from, drawn until that move has ended.
+  const [leaving, setLeaving] = useState<number | null>(null);
   const latest = useRef({ onIndexChanged, pos, itemCount });
   latest.current = { onIndexChanged, pos, itemCount };
 
@@ -64,6 +70,7 @@ export function PageSwiper({
     if (n === 0) return;
     const next = Math.max(0, Math.min(n - 1, i));
     const changed = next !== latest.current.pos.index;
+    if (changed && animate) setLeaving(latest.current.pos.index);
     latest.current.pos = { index: next, animate };
     setPos({ index: next, animate });
     if (changed) latest.current.onIndexChanged?.(next);
@@ -110,10 +117,17 @@ export function PageSwiper({
     } else setPos({ index: i, animate: true });
   };
 
+  useEffect(() => {
+    if (leaving === null) return;
+    const t = setTimeout(() => setLeaving(null), duration + 50);
+    return () => clearTimeout(t);
+  }, [leaving, duration]);
+
   const x = leading - pos.index * pageWidth + (drag ?? 0);
+  const around = drag !== null ? Math.max(1, buildAround) : buildAround;
   const pages: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) {
-    const built = Math.abs(i - pos.index) <= buildAround;
+    const built = Math.abs(i - pos.index) <= around || i === leaving;
     pages.push(
       <div
         key={i}

@@ -133,6 +133,7 @@ function BannerStrip({ banners, threshold }: { banners: BookIndexState["banners"
               height={h}
               radius={10}
               from="bookIndex"
+              highPriority={i === 0}
             />
           </div>
         )}
@@ -452,6 +453,7 @@ export function BookIndex(): ReactNode {
           width={screenW}
           height={H}
           onIndexChanged={(i) => state.onPageChanged(i)}
+          buildAround={0}
           itemBuilder={renderLevelContent}
         />
       </div>,
