@@ -2,6 +2,7 @@ import { Config } from "../../configs/config";
 import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
 import { fireAndForget } from "../helper/fireAndForget";
+import { afterLargestPaint, whenIdle } from "../helper/idle";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
 import {
   AUDIO_RE,
@@ -109,11 +110,13 @@ export class Preloading {
     });
   }
 
-  /** Warms the browser's image cache with the app's own pictures, in list order; not waited for. */
+  /**
+   * Warms the browser's image cache with the app's own pictures, in list order; not waited for.
+   * They start once the first screen's largest paint has settled, one picture per idle period, so
+   * they take neither the main thread nor the link from what the first screen still has to show.
+   */
   static async preloadAssets(paths: readonly string[], _context?: unknown): Promise<void> {
     if (typeof Image === "undefined") return;
-    // One picture per task: starting a whole list in one go held the main thread for a long task
-    // right after the first frame, when the first screen still has work to do.
     const list = [...paths];
     const next = (i: number): void => {
       // The page may be gone by the time a later picture's turn comes.
@@ -123,9 +126,9 @@ export class Preloading {
       img.src = `/${list[i].replace(/^\/+/, "")}`;
       warmed.add(img);
       img.onload = img.onerror = () => warmed.delete(img);
-      if (i + 1 < list.length) setTimeout(() => next(i + 1), 0);
+      if (i + 1 < list.length) whenIdle(() => next(i + 1));
     };
-    next(0);
+    void afterLargestPaint().then(() => whenIdle(() => next(0)));
   }
 
   /** Drops the decoded pictures held in memory (not the disk cache). */
