@@ -108,7 +108,7 @@ export function MyNetWorkImage({
         alt=""
         draggable={false}
         loading={lazy ? "lazy" : undefined}
-        decoding="async"
+        decoding={lazy ? "async" : undefined}
         src={assetUrl("assets/images/placeholder.png")}
         style={{ display: "block", maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }}
       />
@@ -148,7 +148,7 @@ export function MyNetWorkImage({
             alt=""
             draggable={false}
             src={load.src}
-            decoding={highPriority ? undefined : "async"}
+            decoding={lazy ? "async" : undefined}
             fetchPriority={highPriority ? "high" : undefined}
             onLoad={() => setShown((o) => (o?.src === load.src ? o : { src: load.src, instant: false }))}
             onError={() => setShown(null)}
