@@ -3,6 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { journeyServerEnv } from "./e2e/serverEnv";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,16 +21,6 @@ const port = Number(process.env.E2E_PORT ?? 3123);
 // A fresh server database for every run.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), "e2e-data-"));
 process.env.E2E_DATA_DIR = dataDir;
-
-// Every journey signs in from one address, often with the same demo numbers.
-const JOURNEY_LIMITS = {
-  SMS_PER_NUMBER_MINUTE: "30",
-  SMS_PER_NUMBER_HOUR: "1000",
-  SMS_PER_NUMBER_DAY: "1000",
-  SMS_PER_CLIENT_HOUR: "10000",
-  SMS_PER_MINUTE: "10000",
-  PASSWORD_FAILS_PER_CLIENT: "10000",
-};
 
 export default defineConfig({
   testDir: "e2e",
@@ -73,17 +64,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      SERVE_HARNESS: "1",
-      DEV_SMS_PEEK: "1",
-      STANDIN_SIGNIN: "1",
-      DEMO_PASSWORD: "read1234",
-      CHAT_REFUSE: "8613800001069",
-      // A fixed score: the journeys never depend on whether a recognizer is installed.
-      SPEECH_SCORE: "3",
-      ...JOURNEY_LIMITS,
-    },
+    env: journeyServerEnv(port, dataDir),
   },
 });

@@ -1,0 +1,66 @@
+import { expect, test } from "@playwright/test";
+import { failures, measure } from "./screens/checks";
+import { deviceContext, runWalk, SIZES, type SizeName, sizesOf, WALKS } from "./screens/walk";
+
+// Every screen of the atlas's walks, at every size, measured: nothing cut, nothing out of reach, nothing
+// over an open dialog, tap targets of 44 x 44 px, no page error, no serious accessibility finding.
+
+/**
+ * Findings known and being mended elsewhere, each by screen and the start of its line. Remove an entry as
+ * soon as its fix lands.
+ */
+const KNOWN: readonly { screen: RegExp; finding: RegExp; todo: string }[] = [
+  {
+    screen: /^login/,
+    finding: /^(offscreen|overflow): page-Login div "(《儿童|我已阅读)/,
+    todo: "agreement line wraps",
+  },
+  { screen: /./, finding: /^small: /, todo: "hit areas of 44 px" },
+  { screen: /./, finding: /^axe: color-contrast /, todo: "the colours the design gives" },
+  {
+    screen: /./,
+    finding:
+      /^axe: (scrollable-region-focusable|aria-command-name|aria-progressbar-name|aria-dialog-name|label-content-name-mismatch|link-in-text-block) /,
+    todo: "names, focusable scroll areas",
+  },
+  { screen: /^reading levels$/, finding: /^offscreen: count-/, todo: "the book count stepper stays in the window" },
+  { screen: /^user centre$/, finding: /^offscreen: tab-user /, todo: "the user centre's scroller" },
+];
+
+// The phone project takes the phone sizes, the tablet project the tablet sizes.
+const PROJECT_SIZES: Record<string, readonly SizeName[]> = {
+  phone: ["phone", "landscape"],
+  tablet: ["tablet", "tabletWide"],
+};
+
+for (const walk of WALKS) {
+  for (const size of SIZES.filter((s) => sizesOf(walk).includes(s.name))) {
+    test(`${walk.name} at ${size.name} ${size.width}x${size.height}`, async ({ browser, baseURL }, info) => {
+      test.skip(!PROJECT_SIZES[info.project.name]?.includes(size.name), "measured by the other project");
+      test.setTimeout(120_000);
+      const context = await deviceContext(browser, size, baseURL!);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (e) => errors.push(e.message));
+      const found: string[] = [];
+      const known: string[] = [];
+      let screens = 0;
+      try {
+        await runWalk(page, walk, size, async (name) => {
+          screens++;
+          const f = await measure(page, errors.splice(0));
+          for (const line of failures(f)) {
+            const k = KNOWN.some((e) => e.screen.test(name) && e.finding.test(line));
+            (k ? known : found).push(`${name}: ${line}`);
+          }
+          for (const line of f.prescribed) info.annotations.push({ type: "prescribed colour", description: line });
+        });
+      } finally {
+        await context.close();
+      }
+      for (const line of known) info.annotations.push({ type: "known finding", description: line });
+      expect(screens).toBeGreaterThan(0);
+      expect(found, "findings on the walk's screens").toEqual([]);
+    });
+  }
+}
