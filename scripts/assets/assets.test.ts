@@ -315,3 +315,19 @@ describe("the set", () => {
     expect(total).toBeLessThan(8 * 1024 * 1024);
   });
 });
+
+describe("brand cards", () => {
+  it("each shows the name of the brand it opens", async () => {
+    const { textsOf } = await import("./lib/glyphs.mjs");
+    const brandZone = readFileSync(join(ROOT, "src/pages/books/brandZone.tsx"), "utf8");
+    const cards = [...brandZone.matchAll(/picture: "(assets\/images\/[^"]+)", label: "([^"]+)"/g)];
+    expect(cards.length).toBe(3);
+    for (const [, picture, label] of cards) {
+      const svg = readFileSync(join(ROOT, "assets-src/svg", picture.replace(/\.png$/, ".svg")), "utf8");
+      expect(
+        textsOf(svg, "").map((t) => t.text),
+        picture,
+      ).toContain(label);
+    }
+  });
+});

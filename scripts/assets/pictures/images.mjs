@@ -444,9 +444,38 @@ function brandScene(kind, w, h) {
     );
   return { defs: gr.def, body: g({}, parts) };
 }
-P("brand-geography-land.png", 448, 208, "brand card 1: explorer scene", (w, h) => brandScene("geo", w, h));
-P("brand-tcm-land.png", 448, 208, "brand card 2: garden and herbs scene", (w, h) => brandScene("tcm", w, h));
-P("brand-nuvlo-land.png", 448, 208, "brand card 3: rockets and planets scene", (w, h) => brandScene("nuvlo", w, h));
+// A brand card carries the brand's name: the card is the only thing that says which brand it opens.
+function brandCard(kind, name, w, h) {
+  const scene = brandScene(kind, w, h);
+  const size = Math.round(h * 0.15);
+  const bw = name.length * size + size * 1.2;
+  const bh = size * 1.65;
+  const x = w * 0.05;
+  const y = h * 0.08;
+  return {
+    defs: scene.defs,
+    body: g(
+      {},
+      scene.body,
+      rect(x, y, bw, bh, bh * 0.3, C.white, { opacity: 0.92 }),
+      text(x + bw / 2, y + bh / 2 + size * 0.36, name, {
+        size,
+        family: "Noto Sans SC",
+        fill: C.dark,
+        anchor: "middle",
+      }),
+    ),
+  };
+}
+P("brand-geography-land.png", 448, 208, "brand card 1: explorer scene and its name", (w, h) =>
+  brandCard("geo", "小鸡探索", w, h),
+);
+P("brand-tcm-land.png", 448, 208, "brand card 2: garden and herbs scene and its name", (w, h) =>
+  brandCard("tcm", "方格故事", w, h),
+);
+P("brand-nuvlo-land.png", 448, 208, "brand card 3: rockets and planets scene and its name", (w, h) =>
+  brandCard("nuvlo", "彩虹阅读", w, h),
+);
 P("bg-brand-geo.png", 375, 200, "brand 1 page header", (w, h) => brandScene("geo", w, h));
 P("bg-brand-tcm.png", 375, 200, "brand 2 page header", (w, h) => brandScene("tcm", w, h));
 P("bg-brand-nuvlo.png", 375, 200, "brand 3 page header", (w, h) => brandScene("nuvlo", w, h));
