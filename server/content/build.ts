@@ -1,7 +1,7 @@
 // Turns the story table into the library's records, the pictures to draw and the sentences to
 // speak. Pure and deterministic: the generator renders and narrates what `plan` lists, then hands
 // the narration windows back to `records`.
-import { COLORS, cardSvg, coverSvg, type Poster, posterSvg, sceneSvg, type Thing } from "./art.ts";
+import { COLORS, canDraw, cardSvg, coverSvg, type Poster, posterSvg, sceneSvg, type Thing } from "./art.ts";
 import {
   type BookSource,
   CAST,
@@ -92,23 +92,44 @@ interface Laid {
   groups: Thing[][];
 }
 
+/**
+ * The part of a spread every screen shows, as fractions of its width: a 4:3 tablet draws the
+ * spread at its own height, so only about the middle half of it is in the window.
+ */
+export const TABLET_SAFE = { from: 0.25, to: 0.75 };
+
 /** Places a page's draws left to right; things stand on the ground, "high" ones float above. */
 export function layout(draw: PageSource["draw"], w: number, h: number): Laid {
   const n = draw.length;
-  const groups: Thing[][] = [];
-  const span = w * (n === 1 ? 0 : n === 2 ? 0.36 : 0.6);
-  draw.forEach((d, i) => {
-    const cx = n === 1 ? w / 2 : w / 2 - span / 2 + (span * i) / (n - 1);
+  const spread = w > h * 2;
+  const sized = draw.map((d) => {
     const who = d.who ? CAST[d.who] : undefined;
-    const kind = who ? who.kind : d.kind!;
     const count = d.count ?? 1;
     const base = (who ? 0.38 : 0.3) * h * (d.scale ?? 1) * (count > 1 ? 0.72 : 1);
-    const s = Math.round(d.high ? h * 0.24 * (d.scale ?? 1) : base);
+    return { d, who, kind: who ? who.kind : d.kind!, count, s: d.high ? h * 0.24 * (d.scale ?? 1) : base };
+  });
+  // A spread keeps its things side by side inside the part a tablet shows, smaller if they need to be.
+  const widths = sized.map((z) => z.s * (0.95 * (z.count - 1) + 1));
+  const gap = w * 0.04;
+  const room = w * (TABLET_SAFE.to - TABLET_SAFE.from) * 0.96;
+  const total = widths.reduce((a, b) => a + b, 0) + gap * (n - 1);
+  const k = spread ? Math.min(1, room / total) : 1;
+  let next = w / 2 - (total * k) / 2;
+  const span = w * (n === 1 ? 0 : n === 2 ? 0.36 : 0.6);
+  const groups: Thing[][] = [];
+  sized.forEach((z, i) => {
+    const { d, who, kind, count } = z;
+    let cx: number;
+    if (spread) {
+      cx = next + (widths[i] * k) / 2;
+      next += (widths[i] + gap) * k;
+    } else cx = n === 1 ? w / 2 : w / 2 - span / 2 + (span * i) / (n - 1);
+    const s = Math.round(z.s * k);
     const y = Math.round(d.high ? h * 0.4 : h * 0.93 - s / 2);
     const step = s * 0.95;
     const group: Thing[] = [];
-    for (let k = 0; k < count; k++) {
-      const x = Math.round(cx + (k - (count - 1) / 2) * step);
+    for (let c = 0; c < count; c++) {
+      const x = Math.round(cx + (c - (count - 1) / 2) * step);
       group.push({
         kind,
         color: d.color ? COLORS[d.color] : colorOf(kind),
@@ -122,6 +143,43 @@ export function layout(draw: PageSource["draw"], w: number, h: number): Laid {
     groups.push(group);
   });
   return { things: groups.flat(), groups };
+}
+
+/**
+ * What a spread's tablet page would lose: a thing drawn outside the safe part, or a thing or
+ * friend its sentences name that isn't drawn inside it ("no ..." and "not ..." name what isn't there).
+ */
+export function tabletProblems(page: PageSource, laid: Laid, w: number): string[] {
+  const [from, to] = [TABLET_SAFE.from * w, TABLET_SAFE.to * w];
+  const inside = (t: Thing) => t.x - t.s / 2 >= from && t.x + t.s / 2 <= to;
+  const out: string[] = [];
+  for (const t of laid.things) if (!inside(t)) out.push(`${t.kind} drawn outside the tablet's safe part`);
+  for (const text of page.text) {
+    const toks = tokens(text);
+    toks.forEach((t, i) => {
+      const kind = namedKind(t.bare);
+      if (!kind) return;
+      // A colour before a thing or after "is" ("an orange fish", "it is orange") is only a colour.
+      const colour = (toks[i + 1] && namedKind(toks[i + 1].bare)) || ["is", "are"].includes(toks[i - 1]?.bare);
+      if (t.bare in COLORS && colour) return;
+      const before = toks
+        .slice(Math.max(0, i - 2), i)
+        .map((x) => x.bare)
+        .join(" ");
+      if (/\b(no|not|no more)$/.test(before)) return;
+      if (!laid.things.some((x) => x.kind === kind && inside(x)))
+        out.push(`"${plainText(text)}" names ${t.bare}, not drawn inside the tablet's safe part`);
+    });
+  }
+  return out;
+}
+
+/** The kind of thing (or friend) a word names, if it is one the pictures draw. */
+function namedKind(bare: string): string | undefined {
+  const cast = Object.values(CAST).find((c) => c.name.toLowerCase() === bare);
+  if (cast) return cast.kind;
+  for (const k of [bare, SINGULAR[bare], bare.replace(/s$/, "")]) if (k && canDraw(k)) return k;
+  return undefined;
 }
 
 function colorOf(kind: string): string | undefined {
@@ -197,7 +255,12 @@ export function plan(): Plan {
     pic(paths.cover2x(b.id), cover, COVER.w * 2);
     b.pages.forEach((p, pi) => {
       const [w, h] = b.screenType === 1 ? [SPREAD.w, SPREAD.h] : [SQUARE, SQUARE];
-      pic(paths.page(b.id, pi + 1), sceneSvg(w, h, p.bg, layout(p.draw, w, h).things), w);
+      const laid = layout(p.draw, w, h);
+      if (b.screenType === 1) {
+        const problems = tabletProblems(p, laid, w);
+        if (problems.length) throw new Error(`book ${b.id} page ${pi + 1}: ${problems.join("; ")}`);
+      }
+      pic(paths.page(b.id, pi + 1), sceneSvg(w, h, p.bg, laid.things), w);
       p.text.forEach((t, k) => {
         speech.push({ path: paths.sentence(b.id, pi + 1, k + 1), words: tokens(t).map((x) => x.parts) });
       });
@@ -463,6 +526,11 @@ function records(
     const read = makePages(false);
     // Spreads have tablet pages with captions in the middle a 4:3 screen shows; one book has none.
     const tabletRead = pm && bi !== 1 ? makePages(true) : [];
+    for (const [p, page] of tabletRead.entries())
+      for (const k of page.knowledge ?? [])
+        for (const a of [...(k.config ? [k.config] : []), ...(k.configClones ?? [])])
+          if (a.axisX < TABLET_SAFE.from * a.base || a.axisX + a.width > TABLET_SAFE.to * a.base)
+            throw new Error(`book ${b.id} tablet page ${p + 1}: ${k.name}'s area is outside the tablet's safe part`);
     const wordCount = b.pages.reduce((n, p) => n + p.text.reduce((m, t) => m + tokens(t).length, 0), 0);
     const keySentences = b.pages.slice(0, 3).map((p) => plainText(p.text[0]));
 

@@ -2,11 +2,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { textsOf } from "../../scripts/assets/lib/glyphs.mjs";
-import { paths, plan, type Windows } from "./build.ts";
+import { layout, paths, plan, SPREAD, TABLET_SAFE, tabletProblems, type Windows } from "./build.ts";
 import { CONTENT_DIR } from "./index.ts";
 import { Narrator, speechToolsPresent } from "./narration.ts";
 import { pictureBytes } from "./render.ts";
-import { PLAN_LISTS } from "./stories.ts";
+import { type PageSource, PLAN_LISTS } from "./stories.ts";
 
 // The committed library is what the generator makes from the story table, byte for byte.
 const file = (p: string) => readFileSync(join(CONTENT_DIR, p.replace(/^\/content\//, "")));
@@ -89,5 +89,55 @@ describe("drawn text", () => {
     }
     for (const b of p.pictures.filter((x) => x.path.includes("/banners/")))
       expect(textsOf(b.svg, "").length, b.path).toBe(1);
+  });
+});
+
+describe("tablet pages", () => {
+  const W = SPREAD.w;
+  const page = (text: string, draw: PageSource["draw"]): PageSource => ({ text: [text], bg: "park", draw });
+
+  it.each([
+    [
+      "a page as the library lays it out",
+      page("Zev and Kiki see a tree.", [{ who: "zev" }, { kind: "tree" }, { who: "kiki" }]),
+      [],
+    ],
+    [
+      "a counted thing beside a friend and a bag",
+      page("Zev has three red apples in a bag.", [{ who: "zev" }, { kind: "apple", count: 3 }, { kind: "bag" }]),
+      [],
+    ],
+    ["a named thing that isn't drawn", page("Zev sees a tree.", [{ who: "zev" }]), [/names tree/]],
+    ["a named friend that isn't drawn", page("Zev likes Kiki!", [{ who: "zev" }]), [/names kiki/]],
+    ["what a sentence says isn't there", page("Bo has no hat. No more apples!", [{ who: "bo" }]), []],
+    ["a colour that is only a colour", page("The fish is orange.", [{ kind: "fish" }]), []],
+  ])("%s", (_, src, expected) => {
+    const problems = tabletProblems(src, layout(src.draw, W, SPREAD.h), W);
+    expect(problems).toEqual(expected.map((re) => expect.stringMatching(re)));
+  });
+
+  it("refuses a thing drawn where a tablet cuts the picture", () => {
+    const src = page("Zev sees a tree.", [{ who: "zev" }, { kind: "tree" }]);
+    const laid = layout(src.draw, W, SPREAD.h);
+    // The spacing spreads used before: things out towards a fifth of the width.
+    laid.things[1].x = Math.round(W * 0.8);
+    expect(tabletProblems(src, laid, W)).toEqual([
+      expect.stringMatching(/tree drawn outside/),
+      expect.stringMatching(/names tree/),
+    ]);
+  });
+
+  it("keeps every knowledge area of the library's tablet pages inside the middle half", () => {
+    const { lessons } = p.records(windows);
+    let areas = 0;
+    for (const l of lessons)
+      for (const pg of l.tabletRead)
+        for (const k of pg.knowledge ?? [])
+          for (const a of [...(k.config ? [k.config] : []), ...k.configClones]) {
+            areas++;
+            expect(a.axisX, `${l.id} ${k.id}`).toBeGreaterThanOrEqual(a.base * TABLET_SAFE.from);
+            expect(a.axisX + a.width, `${l.id} ${k.id}`).toBeLessThanOrEqual(a.base * TABLET_SAFE.to);
+          }
+    expect(areas).toBeGreaterThan(50);
   });
 });
