@@ -8,7 +8,7 @@ import { mountTestHosts, resetTestHosts } from "../../test/hosts";
 import { Navigator, NavigatorState, PageRoute } from "../../toolkit/navigator";
 import { AccountChangePassWordState, changePasswordError } from "./accountChangePassWordState";
 import { AccountIndex } from "./accountIndex";
-import { entryApp, entryLoginPassword } from "./findPassword";
+import { entryApp, entryLoginPassword, FindPassword } from "./findPassword";
 import { FindPasswordState } from "./findPasswordState";
 import { PASSWORD_FORMAT_TEXT } from "./loginState";
 
@@ -149,6 +149,24 @@ describe("find password", () => {
     s.setAreaCode("852");
     s.phoneController.text = " 51234567";
     expect(s.backResult).toEqual({ phone: "51234567", areaCode: "852" });
+  });
+});
+
+describe("find password page", () => {
+  beforeEach(() => mountTestHosts());
+  afterEach(() => resetTestHosts());
+
+  it("shows the area code it was opened with from its first frame", () => {
+    act(() => {
+      void Navigator.push(
+        new PageRoute({
+          builder: () => <FindPassword phone="51234567" areaCode="852" />,
+          settings: { name: "findPassword", arguments: { from: "login", to: "findPassword" } },
+        }),
+      );
+    });
+    expect(screen.getByTestId("menu-zone-code").textContent).toBe("+852");
+    expect(screen.getByDisplayValue("51234567")).toBeTruthy();
   });
 });
 

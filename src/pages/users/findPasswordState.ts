@@ -47,6 +47,8 @@ export class FindPasswordState {
     private readonly view: FindPasswordView,
   ) {
     this.sms = new SmsCountdown(() => this.rebuild());
+    // Filled before the first frame, so the page never shows the default area code first.
+    this.initFormFields();
   }
 
   get phone(): string {
@@ -70,7 +72,6 @@ export class FindPasswordState {
   }
 
   initState(): void {
-    this.initFormFields();
     this.listenTextController();
   }
 
