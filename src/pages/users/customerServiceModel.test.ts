@@ -77,6 +77,16 @@ describe("CustomerServiceState", () => {
     expect(m.skip).toBe(4);
   });
 
+  it("an echo the history pull already brought is not shown twice, and its local copy still goes", () => {
+    const m = new CustomerServiceState();
+    const mine = m.localSend("text", "hi", null, 5);
+    m.prependHistory([{ ...raw("3", "hi", "student"), requestId: mine.requestId }]);
+    expect(m.messages.map((x) => x.id)).toEqual(["3", ""]);
+    expect(m.receive(convertDataToMq({ ...raw("3", "hi", "student"), requestId: mine.requestId })!)).toBe(false);
+    expect(m.messages.map((x) => [x.id, x.body])).toEqual([["3", "hi"]]);
+    expect(m.isSending(m.messages[0])).toBe(false);
+  });
+
   it("clears a failed mark when the echo arrives after all", () => {
     const m = new CustomerServiceState();
     const mine = m.localSend("text", "hi", null, 5);

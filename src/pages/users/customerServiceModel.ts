@@ -146,10 +146,10 @@ export class CustomerServiceState {
     return this.addMq(m);
   }
 
-  /** A server copy of a message sent from here: its local copy goes. */
+  /** A server copy of a message sent from here: its local copy goes (a pulled server copy stays). */
   takeEcho(m: Mq): void {
     if (m.requestId !== null) {
-      const i = this.messages.findIndex((x) => x.requestId === m.requestId);
+      const i = this.messages.findIndex((x) => x.id === "" && x.requestId === m.requestId);
       if (i >= 0) this.messages.splice(i, 1);
       this.echoed.add(m.requestId);
       this.failed.delete(m.requestId);
@@ -232,8 +232,8 @@ export async function readVideoCache(
   return map;
 }
 
-/** Appends one entry to the cache. */
-export async function setVideoCache(store: TextStore, entry: string): Promise<void> {
+/** Appends one entry to the cache in `store`. */
+export async function appendVideoCache(store: TextStore, entry: string): Promise<void> {
   const old = await store.get();
   await store.set(old ? `${old}${ENTRY_SEP}${entry}` : entry);
 }
