@@ -266,6 +266,16 @@ describe("flip", () => {
     expect(drag.animToNext).toHaveBeenCalled();
     expect(ctl.wordStars.get(WordProcess.Flip)?.get(0)).toEqual([2, 1, 3]);
   });
+
+  it("a word without sound moves on after its third card, with no further tap", async () => {
+    const silent = [word(1, { audio: "" }), word(2, { audio: "" })];
+    const { ctl, player, slides } = make({ lesson: { words: silent }, processes: [WordProcess.Flip] });
+    ctl.start();
+    await flush();
+    for (const j of [0, 1, 2]) ctl.flipCardAction(j);
+    expect(player.plays).toEqual([]);
+    expect(slides).toEqual([0]);
+  });
 });
 
 describe("leaving", () => {

@@ -519,12 +519,14 @@ export class WordState {
   }
 
   flipCardAction(j: number): void {
+    // Turned before the sound starts: a word without sound ends its sound at once.
+    if (!this.flipTurned[j]) {
+      this.flipTurned = this.flipTurned.map((t, k) => t || k === j);
+      const first = this.flipTurned.indexOf(false);
+      this.flipRipples = [0, 1, 2].map((k) => k === first);
+      this.redraw();
+    }
     void this.play({ index: j });
-    if (this.flipTurned[j]) return;
-    this.flipTurned = this.flipTurned.map((t, k) => t || k === j);
-    const first = this.flipTurned.indexOf(false);
-    this.flipRipples = [0, 1, 2].map((k) => k === first);
-    this.redraw();
   }
 
   // ---- find same
