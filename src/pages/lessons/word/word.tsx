@@ -149,7 +149,7 @@ export function Word(props: WordProps): ReactNode {
 
   const renderAudio = (size: number) => (
     <SoundButton
-      icon="assets/icons/play-red.png"
+      icon="assets/icons/play-white.png"
       color={PlayColor.WHITE}
       state={ctl.audioState}
       size={size}
@@ -322,7 +322,7 @@ function WordRow(props: { ctl: WordState; word: string }): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(12) }}>
       <SoundButton
-        icon="assets/icons/play-red.png"
+        icon="assets/icons/play-white.png"
         color={PlayColor.WHITE}
         state={props.ctl.audioState}
         size={phone ? 44 : 54}
