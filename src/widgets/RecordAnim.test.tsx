@@ -31,8 +31,12 @@ function mount(duration = 2000) {
   const look = () => v.container.querySelector("[data-look]")?.getAttribute("data-look");
   const idle = () => v.container.querySelector<HTMLElement>('[data-testid="record-idle"]')?.style.transform ?? "";
   const waves = () => v.container.querySelectorAll('[data-testid^="record-wave"]').length;
+  const wave2 = () => {
+    const w = v.container.querySelector<HTMLElement>('[data-testid="record-wave2"]');
+    return { opacity: w?.style.opacity, transform: w?.style.transform };
+  };
   const fill = () => Number(v.container.querySelector('[data-testid="record-ring"]')?.getAttribute("data-fill"));
-  return { ...v, ref, onTap, look, idle, waves, fill };
+  return { ...v, ref, onTap, look, idle, waves, wave2, fill };
 }
 
 describe("RecordAnim", () => {
@@ -46,10 +50,13 @@ describe("RecordAnim", () => {
     expect(m.idle()).toMatch(/rotate\(0deg\) scale\(1\)/);
     step(100);
     expect(m.look()).toBe("recording");
-    expect(m.waves()).toBe(1);
+    // Wave 2 is there from the start, waiting at its start value until its controller runs.
+    expect(m.waves()).toBe(2);
+    expect(m.wave2()).toEqual({ opacity: "1", transform: "scale(1)" });
     expect(m.fill()).toBeCloseTo(0.2, 2);
     step(400);
     expect(m.waves()).toBe(2);
+    expect(m.wave2().transform).not.toBe("scale(1)");
     expect(m.fill()).toBeCloseTo(0.4, 2);
     step(2000);
     expect(m.fill()).toBe(1);

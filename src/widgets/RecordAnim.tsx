@@ -190,7 +190,8 @@ export function RecordAnim(props: RecordAnimProps): ReactNode {
     );
   };
   const renderWave1 = () => wave(st.waveAnimation1, 1);
-  const renderWave2 = () => (st.waveController2.isAnimating ? wave(st.waveAnimation2, 2) : null);
+  // Drawn at its start value until its controller starts 400 ms after wave 1.
+  const renderWave2 = () => wave(st.waveAnimation2, 2);
   const renderRecording = (): ReactNode => (
     <div style={center} onClick={() => props.onTap()}>
       <AppIcon path="assets/icons/recording.png" size={edge} doAdapter={false} />
