@@ -11,7 +11,7 @@ import { mountTestHosts, resetTestHosts } from "../../test/hosts";
 import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { eventManager } from "../../utils/thirdPart/eventManager";
-import { UserIndex } from "./userIndex";
+import { entryClick, UserIndex } from "./userIndex";
 
 const tap = (el: Element) =>
   act(() => {
@@ -115,6 +115,12 @@ describe("the user centre", () => {
     act(() => got[2].callback?.(false));
     await flush();
     expect(Navigator.root.top?.settings.name).toBe("readReport");
+  });
+
+  it("opens the test page without route arguments", async () => {
+    act(() => entryClick("test", { connectNuvlo: () => {} }));
+    await flush();
+    expect(Navigator.root.top?.settings).toMatchObject({ name: "test", arguments: null });
   });
 
   it("has no testers' entries in production", () => {

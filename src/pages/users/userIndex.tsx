@@ -8,7 +8,7 @@ import type { UserState } from "../../models/userState";
 import { toCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { Navigator, useRoute } from "../../toolkit/navigator";
+import { Navigator, PageRoute, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { StrUtil } from "../../utils/helper/strUtil";
@@ -25,7 +25,7 @@ import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { PullRefreshList, RefreshController, type RefreshFooter } from "../../widgets/PullRefreshList";
 import { PureColorHeader } from "../../widgets/PureColorHeader";
 import { RedDot } from "../../widgets/RedDot";
-import { pageRoute } from "../routes";
+import { pageElement, pageRoute } from "../routes";
 import { chatEntryDeps } from "./customerServiceEntry";
 import type { Mq } from "./customerServiceModel";
 import {
@@ -84,7 +84,10 @@ export function entryClick(key: EntryKey, chat: { connectNuvlo(): void }): void 
       switchEnvironment();
       return;
     case "test":
-      void Navigator.push(pageRoute("test", {}, null));
+      // A testers' page, opened only from here: its route carries no page names.
+      void Navigator.push(
+        new PageRoute({ builder: () => pageElement("test", {}), settings: { name: "test", arguments: null } }),
+      );
       return;
   }
 }
