@@ -37,6 +37,7 @@ import { pageRoute } from "../routes";
 import { cameraBottomSheet } from "./cameraBottomSheet";
 import {
   addRecentEmoji,
+  appendVideoCache,
   CustomerServiceState,
   convertDataToMq,
   galleryList,
@@ -44,7 +45,6 @@ import {
   localDateTimeText,
   type Mq,
   readVideoCache,
-  setVideoCache,
   type TextStore,
   timeLabels,
   videoCacheEntry,
@@ -98,6 +98,11 @@ const thumbnailStore: TextStore = {
   },
   set: (text) => LocalCache.set("chatVideoThumbnail", text),
 };
+
+/** Appends one "id!=path" entry to the stored thumbnail cache. */
+export function setVideoCache(entry: string): Promise<void> {
+  return appendVideoCache(thumbnailStore, entry);
+}
 
 // A thumbnail path is "tmp/<file name>" in the app's files.
 const TMP = "tmp/";
@@ -202,7 +207,7 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
       const name = `chat-thumb-${m.id.replace(/[^A-Za-z0-9_-]/g, "_")}.png`;
       await files.write("tmp", name, png);
       const path = TMP + name;
-      await setVideoCache(thumbnailStore, videoCacheEntry(m.id, path));
+      await setVideoCache(videoCacheEntry(m.id, path));
       thumbs.set(m.id, path);
       return path;
     } catch (e) {

@@ -10,13 +10,13 @@ import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { CustomerService } from "./customerService";
+import { CustomerService, setVideoCache } from "./customerService";
 import {
+  appendVideoCache,
   galleryList,
   type Mq,
   parseVideoCache,
   readVideoCache,
-  setVideoCache,
   type TextStore,
   videoTooLarge,
 } from "./customerServiceModel";
@@ -49,11 +49,19 @@ describe("chat media rules", () => {
       ["3", "tmp/new.png"],
     ]);
     expect(text).toBe("2!=tmp/a.png!&3!=tmp/new.png");
-    await setVideoCache(store, "4!=tmp/b.png");
+    await appendVideoCache(store, "4!=tmp/b.png");
     expect(text).toBe("2!=tmp/a.png!&3!=tmp/new.png!&4!=tmp/b.png");
     text = null;
-    await setVideoCache(store, "5!=tmp/c.png");
+    await appendVideoCache(store, "5!=tmp/c.png");
     expect(parseVideoCache(text)).toEqual(new Map([["5", "tmp/c.png"]]));
+  });
+
+  it("setVideoCache takes one entry and appends it to the stored cache", async () => {
+    await LocalCache.remove("chatVideoThumbnail");
+    await setVideoCache("4!=tmp/b.png");
+    expect(await LocalCache.get("chatVideoThumbnail")).toBe("4!=tmp/b.png");
+    await setVideoCache("5!=tmp/c.png");
+    expect(await LocalCache.get("chatVideoThumbnail")).toBe("4!=tmp/b.png!&5!=tmp/c.png");
   });
 
   it("collects the server pictures of the conversation, each once", () => {
