@@ -10,7 +10,7 @@ import { eventManager } from "../../utils/thirdPart/eventManager";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { setScreen } from "../../widgets/widgetTestUtils";
 import { BookDetailState, needsEmptyItem } from "./bookDetail";
-import { shouldPromptNotify, tagBarOffset } from "./recommend";
+import { RecommendState, shouldPromptNotify, tagBarOffset } from "./recommend";
 import { fitFontSize, tagColor } from "./widgets/BookTagList";
 
 const result = (code: number, data?: unknown) => Object.assign(new HttpResult(), { code, data });
@@ -63,6 +63,37 @@ describe("tag chips and the tag bar", () => {
     [2, true, undefined, false],
   ])("after %i lists today (notifications on: %s, last asked %s) the prompt shows: %s", (n, granted, last, shown) => {
     expect(shouldPromptNotify(n, granted, last, "20241226")).toBe(shown);
+  });
+});
+
+describe("selected book lists by tag", () => {
+  it("asks each tag's lists once while a request for it is on its way; a new sort asks again", async () => {
+    const asked: unknown[] = [];
+    const pending: ((r: HttpResult) => void)[] = [];
+    vi.spyOn(Api, "get").mockImplementation((uri, opts) => {
+      if (uri === "/study-api/lists/tags")
+        return Promise.resolve(
+          result(
+            200,
+            [1, 2, 3, 4, 5].map((id) => ({ id })),
+          ),
+        );
+      asked.push(opts?.query?.tagId);
+      return new Promise((r) => pending.push(r));
+    });
+    const s = new RecommendState(() => {});
+    // The pager reports a move like a swipe.
+    s.pager = { move: (i) => s.onPageChanged(i) };
+    await s.fetchBookTagList();
+    s.tapTagCallback(4, 3);
+    s.tapTagCallback(4, 3);
+    expect(asked.sort()).toEqual([3, 4, 5]);
+    s.tapMenuSort(2);
+    expect(asked.filter((t) => t === 4)).toHaveLength(2);
+    for (const answer of pending) answer(result(200, books(1)));
+    await new Promise((r) => setTimeout(r, 0));
+    s.onPageChanged(3);
+    expect(asked.filter((t) => t === 4)).toHaveLength(2);
   });
 });
 

@@ -46,6 +46,8 @@ export class RecommendState {
   private mounted = true;
   /** Counts sort changes, so a reply asked under an older sort is dropped. */
   private generation = 0;
+  /** List requests on their way, by sort generation and tag: one at a time per tag. */
+  private readonly inFlight = new Set<string>();
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   constructor(private readonly rebuild: () => void) {}
@@ -99,9 +101,12 @@ export class RecommendState {
     const key = this.getTagBookListKey(tagId);
     if ((this.bookListsByTag[key]?.length ?? 0) > 0) return;
     const gen = this.generation;
+    const flight = `${gen}/${key}`;
+    if (this.inFlight.has(flight)) return;
+    this.inFlight.add(flight);
     const query: Record<string, unknown> = { sortType: this.sortType };
     if (tagId !== null) query.tagId = tagId;
-    const res = await Api.get("/study-api/lists", { query });
+    const res = await Api.get("/study-api/lists", { query }).finally(() => this.inFlight.delete(flight));
     if (!this.mounted || gen !== this.generation) return;
     this.setState(() => {
       this.isLoaded = true;
