@@ -28,8 +28,11 @@ describe("switch-level dialog", () => {
     expect(screen.getByTestId("switch-level-picked").textContent).toBe("确定切换到级别 D ?");
   });
 
-  it("keeps an empty line's place when a text is missing", async () => {
-    await act(() => switchLevelDialog.show(() => {}, null, null, "D"));
+  it.each([
+    ["missing", null],
+    ["empty (no recommendations joined)", ""],
+  ])("keeps an empty line's place when the first text is %s", async (_n, text1) => {
+    await act(() => switchLevelDialog.show(() => {}, null, text1, "D"));
     expect(screen.getByTestId("switch-level-recommended").textContent).toBe("");
     expect(screen.getByTestId("switch-level-picked").textContent).toBe("确定切换到级别 D ?");
   });

@@ -33,6 +33,8 @@ export class SwitchLevelDialog {
     // What a showing needs lives in the class: a second show takes the place of the first.
     SwitchLevelDialog._showing?.close();
     SwitchLevelDialog._compeleteCallback = confirmCallback ?? null;
+    // An empty text counts as none: with no recommendations the caller joins nothing, and that line
+    // stays empty in its place rather than showing "推荐级别是 " with no level after it.
     SwitchLevelDialog._text1 = text1 || null;
     SwitchLevelDialog._text2 = text2 || null;
     SwitchLevelDialog._showing = openPatternDialog(() => <SwitchLevelBody />, {
