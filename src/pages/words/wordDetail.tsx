@@ -1,10 +1,8 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { useSelector } from "react-redux";
 import { PlayColor, Audio as SoundButton } from "../../components/Audio";
 import { BookSize, Config, WordCardSize } from "../../configs/config";
 import { BookUpdateEvent } from "../../events/bookUpdateEvent";
 import { MakeWordsEvent } from "../../events/makeWordsEvent";
-import type { AppState } from "../../models/appState";
 import { Curves } from "../../toolkit/animation";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
@@ -149,7 +147,6 @@ function StarOverlay(props: { stars: number; pick: number }): ReactNode {
 /** One word of the word book: its card, sound and recording, moving on by dragging the card. */
 export function WordDetail(props: WordDetailProps): ReactNode {
   useFrame();
-  useSelector((s: AppState) => s);
   const route = useRoute();
   const routeRef = useRef<Route<any> | null>(route);
   routeRef.current = route;
