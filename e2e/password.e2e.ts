@@ -27,6 +27,8 @@ test("a forgotten password is reset by SMS and signs in at once; back keeps 852 
   await expect(login.phone).toHaveValue(phone);
 
   await login.root.getByText("忘记密码").click();
+  // The area code it was opened with shows before any keystroke.
+  await expect(find.getByTestId("menu-zone-code")).toHaveText("+852");
   await expect(find.getByLabel("请输入手机号")).toHaveValue(phone);
   await find.getByTestId("send-sms").click();
   await login.expectToast("验证码已发送");
