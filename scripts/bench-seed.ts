@@ -4,14 +4,20 @@ import { performance } from "node:perf_hooks";
 
 const t0 = performance.now();
 const { openDb } = await import("../server/db/index.ts");
-openDb(":memory:").close();
+const { seed } = await import("../server/db/seed.ts");
+const fresh = () => {
+  const db = openDb(":memory:");
+  seed(db, Date.now);
+  db.close();
+};
+fresh();
 const cold = performance.now() - t0;
 
 const runs = 5;
 const times: number[] = [];
 for (let i = 0; i < runs; i++) {
   const t = performance.now();
-  openDb(":memory:").close();
+  fresh();
   times.push(performance.now() - t);
 }
 times.sort((a, b) => a - b);

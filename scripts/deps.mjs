@@ -1,7 +1,10 @@
 // The app's import rules, checked over the import graph the bundler sees:
 // - layers import only from their own layer or below: toolkit → platform → core and kit → pages;
 //   below pages, only the route table (src/pages/routes.ts) may be imported, and it loads pages lazily;
-// - no runtime import cycle (after type-only imports are erased, as the build erases them);
+// - no runtime import cycle in src/ (after type-only imports are erased, as the build erases them),
+//   and no import circle at all in server/;
+// - no production module in src/ or server/ over MAX_LINES lines: a file that long holds several
+//   things and wants cutting at its seams (listed for now, not yet failing the check);
 // - Capacitor and browser storage only inside src/platform/;
 // - production code never imports test code.
 // `node scripts/deps.mjs` exits non-zero on a broken rule; `--stats` also prints the structure figures.
@@ -12,6 +15,8 @@ import { parseSync, transformSync } from "rolldown/utils";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(root, "src");
+const server = join(root, "server");
+const MAX_LINES = 600;
 
 const LAYERS = {
   toolkit: 0,
@@ -46,10 +51,14 @@ function walk(dir, out = []) {
   return out;
 }
 
+// As `wc -l` counts them.
+const lineCount = (code) => code.split("\n").length - (code.endsWith("\n") ? 1 : 0);
 const rel = (p) => relative(root, p).split("\\").join("/");
-const isTest = (f) => /\.test\.tsx?$/.test(f) || f.startsWith("src/test/");
+const isTest = (f) => /\.test\.tsx?$/.test(f) || f.startsWith("src/test/") || f === "server/testing.ts";
 const topFolder = (f) => f.split("/")[1];
-const layerOf = (f) => LAYERS[topFolder(f)] ?? (f.startsWith("src/main") ? 4 : null);
+const inApp = (f) => f.startsWith("src/");
+// The layers are the app's; the server has none, but it too must hold no cycle.
+const layerOf = (f) => (inApp(f) ? (LAYERS[topFolder(f)] ?? (f.startsWith("src/main") ? 4 : null)) : null);
 
 function resolveSpec(from, spec) {
   if (!spec.startsWith(".")) return null;
@@ -84,9 +93,10 @@ function importsOf(file, code) {
   return { out, js };
 }
 
-const files = walk(src).map(rel).sort();
+const files = [...walk(src), ...walk(server)].map(rel).sort();
 const graph = new Map();
 const problems = [];
+const long = [];
 const sources = new Map();
 for (const f of files) {
   const code = readFileSync(join(root, f), "utf8");
@@ -97,6 +107,7 @@ for (const f of files) {
   const layer = layerOf(f);
   for (const imp of out) {
     if (imp.kind === "dynamic") continue;
+    if (!inApp(f)) continue;
     if (imp.spec.startsWith("@capacitor/") && !f.startsWith("src/platform/")) {
       problems.push(`${f}: imports ${imp.spec} outside src/platform/`);
     }
@@ -110,7 +121,9 @@ for (const f of files) {
     if (imp.to === ROUTE_TABLE) continue;
     problems.push(`${f} (${LAYER_NAMES[layer]}) imports ${imp.to} (${LAYER_NAMES[target]})`);
   }
-  if (!f.startsWith("src/platform/") && /\b(localStorage|sessionStorage|indexedDB)\b/.test(js)) {
+  const length = lineCount(code);
+  if (length > MAX_LINES) long.push(`${f}: ${length} lines (at most ${MAX_LINES}): cut it at its seams`);
+  if (inApp(f) && !f.startsWith("src/platform/") && /\b(localStorage|sessionStorage|indexedDB)\b/.test(js)) {
     problems.push(`${f}: touches browser storage outside src/platform/`);
   }
 }
@@ -126,7 +139,8 @@ function cycles() {
           ...new Set(
             graph
               .get(f)
-              .filter((i) => i.kind === "runtime" && i.to)
+              // The server has no build to erase its types: a type-only circle is still a circle there.
+              .filter((i) => (i.kind === "runtime" || (!inApp(f) && i.kind === "any")) && i.to)
               .map((i) => i.to),
           ),
         ],
@@ -202,14 +216,24 @@ if (process.argv.includes("--stats")) {
   const users = (re) => prod.filter((f) => re.test(sources.get(f))).length;
   console.log(`lines in src/utils (without tests): ${lines(utils)} of ${lines(prod)}`);
   console.log(`page modules imported from src/utils: ${pagesFromUtils.size}`);
-  console.log(`runtime import cycles: ${loops.length}`);
+  const inSrc = loops.filter((c) => inApp(c[0])).length;
+  console.log(`runtime import cycles: ${inSrc} in src/, ${loops.length - inSrc} in server/`);
+  const longest = prod
+    .map((f) => [f, lineCount(sources.get(f))])
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
+  console.log(`longest modules: ${longest.map(([f, n]) => `${f} ${n}`).join(", ")}`);
   console.log(`modules calling useSelector: ${users(/\buseSelector\(/)}`);
   console.log(`silent catches (.catch(() => undefined / {})): ${count(/\.catch\(\(\) => (undefined|\{\s*\})\)/g)}`);
 }
+
+if (long.length) console.warn(`Files over ${MAX_LINES} lines (${long.length}):\n  ${long.join("\n  ")}`);
 
 if (problems.length) {
   problems.splice(0, problems.length, ...new Set(problems));
   console.error(`Import rules broken (${problems.length}):\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
-console.log(`Import rules hold over ${files.length} modules: no runtime cycle, layers point one way.`);
+console.log(
+  `Import rules hold over ${files.length} modules: no runtime cycle, layers point one way${long.length ? "" : `, none over ${MAX_LINES} lines`}.`,
+);

@@ -21,6 +21,7 @@ import { type Clock, systemClock } from "./clock.ts";
 import { CONTENT_DIR, contentHeaders, registerContent } from "./content/index.ts";
 import type { Ctx } from "./context.ts";
 import { type Db, openDb } from "./db/index.ts";
+import { seed } from "./db/seed.ts";
 import { noteStaticFile, registerDelivery, staticCacheControl } from "./delivery.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
 import { type Limits, limitsFrom } from "./limits.ts";
@@ -140,7 +141,9 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
 
-  const db = openDb(dbPath, now);
+  const db = openDb(dbPath);
+  // Safe on every start: content is brought up to date, sample accounts only added when missing.
+  seed(db, now);
   dbs.set(app, db);
   app.addHook("onClose", async () => {
     db.close();

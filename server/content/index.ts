@@ -31,7 +31,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { renderSVG } from "uqr";
 import type { Ctx } from "../context.ts";
 import { sharedBody, staticCacheControl } from "../delivery.ts";
-import { SERVICE_WECHAT_ID } from "../routes/marketing.ts";
+import { SERVICE_WECHAT_ID } from "../service.ts";
 import { originOf } from "../urls.ts";
 import type {
   BannerRecord,

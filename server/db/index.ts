@@ -2,13 +2,12 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import { migrations } from "./migrations.ts";
-import { seed } from "./seed.ts";
 import { cacheStatements } from "./statementCache.ts";
 
 export type Db = Database.Database;
 
-/** Opens (or creates) the database, brings its schema up to date and seeds it. */
-export function openDb(path: string, now: () => number = Date.now): Db {
+/** Opens (or creates) the database and brings its schema up to date; the app seeds it (db/seed.ts). */
+export function openDb(path: string): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("foreign_keys = ON");
@@ -18,7 +17,6 @@ export function openDb(path: string, now: () => number = Date.now): Db {
     db.pragma("synchronous = FULL");
   }
   migrate(db);
-  seed(db, now);
   cacheStatements(db);
   return db;
 }

@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import * as content from "../content/index.ts";
 import { AB_CONFIG_DEFAULT } from "../content/sample.ts";
 import { hashPassword } from "../password.ts";
@@ -8,6 +7,7 @@ import type { Db } from "./index.ts";
 import { seedRecommend } from "./recommendSeed.ts";
 import { seedReports } from "./reportSeed.ts";
 import { seedTasks, type TaskSample } from "./taskSeed.ts";
+import { newShareFlag } from "./users.ts";
 import { NO_WORDS_USERS, seedWordBook, WORD_BOOK_USERS } from "./wordsSeed.ts";
 
 /** Demo accounts: a reader with a history, a new user (no level test yet), an account in its cancellation period. */
@@ -199,8 +199,6 @@ export const CHAT_USERS = [
   "8613800001070",
   "8613800001071",
 ];
-
-export const newShareFlag = () => randomBytes(6).toString("hex");
 
 // Sample data every database gets. Each step is safe to repeat: content is brought up to date,
 // accounts and settings are only added when missing.

@@ -1,5 +1,7 @@
+import { randomBytes } from "node:crypto";
 import type { Db } from "./index.ts";
-import { newShareFlag } from "./seed.ts";
+
+export const newShareFlag = () => randomBytes(6).toString("hex");
 
 export interface UserRow {
   id: number;

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context.ts";
+import { SERVICE_WECHAT_ID } from "../service.ts";
 import { absolute } from "../urls.ts";
 
 // The marketing service: the forced-login switch and the customer-service card.
-
-export const SERVICE_WECHAT_ID = "picture-books-help";
 
 export function registerMarketing(app: FastifyInstance, ctx: Ctx): void {
   app.get("/marketing-api/switch/forced-login", async () => {
