@@ -56,7 +56,12 @@ test.describe("book lists", () => {
     const detail = page.getByTestId("page-bookDetail");
     await expect(detail.getByTestId("book-detail-row").first()).toBeVisible();
     await expect(detail.getByTestId("book-detail-title")).toContainText("(共");
-    await expect(detail.getByText("已经到底了~")).toBeVisible();
+    // The reader scrolls down to the end of the list.
+    await detail.getByTestId("book-detail-row").first().hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      await expect(detail.getByText("已经到底了~")).toBeVisible({ timeout: 1000 });
+    }).toPass();
 
     const star = detail.getByTestId("book-detail-star");
     await expect(star).toHaveAttribute("data-on", "false");

@@ -321,8 +321,10 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     const a = along(el, axis);
     // A list that isn't laid out (a covered page) has no end in view.
     if (a.viewport <= 0) return;
-    // Unasked, load again only once the content changed: a page that got nothing new isn't asked forever.
-    if (!byUser && a.content === st.current.loadedContent) return;
+    // Unasked, load only while the content leaves the list unscrollable (the user has no move to make),
+    // and again only once it changed: a page that got nothing new isn't asked forever. A list that
+    // scrolls waits for the user's move, so nothing is fetched that nobody scrolled to.
+    if (!byUser && (a.content > a.viewport || a.content === st.current.loadedContent)) return;
     if (a.content - a.offset - a.viewport <= p.footer.triggerDistance) {
       st.current.loadedContent = a.content;
       startLoad();

@@ -171,6 +171,16 @@ describe("WithPullRefresh paging", () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it("a first page that fills the list, its end within half a screen, waits for the user's scroll", () => {
+    const onLoadMore = vi.fn();
+    const { box, rebuild } = list({ onLoadMore });
+    setContent(box, 1100);
+    rebuild();
+    expect(onLoadMore).not.toHaveBeenCalled();
+    scrollTo(box, 10, 1100);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
   it("a failed load says so and is tried again on the user's next scroll", () => {
     const onLoadMore = vi.fn();
     const { ref, box } = list({ onLoadMore });

@@ -173,6 +173,42 @@ describe("BookIndexState", () => {
     }
   });
 
+  it("a reload asked for while one is under way is served by it; once answered, the next one asks again", async () => {
+    const levels = [
+      { id: 4, name: "a" },
+      { id: 5, name: "b" },
+    ];
+    vi.spyOn(LocalCache, "get").mockResolvedValue(0);
+    let release!: () => void;
+    let gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    const get = vi.spyOn(Api, "get").mockImplementation(async (uri, opts) => {
+      asked.push(`${uri}${opts?.query?.page ? `#${opts.query.page}` : ""}`);
+      if (uri === "/study-api/levels") return result(200, levels);
+      await gate;
+      return result(200, uri.endsWith("/books") ? { items: books(3), total: 3 } : []);
+    });
+    const s = new BookIndexState(() => {});
+    const first = s.initData();
+    await first;
+    // The profile reply's reload comes while the first pages are still out.
+    await s.initData();
+    release();
+    await vi.waitFor(() => expect(s.levelBooks["level-5"]).toBeDefined());
+    expect(asked.sort()).toEqual([
+      "/marketing-api/carousels",
+      "/study-api/levels",
+      "/study-api/levels/4/books#1",
+      "/study-api/levels/5/books#1",
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    gate = Promise.resolve();
+    await s.initData();
+    expect(get).toHaveBeenCalledTimes(8);
+  });
+
   it("marks a book completed once its total progress reaches 100", () => {
     const { s } = stateWith([], () => result(500));
     s.completed.add(new BookUpdateEvent("finish", 80, 3, 80));

@@ -175,17 +175,49 @@ export class BookIndexState {
     return this.levelBooks[this.getLevelKey()] ?? [];
   }
 
-  async initData(): Promise<void> {
-    void this.fetchLatestReads();
-    this.fetchLatestRedPoint();
-    void this.fetchBanners();
-    void this.checkTaskBonusAvaible();
+  /**
+   * A full reload. One asked for while another is under way for the same user (its levels, banners or
+   * first pages not all answered yet) is served by that one: at start the tab's own load and the
+   * profile reply's reload ask for the same replies at once. The signed-in-only counts are still
+   * fetched when the user signed in since the running load started.
+   */
+  initData(): Promise<void> {
+    const who = `${Config.env} ${Api.authCode ?? ""}`;
+    const running = this.reload;
+    if (running && running.who === who) {
+      if (this.signedIn && !running.signedIn) {
+        running.signedIn = true;
+        this.fetchSignedInCounts();
+      }
+      return running.applied;
+    }
+    const entry = { who, signedIn: this.signedIn, applied: Promise.resolve() };
+    this.reload = entry;
+    const answered: Promise<unknown>[] = [];
+    entry.applied = this.load(answered);
+    const done = () => {
+      if (this.reload === entry) this.reload = null;
+    };
+    entry.applied.then(() => Promise.allSettled(answered)).then(done, done);
+    return entry.applied;
+  }
+
+  private reload: { who: string; signedIn: boolean; applied: Promise<void> } | null = null;
+
+  private async load(answered: Promise<unknown>[]): Promise<void> {
+    this.fetchSignedInCounts();
+    answered.push(this.fetchBanners());
     await this.fetchLevels();
     this.initPageKeys();
     this.levelBooks = {};
-    void this.fetchLevelBooks(this.currentLevelId);
-    this.preloadData();
+    answered.push(this.fetchLevelBooks(this.currentLevelId), ...this.preloadData());
     this.list?.controller.resetLoadState();
+  }
+
+  private fetchSignedInCounts(): void {
+    void this.fetchLatestReads();
+    this.fetchLatestRedPoint();
+    void this.checkTaskBonusAvaible();
   }
 
   async fetchLevels(): Promise<void> {
@@ -290,12 +322,15 @@ export class BookIndexState {
     });
   }
 
-  preloadData(): void {
+  /** Fetches the neighbours' first pages; gives their loads. */
+  preloadData(): Promise<void>[] {
     const i = this.getLevelIndex();
+    const loads: Promise<void>[] = [];
     for (const n of [i - 1, i + 1]) {
       const level = this.levels[n];
-      if (level && !this.levelBooks[this.getLevelKey(level.id)]) void this.fetchLevelBooks(level.id);
+      if (level && !this.levelBooks[this.getLevelKey(level.id)]) loads.push(this.fetchLevelBooks(level.id));
     }
+    return loads;
   }
 
   cacheLevel(): void {

@@ -208,7 +208,8 @@ function createHomeController(
       if (ok) void LocalCache.set("lastLoginedKey", Date.now()).catch((e: unknown) => logFailure("home page", e));
       live.profileLoaded = true;
       void dialogManager.pushDialog(context).catch((e: unknown) => logFailure("home page", e));
-      await initUserPropertyABConfig().catch((e: unknown) => logFailure("home page", e));
+      // Both asks go out together while no configuration is held, and share one request.
+      void initUserPropertyABConfig().catch((e: unknown) => logFailure("home page", e));
       void store?.dispatch(getABConfig());
     }
   }

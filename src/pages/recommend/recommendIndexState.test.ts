@@ -155,7 +155,7 @@ describe("loading", () => {
     );
   });
 
-  it("a guest asks for the stored level, as a guest; without one the text null and no book lists", async () => {
+  it("a guest asks for the stored level, as a guest; without one no level at all and no book lists", async () => {
     user(false);
     mockApi((uri) => (uri.endsWith("/books") ? booksReply({ recommendReadLevelId: null }) : listsReply(2, 2)));
     const s = new RecommendIndexState(() => {});
@@ -171,7 +171,7 @@ describe("loading", () => {
     delete stored.visitorRecommendLevelId;
     calls.length = 0;
     await s.initData();
-    expect(calls.find(([u]) => u.endsWith("/books"))?.[1]).toMatchObject({ readLevelId: "null", isGuest: 1 });
+    expect(calls.find(([u]) => u.endsWith("/books"))?.[1]).toEqual({ isGuest: 1 });
   });
 
   it("a failed books request leaves nothing loaded (the offline view), and the network coming back loads again", async () => {

@@ -225,9 +225,12 @@ export class RecommendIndexState {
 
   /** The books of the plan; yields the level id the server recommends, null on any failure. */
   async fetchBooks(): Promise<number | null> {
-    const r = await Api.get("/study-api/users/recommend/books", {
-      query: { readLevelId: String(this.levelId), isGuest: this.signedIn ? 0 : 1 },
-    });
+    // A guest without a chosen level names none (the server picks the first); a signed-in user's first
+    // request says null, the server then answers with the user's own level.
+    const query: Record<string, unknown> =
+      this.levelId == null && !this.signedIn ? {} : { readLevelId: String(this.levelId) };
+    query.isGuest = this.signedIn ? 0 : 1;
+    const r = await Api.get("/study-api/users/recommend/books", { query });
     if (r.code !== 200 || !this.mounted) return null;
     const d = dataOf(r);
     const readLevel = d.readLevel && typeof d.readLevel === "object" ? (d.readLevel as ReadLevel) : null;

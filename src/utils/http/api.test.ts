@@ -38,6 +38,45 @@ afterEach(() => {
   Config.env = Env.LOCAL;
 });
 
+describe("Api.get requests in flight", () => {
+  it("serves callers of the same GET from one request, each with its own copy; later or other asks go out", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const calls = fakeFetch(async () => {
+      await gate;
+      return { json: { items: [1, 2] } };
+    });
+    const a = Api.get("/study-api/levels/4/books", { query: { page: 1 } });
+    const b = Api.get("/study-api/levels/4/books", { query: { page: 1 } });
+    const other = Api.get("/study-api/levels/4/books", { query: { page: 2 } });
+    const posted = [Api.post("/s/x", { params: { n: 1 } }), Api.post("/s/x", { params: { n: 1 } })];
+    release();
+    const [ra, rb] = await Promise.all([a, b, other, ...posted]);
+    expect(calls.map((c) => `${c.method} ${c.url.replace(/\?.*/, "")}`).sort()).toEqual([
+      "GET https://api.example.com/study-api/levels/4/books",
+      "GET https://api.example.com/study-api/levels/4/books",
+      "POST https://api.example.com/s/x",
+      "POST https://api.example.com/s/x",
+    ]);
+    expect([ra.code, rb.code]).toEqual([200, 200]);
+    expect(ra.data).toEqual({ items: [1, 2] });
+    expect(rb.data).toEqual(ra.data);
+    ra.data.items.push(3);
+    expect(rb.data.items).toEqual([1, 2]);
+
+    // Once answered, the next ask is a request of its own; so is the same URL under another token.
+    await Api.get("/study-api/levels/4/books", { query: { page: 1 } });
+    expect(calls).toHaveLength(5);
+    const guest = Api.get("/study-api/levels");
+    Api.authCode = "Bearer t";
+    const signedIn = Api.get("/study-api/levels");
+    await Promise.all([guest, signedIn]);
+    expect(calls).toHaveLength(7);
+  });
+});
+
 describe("Api.get query and base URLs", () => {
   it("adds from, version and device in order; PREVIEW puts env=2 first", async () => {
     const calls = fakeFetch(() => ({ json: {} }));

@@ -121,6 +121,16 @@ function fail(code: number, message: string | undefined, url: string, originCode
   return r;
 }
 
+function copyResult(r: HttpResult): HttpResult {
+  const c = new HttpResult();
+  c.code = r.code;
+  c.message = r.message;
+  c.originCode = r.originCode;
+  c.headers = r.headers;
+  c.data = r.data === undefined ? undefined : structuredClone(r.data);
+  return c;
+}
+
 function ok(data: unknown, message?: string): HttpResult {
   const r = new HttpResult();
   r.code = 200;
@@ -181,7 +191,34 @@ export class Api {
     }
     // A URI that has a query already gets the common keys after "&", never a second "?".
     const sep = !uri.includes("?") ? "?" : uri.endsWith("?") || uri.endsWith("&") ? "" : "&";
-    return Api.fetch(`${uri}${sep}${qs}`, undefined, { method: "GET" }, { newBaseOptions: opts.newBaseOptions });
+    const full = `${uri}${sep}${qs}`;
+    return Api.shared(`${Api.authCode ?? ""} ${full}`, () =>
+      Api.fetch(full, undefined, { method: "GET" }, { newBaseOptions: opts.newBaseOptions }),
+    );
+  }
+
+  /** GETs in flight, by token and URL, with the callers waiting for each. */
+  private static readonly inFlight = new Map<string, ((r: HttpResult) => void)[]>();
+
+  /**
+   * Two callers asking for the same thing while its request is out share that request: one reply,
+   * each caller its own copy of it (callers may change what they get).
+   */
+  private static shared(key: string, send: () => Promise<HttpResult>): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const waiting = Api.inFlight.get(key);
+      if (waiting) {
+        waiting.push(resolve);
+        return;
+      }
+      const callers = [resolve];
+      Api.inFlight.set(key, callers);
+      void send().then((r) => {
+        Api.inFlight.delete(key);
+        // The last caller gets the reply itself, the others copies made before anyone sees it.
+        for (const [i, cb] of callers.entries()) cb(i === callers.length - 1 ? r : copyResult(r));
+      });
+    });
   }
 
   static post(
