@@ -2,6 +2,7 @@
 // comes near. The header and footer decide what the pulled-open areas show.
 
 import {
+  Children,
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -282,6 +283,8 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     mounted: false,
     /** The content's extent when the last load started. */
     loadedContent: null as number | null,
+    /** The user has scrolled or pulled the list. */
+    scrolled: false,
   });
 
   const setRefresh = (m: RefreshMode) => {
@@ -321,10 +324,13 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     const a = along(el, axis);
     // A list that isn't laid out (a covered page) has no end in view.
     if (a.viewport <= 0) return;
-    // Unasked, load only while the content leaves the list unscrollable (the user has no move to make),
-    // and again only once it changed: a page that got nothing new isn't asked forever. A list that
-    // scrolls waits for the user's move, so nothing is fetched that nobody scrolled to.
-    if (!byUser && (a.content > a.viewport || a.content === st.current.loadedContent)) return;
+    if (byUser) st.current.scrolled = true;
+    // Unasked, load only once the user has moved the list or while it can't be moved at all (the user
+    // has no move to make), so nothing is fetched that nobody scrolled to; and again only once the
+    // content changed: a page that got nothing new isn't asked forever.
+    // An empty list waits for its first page: "more" of nothing is not asked for.
+    if (!byUser && Children.count(p.children) === 0) return;
+    if (!byUser && ((a.content > a.viewport && !st.current.scrolled) || a.content === st.current.loadedContent)) return;
     if (a.content - a.offset - a.viewport <= p.footer.triggerDistance) {
       st.current.loadedContent = a.content;
       startLoad();

@@ -179,6 +179,13 @@ describe("WithPullRefresh paging", () => {
     expect(onLoadMore).not.toHaveBeenCalled();
     scrollTo(box, 10, 1100);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
+
+    // A list whose first page hasn't come asks for no next one.
+    const none = vi.fn();
+    const empty = list({ onLoadMore: none, slivers: [] });
+    setContent(empty.box, 100);
+    empty.rebuild();
+    expect(none).not.toHaveBeenCalled();
   });
 
   it("a failed load says so and is tried again on the user's next scroll", () => {
