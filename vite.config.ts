@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { assetVersionsPlugin } from "./scripts/assetVersions";
 import { launchScreen } from "./scripts/launchScreen";
 import { precompress } from "./scripts/precompress";
 
@@ -22,7 +23,13 @@ const apiPrefixes =
   "__dev|s|study-api|user-api|billing-api|marketing-api|version-api|content|oss|chat|pages|file_predict|health|uploads";
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), entryFor(mode === "production"), launchScreen(import.meta.dirname), precompress()],
+  plugins: [
+    react(),
+    entryFor(mode === "production"),
+    launchScreen(import.meta.dirname),
+    assetVersionsPlugin(import.meta.dirname),
+    precompress(),
+  ],
   publicDir: "public",
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(version) },
   build: {

@@ -14,6 +14,7 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from "fastify";
+import { requestedVersion } from "./assetVersion.ts";
 import { Tokens } from "./auth.ts";
 import { CaptchaChecks } from "./captcha.ts";
 import { type ChatOptions, registerChat } from "./chat.ts";
@@ -256,7 +257,10 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
       // The policy is ours per file (the plugin's own would be one for all).
       cacheControl: false,
       setHeaders: (res, path) => {
-        res.setHeader("cache-control", staticCacheControl(path));
+        res.setHeader(
+          "cache-control",
+          staticCacheControl(path, requestedVersion((res as { req?: { url?: string } }).req?.url)),
+        );
         noteStaticFile(res, path);
       },
     });

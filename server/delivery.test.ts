@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp } from "./app.ts";
+import { assetVersion, assetVersions } from "./assetVersion.ts";
 import { staticCacheControl } from "./delivery.ts";
 
 const apps: ReturnType<typeof buildApp>[] = [];
@@ -49,6 +50,27 @@ describe("delivery", () => {
     // No gzip twin: compressed on the way, the same bytes once undone.
     const g = await app.inject({ url, headers: { "accept-encoding": "gzip" } });
     expect(gunzipSync(g.rawPayload).toString()).toBe(code);
+  });
+
+  it("keeps the app's own files for a year when asked for by their content's version, else checks again", async () => {
+    const app = buildApp({ dbPath: ":memory:", distDir: mkdtempSync(join(tmpdir(), "dist-")) });
+    apps.push(app);
+    const root = join(import.meta.dirname, "../public");
+    const versions = assetVersions(root);
+    for (const path of ["assets/icons/close.png", "assets/images/placeholder.png", "audios/game-right.mp3"]) {
+      expect(versions[path]).toBe(assetVersion(readFileSync(join(root, path))));
+    }
+    const policy = async (url: string) => {
+      const r = await app.inject({ url });
+      expect(r.statusCode).toBe(200);
+      return r.headers["cache-control"];
+    };
+    const v = versions["assets/icons/close.png"];
+    expect(await policy(`/assets/icons/close.png?v=${v}`)).toBe("public, max-age=31536000, immutable");
+    // The plain name the code gives keeps working, checked again on every use; so does an old version.
+    expect(await policy("/assets/icons/close.png")).toBe("public, max-age=0");
+    expect(await policy("/assets/icons/close.png?v=old")).toBe("public, max-age=0");
+    expect(await policy(`/audios/game-right.mp3?v=${versions["audios/game-right.mp3"]}`)).toMatch(/immutable/);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { pipeline, Readable } from "node:stream";
 import { brotliCompressSync, constants, createBrotliCompress, createGzip, gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
+import { fileVersion } from "./assetVersion.ts";
 
 // How replies travel: text compressed (brotli, else gzip), hashed build files cached for good.
 
@@ -116,11 +117,16 @@ function appendVary(current: unknown): string {
 // The build names its chunks and assets after their content: "assets/index-B2xk9QaZ.js".
 const HASHED = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
-/** The cache policy of a static file: hashed build files kept for a year, everything else checked again. */
-export function staticCacheControl(file: string): string {
+/**
+ * The cache policy of a static file: hashed build files, and files asked for with the version of their
+ * content (`version`, the request's "v"), kept for a year; everything else checked again.
+ */
+export function staticCacheControl(file: string, version?: string | null): string {
   // The build's .br and .gz twins are cached as the file they compress.
   const path = file.replace(/\.(br|gz)$/, "");
   if (path.endsWith(".html")) return "no-cache";
   if (HASHED.test(path)) return "public, max-age=31536000, immutable";
+  // An old version's address gets today's file: that one must be checked again.
+  if (version && version === fileVersion(file)) return "public, max-age=31536000, immutable";
   return "public, max-age=0";
 }

@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, type Ref, useEffect, useImperativeHandle, useRef } from "react";
 import { connectivity } from "../platform/connectivity";
 import { Ticker } from "../toolkit/animation";
+import { assetUrl } from "./assets";
 import { useShownOnce } from "./painted";
 
 /** The part of the player's animation object the view uses. */
@@ -79,7 +80,7 @@ function forgetOnReconnect(): void {
 function animationFile(name: string): Promise<unknown> {
   let f = files.get(name);
   if (!f) {
-    f = fetch(`/assets/anims/${encodeURIComponent(name)}.json`).then((r) => {
+    f = fetch(assetUrl(`assets/anims/${encodeURIComponent(name)}.json`)).then((r) => {
       if (!r.ok) throw new Error(`animation ${name}: HTTP ${r.status}`);
       return r.json();
     });

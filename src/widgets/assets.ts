@@ -1,5 +1,6 @@
-/** The URL of a picture shipped with the app ("assets/icons/x.png" is served at /assets/icons/x.png). */
+import { versionedAsset } from "../utils/helper/assetVersion";
+
+/** The URL of a picture shipped with the app ("assets/icons/x.png" is served at /assets/icons/x.png?v=…). */
 export function assetUrl(path: string): string {
-  if (/^(?:[a-z]+:|\/)/i.test(path)) return path;
-  return `/${path}`;
+  return versionedAsset(path);
 }

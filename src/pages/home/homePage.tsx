@@ -27,6 +27,7 @@ import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../utils/utils";
+import { assetUrl } from "../../widgets/assets";
 import { PaintedContext } from "../../widgets/painted";
 import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
@@ -81,7 +82,7 @@ function ErrorPage(): ReactNode {
           onClick={() => Navigator.pop(true)}
           style={{ border: 0, background: "transparent", padding: 0 }}
         >
-          <img src="/assets/icons/close.png" alt="" style={{ width: 24, height: 24 }} />
+          <img src={assetUrl("assets/icons/close.png")} alt="" style={{ width: 24, height: 24 }} />
         </button>
         <span style={{ fontSize: 18, fontWeight: 600, color: "#333" }}>数据缺失，无法继续</span>
       </div>
@@ -139,7 +140,7 @@ function BottomBar(props: { index: number; onTap: (i: number) => void }): ReactN
             }}
           >
             <img
-              src={`/${active ? t.activeIcon : t.icon}`}
+              src={assetUrl(active ? t.activeIcon : t.icon)}
               alt=""
               style={{ width: Adapter.px(30), height: Adapter.px(30) }}
             />

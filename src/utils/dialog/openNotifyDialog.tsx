@@ -5,6 +5,7 @@ import { showDialog } from "../../toolkit/overlay";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
+import { versionedAsset } from "../helper/assetVersion";
 import { logFailure } from "../helper/fireAndForget";
 import { appSettings } from "./appSettings";
 
@@ -70,7 +71,7 @@ function NotifyCard(): ReactNode {
       }}
     >
       <img
-        src="/assets/images/bg-notify.png"
+        src={versionedAsset("assets/images/bg-notify.png")}
         alt=""
         style={{ width: "100%", height: sz(162, 206), objectFit: "cover" }}
       />

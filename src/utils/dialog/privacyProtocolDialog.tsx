@@ -4,6 +4,7 @@ import { usePopVeto } from "../../toolkit/navigator";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
+import { versionedAsset } from "../helper/assetVersion";
 import { LocalCache } from "../thirdPart/localCache";
 import { LinkUtils } from "../zev/links";
 
@@ -24,7 +25,7 @@ function size(phone: number, tablet: number): number {
 function permissionIntro(icon: string, name: string, description: string): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(12) }}>
-      <img src={`/${icon}`} alt="" style={{ width: Adapter.px(50), height: Adapter.px(50) }} />
+      <img src={versionedAsset(icon)} alt="" style={{ width: Adapter.px(50), height: Adapter.px(50) }} />
       <div style={{ display: "flex", flexDirection: "column", gap: Adapter.px(4) }}>
         <FixedSizeText
           text={name}

@@ -2,6 +2,7 @@ import { Config } from "../../configs/config";
 import { hideToastView, showToastView } from "../../toolkit/overlay";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
+import { versionedAsset } from "../helper/assetVersion";
 
 export interface ToastOptions {
   /** How long the toast stays, ms. */
@@ -52,7 +53,7 @@ function ToastView(props: { msg: string; horizontal: number; vertical: number; s
       >
         {props.showTip && (
           <img
-            src="/assets/icons/toast-tip.png"
+            src={versionedAsset("assets/icons/toast-tip.png")}
             alt=""
             style={{ width: Adapter.px(icon), height: Adapter.px(icon), margin: `${Adapter.px(10)}px 0` }}
           />

@@ -1,4 +1,5 @@
 import { createAudioPlayer, type PlatformAudioPlayer } from "../../platform/audio";
+import { versionedAsset } from "../helper/assetVersion";
 import { logFailure } from "../helper/fireAndForget";
 
 /** The cache of the app's own sounds in front of the effect player: name → playable copy. */
@@ -13,7 +14,7 @@ export class AudioCache {
   load(name: string): Promise<string> {
     let p = this.loadedFiles.get(name);
     if (!p) {
-      p = readAsset(`/${this.prefix}${name}`);
+      p = readAsset(versionedAsset(`${this.prefix}${name}`));
       this.loadedFiles.set(name, p);
       // A failed read is not kept, so a later play tries again.
       p.catch(() => {

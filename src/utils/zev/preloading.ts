@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
+import { versionedAsset } from "../helper/assetVersion";
 import { fireAndForget } from "../helper/fireAndForget";
 import { afterLargestPaint, whenIdle } from "../helper/idle";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
@@ -123,7 +124,7 @@ export class Preloading {
       if (i >= list.length || typeof Image === "undefined") return;
       const img = new Image();
       img.decoding = "async";
-      img.src = `/${list[i].replace(/^\/+/, "")}`;
+      img.src = versionedAsset(list[i]);
       warmed.add(img);
       img.onload = img.onerror = () => warmed.delete(img);
       if (i + 1 < list.length) whenIdle(() => next(i + 1));

@@ -3,6 +3,7 @@ import { BookSize, Config } from "../../../configs/config";
 import { GestureDetector } from "../../../toolkit/gesture";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { ZevUtils } from "../../../utils/utils";
+import { assetUrl } from "../../../widgets/assets";
 import { Book } from "../../../widgets/Book";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
 import type { BookItem } from "../bookItem";
@@ -71,7 +72,7 @@ export function LevelTitle(): ReactNode {
           data-testid="level-tip"
           alt=""
           draggable={false}
-          src="/assets/icons/tip-grey.png"
+          src={assetUrl("assets/icons/tip-grey.png")}
           style={{ display: "block", width: Adapter.px(size), height: Adapter.px(size) }}
         />
       </GestureDetector>

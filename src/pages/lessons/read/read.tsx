@@ -13,6 +13,7 @@ import { GaUtil } from "../../../utils/helper/gaUtil";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../../utils/utils";
+import { assetUrl } from "../../../widgets/assets";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
 import { HandGuidance } from "../../../widgets/HandGuidance";
 import { ScaleAnim, type ScaleAnimState } from "../../../widgets/ScaleAnim";
@@ -560,7 +561,7 @@ function ReadView(p: {
         >
           <img
             alt=""
-            src={ctl.isAutoFlip ? "/assets/icons/auto-flip-on.png" : "/assets/icons/auto-flip-off.png"}
+            src={assetUrl(ctl.isAutoFlip ? "assets/icons/auto-flip-on.png" : "assets/icons/auto-flip-off.png")}
             style={{ width: Adapter.px(isPhone ? 30 : 38), height: Adapter.px(isPhone ? 30 : 38) }}
           />
         </button>
