@@ -14,12 +14,13 @@ import lighthouse, { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { buildApp } from "../server/app.ts";
 import { noteStaticFile, registerDelivery } from "../server/delivery.ts";
+import { soak, soakRows } from "./benchSoak.ts";
 import { findChromium, root, run } from "./lib.mjs";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 3213);
 const PEER_PORT = APP_PORT + 1;
 const skipBuild = process.argv.includes("--no-build");
-// `--only=start,read,api,lighthouse`: some of the rows, to measure one change quickly.
+// `--only=start,read,api,lighthouse,soak`: some of the rows, to measure one change quickly.
 const only = process.argv
   .find((a) => a.startsWith("--only="))
   ?.slice(7)
@@ -462,6 +463,15 @@ async function main(): Promise<void> {
       rows.push(
         row(`  ${l.what}: requests / bytes until idle`, `${m.requests} / ${kb(m.bytes)}`, "–", "–", "≤ 60 / ≤ 350 KB"),
       );
+    }
+
+    if (want("soak")) {
+      log("soak: 30 books read through");
+      const rounds = await soak(browser, PEER_PORT + 2).catch((e: Error) => {
+        log(`soak not measured: ${e.message.split("\n")[0]}`);
+        return [];
+      });
+      if (rounds.length > 0) rows.push(...soakRows(rounds));
     }
 
     const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((x) => x[i].length), 6));
