@@ -24,12 +24,9 @@ test.describe("level test", () => {
     for (const [i, q] of kept.entries()) {
       await expect(current).toHaveAttribute("data-type", q.type);
       if (q.type === "template3") {
+        // The passage is read whole: nothing of it is below the box's edge.
         const box = current.getByTestId("test-passage");
-        const scrolls = await box.evaluate((e) => e.scrollHeight > e.clientHeight);
-        if (scrolls) {
-          await box.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-          await expect.poll(() => box.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
-        }
+        expect(await box.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
       }
       const pick =
         i === 0 ? q.options.find((o) => !q.answer.includes(o.id))! : q.options.find((o) => q.answer.includes(o.id))!;

@@ -232,6 +232,8 @@ function character(kind: string, mood: Mood): string | undefined {
       return bird("#FFF3E0", mood, C.orange, C.red);
     case "owl":
       return bird("#A47C5B", mood, C.amber, undefined, true);
+    case "bird":
+      return bird("#69A2E9", mood, C.orange);
     default:
       return undefined;
   }
@@ -457,10 +459,10 @@ const THINGS: Record<string, (c: string) => string> = {
       path("M50 22Q58 10 70 14Q62 24 50 22Z", "#7FD14A"),
       circle(40, 44, 4, "#FFC16B"),
     ),
-  pear: () =>
+  pear: (c) =>
     g(
       {},
-      path("M50 20Q62 20 62 40Q80 56 76 74Q72 92 50 92Q28 92 24 74Q20 56 38 40Q38 20 50 20Z", "#C2DD56"),
+      path("M50 20Q62 20 62 40Q80 56 76 74Q72 92 50 92Q28 92 24 74Q20 56 38 40Q38 20 50 20Z", c),
       line("M50 20V10", C.woodDark, 4),
     ),
   banana: () =>
@@ -505,6 +507,28 @@ export function drawThing(kind: string, color?: string, mood: Mood = "open"): st
   return draw(color ?? COLORS.red);
 }
 
+// The main colour of the things drawn in colours of their own.
+const OWN_COLOR: Record<string, string> = {
+  // A white carton with a blue outline and top.
+  milk: C.blue,
+  moon: "#FFE066",
+  sun: "#FFC83D",
+  orange: "#FFA02E",
+  banana: "#FFE066",
+  bone: C.cream,
+  carrot: "#FF9A3D",
+  cookie: "#E8A765",
+  honey: "#FFB63E",
+  nut: "#C98447",
+  leaf: "#7FD14A",
+  egg: "#FFF6D8",
+  ant: INK,
+};
+
+/** The colour a thing is mostly drawn in, if it is drawn in one (friends are not). */
+export const mainColor = (t: Thing): string | undefined =>
+  character(t.kind, "open") ? undefined : (OWN_COLOR[t.kind] ?? t.color ?? COLORS.red);
+
 export const canDraw = (kind: string) => kind in THINGS || character(kind, "open") !== undefined;
 
 export function placed(t: Thing): string {
@@ -524,7 +548,7 @@ function backdrop(kind: Backdrop, w: number, h: number): string {
       return g(
         {},
         rect(0, 0, w, h, 0, "#FFF1DC"),
-        rect(0, ground, w, h - ground, 0, "#F2C894"),
+        rect(0, ground, w, h - ground, 0, "#BFD8F2"),
         rect(w * 0.08, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }),
         rect(w * 0.8, h * 0.12, w * 0.12, h * 0.26, 6, C.sky, { stroke: C.white, "stroke-width": 8 }),
       );
@@ -582,6 +606,29 @@ function backdrop(kind: Backdrop, w: number, h: number): string {
         ...[0.2, 0.5, 0.8].map((f) => grassTuft(w * f, ground + h * 0.12, 3)),
       );
   }
+}
+
+/** The colour of a backdrop at a height (a fraction of the picture's height from the top). */
+export function backdropColorAt(bg: Backdrop, fy: number): string {
+  const [line, sky, ground] = {
+    room: [0.74, "#FFF1DC", "#BFD8F2"],
+    night: [0.74, "#34406B", "#3F6B4F"],
+    sky: [0.86, "#BFEFFF", C.grass],
+    sea: [0.62, "#CFF3FF", "#69C3F0"],
+    rain: [0.74, "#DCE6F0", "#8FCB5A"],
+    snow: [0.74, "#E4F1FF", C.white],
+    park: [0.74, "#D3F4FD", C.grass],
+    grass: [0.74, "#D3F4FD", C.grass],
+  }[bg] as [number, string, string];
+  return fy >= line ? ground : sky;
+}
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** Whether a colour can be told from another at a glance (far enough apart in RGB). */
+export function standsOut(color: string, behind: string): boolean {
+  const [a, b] = [rgb(color), rgb(behind)];
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) >= 60;
 }
 
 export function sceneSvg(w: number, h: number, bg: Backdrop, things: Thing[]): string {

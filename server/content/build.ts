@@ -1,11 +1,24 @@
 // Turns the story table into the library's records, the pictures to draw and the sentences to
 // speak. Pure and deterministic: the generator renders and narrates what `plan` lists, then hands
 // the narration windows back to `records`.
-import { COLORS, canDraw, cardSvg, coverSvg, type Poster, posterSvg, sceneSvg, type Thing } from "./art.ts";
+import {
+  backdropColorAt,
+  COLORS,
+  canDraw,
+  cardSvg,
+  coverSvg,
+  mainColor,
+  type Poster,
+  posterSvg,
+  sceneSvg,
+  standsOut,
+  type Thing,
+} from "./art.ts";
 import {
   type BookSource,
   CAST,
   EXPLAINED,
+  LEVEL_TEST_CARDS,
   LEVELS,
   type PageSource,
   PLAN_LISTS,
@@ -74,6 +87,8 @@ export const paths = {
   listCover: (id: string) => `/content/lists/${id}.png`,
   listBanner: (id: string) => `/content/lists/${id}-hd.png`,
   tagIcon: (id: number) => `/content/tags/${id}.png`,
+  testCard: (k: number) => `/content/test/card${k}.png`,
+  testSay: (k: number) => `/content/test/say${k}.mp3`,
 };
 
 // ------------------------------------------------------------------ words of a sentence
@@ -174,6 +189,24 @@ export function tabletProblems(page: PageSource, laid: Laid, w: number): string[
   return out;
 }
 
+/**
+ * What makes a page's picture disagree with its words: a key word coloured otherwise than on its
+ * word cards (one word, one picture), or a thing that hardly shows on the backdrop behind it.
+ */
+export function lookProblems(page: PageSource, laid: Laid, h: number): string[] {
+  const out: string[] = [];
+  for (const [gi, d] of page.draw.entries()) {
+    const v = d.kind ? VOCAB.find((x) => x.en === d.kind) : undefined;
+    if (v?.color && d.color && d.color !== v.color)
+      out.push(`a ${d.color} ${d.kind}, but its word cards show it ${v.color}`);
+    for (const t of laid.groups[gi]) {
+      const c = mainColor(t);
+      if (c && !standsOut(c, backdropColorAt(page.bg, t.y / h))) out.push(`the ${d.kind} hardly shows on its backdrop`);
+    }
+  }
+  return out;
+}
+
 /** The kind of thing (or friend) a word names, if it is one the pictures draw. */
 function namedKind(bare: string): string | undefined {
   const cast = Object.values(CAST).find((c) => c.name.toLowerCase() === bare);
@@ -196,6 +229,7 @@ export interface Plan {
 }
 
 const TINTS = ["#FFF1C9", "#DDF3FF", "#E8F8D8", "#FFE4EC", "#EFE8FF", "#FFEBD6"];
+const DEEP_TINTS = ["#BFD8F2", "#C9E8B0"];
 const BANDS = ["#FFE9A8", "#CFEFFF", "#DDF5C8", "#FFD9E4", "#E6DDFF", "#FFE0C2"];
 
 export function plan(): Plan {
@@ -204,32 +238,29 @@ export function plan(): Plan {
   const speech: SpeechJob[] = [];
   const pic = (path: string, svg: string, width: number) => pictures.push({ path, svg, width });
 
-  // Key words: three pictures (the thing, the thing on another card, the chick beside it) and their sounds.
+  // Key words: three pictures (the thing, the thing smaller on another card, the chick beside it) and their sounds.
   const vocab = VOCAB;
   for (const [i, v] of vocab.entries()) {
     const kind = v.en;
     const color = v.color ? COLORS[v.color] : undefined;
     const sets: Thing[][] = [
       [{ kind, color, x: 50, y: 52, s: 78 }],
-      [
-        {
-          kind,
-          color: v.color ? COLORS[["blue", "green", "pink", "orange", "red"][i % 5]] : undefined,
-          x: 50,
-          y: 50,
-          s: 64,
-        },
-      ],
+      // The same thing in the same colour on every card: one word, one picture.
+      [{ kind, color, x: 50, y: 50, s: 64 }],
       [
         { kind: "chick", mood: "happy", x: 30, y: 58, s: 50 },
         { kind, color, x: 70, y: 58, s: 48 },
       ],
     ];
     sets.forEach((things, k) => {
+      // The card's tint is one the thing stands out from: pale things get a deeper one.
+      const shown = (tint: string) => things.every((t) => !mainColor(t) || standsOut(mainColor(t)!, tint));
+      const tint = [...TINTS.slice((i + k) % TINTS.length), ...TINTS, ...DEEP_TINTS].find(shown);
+      if (!tint) throw new Error(`word ${v.en}: no card tint shows the ${kind}`);
       const scaled = (z: number) =>
         things.map((t) => ({ ...t, x: (t.x * z) / 100, y: (t.y * z) / 100, s: (t.s * z) / 100 }));
-      pic(paths.wordImage(v.id, k + 1), cardSvg(CARD, TINTS[(i + k) % TINTS.length], scaled(CARD)), CARD);
-      pic(paths.wordImage2x(v.id, k + 1), cardSvg(CARD, TINTS[(i + k) % TINTS.length], scaled(CARD)), CARD * 2);
+      pic(paths.wordImage(v.id, k + 1), cardSvg(CARD, tint, scaled(CARD)), CARD);
+      pic(paths.wordImage2x(v.id, k + 1), cardSvg(CARD, tint, scaled(CARD)), CARD * 2);
     });
     speech.push({ path: paths.wordAudio(v.id), words: [[v.en]] });
     speech.push({ path: paths.wordSay(v.id, 1), words: [[v.en]] });
@@ -237,12 +268,12 @@ export function plan(): Plan {
     speech.push({ path: paths.wordSay(v.id, 3), words: [["Zev"], ["and"], ["the"], [v.en]] });
   }
   for (const [name, e] of Object.entries(EXPLAINED)) {
-    if (e.image)
-      pic(
-        paths.explain(name),
-        cardSvg(CARD, "#FFF6D8", [{ kind: e.image, x: CARD / 2, y: CARD / 2, s: CARD * 0.7 }]),
-        CARD,
-      );
+    if (e.image) {
+      const thing: Thing = { kind: e.image, x: CARD / 2, y: CARD / 2, s: CARD * 0.7 };
+      const c = mainColor(thing);
+      const tint = ["#FFF6D8", ...DEEP_TINTS].find((t) => !c || standsOut(c, t))!;
+      pic(paths.explain(name), cardSvg(CARD, tint, [thing]), CARD);
+    }
   }
 
   // Pages, covers and narration of every book.
@@ -256,6 +287,8 @@ export function plan(): Plan {
     b.pages.forEach((p, pi) => {
       const [w, h] = b.screenType === 1 ? [SPREAD.w, SPREAD.h] : [SQUARE, SQUARE];
       const laid = layout(p.draw, w, h);
+      const looks = lookProblems(p, laid, h);
+      if (looks.length) throw new Error(`book ${b.id} page ${pi + 1}: ${looks.join("; ")}`);
       if (b.screenType === 1) {
         const problems = tabletProblems(p, laid, w);
         if (problems.length) throw new Error(`book ${b.id} page ${pi + 1}: ${problems.join("; ")}`);
@@ -269,6 +302,23 @@ export function plan(): Plan {
       if (q.speak) speech.push({ path: paths.question(b.id, qi + 1), words: tokens(q.speak).map((x) => x.parts) });
     });
   }
+
+  // The level test's picture questions: the picture shows what the sentence says.
+  LEVEL_TEST_CARDS.forEach((c, i) => {
+    const things = c.things.map((t) => ({
+      ...t,
+      color: colorOf(t.kind),
+      x: (t.x * CARD) / 100,
+      y: (t.y * CARD) / 100,
+      s: (t.s * CARD) / 100,
+    }));
+    // Every right option is in the picture, no wrong one is.
+    for (const o of c.options)
+      if (c.answers.includes(o) !== things.some((t) => t.kind === o))
+        throw new Error(`level test "${c.en}": the picture ${c.answers.includes(o) ? "lacks" : "shows"} ${o}`);
+    pic(paths.testCard(i + 1), cardSvg(CARD, TINTS[i % TINTS.length], things), CARD);
+    speech.push({ path: paths.testSay(i + 1), words: tokens(c.en).map((x) => x.parts) });
+  });
 
   // Pictures around the books: each one's name is its title, drawn for the cards that show it.
   LEVELS.forEach((l) => {

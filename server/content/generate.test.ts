@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { textsOf } from "../../scripts/assets/lib/glyphs.mjs";
-import { layout, paths, plan, SPREAD, TABLET_SAFE, tabletProblems, type Windows } from "./build.ts";
+import { layout, lookProblems, paths, plan, SPREAD, TABLET_SAFE, tabletProblems, type Windows } from "./build.ts";
 import { CONTENT_DIR } from "./index.ts";
 import { Narrator, speechToolsPresent } from "./narration.ts";
 import { pictureBytes } from "./render.ts";
@@ -139,5 +139,38 @@ describe("tablet pages", () => {
             expect(a.axisX + a.width, `${l.id} ${k.id}`).toBeLessThanOrEqual(a.base * TABLET_SAFE.to);
           }
     expect(areas).toBeGreaterThan(50);
+  });
+});
+
+describe("pictures agree with their words", () => {
+  const page = (bg: PageSource["bg"], draw: PageSource["draw"]): PageSource => ({ text: ["I see a hat."], bg, draw });
+
+  it.each([
+    ["a hat in its own colour on grass", page("park", [{ kind: "hat", color: "blue" }]), []],
+    [
+      "a green hat on green grass",
+      page("park", [{ kind: "hat", color: "green" }]),
+      [/hat.*its word cards show it blue/, /hat hardly shows/],
+    ],
+    [
+      "a yellow key on the room's floor",
+      page("room", [{ kind: "banana" }, { kind: "key", color: "yellow" }]),
+      [/key.*show it blue/],
+    ],
+    ["a thing drawn in its own colours", page("grass", [{ kind: "pear" }]), []],
+  ])("%s", (_, src, expected) => {
+    const problems = lookProblems(src, layout(src.draw, SPREAD.w, SPREAD.h), SPREAD.h);
+    expect(problems).toEqual(expected.map((re) => expect.stringMatching(re)));
+  });
+
+  it("draws a key word the same on its three cards", () => {
+    for (const w of p.records(windows).library.words) {
+      const fills = [1, 2, 3].map((k) => {
+        const svg = p.pictures.find((x) => x.path === paths.wordImage(w.id, k))!.svg;
+        // The card's own tint is the first fill; the thing's colours follow.
+        return [...svg.matchAll(/fill="(#[0-9A-Fa-f]{6})"/g)].slice(1).map((m) => m[1]);
+      });
+      expect(fills[1], w.en).toEqual(fills[0]);
+    }
   });
 });

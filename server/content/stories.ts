@@ -39,7 +39,7 @@ const V: [string, string, string?][] = [
   ["ball", "球", "red"],
   ["bag", "包", "blue"],
   ["bed", "床", "blue"],
-  ["boat", "小船", "red"],
+  ["boat", "小船", "blue"],
   ["book", "书", "red"],
   ["box", "盒子", "orange"],
   ["bus", "公共汽车", "yellow"],
@@ -58,7 +58,7 @@ const V: [string, string, string?][] = [
   ["hen", "母鸡"],
   ["house", "房子", "yellow"],
   ["kite", "风筝", "red"],
-  ["key", "钥匙", "yellow"],
+  ["key", "钥匙", "blue"],
   ["milk", "牛奶"],
   ["moon", "月亮"],
   ["sun", "太阳"],
@@ -66,11 +66,11 @@ const V: [string, string, string?][] = [
   ["sock", "袜子", "green"],
   ["shoe", "鞋子", "red"],
   ["tree", "树"],
-  ["train", "火车", "green"],
+  ["train", "火车", "orange"],
   ["apple", "苹果", "red"],
   ["ant", "蚂蚁"],
   ["rain", "雨"],
-  ["ring", "戒指", "yellow"],
+  ["ring", "戒指", "purple"],
   ["leaf", "树叶"],
   ["lamp", "台灯", "yellow"],
   ["nest", "鸟窝"],
@@ -78,7 +78,7 @@ const V: [string, string, string?][] = [
   ["orange", "橙子"],
   ["owl", "猫头鹰"],
   ["pig", "猪"],
-  ["pear", "梨"],
+  ["pear", "梨", "yellow"],
   ["bear", "熊"],
   ["cookie", "饼干"],
   ["carrot", "胡萝卜"],
@@ -507,12 +507,12 @@ const ITEMS: Record<string, [string, string][][]> = {
     [
       ["red", "ball"],
       ["blue", "cup"],
-      ["green", "hat"],
+      ["yellow", "house"],
     ],
     [
       ["yellow", "bus"],
       ["red", "car"],
-      ["green", "train"],
+      ["orange", "train"],
     ],
     [
       ["pink", "flower"],
@@ -566,18 +566,18 @@ const ITEMS: Record<string, [string, string][][]> = {
     [
       ["red", "kite"],
       ["white", "cloud"],
-      ["blue", "ball"],
+      ["red", "ball"],
     ],
     [
-      ["yellow", "kite"],
+      ["red", "kite"],
       ["red", "ball"],
-      ["pink", "hat"],
+      ["blue", "hat"],
     ],
   ],
-  counting: [[["red", "apple"]], [["yellow", "star"]], [["orange", "fish"]], [["pink", "cake"]], [["green", "pear"]]],
+  counting: [[["red", "apple"]], [["yellow", "star"]], [["orange", "fish"]], [["pink", "cake"]], [["yellow", "pear"]]],
   goodNight: [
     [
-      ["blue", "car"],
+      ["red", "car"],
       ["red", "drum"],
     ],
     [
@@ -585,7 +585,7 @@ const ITEMS: Record<string, [string, string][][]> = {
       ["red", "book"],
     ],
     [
-      ["green", "train"],
+      ["orange", "train"],
       ["blue", "cup"],
     ],
   ],
@@ -597,7 +597,7 @@ const ITEMS: Record<string, [string, string][][]> = {
     ],
     [
       ["green", "sock"],
-      ["yellow", "duck"],
+      ["white", "duck"],
     ],
     [
       ["red", "car"],
@@ -699,3 +699,45 @@ export const PLAN_LISTS: { id: string; name: string; poster: Omit<Poster, "title
   name,
   poster: { bg, band, things: things.map(([kind, color, high]) => ({ kind, color, high })) },
 }));
+
+/**
+ * The level test's picture questions: a sentence, the picture it says (things placed on a
+ * 100-unit card), and the word options with the ones the picture shows.
+ */
+export const LEVEL_TEST_CARDS: {
+  en: string;
+  things: { kind: string; x: number; y: number; s: number }[];
+  options: string[];
+  answers: string[];
+}[] = [
+  {
+    en: "This is a ball.",
+    things: [{ kind: "ball", x: 50, y: 52, s: 70 }],
+    options: ["ball", "bag", "bed"],
+    answers: ["ball"],
+  },
+  {
+    en: "I see a boat and a book.",
+    things: [
+      { kind: "boat", x: 30, y: 56, s: 46 },
+      { kind: "book", x: 72, y: 56, s: 42 },
+    ],
+    options: ["boat", "book", "box"],
+    answers: ["boat", "book"],
+  },
+  {
+    en: "The little bird sings in a tree.",
+    things: [
+      { kind: "tree", x: 50, y: 52, s: 88 },
+      { kind: "bird", x: 58, y: 30, s: 34 },
+    ],
+    options: ["bus", "bird", "cake"],
+    answers: ["bird"],
+  },
+  {
+    en: "Look at this cup.",
+    things: [{ kind: "cup", x: 50, y: 52, s: 70 }],
+    options: ["car", "cat", "cup"],
+    answers: ["cup"],
+  },
+];

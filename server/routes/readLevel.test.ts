@@ -42,7 +42,21 @@ describe("level-test papers", () => {
     }
     const all = [...body.testPaper1, ...body.testPaper2];
     expect(all.some((q) => q.type === "template1" && q.answer.length === 2)).toBe(true);
-    expect(all.some((q) => q.type === "template1" && (q.en ?? "").length === 31)).toBe(true);
+    expect(all.some((q) => q.type === "template1" && (q.en ?? "").length === 32)).toBe(true);
+    // A picture question names what its picture shows, and the right options are those things.
+    for (const q of all.filter((x) => x.type === "template1")) {
+      const right = q.options.filter((o) => q.answer.includes(o.id)).map((o) => String(o.name));
+      for (const name of right) expect(q.en, name).toContain(name);
+      for (const o of q.options.filter((x) => !q.answer.includes(x.id))) expect(q.en).not.toContain(String(o.name));
+      expect(q.cover).toMatch(/\/content\/test\/card\d\.png$/);
+      expect(q.audio).toMatch(/\/content\/test\/say\d\.mp3$/);
+    }
+    // Passages are read whole in the box: a few lines, each one line long on a phone.
+    for (const q of all.filter((x) => x.type === "template3")) {
+      const lines = String(q.text).split("\n");
+      expect(lines.length).toBeLessThanOrEqual(5);
+      for (const l of lines) expect(l.length, l).toBeLessThanOrEqual(36);
+    }
     expect(all.some((q) => q.type === "template2" && q.en === "")).toBe(true);
     for (const u of all.flatMap((q) => [q.audio, q.cover, ...q.options.map((o) => o.image)]).filter(Boolean)) {
       expect((await call(null, { url: new URL(String(u)).pathname })).statusCode).toBe(200);

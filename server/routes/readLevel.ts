@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
+import { paths } from "../content/build.ts";
 import { booksByLevel, levels, served, type WordRecord, words } from "../content/index.ts";
+import { LEVEL_TEST_CARDS } from "../content/stories.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { userById } from "../db/users.ts";
@@ -17,16 +19,16 @@ function pick(all: WordRecord[], id: number): WordRecord {
   return all.find((w) => w.id === id) ?? all[id % all.length];
 }
 
-function tpl1(all: WordRecord[], id: number, others: number[], sentence: string, answer?: number[]): Question {
-  const w = pick(all, id);
-  const opts = [w, ...others.map((o) => pick(all, o))];
+/** A picture question: the sentence spoken, its own picture, and words to pick what the picture shows. */
+function tpl1(card: number): Question {
+  const c = LEVEL_TEST_CARDS[card];
   return {
     type: "template1",
-    en: sentence,
-    audio: w.audios[0],
-    cover: w.images[0],
-    options: opts.map((o) => ({ id: o.id, name: o.en })),
-    answer: answer ?? [w.id],
+    en: c.en,
+    audio: paths.testSay(card + 1),
+    cover: paths.testCard(card + 1),
+    options: c.options.map((name, i) => ({ id: i + 1, name })),
+    answer: c.answers.map((a) => c.options.indexOf(a) + 1),
   };
 }
 
@@ -52,16 +54,13 @@ function tpl3(text: string, en: string, names: string[], right: number): Questio
   };
 }
 
+// Short enough to be read whole in the passage box of a phone and of a tablet.
 const LONG_PASSAGE = [
   "Tom has a red ball.",
-  "He takes it to the park on a sunny day.",
-  "His little sister Amy runs after him with her bag.",
-  "They play with the ball under a big green tree.",
-  "A dog comes and wants the ball too.",
-  "Tom throws the ball and the dog runs to get it.",
+  "His sister Amy runs after him.",
+  "They play under a big green tree.",
+  "A dog runs to get the ball.",
   "Amy laughs and claps her hands.",
-  "When the sun goes down, they walk home together.",
-  "Mum has cake and milk for them on the table.",
 ].join("\n");
 
 export function papers(): { testPaper1: Question[]; testPaper2: Question[] } {
@@ -69,19 +68,19 @@ export function papers(): { testPaper1: Question[]; testPaper2: Question[] } {
   const ids = all.map((w) => w.id);
   const at = (k: number) => ids[k % ids.length];
   const testPaper1: Question[] = [
-    tpl1(all, at(0), [at(1), at(2)], "This is a ball."),
+    tpl1(0),
     tpl2(all, at(1), [at(3), at(4)]),
     tpl3("Sam has a cat.\nThe cat is black.", "What colour is the cat?", ["Black", "White", "Red"], 1),
-    // Two right answers: either name fits the picture.
-    tpl1(all, at(3), [at(4), at(5)], "I can see it here.", [at(3), at(4)]),
+    // Two right answers: the picture shows both.
+    tpl1(1),
     { type: "template4", en: "skip me", options: [], answer: [] },
     tpl2(all, at(5), [at(6), at(7)], ""),
   ];
   const testPaper2: Question[] = [
-    tpl1(all, at(6), [at(7), at(8)], "The little bird sings in a tree", undefined),
+    tpl1(2),
     tpl3(LONG_PASSAGE, "Who runs after Tom?", ["His sister Amy", "A cat", "His dad"], 1),
     tpl2(all, at(8), [at(9), at(10)]),
-    tpl1(all, at(9), [at(10), at(11)], "Look at this."),
+    tpl1(3),
     tpl3("It is a hot day.\nBen drinks cold water.", "What does Ben drink?", ["Milk", "Water", "Juice"], 2),
     tpl2(all, at(11), [at(12), at(13)]),
     { type: "template4", en: "skip me", options: [], answer: [] },
