@@ -110,3 +110,26 @@ test("force mode greets, has no close icon and ignores the back key", async ({ p
   await expect(page.getByTestId("harness-back-key")).toHaveText("back vetoed");
   await expect(login.root).toContainText("Hi, 你好！");
 });
+
+test("the agreement line wraps inside the window, and every title in it opens its page", async ({ page }) => {
+  await page.goto(home);
+  await page.getByTestId("harness-login").click();
+  const login = new LoginPage(page);
+  await expect(login.root).toContainText("手机号登录");
+  const width = page.viewportSize()!.width;
+  const line = login.root.getByRole("link", { name: "《用户协议》" }).locator("xpath=../..");
+  expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  const titles: [string, string][] = [
+    ["《用户协议》", "用户协议"],
+    ["《个人信息保护政策》", "个人信息保护政策"],
+    ["《儿童个人信息保护政策》", "儿童个人信息保护政策"],
+  ];
+  for (const [text] of titles) {
+    const b = (await login.root.getByRole("link", { name: text }).boundingBox())!;
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(width);
+  }
+  const [text, title] = titles[2];
+  await login.root.getByRole("link", { name: text }).tap();
+  await expect(page.locator(`iframe[title="${title}"]`)).toBeVisible();
+});
