@@ -78,6 +78,28 @@ test.describe("library tab", () => {
     await expect(lib.currentGrid(0).getByTestId("book").first()).toBeVisible();
   });
 
+  test("a level tapped offline shows the no-network view in its place, and its retry loads it", async ({
+    page,
+    context,
+  }) => {
+    await withConsent(page);
+    await page.goto("/");
+    const lib = new LibraryTab(page);
+    await lib.waitShown();
+    await expect(lib.currentGrid(0).getByTestId("book").first()).toBeVisible();
+    await context.setOffline(true);
+    // A level far from the first, so it wasn't loaded ahead.
+    await lib.tab("D").tap();
+    await expect(lib.tab("D")).toHaveAttribute("data-selected", "");
+    const grid = lib.currentGrid(4);
+    await expect(grid.getByText("网络异常, 请检查网络设置")).toBeVisible();
+    await expect(grid.getByTestId("level-loading")).toHaveCount(0);
+    await context.setOffline(false);
+    await grid.getByText("点击重试").tap();
+    await expect(grid.getByTestId("book").first()).toBeVisible();
+    await expect(grid.getByText("网络异常, 请检查网络设置")).toHaveCount(0);
+  });
+
   test("a cover opens its lesson, and coming back refreshes the recently read entry", async ({ page, request }) => {
     await openSignedIn(page, await newUser(request));
     const lib = new LibraryTab(page);

@@ -25,6 +25,34 @@ test.describe("library pages", () => {
     await expect(levelPage.getByTestId("book").first()).toBeVisible();
   });
 
+  test("offline, the level page shows the no-network view for its levels and for a level's books; each retry loads them", async ({
+    page,
+  }) => {
+    await withConsent(page);
+    await page.goto("/");
+    const lib = new LibraryTab(page);
+    await lib.waitShown();
+    const levels = /\/study-api\/levels(\?|$)/;
+    await page.route(levels, (r) => r.abort("internetdisconnected"));
+    await lib.root.getByTestId("level-arrow").locator("img").tap();
+    const levelPage = page.getByTestId("page-levelRead");
+    await expect(levelPage.getByText("网络异常, 请检查网络设置")).toBeVisible();
+    await page.unroute(levels);
+    // Now the levels come but a far level's books don't.
+    const books = /\/study-api\/levels\/\d+\/books/;
+    await page.route(books, (r) => r.abort("internetdisconnected"));
+    await levelPage.getByText("点击重试").tap();
+    await expect(levelPage.locator('[data-testid="level-tab"]').first()).toBeVisible();
+    await levelPage.locator('[data-testid="level-tab"][data-name="F"]').tap();
+    const offline = levelPage.getByTestId("level-offline").filter({ visible: true });
+    await expect(offline).toBeVisible();
+    await expect(levelPage.getByTestId("level-loading").filter({ visible: true })).toHaveCount(0);
+    await page.unroute(books);
+    await offline.getByText("点击重试").tap();
+    await expect(levelPage.getByTestId("book").filter({ visible: true }).first()).toBeVisible();
+    await expect(levelPage.getByText("网络异常, 请检查网络设置")).toHaveCount(0);
+  });
+
   test("a guest choosing 已读优先 is asked to sign in and keeps the old order", async ({ page }) => {
     await withConsent(page);
     let readFirst = false;

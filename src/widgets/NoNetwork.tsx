@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { ZevColors } from "../themes/default/zevColors";
 import { ZevFonts } from "../themes/default/zevFonts";
 import { toCss } from "../toolkit/color";
@@ -17,6 +17,8 @@ export interface NoNetworkProps {
 export function NoNetwork({ retryCallback }: NoNetworkProps): ReactNode {
   useFrame();
   const colors = new ZevColors();
+  // Offline, a picture not yet in the cache can't load: its place stays empty, without a broken icon.
+  const [broken, setBroken] = useState(false);
   return (
     <div
       style={{
@@ -33,7 +35,14 @@ export function NoNetwork({ retryCallback }: NoNetworkProps): ReactNode {
         alt=""
         draggable={false}
         src={assetUrl("assets/images/no-network.png")}
-        style={{ display: "block", width: Adapter.px(184), height: Adapter.px(156), objectFit: "contain" }}
+        onError={() => setBroken(true)}
+        style={{
+          display: "block",
+          width: Adapter.px(184),
+          height: Adapter.px(156),
+          objectFit: "contain",
+          visibility: broken ? "hidden" : undefined,
+        }}
       />
       <div style={{ height: Adapter.px(35) }} />
       <FixedSizeText

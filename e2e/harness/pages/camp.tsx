@@ -80,6 +80,13 @@ export default function CampHarness(): ReactNode {
         </button>
         <button
           type="button"
+          data-testid="harness-history"
+          onClick={() => void Navigator.push(pageRoute("studyHistory", {}, "readReport"))}
+        >
+          history
+        </button>
+        <button
+          type="button"
           data-testid="harness-train-page"
           onClick={() => void Navigator.push(pageRoute("train", { levelId: null }, "recommend"))}
         >

@@ -39,17 +39,27 @@ function push(to: string, view: () => ReactNode): Promise<unknown> {
   return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
 }
 
-/** The grid of one level's covers, or a spinner box while it has none. */
+/** The grid of one level's covers, a spinner box while it has none, or the no-network view when they failed. */
 export function LevelGrid({
   books,
   isCompleted,
   onTap,
+  onRetry,
 }: {
   books: readonly BookItem[];
   isCompleted: (b: BookItem) => boolean;
   onTap: (b: BookItem) => void;
+  /** Set when the level's books failed to load. */
+  onRetry?: (() => void) | null;
 }): ReactNode {
   const phone = Config.isPhone;
+  if (books.length === 0 && onRetry) {
+    return (
+      <div data-testid="level-offline" style={{ width: Adapter.screenW(), height: 600 }}>
+        <NoNetwork retryCallback={onRetry} />
+      </div>
+    );
+  }
   if (books.length === 0) {
     return (
       <div
@@ -314,13 +324,18 @@ export function BookIndex(): ReactNode {
     void push("recommendZone", () => pageElement("recommend", {})).then(() => comeBack("recommendZone"));
   const navToBrandZone = () =>
     void push("brandZone", () => <BrandZoneView.Component />).then(() => comeBack("brandZone"));
-  const renderLevelContent = (i: number) => (
-    <LevelGrid
-      books={state.levelBooks[state.getLevelKey(state.levels[i].id)] ?? []}
-      isCompleted={(b) => state.getShowComplete(b)}
-      onTap={openLesson}
-    />
-  );
+  const renderLevelContent = (i: number) => {
+    const id = state.levels[i].id;
+    const key = state.getLevelKey(id);
+    return (
+      <LevelGrid
+        books={state.levelBooks[key] ?? []}
+        isCompleted={(b) => state.getShowComplete(b)}
+        onTap={openLesson}
+        onRetry={state.levelFailed[key] ? () => state.retryLevel(id) : null}
+      />
+    );
+  };
 
   const levelTitle = (size: number) => (
     <LineTitle

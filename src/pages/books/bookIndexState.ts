@@ -96,6 +96,8 @@ export class BookIndexState {
   currentLevelId = 0;
   /** Books loaded so far, under "level-" + id. */
   levelBooks: Record<string, BookItem[]> = {};
+  /** Levels whose first page failed to load, under their level key: they show the no-network view. */
+  levelFailed: Record<string, true> = {};
   /** Last page loaded, under "page-" + level id. */
   pageNumbers: Record<string, number> = {};
   isLoaded = false;
@@ -210,6 +212,7 @@ export class BookIndexState {
     await this.fetchLevels();
     this.initPageKeys();
     this.levelBooks = {};
+    this.levelFailed = {};
     answered.push(this.fetchLevelBooks(this.currentLevelId), ...this.preloadData());
     this.list?.controller.resetLoadState();
   }
@@ -248,11 +251,18 @@ export class BookIndexState {
   async fetchLevelBooks(levelId: number): Promise<void> {
     const res = await this.fetchBooks(levelId);
     if (!this.mounted) return;
+    const key = this.getLevelKey(levelId);
     if (res.code === 200) {
       this.setStateFromReply(() => {
         const list = items(res.data);
-        this.levelBooks[this.getLevelKey(levelId)] = list;
+        this.levelBooks[key] = list;
+        delete this.levelFailed[key];
         this.noMore = list.length === (res.data as { total?: unknown }).total;
+      });
+    } else if (!this.levelBooks[key]) {
+      // Nothing to show for this level: its grid offers a retry instead of spinning on.
+      this.setStateFromReply(() => {
+        this.levelFailed[key] = true;
       });
     }
     this.setStateFromReply(() => {
@@ -293,6 +303,14 @@ export class BookIndexState {
       this.isLoaded = false;
     });
     void this.initData();
+  }
+
+  /** A level grid's retry: its spinner again, then its first page. */
+  retryLevel(id: number): void {
+    this.setState(() => {
+      delete this.levelFailed[this.getLevelKey(id)];
+    });
+    void this.fetchLevelBooks(id);
   }
 
   tapLevelTab(id: number): void {

@@ -11,6 +11,7 @@ import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { BannerCard } from "../../widgets/BannerCard";
 import { LevelEvaluationEnter } from "../../widgets/LevelEvaluationEnter";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { PageSwiper } from "../../widgets/PageSwiper";
 import { SortMenu } from "../../widgets/SortMenu";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
@@ -46,6 +47,13 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
   const content = (level: Level, shown: boolean): ReactNode => {
     const list = state.levelBooks[state.getLevelKey(level.id)];
     if (!shown && !list) return null;
+    if (!list && state.levelFailed[state.getLevelKey(level.id)]) {
+      return (
+        <div data-testid="level-offline" style={{ width: screenW, height: pageH }}>
+          <NoNetwork retryCallback={() => state.retry(level.id)} />
+        </div>
+      );
+    }
     if (!state.isLoaded || !list) {
       return (
         <div
@@ -147,7 +155,13 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
         title={<LevelTitle />}
         actions={actions}
       />
-      {state.levels.length === 0 ? null : (
+      {state.levels.length === 0 ? (
+        state.levelsFailed ? (
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <NoNetwork retryCallback={() => state.retry()} />
+          </div>
+        ) : null
+      ) : (
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <PageSwiper
             testId="level-swiper"

@@ -37,6 +37,10 @@ export class LevelReadState {
   levels: Level[] = [];
   sortIndex = 1;
   levelBooks: Record<string, BookItem[]> = {};
+  /** The levels request failed: the page shows the no-network view. */
+  levelsFailed = false;
+  /** Levels whose first page failed with nothing stored, under their level key: they show the no-network view. */
+  levelFailed: Record<string, true> = {};
   /** Last page loaded, under "page-" + level id. */
   pageNumbers: Record<string, number> = {};
   readonly pageScrolls: Record<string, ScrollController> = {};
@@ -93,19 +97,45 @@ export class LevelReadState {
       if (e.boolId == null || e.totalProgress !== 100 || this.completedIds.includes(e.boolId)) return;
       this.setState(() => this.completedIds.push(e.boolId as number));
     });
-    const res = await Api.get("/study-api/levels");
+    if (!(await this.fetchLevels())) return;
+    await wait(500);
     if (!this.mounted) return;
-    if (res.code === 200 && Array.isArray(res.data)) {
+    void this.scrollTabPos(0, this.getLevelIndex());
+  }
+
+  /** The levels, then the shown level's first page and its neighbours'; false when the page is gone. */
+  private async fetchLevels(): Promise<boolean> {
+    const res = await Api.get("/study-api/levels");
+    if (!this.mounted) return false;
+    const ok = res.code === 200 && Array.isArray(res.data);
+    if (ok) {
       this.levels = res.data as Level[];
       if (this.currentLevelId === 0) this.currentLevelId = this.levels[0]?.id ?? 0;
       for (const l of this.levels) this.pageNumbers[this.getPageKey(l.id)] = 1;
     }
-    this.setState();
+    this.setState(() => {
+      this.levelsFailed = !ok && this.levels.length === 0;
+    });
+    if (this.levels.length === 0) return true;
     void this.fetchLevelBooks(this.currentLevelId);
     this.preloadData();
-    await wait(500);
-    if (!this.mounted) return;
-    void this.scrollTabPos(0, this.getLevelIndex());
+    return true;
+  }
+
+  /** The no-network view's retry: the levels again when they failed, else the level's first page. */
+  retry(levelId?: number): void {
+    if (this.levelsFailed || levelId === undefined) {
+      this.setState(() => {
+        this.levelsFailed = false;
+      });
+      void this.fetchLevels();
+      return;
+    }
+    this.setState(() => {
+      delete this.levelFailed[this.getLevelKey(levelId)];
+      this.isLoaded = false;
+    });
+    void this.fetchLevelBooks(levelId);
   }
 
   /** From the store connector's first build and every later change. */
@@ -135,10 +165,14 @@ export class LevelReadState {
     const res = await this.fetchBooks(levelId, this.pageNumbers[this.getPageKey(levelId)] ?? 1);
     if (!this.mounted || sort !== this.sortIndex) return;
     this.setState(() => {
+      const key = this.getLevelKey(levelId);
       if (res.code === 200) {
         const list = items(res.data);
-        this.levelBooks[this.getLevelKey(levelId)] = list;
+        this.levelBooks[key] = list;
+        delete this.levelFailed[key];
         this.noMore = list.length === (res.data as { total?: unknown }).total;
+      } else if (!this.levelBooks[key]) {
+        this.levelFailed[key] = true;
       }
       this.isLoaded = true;
     });
@@ -158,6 +192,7 @@ export class LevelReadState {
       this.currentLevelId = id;
       if (!this.levelBooks[this.getLevelKey(id)]) {
         this.isLoaded = false;
+        delete this.levelFailed[this.getLevelKey(id)];
         void this.fetchLevelBooks(id);
       }
       this.swiperController?.move(this.getLevelIndex(id));
@@ -201,6 +236,7 @@ export class LevelReadState {
     this.setState(() => {
       this.sortIndex = n;
       this.levelBooks = {};
+      this.levelFailed = {};
       this.isLoaded = false;
       for (const l of this.levels) this.pageNumbers[this.getPageKey(l.id)] = 1;
       void this.fetchLevelBooks(this.currentLevelId);

@@ -14,6 +14,7 @@ import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { assetUrl } from "../../widgets/assets";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { varelaRound } from "../../widgets/textStyle";
 import { type Camp, dashTops, gradeColors, isId, keywordLines } from "./trainModel";
 
@@ -26,6 +27,8 @@ export interface ClassGradeProps {
 interface ClassGradeState {
   items: Camp[] | null;
   isLoaded: boolean;
+  /** The levels couldn't be loaded: the no-network view. */
+  failed?: boolean;
   isPhone: boolean;
 }
 
@@ -53,9 +56,10 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
     const list = (r.data as Camp | null)?.items;
     if (r.code !== 200 || !Array.isArray(list)) {
       void Toast.show(null, r.message ?? FAILED);
+      setState((s) => (s.items === null ? { ...s, failed: true } : s));
       return;
     }
-    setState((s) => ({ ...s, isLoaded: true, items: list }));
+    setState((s) => ({ ...s, isLoaded: true, failed: false, items: list }));
   };
 
   useEffect(() => {
@@ -280,7 +284,18 @@ export function ClassGrade({ from, levelId, onLevelChanged }: ClassGradeProps): 
   );
 
   let body: ReactNode;
-  if (items === null) {
+  if (items === null && state.failed) {
+    body = (
+      <div style={{ height: "100%" }}>
+        <NoNetwork
+          retryCallback={() => {
+            setState((s) => ({ ...s, failed: false }));
+            void fetchCourses();
+          }}
+        />
+      </div>
+    );
+  } else if (items === null) {
     body = (
       <div style={{ display: "flex", justifyContent: "center" }}>
         <ActivityIndicator />

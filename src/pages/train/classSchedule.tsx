@@ -12,6 +12,7 @@ import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { varelaRound } from "../../widgets/textStyle";
 import { pageRoute } from "../routes";
@@ -19,6 +20,8 @@ import { type Camp, isId, scheduleStatus } from "./trainModel";
 
 interface ClassScheduleState {
   weeks: Camp[] | null;
+  /** The weeks couldn't be loaded: the no-network view. */
+  failed?: boolean;
 }
 
 const isAvailable = (course: Camp) => scheduleStatus(course.status).available;
@@ -40,6 +43,7 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
     const list = (r.data as Camp | null)?.weeks;
     if (r.code !== 200 || !Array.isArray(list)) {
       void Toast.show(null, r.message ?? "服务异常，请稍后重试");
+      setState((s) => (s.weeks === null ? { ...s, failed: true } : s));
       return;
     }
     setState({ weeks: list });
@@ -225,7 +229,14 @@ export function ClassSchedule({ levelId, levelName }: { levelId: number; levelNa
           alignItems: loading ? "center" : "flex-start",
         }}
       >
-        {loading ? (
+        {weeks === null && state.failed ? (
+          <NoNetwork
+            retryCallback={() => {
+              setState({ weeks: null });
+              void fetchCourses();
+            }}
+          />
+        ) : loading ? (
           <ActivityIndicator />
         ) : (
           <div style={{ width: px(phone ? 345 : 660), marginBottom: px(phone ? 24 : 32) }}>{weeks.map(renderWeek)}</div>

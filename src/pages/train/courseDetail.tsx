@@ -21,6 +21,7 @@ import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Book } from "../../widgets/Book";
 import { CircleStatus } from "../../widgets/CircleStatus";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { CourseDetailStepImage } from "../lessons/widgets/CourseDetailStepImage";
 import { pageElement } from "../routes";
@@ -28,6 +29,8 @@ import { backIconShift, type Course, LatestOnly, lockedMessage, type StepRow, st
 
 interface CourseDetailState {
   loading: boolean;
+  /** The course couldn't be loaded and none is shown: the no-network view. */
+  failed?: boolean;
   course: Course | null;
   rows: StepRow[];
   unfinished: number;
@@ -59,6 +62,7 @@ export function CourseDetail(props: { courseId: number }): ReactNode {
     if (!alive.current || !latest.isLatest(n)) return;
     if (r.code !== 200 || !r.data || typeof r.data !== "object") {
       void Toast.show(null, r.message ?? "服务异常，请稍后重试");
+      setState((s) => (s.loading ? { ...s, failed: true } : s));
       return;
     }
     const data = r.data as Course;
@@ -276,7 +280,18 @@ export function CourseDetail(props: { courseId: number }): ReactNode {
   };
 
   let body: ReactNode;
-  if (state.loading) {
+  if (state.loading && state.failed) {
+    body = (
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <NoNetwork
+          retryCallback={() => {
+            setState((s) => ({ ...s, failed: false }));
+            void fetchCourseDetail(props.courseId);
+          }}
+        />
+      </div>
+    );
+  } else if (state.loading) {
     body = (
       <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <ActivityIndicator />

@@ -18,6 +18,7 @@ import { Book } from "../../widgets/Book";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { NoData } from "../../widgets/NoData";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
 import { pageRoute } from "../routes";
@@ -231,6 +232,7 @@ export function StudyHistory(): ReactNode {
         {child}
       </div>
     );
+    if (!s.history && s.failed) return centred(<NoNetwork retryCallback={() => s.retry()} />);
     if (!s.history) return centred(<ActivityIndicator />);
     if (s.history.length === 0) return centred(<NoData text="你还没有学习记录哦" />);
     return (

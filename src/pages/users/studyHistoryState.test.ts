@@ -72,10 +72,15 @@ describe("StudyHistoryState", () => {
     expect(titles(s.history)).toEqual(["12-18:1"]);
   });
 
-  it("tells a failed first load and keeps the spinner; an empty first page is no history", async () => {
+  it("tells a failed first load and ends the spinner in the no-network view, whose retry loads; an empty first page is no history", async () => {
     const failed = setUp([result(500, null, "服务器忙")]);
     await failed.s.initFetchData();
-    expect([failed.s.history, failed.toast.mock.calls]).toEqual([null, [["服务器忙"]]]);
+    expect([failed.s.history, failed.s.failed, failed.toast.mock.calls]).toEqual([null, true, [["服务器忙"]]]);
+    const answer = setUp([[day("12-18", 7)]]);
+    answer.s.failed = true;
+    answer.s.retry();
+    expect(answer.s.failed).toBe(false);
+    await vi.waitFor(() => expect(titles(answer.s.history)).toEqual(["12-18:7"]));
     const empty = setUp([[]]);
     await empty.s.initFetchData();
     expect(empty.s.history).toEqual([]);

@@ -66,6 +66,8 @@ export interface StudyHistoryDeps {
 /** The study history: the day groups shown, paging, and the lessons dubbed since it was loaded. */
 export class StudyHistoryState {
   history: DayGroup[] | null = null;
+  /** The first request failed: the page shows the no-network view instead of the spinner. */
+  failed = false;
   page = 1;
   readonly finishedLessonIds: number[] = [];
   private disposed = false;
@@ -95,14 +97,24 @@ export class StudyHistoryState {
     const r = await this.fetchData(1);
     if (this.disposed) return;
     const groups = r.code === 200 ? parseHistory(r.data) : null;
-    if (r.code !== 200) {
-      this.deps.toast(r.message || "服务开小差了，请稍后再试~");
+    if (r.code !== 200 || !groups) {
+      if (r.code !== 200) this.deps.toast(r.message || "服务开小差了，请稍后再试~");
+      if (!this.history) {
+        this.failed = true;
+        this.notify();
+      }
       return;
     }
-    if (groups) {
-      this.history = groups;
-      this.notify();
-    }
+    this.failed = false;
+    this.history = groups;
+    this.notify();
+  }
+
+  /** The no-network view's retry: the spinner, then the first page again. */
+  retry(): void {
+    this.failed = false;
+    this.notify();
+    void this.initFetchData();
   }
 
   private loadingMore: Promise<void> | null = null;

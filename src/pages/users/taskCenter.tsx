@@ -22,6 +22,7 @@ import { LineTitle } from "../../widgets/LineTitle";
 import { MyCoin } from "../../widgets/MyCoin";
 import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { NoData } from "../../widgets/NoData";
+import { NoNetwork } from "../../widgets/NoNetwork";
 import { ShouldRebuild } from "../../widgets/ShouldRebuild";
 import { VectorScene } from "../../widgets/VectorAnim";
 import { type Task, TaskCenterState } from "./taskCenterState";
@@ -331,6 +332,13 @@ export function TaskCenter(): ReactNode {
         {child}
       </div>
     );
+    if (!tasks && model.failed) {
+      return box(
+        <div style={{ width: Adapter.screenW(), height: "100%" }}>
+          <NoNetwork retryCallback={() => model.retry()} />
+        </div>,
+      );
+    }
     if (!tasks) return box(<ActivityIndicator />);
     if (tasks.length === 0) return box(<NoData text="暂时还没有任务哦~" />);
     return (

@@ -181,6 +181,17 @@ describe("TaskCenterState", () => {
     expect(m.checkCount).toBe(2);
   });
 
+  it("a failed first list ends the spinner in the no-network view; its retry shows the spinner and asks again", async () => {
+    const { m, deps } = setUp([{ progress: 3 }]);
+    deps.myTask.mockResolvedValueOnce(result(-1, null, "网络异常"));
+    await m.fetchTasks();
+    expect([m.tasks, m.failed]).toEqual([null, true]);
+    m.retry();
+    expect(m.failed).toBe(false);
+    await vi.waitFor(() => expect(m.tasks).toHaveLength(1));
+    expect([m.failed, m.checkCount, deps.myTask.mock.calls.length]).toEqual([false, 3, 2]);
+  });
+
   it("still claims a check-in whose clip was cut short by leaving the page", async () => {
     const { m, deps, claims } = setUp([{ progress: 1 }]);
     await m.fetchTasks();

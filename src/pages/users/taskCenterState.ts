@@ -64,6 +64,8 @@ export function checkClip(count: number): string | null {
 /** The task centre's state: the list, the check-in count and the claims in flight. */
 export class TaskCenterState {
   tasks: Task[] | null = null;
+  /** The first list request failed: the page shows the no-network view instead of the spinner. */
+  failed = false;
   checkCount = 0;
   hasBonus = false;
   coinTarget: Offset = { x: 0, y: 0 };
@@ -105,13 +107,25 @@ export class TaskCenterState {
     const tasks = r.code === 200 ? parseTasks(r.data) : null;
     if (!tasks) {
       this.deps.toast(r.message || "服务开小差了，请稍后再试~");
+      if (!this.tasks) {
+        this.failed = true;
+        this.notify();
+      }
       return;
     }
+    this.failed = false;
     this.tasks = tasks;
     if (tasks.length > 0) this.checkCount = tasks[0].progress;
     this.hasBonus = tasks.some((t) => t.status === 2);
     this.updateZevPos();
     this.notify();
+  }
+
+  /** The no-network view's retry: the spinner, then the list again. */
+  retry(): void {
+    this.failed = false;
+    this.notify();
+    void this.fetchTasks();
   }
 
   comeBack = (): void => {
