@@ -16,7 +16,10 @@ interface Case {
 }
 
 async function openCampHarness(page: Page): Promise<void> {
+  // The camp opens on its road map once the app has heard that this reader's camp is open.
+  const heard = page.waitForResponse((r) => /\/study-api\/camps(\?|$)/.test(new URL(r.url()).pathname));
   await page.goto("/harness/?page=camp");
+  await heard;
   await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
   await page.getByTestId("harness-train").click();
   await expect(page.getByTestId("page-train")).toHaveAttribute("data-state", "map");
