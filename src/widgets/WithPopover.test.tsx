@@ -3,14 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
 import { NavigatorHost, NavigatorState } from "../toolkit/navigator";
 import {
-  CupertinoPopoverButton,
-  CupertinoPopoverMenuItem,
-  CupertinoPopoverMenuList,
   CupertionPopoverContextRenderObject,
   CupertionPopoverPositionRenderObject,
   popoverConstraints,
   type Rect,
-} from "./WithPopover";
+} from "./popoverLayout";
+import { CupertinoPopoverButton, CupertinoPopoverMenuItem, CupertinoPopoverMenuList } from "./WithPopover";
 import { manualClock, realClock, setScreen } from "./widgetTestUtils";
 
 let clock: ManualTicker;
