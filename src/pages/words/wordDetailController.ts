@@ -1,7 +1,14 @@
 import { RecordState } from "../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
-import { SCORE_FAILED, scoreOfReply, starsOf } from "../lessons/dub/dubController";
-import type { Permission, RecordingEnv } from "../lessons/dub/recordingEnv";
+import {
+  AutoStop,
+  RecordPermissions,
+  SCORE_FAILED,
+  scoreRecording,
+  settingsAlert,
+  starsOf,
+} from "../lessons/dub/recordAndScore";
+import type { RecordingEnv } from "../lessons/dub/recordingEnv";
 import type { BookWord, Reply, WordSection } from "./wordBookModel";
 
 // The word detail page's engine: the position across the word book's sections, the details and
@@ -63,11 +70,10 @@ export class WordDetailState {
   /** Bumped whenever the list is replaced, so every card is a fresh one. */
   keysRound = 0;
   recordStartTime = 0;
-  micGranted = false;
-  storageGranted = false;
   /** The word being recorded: the overlay and the replay follow only it. */
   private recordingWordId: number | null = null;
-  private recordTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly autoStop = new AutoStop();
+  private readonly permissions: RecordPermissions;
   private guideTimer: ReturnType<typeof setInterval> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private listeners = new Set<() => void>();
@@ -79,6 +85,7 @@ export class WordDetailState {
     readonly views: WordDetailViews,
   ) {
     this.items = props.items;
+    this.permissions = new RecordPermissions(env);
     this.initIndex(props.sectionIndex, props.wordIndex);
   }
 
@@ -428,23 +435,13 @@ export class WordDetailState {
 
   // ---- recording
 
-  async checkRecordPermission(): Promise<void> {
-    const p = this.env.permissions;
-    this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
-    this.storageGranted =
-      this.env.platform === "android" ? (await p.status("storage").catch(() => "denied")) === "granted" : true;
+  checkRecordPermission(): Promise<void> {
+    return this.permissions.check();
   }
 
   async checkPermissions(): Promise<boolean> {
-    const ask: ("microphone" | "storage")[] = [];
-    if (!this.micGranted) ask.push("microphone");
-    if (!this.storageGranted) ask.push("storage");
-    if (ask.length > 0) {
-      const got = await this.env.permissions.request(ask).catch(() => ({}) as Record<string, Permission>);
-      if (ask.includes("microphone")) this.micGranted = got.microphone === "granted";
-      if (ask.includes("storage")) this.storageGranted = got.storage === "granted";
-    }
-    return this.micGranted && this.storageGranted;
+    if (this.permissions.missing().length > 0) await this.permissions.request();
+    return this.permissions.missing().length === 0;
   }
 
   tapRecord(): Promise<void> {
@@ -455,14 +452,9 @@ export class WordDetailState {
     if (this.closed) return;
     if (!(await this.checkPermissions())) {
       if (this.closed) return;
-      this.env.alert(
+      settingsAlert(
+        this.env,
         this.env.platform === "ios" ? "您已禁止使用麦克风录音权限" : "您已禁止使用麦克风或手机存储权限",
-        () => {
-          this.env.hideAlert();
-          this.env.permissions.openSettings();
-        },
-        () => this.env.hideAlert(),
-        { okText: "修改设置" },
       );
       return;
     }
@@ -471,8 +463,7 @@ export class WordDetailState {
       this.env.toast("录音时间太短啦~", { msTime: 1000 });
       return;
     }
-    clearInterval(this.recordTimer);
-    this.recordTimer = undefined;
+    this.autoStop.clear();
     if (this.env.player.state === AudioState.PLAYING) {
       this.originState = AudioState.STOPPED;
       this.recordPlayState = AudioState.STOPPED;
@@ -497,20 +488,19 @@ export class WordDetailState {
       () => {
         this.recordStartTime = this.env.now();
         this.views.recordButton()?.beginRecord();
-        clearInterval(this.recordTimer);
-        this.recordTimer = setInterval(() => {
-          if (this.closed) return;
-          if (this.env.now() - this.recordStartTime >= recordLimit(this.audioDuration)) {
-            clearInterval(this.recordTimer);
-            this.recordTimer = undefined;
+        this.autoStop.start(
+          () => this.env.now(),
+          this.recordStartTime,
+          () => recordLimit(this.audioDuration),
+          () => this.closed,
+          () => {
             this.resetRecordStatus();
             void this.env.recorder.stopRecorder();
-          }
-        }, 1000);
+          },
+        );
       },
       () => {
-        clearInterval(this.recordTimer);
-        this.recordTimer = undefined;
+        this.autoStop.clear();
         this.resetRecordStatus();
       },
       (path) => void this.uploadRecord(path, this.env.now() - this.recordStartTime),
@@ -533,19 +523,13 @@ export class WordDetailState {
     const id = this.recordingWordId ?? this.wordId;
     if (id === null) return;
     const en = str(this.wordDetails.get(id)?.word?.en);
-    let file: Blob;
-    try {
-      file = await this.env.readRecording(path);
-    } catch {
-      if (!this.closed) this.env.toast(SCORE_FAILED, { msTime: 1500 });
+    const scored = await scoreRecording(this.env, path, en);
+    if (this.closed) return;
+    if (!scored) {
+      this.env.toast(SCORE_FAILED, { msTime: 1500 });
       return;
     }
-    const form = new FormData();
-    form.append("audio", file, "record.wav");
-    form.append("question", en);
-    const r = await this.env.post("/file_predict", form, true);
-    if (this.closed) return;
-    const score = scoreOfReply(r);
+    const { file, score } = scored;
     if (score === null) {
       // No score, no stars and nothing uploaded; the recording can still be heard.
       this.recordUrls.set(id, path);
@@ -591,7 +575,7 @@ export class WordDetailState {
     void this.env.player.stop();
     this.env.sounds.clearCache();
     clearInterval(this.guideTimer);
-    clearInterval(this.recordTimer);
+    this.autoStop.clear();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();

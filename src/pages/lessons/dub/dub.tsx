@@ -14,7 +14,8 @@ import { RecordAnim, type RecordAnimState } from "../../../widgets/RecordAnim";
 import { Stars } from "../../../widgets/Stars";
 import { StudyDub } from "../../../widgets/StudyDub";
 import { leaveRoute, replaceWithFinishPage } from "../stepRoutes";
-import { DubController, type DubEnv, type DubProps } from "./dubController";
+import { DubController } from "./dubController";
+import type { DubEnv, DubProps } from "./dubModel";
 import { recordingEnv } from "./recordingEnv";
 
 function makeEnv(route: () => Route<any> | null): DubEnv {

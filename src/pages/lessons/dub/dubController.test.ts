@@ -2,19 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import { DubController } from "./dubController";
 import {
   calStar,
-  DubController,
   type DubEnv,
   type DubProps,
   finishPageOf,
   type Permission,
   type Reply,
   recordLimit,
-  SCORE_FAILED,
-  scoreOfReply,
-  starsOf,
-} from "./dubController";
+} from "./dubModel";
+import { SCORE_FAILED, scoreOfReply, starsOf } from "./recordAndScore";
 
 const page = (id: number) => ({ id, cover: `c${id}`, sentences: [{ en: `Sentence ${id}.`, audio: `a${id}.mp3` }] });
 const LESSON = { id: 7, dub: [page(71), page(72), page(73)] };

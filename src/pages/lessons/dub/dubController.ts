@@ -2,89 +2,21 @@ import { logFailure } from "../../../utils/helper/fireAndForget";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
-import type { Permission, RecordingEnv, Reply } from "./recordingEnv";
+import {
+  calStar,
+  type DubEnv,
+  type DubPage,
+  type DubProps,
+  type DubViews,
+  finishPageOf,
+  type Lesson,
+  recordLimit,
+} from "./dubModel";
+import { AutoStop, RecordPermissions, SCORE_FAILED, scoreRecording, settingsAlert, starsOf } from "./recordAndScore";
+import type { Reply } from "./recordingEnv";
 
 // The dubbing step's engine: pages, narration, recording, scoring, upload and the finish. The page
 // draws its state and hands it the world through DubEnv, so all of it runs in tests without React.
-
-export type Lesson = Record<string, unknown>;
-export type DubPage = Record<string, unknown>;
-
-export type { Permission, Reply } from "./recordingEnv";
-
-export interface DubEnv extends RecordingEnv {
-  player: RecordingEnv["player"] & { pause(): void };
-  pop(result?: unknown): void;
-  replaceWithFinish(name: "finish" | "finishLandscape" | "finishCourse", args: Record<string, unknown>): void;
-  isLogin(): boolean;
-  isLandscape(): boolean;
-  uploadDuration(from: string, id: number, start: number): void;
-  postCoursesHistory(courseId: number, activityId: number): void;
-  statBookEntry(id: number, progress: number): void;
-  translateSecond(sec: number): { number: unknown[]; suffix: unknown[] };
-}
-
-export interface DubProps {
-  lesson?: Lesson | null;
-  lessonId: number;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-  activities?: unknown[] | null;
-}
-
-/** The card and the record button, as far as the engine moves them. */
-export interface DubViews {
-  card(index: number): { animToNext(): void } | null;
-  recordButton(): { beginRecord(): void; endRecord(): void } | null;
-}
-
-export const SCORE_FAILED = "打分失败了，请重新录一次吧~";
-
-/** The recording limit in ms for a narration of `d` ms. */
-export function recordLimit(d: number): number {
-  if (d <= 1000) return 3500;
-  if (d <= 2000) return 3 * d;
-  if (d <= 5000) return 2.5 * d;
-  return 2 * d;
-}
-
-/** Stars of a speech score. */
-export function starsOf(score: number): number {
-  if (score < 1) return 1;
-  if (score <= 2) return 2;
-  return 3;
-}
-
-/** The step's stars: the mean of the page results of 0 or more, rounded up; 0 without any. */
-export function calStar(stars: readonly number[]): number {
-  const got = stars.filter((s) => s >= 0);
-  if (got.length === 0) return 0;
-  return Math.ceil(got.reduce((a, b) => a + b, 0) / got.length);
-}
-
-/** Which finish page ends the step. */
-export function finishPageOf(from: string, landscape: boolean): "finish" | "finishLandscape" | "finishCourse" {
-  if (from === "courseDetail") return "finishCourse";
-  if (from === "studyHistory") return "finish";
-  return landscape ? "finishLandscape" : "finish";
-}
-
-/** The score in a speech reply, or null when the reply holds none. */
-export function scoreOfReply(r: Reply): number | null {
-  if (r.code !== 200 || r.data === undefined || r.data === null || r.data === "") return null;
-  let v: unknown = r.data;
-  if (typeof v === "string") {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  if (!v || typeof v !== "object" || Array.isArray(v)) return null;
-  const s = (v as Record<string, unknown>).score;
-  return typeof s === "number" && Number.isInteger(s) ? s : null;
-}
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
@@ -98,15 +30,14 @@ export class DubController {
   recordState = RecordState.STOPPED;
   recordStart = 0;
   starAnim = false;
-  micGranted = false;
-  storageGranted = false;
   sentenceDuration = 1000;
   autoAdvance = true;
   readonly entryTime: number;
   recordCount = 0;
   cardStatus = MyDraggableStatus.Reset;
   /** Bumped on each page change, so a card remounts at rest. */
-  private autoStop: ReturnType<typeof setInterval> | undefined;
+  private readonly autoStop = new AutoStop();
+  private readonly permissions: RecordPermissions;
   private autoNext: ReturnType<typeof setTimeout> | undefined;
   private delayed: ReturnType<typeof setTimeout> | undefined;
   private startSound = false;
@@ -122,6 +53,7 @@ export class DubController {
   ) {
     this.lessonData = props.lesson ?? null;
     this.entryTime = env.now();
+    this.permissions = new RecordPermissions(env);
   }
 
   subscribe(l: () => void): () => void {
@@ -386,7 +318,7 @@ export class DubController {
     if (this.closed) return;
     void this.env.player.stop();
     this.env.sounds.clearCache();
-    clearInterval(this.autoStop);
+    this.autoStop.clear();
     clearTimeout(this.autoNext);
     clearTimeout(this.delayed);
     if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();
@@ -397,39 +329,8 @@ export class DubController {
 
   // ---- recording
 
-  async checkRecordPermission(): Promise<void> {
-    const p = this.env.permissions;
-    this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
-    this.storageGranted =
-      this.env.platform === "android" ? (await p.status("storage").catch(() => "denied")) === "granted" : true;
-  }
-
-  private missing(): ("microphone" | "storage")[] {
-    const m: ("microphone" | "storage")[] = [];
-    if (!this.micGranted) m.push("microphone");
-    if (!this.storageGranted) m.push("storage");
-    return m;
-  }
-
-  /** Asks for the missing permissions; true when one is refused for good. */
-  private async doPermission(): Promise<boolean> {
-    const m = this.missing();
-    const got = await this.env.permissions.request(m).catch(() => ({}) as Record<string, Permission>);
-    if (m.includes("microphone")) this.micGranted = got.microphone === "granted";
-    if (m.includes("storage")) this.storageGranted = got.storage === "granted";
-    return Object.values(got).includes("permanentlyDenied");
-  }
-
-  private settingsAlert(text: string): void {
-    this.env.alert(
-      text,
-      () => {
-        this.env.hideAlert();
-        this.env.permissions.openSettings();
-      },
-      () => this.env.hideAlert(),
-      { okText: "修改设置" },
-    );
+  checkRecordPermission(): Promise<void> {
+    return this.permissions.check();
   }
 
   /** The record button's tap (it sends no analytics). */
@@ -439,30 +340,30 @@ export class DubController {
 
   async hanldeTabRecord(): Promise<void> {
     if (this.closed) return;
-    if (this.missing().length > 0) {
+    if (this.permissions.missing().length > 0) {
       if (this.env.platform === "android") {
         // Refused for good: the system no longer asks, so the way is through the settings.
         const statuses = await Promise.all(
-          this.missing().map((n) => this.env.permissions.status(n).catch(() => "denied")),
+          this.permissions.missing().map((n) => this.env.permissions.status(n).catch(() => "denied")),
         );
         if (statuses.includes("permanentlyDenied")) {
-          this.settingsAlert("您已禁止使用麦克风或手机存储权限");
+          settingsAlert(this.env, "您已禁止使用麦克风或手机存储权限");
           return;
         }
         this.env.alert(
           "请允许使用麦克风和存储权限，以便使用录音跟读功能！",
           () => {
             this.env.hideAlert();
-            void this.doPermission();
+            void this.permissions.request();
           },
           () => this.env.hideAlert(),
         );
         return;
       }
-      await this.doPermission();
+      await this.permissions.request();
       if (this.closed) return;
-      if (this.missing().length > 0) {
-        this.settingsAlert("您已禁止使用麦克风录音权限");
+      if (this.permissions.missing().length > 0) {
+        settingsAlert(this.env, "您已禁止使用麦克风录音权限");
         return;
       }
     }
@@ -472,8 +373,7 @@ export class DubController {
       return;
     }
     this.cancelAutoNext();
-    clearInterval(this.autoStop);
-    this.autoStop = undefined;
+    this.autoStop.clear();
     if (this.env.player.state === AudioState.PLAYING) {
       this.sentenceState = AudioState.STOPPED;
       this.ownState = AudioState.STOPPED;
@@ -512,25 +412,23 @@ export class DubController {
         if (this.closed) return;
         this.recordStart = this.env.now();
         this.views.recordButton()?.beginRecord();
-        clearInterval(this.autoStop);
-        this.autoStop = setInterval(() => {
-          if (this.closed) return;
-          if (this.env.now() - this.recordStart >= this.recordLimit) {
-            clearInterval(this.autoStop);
-            this.autoStop = undefined;
+        this.autoStop.start(
+          () => this.env.now(),
+          this.recordStart,
+          () => this.recordLimit,
+          () => this.closed,
+          () => {
             this.resetRecordStatus();
             void this.env.recorder.stopRecorder();
-          }
-        }, 1000);
+          },
+        );
       },
       () => {
-        clearInterval(this.autoStop);
-        this.autoStop = undefined;
+        this.autoStop.clear();
         this.resetRecordStatus();
       },
       (path) => {
-        clearInterval(this.autoStop);
-        this.autoStop = undefined;
+        this.autoStop.clear();
         this.recordCount++;
         void this.uploadRecord(index, path, this.env.now() - this.recordStart);
       },
@@ -554,19 +452,13 @@ export class DubController {
     const path = rawPath.replace("file://", "");
     const page = this.getCurrPageData(index);
     if (!page) return;
-    let file: Blob;
-    try {
-      file = await this.env.readRecording(path);
-    } catch {
-      if (!this.closed) this.env.toast(SCORE_FAILED, { msTime: 1500 });
+    const scored = await scoreRecording(this.env, path, this.sentenceOf(page).en);
+    if (this.closed) return;
+    if (!scored) {
+      this.env.toast(SCORE_FAILED, { msTime: 1500 });
       return;
     }
-    const form = new FormData();
-    form.append("audio", file, "record.wav");
-    form.append("question", this.sentenceOf(page).en);
-    const r = await this.env.post("/file_predict", form, true);
-    if (this.closed) return;
-    const score = scoreOfReply(r);
+    const { file, score } = scored;
     if (score === null) {
       // A failed scoring is no result: no made-up stars and nothing uploaded.
       this.env.toast(SCORE_FAILED, { msTime: 1500 });

@@ -1,0 +1,116 @@
+import type { Permission, RecordingEnv, Reply } from "./recordingEnv";
+
+// The steps the dubbing step and the word detail page take alike when the child records: the
+// permissions, the automatic stop at the limit, and the scoring of the finished recording.
+
+export const SCORE_FAILED = "打分失败了，请重新录一次吧~";
+
+/** Stars of a speech score. */
+export function starsOf(score: number): number {
+  if (score < 1) return 1;
+  if (score <= 2) return 2;
+  return 3;
+}
+
+/** The score in a speech reply, or null when the reply holds none. */
+export function scoreOfReply(r: Reply): number | null {
+  if (r.code !== 200 || r.data === undefined || r.data === null || r.data === "") return null;
+  let v: unknown = r.data;
+  if (typeof v === "string") {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  if (!v || typeof v !== "object" || Array.isArray(v)) return null;
+  const s = (v as Record<string, unknown>).score;
+  return typeof s === "number" && Number.isInteger(s) ? s : null;
+}
+
+type Needed = "microphone" | "storage";
+
+/** The microphone permission (and on Android the storage one), as last seen. */
+export class RecordPermissions {
+  micGranted = false;
+  storageGranted = false;
+
+  constructor(private readonly env: Pick<RecordingEnv, "permissions" | "platform">) {}
+
+  async check(): Promise<void> {
+    const p = this.env.permissions;
+    this.micGranted = (await p.status("microphone").catch(() => "denied")) === "granted";
+    this.storageGranted =
+      this.env.platform === "android" ? (await p.status("storage").catch(() => "denied")) === "granted" : true;
+  }
+
+  missing(): Needed[] {
+    const m: Needed[] = [];
+    if (!this.micGranted) m.push("microphone");
+    if (!this.storageGranted) m.push("storage");
+    return m;
+  }
+
+  /** Asks for what is missing; what the system answered. */
+  async request(): Promise<Record<string, Permission>> {
+    const ask = this.missing();
+    const got = await this.env.permissions.request(ask).catch(() => ({}) as Record<string, Permission>);
+    if (ask.includes("microphone")) this.micGranted = got.microphone === "granted";
+    if (ask.includes("storage")) this.storageGranted = got.storage === "granted";
+    return got;
+  }
+}
+
+/** The alert that leads to the system settings, where a refused permission is given back. */
+export function settingsAlert(env: Pick<RecordingEnv, "alert" | "hideAlert" | "permissions">, text: string): void {
+  env.alert(
+    text,
+    () => {
+      env.hideAlert();
+      env.permissions.openSettings();
+    },
+    () => env.hideAlert(),
+    { okText: "修改设置" },
+  );
+}
+
+/** Stops a recording that runs to its limit; looked at once a second. */
+export class AutoStop {
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  /** Watches (again) a recording begun at `startedAt`: `stop` runs once `limit()` ms have passed. */
+  start(now: () => number, startedAt: number, limit: () => number, closed: () => boolean, stop: () => void): void {
+    this.clear();
+    this.timer = setInterval(() => {
+      if (closed()) return;
+      if (now() - startedAt >= limit()) {
+        this.clear();
+        stop();
+      }
+    }, 1000);
+  }
+
+  clear(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Reads a finished recording and has it scored against `question`; null when it can't be read. */
+export async function scoreRecording(
+  env: Pick<RecordingEnv, "readRecording" | "post">,
+  path: string,
+  question: string,
+): Promise<{ file: Blob; score: number | null } | null> {
+  let file: Blob;
+  try {
+    file = await env.readRecording(path);
+  } catch {
+    return null;
+  }
+  const form = new FormData();
+  form.append("audio", file, "record.wav");
+  form.append("question", question);
+  const r = await env.post("/file_predict", form, true);
+  return { file, score: scoreOfReply(r) };
+}
