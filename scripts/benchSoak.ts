@@ -39,6 +39,8 @@ async function measure(
   page: Page,
   cdp: CDPSession,
 ): Promise<Omit<SoakRound, "round" | "requests" | "assetRequests" | "repeated">> {
+  // The local build logs every reply, and an attached inspector keeps what the console was given.
+  await cdp.send("Runtime.discardConsoleEntries");
   // Collected twice: a first pass frees what finalizers of the first let go.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");
@@ -212,28 +214,53 @@ async function rounds_(
   }
 }
 
-/** The soak's rows: each measure after round 5 and after the last, and its growth a round in between. */
+/** Growth a round by least squares over the given rounds. */
+function slopeOf(rounds: SoakRound[], k: keyof SoakRound): number {
+  const n = rounds.length;
+  if (n < 2) return 0;
+  const mx = rounds.reduce((a, r) => a + r.round, 0) / n;
+  const my = rounds.reduce((a, r) => a + Number(r[k]), 0) / n;
+  let num = 0;
+  let den = 0;
+  for (const r of rounds) {
+    num += (r.round - mx) * (Number(r[k]) - my);
+    den += (r.round - mx) ** 2;
+  }
+  return num / den;
+}
+
+/**
+ * The soak's rows: each measure after round 5 and the median of the last five rounds, and its growth
+ * a round after round 5 (least squares, so one round that happens to hold a dialog doesn't decide it).
+ */
 export function soakRows(rounds: SoakRound[]): string[][] {
   const at5 = rounds[Math.min(4, rounds.length - 1)];
+  const later = rounds.slice(5);
+  const tail = rounds.slice(-5);
+  const median = (k: keyof SoakRound) => {
+    const xs = tail.map((r) => Number(r[k])).sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)];
+  };
   const last = rounds[rounds.length - 1];
-  const span = Math.max(1, last.round - at5.round);
-  const slope = (k: keyof SoakRound) => (Number(last[k]) - Number(at5[k])) / span;
-  const row = (what: string, k: keyof SoakRound, unit: string, digits: number, goal: string) => [
-    `soak: ${what}, round ${at5.round} → ${last.round}`,
-    `${Number(at5[k]).toFixed(digits)} → ${Number(last[k]).toFixed(digits)}${unit} (${slope(k) >= 0 ? "+" : ""}${slope(k).toFixed(digits === 0 ? 1 : 3)} a round)`,
-    "–",
-    "–",
-    goal,
-  ];
-  const sum = (k: keyof SoakRound) => rounds.slice(5).reduce((n, r) => n + Number(r[k]), 0);
+  const row = (what: string, k: keyof SoakRound, unit: string, digits: number, goal: string) => {
+    const slope = slopeOf(later, k);
+    return [
+      `soak: ${what}, round ${at5.round} → last five (of ${last.round})`,
+      `${Number(at5[k]).toFixed(digits)} → ${median(k).toFixed(digits)}${unit}, ${slope >= 0 ? "+" : ""}${slope.toFixed(digits === 0 ? 1 : 3)} a round`,
+      "–",
+      "–",
+      goal,
+    ];
+  };
+  const mean = (k: keyof SoakRound) => later.reduce((n, r) => n + Number(r[k]), 0) / Math.max(1, later.length);
   return [
-    row("live blob: URLs", "blobs", "", 0, "flat"),
-    row("JS heap after GC", "heapMb", " MB", 2, "flat"),
-    row("DOM nodes after GC", "nodes", "", 0, "flat"),
-    row("event listeners", "listeners", "", 0, "flat"),
+    row("live blob: URLs", "blobs", "", 0, "flat after round 5"),
+    row("JS heap after GC", "heapMb", " MB", 2, "flat after round 5"),
+    row("DOM nodes after GC", "nodes", "", 0, "flat after round 5"),
+    row("event listeners", "listeners", "", 0, "flat after round 5"),
     [
-      `soak: requests a round after round 5 (own pictures and sounds; URLs asked twice)`,
-      `${(sum("requests") / Math.max(1, rounds.length - 5)).toFixed(1)} (${(sum("assetRequests") / Math.max(1, rounds.length - 5)).toFixed(1)}; ${(sum("repeated") / Math.max(1, rounds.length - 5)).toFixed(1)})`,
+      "soak: requests a round after round 5 (of them own pictures and sounds; URLs asked twice)",
+      `${mean("requests").toFixed(1)} (${mean("assetRequests").toFixed(1)}; ${mean("repeated").toFixed(1)})`,
       "–",
       "–",
       "own files from cache",

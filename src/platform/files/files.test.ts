@@ -65,33 +65,31 @@ describe("files (IndexedDB)", () => {
     });
     afterEach(() => vi.restoreAllMocks());
 
-    it("makes one typed blob URL per file, revoked when the file changes or goes", async () => {
+    it("makes a typed blob URL and revokes the old one of the same file", async () => {
       await files.write("audios", "p1.mp3", new Uint8Array([1, 2, 3]));
       const first = await files.playableUrl("audios", "p1.mp3");
       expect(created.at(-1)?.type).toBe("audio/mpeg");
-      expect(await files.playableUrl("audios", "p1.mp3")).toBe(first);
-      await files.write("audios", "p1.mp3", new Uint8Array([4]));
-      expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
       const second = await files.playableUrl("audios", "p1.mp3");
       expect(second).not.toBe(first);
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(first);
 
       await files.deleteFolder("audios");
       expect(URL.revokeObjectURL).toHaveBeenCalledWith(second);
       expect(await files.playableUrl("audios", "p1.mp3")).toBeNull();
     });
 
-    it("keeps a bounded set of playable URLs, the least recently asked going first", async () => {
+    it("keeps a bounded set of playable URLs, the least recently made going first", async () => {
       const names = Array.from({ length: MAX_PLAYABLE + 2 }, (_, i) => `n${i}.mp3`);
       for (const name of names) await files.write("audios", name, new Uint8Array([1]));
       const urls = new Map<string, string | null>();
       for (const name of names.slice(0, MAX_PLAYABLE)) urls.set(name, await files.playableUrl("audios", name));
-      // Asked again, the first is now the most recent: the second is the one that goes.
-      await files.playableUrl("audios", names[0]);
+      // Asked again, the first gets a new URL and is the most recent: the second is the one that goes.
+      const again = await files.playableUrl("audios", names[0]);
       await files.playableUrl("audios", names[MAX_PLAYABLE]);
       await files.playableUrl("audios", names[MAX_PLAYABLE + 1]);
       const revoked = vi.mocked(URL.revokeObjectURL).mock.calls.map((c) => c[0]);
-      expect(revoked).toEqual([urls.get(names[1]), urls.get(names[2])]);
-      expect(await files.playableUrl("audios", names[0])).toBe(urls.get(names[0]));
+      expect(revoked).toEqual([urls.get(names[0]), urls.get(names[1]), urls.get(names[2])]);
+      expect(revoked).not.toContain(again);
     });
   });
 });

@@ -10,8 +10,8 @@ const META = "meta";
 
 type Key = [Folder, string];
 
-/** Playable URLs kept at once: well over what one book's page and the next ones play. */
-export const MAX_PLAYABLE = 48;
+/** Playable URLs kept at once: a URL is made when its sound starts, so a few more than play together. */
+export const MAX_PLAYABLE = 16;
 
 /** Every key of one folder: arrays sort after strings, so [folder, []] bounds all its names. */
 function folderRange(folder: Folder): IDBKeyRange {
@@ -21,8 +21,9 @@ function folderRange(folder: Folder): IDBKeyRange {
 export class WebFileStore implements FileStore {
   private db?: Promise<IDBDatabase>;
   /**
-   * The live blob URL of each file, oldest first: revoked when the file changes or goes, and past
-   * `MAX_PLAYABLE` the oldest goes, so a long session doesn't hold every narration it ever played.
+   * The live blob URL of each file, oldest first: revoked when the file changes or goes or a new URL is
+   * made, and past `MAX_PLAYABLE` the oldest goes, so a long session doesn't hold every narration it
+   * ever played.
    */
   private readonly urls = new Map<string, string>();
 
@@ -80,25 +81,15 @@ export class WebFileStore implements FileStore {
   }
 
   async playableUrl(folder: Folder, name: string): Promise<string | null> {
-    const key = `${folder}/${name}`;
-    const live = this.urls.get(key);
-    if (live !== undefined) {
-      // The file is unchanged since (a write revokes it): the same URL, now the most recent.
-      this.urls.delete(key);
-      this.urls.set(key, live);
-      return live;
-    }
     const bytes = await this.readBytes(folder, name);
+    this.revoke(folder, name);
     if (!bytes) return null;
-    // Another call for the same file may have made one while this one read.
-    const made = this.urls.get(key);
-    if (made !== undefined) return made;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(name) }));
-    this.urls.set(key, url);
-    for (const [k, u] of this.urls) {
+    this.urls.set(`${folder}/${name}`, url);
+    for (const [key, old] of this.urls) {
       if (this.urls.size <= MAX_PLAYABLE) break;
-      this.urls.delete(k);
-      URL.revokeObjectURL(u);
+      this.urls.delete(key);
+      URL.revokeObjectURL(old);
     }
     return url;
   }
