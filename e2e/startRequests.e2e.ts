@@ -45,23 +45,27 @@ test("a first start and the library tab ask for each URL once", async ({ page },
   ]);
   expect(seen.twice()).toEqual([]);
 
-  // The next start opens straight on the library tab.
-  seen = requests(page);
-  const again = started(page);
-  await page.reload();
-  await library.waitShown();
+  // The next start opens straight on the library tab (a page of its own, so the first one's late
+  // pictures are not counted with it).
+  const next = await page.context().newPage();
+  await page.close();
+  const shelf = new LibraryTab(next);
+  seen = requests(next);
+  const again = started(next);
+  await next.goto("/");
+  await shelf.waitShown();
   await again;
   expect(seen.urls.length).toBeGreaterThan(10);
   expect(seen.twice()).toEqual([]);
 
   if (phone) {
     // Back to the library tab from another one: its lists are kept, nothing is asked again.
-    await page.getByTestId("tab-button-recommend").click();
-    await expect(page.getByTestId("tab-recommend")).toBeVisible();
-    seen = requests(page);
-    await page.getByTestId("tab-button-bookIndex").click();
-    await library.waitShown();
-    await expect(library.grid().locator("img").first()).toBeVisible();
+    await next.getByTestId("tab-button-recommend").click();
+    await expect(next.getByTestId("tab-recommend")).toBeVisible();
+    seen = requests(next);
+    await next.getByTestId("tab-button-bookIndex").click();
+    await shelf.waitShown();
+    await expect(shelf.grid().locator("img").first()).toBeVisible();
     expect(seen.urls.filter((u) => new URL(u).pathname.startsWith("/study-api/levels"))).toEqual([]);
   }
 });
