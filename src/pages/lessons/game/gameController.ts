@@ -1,3 +1,4 @@
+import { leaveStep } from "../leaveStep";
 import { TEMPLATE_TYPES } from "../widgets/game-tpls/registry";
 import type { Question } from "../widgets/game-tpls/tplTypes";
 
@@ -176,22 +177,7 @@ export class GameController {
 
   close(): void {
     if (this.closed) return;
-    if (this.showCloseConfirm) {
-      this.showCloseConfirm = false;
-      this.env.setCloseKey();
-      this.env.alert(
-        LEAVE_QUESTION,
-        () => {
-          this._quitCallback();
-          this.env.hideAlert();
-          this.env.pop();
-        },
-        () => this.env.hideAlert(),
-      );
-      return;
-    }
-    this._quitCallback();
-    this.env.pop();
+    leaveStep(this.env, this, LEAVE_QUESTION, () => this._quitCallback());
   }
 
   /** The system back leaves the way the close button does, so the time spent is reported. */

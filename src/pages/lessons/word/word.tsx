@@ -23,7 +23,8 @@ import { WordCard, wordFontSize } from "../../../widgets/WordCard";
 import { leaveRoute, replaceWithFinishPage } from "../stepRoutes";
 import { FlipWordCardOption, type FlipWordCardOptionState } from "../widgets/FlipWordCardOption";
 import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
-import { Finish, type WordEnv, type WordProps, type WordRecord, WordState } from "./wordController";
+import { WordState } from "./wordController";
+import { Finish, type WordEnv, type WordProps, type WordRecord } from "./wordModel";
 
 export { WordProcess };
 

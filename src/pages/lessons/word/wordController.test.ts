@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { WordProcess } from "../../../models/wordProcess";
 import { AudioState, type SoundCallbacks } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import { WordState } from "./wordController";
 import {
   calStar,
   Finish,
@@ -12,8 +13,7 @@ import {
   starOfShare,
   type WordEnv,
   type WordProps,
-  WordState,
-} from "./wordController";
+} from "./wordModel";
 
 const word = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
