@@ -69,3 +69,29 @@ test("the keyword card shows its word in the app's rounded face", async ({ page 
     ),
   ).toBe(true);
 });
+
+test.describe("on tablets", () => {
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1180, height: 820 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height} the page number stays inside the window while the picture's sides are cut`, async ({
+      page,
+    }, info) => {
+      test.skip(info.project.name !== "tablet", "tablets read the over-wide pictures");
+      await page.setViewportSize(viewport);
+      await page.goto("/harness/?page=read&book=1");
+      await page.getByTestId("open-book").tap();
+      await expect(page.getByTestId("read-page")).toBeVisible();
+      const badge = page.getByTestId("page-index").filter({ hasText: /^1\// }).first();
+      await expect(badge).toBeVisible();
+      const b = (await badge.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(viewport.width);
+      expect(b.y + b.height).toBeLessThanOrEqual(viewport.height);
+      // The picture itself is wider than the window, as it is drawn for a tablet.
+      const pic = (await page.getByTestId("read-book").boundingBox())!;
+      expect(pic.width).toBeGreaterThanOrEqual(viewport.width);
+    });
+  }
+});

@@ -368,7 +368,10 @@ function ReadView(p: {
         <div style={{ position: "absolute", left: shift, top: 0 }}>{renderCommonCaption(i)}</div>
         {renderPartitionCaption(i, right)}
         {right ? (
-          <div style={{ position: "absolute", left: 0, top: 0, width: half, height: bookH }}>{renderPageIndex(i)}</div>
+          // Measured over what the window shows of the half: an over-wide tablet picture is cut at the sides.
+          <div style={{ position: "absolute", left: 0, top: 0, width: Math.min(half, L / 2), height: bookH }}>
+            {renderPageIndex(i)}
+          </div>
         ) : null}
       </div>
     );
