@@ -139,3 +139,36 @@ test("testers store a proxy address on the test page", async ({ page }, info) =>
   await page.getByTestId("user-entry-test").tap();
   await expect(page.getByTestId("page-Test").getByTestId("test-proxy")).toHaveValue("10.0.0.8:8888");
 });
+
+test.describe("on tablets", () => {
+  for (const viewport of [
+    { width: 1024, height: 768 },
+    { width: 1180, height: 820 },
+  ]) {
+    test(`at ${viewport.width} × ${viewport.height} a guest's 立即登录 sits on the red header, and the entries span their section`, async ({
+      page,
+    }, info) => {
+      test.skip(info.project.name !== "tablet", "the tablet layout");
+      await page.setViewportSize(viewport);
+      await withConsent(page);
+      await page.goto("/");
+      await openUserCentre(page, false);
+      const centre = page.getByTestId("tab-user");
+      // The red picture behind the header reaches below the guest's two lines.
+      const red = (await centre.locator('img[src*="bg-red"]').boundingBox())!;
+      for (const text of ["立即登录", "登录获取宝贝信息"]) {
+        const b = (await centre.getByText(text).boundingBox())!;
+        expect(b.y + b.height).toBeLessThanOrEqual(red.y + red.height);
+      }
+      // Four entries to a row, from one edge of the section to the other.
+      for (const n of [1, 2]) {
+        const section = (await centre.getByTestId(`user-section-${n}`).boundingBox())!;
+        const entries = centre.getByTestId(`user-section-${n}`).locator('[data-testid^="user-entry-"]');
+        const first = (await entries.first().boundingBox())!;
+        const boxes = await entries.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+        const step = (section.width - first.width) / 3;
+        for (const [i, x] of boxes.entries()) expect(Math.abs(x - (section.x + (i % 4) * step))).toBeLessThan(2);
+      }
+    });
+  }
+});

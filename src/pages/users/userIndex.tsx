@@ -310,7 +310,8 @@ function renderbody(p: { section: 1 | 2; user: UserState; study: StudyState; cha
       }}
     >
       <div style={{ color: "#444444", fontWeight: 500, fontSize: px(pick(16, 20)), marginBottom: px(14) }}>{title}</div>
-      <div style={{ display: "flex", flexWrap: "wrap", rowGap: px(16), columnGap: px(pick(22, 40)) }}>
+      {/* Four entries to a row across the section, on a tablet as on a phone. */}
+      <div style={{ display: "flex", flexWrap: "wrap", rowGap: px(16), columnGap: px(pick(22, (660 - 4 * 80) / 3)) }}>
         {userEntries(p.section, p.study).map((e) => (
           <Entry key={e.key} entry={e} user={p.user} chat={p.chat} />
         ))}
@@ -364,7 +365,8 @@ export function UserIndex(): ReactNode {
           top: 0,
           left: 0,
           width: "100%",
-          height: Adapter.statusBarH() + 56 + px(pick(150, 190)),
+          // A guest's avatar and two lines on a tablet reach further down than the card's top.
+          height: Adapter.statusBarH() + 56 + px(pick(150, user.isLogin ? 190 : 220)),
           objectFit: "cover",
           background: toCss(RED),
         }}
