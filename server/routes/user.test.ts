@@ -30,7 +30,8 @@ describe("user service", () => {
     await call(a.auth, { method: "PUT", url: "/study-api/users/read-levels", payload: { readLevelId: 6 } });
 
     expect((await call(a.auth, { url: "/user-api/users/profile" })).json()).toEqual({
-      duration: 75,
+      // 75 seconds of study: one minute, the unit the reading report counts in.
+      duration: 1,
       wordCount: 2,
       bookCount: 1,
       readLevel: { id: 6, name: "B", test: false },

@@ -27,7 +27,8 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
       ? (db.prepare("SELECT id, name FROM levels WHERE id = ?").get(u.read_level_id) as { id: number; name: string })
       : undefined;
     return {
-      duration: one("SELECT COALESCE(SUM(seconds), 0) AS n FROM durations WHERE user_id = ?"),
+      // Whole minutes, as the reading report counts a week's study time, so the two agree.
+      duration: Math.round(one("SELECT COALESCE(SUM(seconds), 0) AS n FROM durations WHERE user_id = ?") / 60),
       wordCount: one("SELECT COUNT(*) AS n FROM user_words WHERE user_id = ?"),
       bookCount: one("SELECT COUNT(DISTINCT lesson_id) AS n FROM lesson_histories WHERE user_id = ? AND progress = 2"),
       // Absent until a reading level is chosen; "test" says whether the evaluation was taken.
