@@ -49,8 +49,8 @@ import { registerUser } from "./routes/user.ts";
 import { registerVersion } from "./routes/version.ts";
 import { registerWords } from "./routes/words.ts";
 import { registerSecurityHeaders } from "./security.ts";
-import { SmsCodes } from "./sms.ts";
-import { registerSpeech } from "./speech.ts";
+import { SmsCodes, type SmsKind } from "./sms.ts";
+import { registerSpeech, ScoredRecordings } from "./speech.ts";
 import { NATIVE_ORIGINS, setPublicOrigin } from "./urls.ts";
 
 export interface BuildOptions {
@@ -105,6 +105,12 @@ const API_PREFIXES = [
 // Query values that must never reach the log.
 const SECRET_QUERY = /([?&](?:token|access_token|refresh_token|signature|smsCode|code)=)[^&]*/gi;
 
+const SMS_LABEL: Record<SmsKind, string> = {
+  login: "SMS code",
+  password: "Password code",
+  cancellation: "Cancellation code",
+};
+
 const dbs = new WeakMap<FastifyInstance, Db>();
 
 /** The database behind an app, for tests and tools. */
@@ -140,6 +146,13 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     logController: new LogController({ disableRequestLogging: process.env.LOG_REQUESTS !== "1" }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     clientErrorHandler: answerClientError,
+    // A path that does not decode (a stray "%ff") never reaches a route; the default reply would echo it.
+    frameworkErrors: (err, _req, reply) => {
+      if (err.code === "FST_ERR_BAD_URL") {
+        return sendError(reply, 400, { code: "request.bad_url", message: "请求地址错误" });
+      }
+      return sendError(reply, 400, { code: "request.invalid", message: "请求参数错误" });
+    },
   });
 
   const db = openDb(dbPath);
@@ -161,9 +174,14 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     log: app.log,
     devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
     standinSignIn: opts.standinSignIn ?? process.env.STANDIN_SIGNIN === "1",
+    scored: new ScoredRecordings(now),
     // The local stand-in for the SMS gateway: the code goes to the server log.
     captcha: new CaptchaChecks(),
-    sms: new SmsCodes(now, (mobile, code) => app.log.info(`SMS code for ${mobile}: ${code} (valid 5 minutes)`), limits),
+    sms: new SmsCodes(
+      now,
+      (mobile, code, kind) => app.log.info(`${SMS_LABEL[kind]} for ${mobile}: ${code} (valid 5 minutes)`),
+      limits,
+    ),
   };
 
   ctx.tokens.prune();

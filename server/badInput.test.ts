@@ -95,6 +95,21 @@ describe("bad input gets a 4xx in the error shape", () => {
   });
 
   it.each([
+    ["GET", "/%ff"],
+    ["GET", "/%c0%ae%c0%ae/etc/passwd"],
+    ["GET", "/s/user/%ff"],
+    ["POST", "/study-api/lessons/%ff/start"],
+    ["GET", "/content/%e0%a4"],
+  ])("a path that does not decode: %s %s", async (method, url) => {
+    const { app } = await testApp();
+    const r = await app.inject({ method: method as "GET", url });
+    expect(r.statusCode).toBe(400);
+    expect(r.headers["content-type"]).toMatch(/^application\/json/);
+    expect(r.json()).toEqual({ code: "request.bad_url", message: "请求地址错误" });
+    expect(r.body).not.toContain("%");
+  });
+
+  it.each([
     [
       "headers too large",
       `GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`,

@@ -131,3 +131,87 @@ describe("sending SMS codes", () => {
     expect(sms.size).toBe(0);
   });
 });
+
+describe("one limiter for every kind of code", () => {
+  // Each kind of code: how to ask for one and how to check one, for a signed-in user of `mobile`.
+  type Kind = "login" | "password" | "cancellation";
+  const setUp = async (limits = {}) => {
+    const t = await testApp({ limits });
+    const user = await t.signIn();
+    const local = user.mobile.slice(2);
+    const ask: Record<Kind, () => Promise<{ statusCode: number; json(): { code?: string } }>> = {
+      login: () => t.app.inject(sendCode(user.mobile)),
+      password: () =>
+        t.app.inject({ method: "POST", url: "/s/user/sms/password", payload: { mobile: local, clientType: 0 } }),
+      cancellation: () => t.call(user.auth, { method: "GET", url: "/s/user/cancellation/sms" }),
+    };
+    const check: Record<Kind, (code: string) => Promise<{ statusCode: number; json(): { code?: string } }>> = {
+      login: (smsCode) => t.app.inject(smsLogin(user.mobile, smsCode)),
+      password: (smsCode) =>
+        t.app.inject({ method: "POST", url: "/s/user/verifyMobile", payload: { mobile: local, smsCode } }),
+      cancellation: (code) =>
+        t.call(user.auth, { method: "POST", url: "/s/user/cancellation/verify", payload: { code } }),
+    };
+    return { t, user, ask, check };
+  };
+
+  it.each([
+    ["login", "password"],
+    ["login", "cancellation"],
+    ["password", "login"],
+    ["cancellation", "password"],
+  ] as const)("five wrong %s codes hold the %s code in the same back-off", async (guessed, held) => {
+    const { t, user, ask, check } = await setUp();
+    expect((await ask[guessed]()).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) {
+      const r = await check[guessed](wrongFor(peekSmsCode(user.mobile, guessed)));
+      expect(r.json().code).toMatch(/^sms\.(wrong_code|too_many_tries)$/);
+    }
+    expect((await ask[held]()).statusCode).toBe(200);
+    const right = peekSmsCode(user.mobile, held)!;
+    const waited = await check[held](right);
+    expect(waited.statusCode).toBe(429);
+    expect(waited.json().code).toBe("sms.wait");
+    t.clock.advance(backoffMs(5));
+    expect((await check[held](right)).statusCode).toBe(200);
+  });
+
+  it("locks every kind once the day's wrong codes are spent on any of them", async () => {
+    const { t, user, ask, check } = await setUp({ smsFailsPerDay: 3, smsPerNumberHour: 100, smsPerNumberDay: 100 });
+    for (const kind of ["password", "cancellation", "password"] as const) {
+      await ask[kind]();
+      await check[kind](wrongFor(peekSmsCode(user.mobile, kind)));
+      t.clock.advance(MINUTE);
+    }
+    for (const kind of ["login", "password", "cancellation"] as const) {
+      expect((await ask[kind]()).json().code).toBe("sms.locked");
+    }
+  });
+
+  it.each(["password", "cancellation"] as const)(
+    "sends no %s code once the server's sends of the minute are spent",
+    async (kind) => {
+      const { t, ask } = await setUp({ smsPerMinute: 3 });
+      // The sign-in of the set-up sent one; two more to other numbers use up the minute.
+      for (const mobile of ["8613912309901", "8613912309902"]) {
+        expect((await t.app.inject(sendCode(mobile, "10.9.9.9"))).statusCode).toBe(200);
+      }
+      const r = await ask[kind]();
+      expect(r.statusCode).toBe(429);
+      expect(r.json().code).toBe("sms.busy");
+      t.clock.advance(MINUTE);
+      expect((await ask[kind]()).statusCode).toBe(200);
+    },
+  );
+
+  it("keeps each kind's code apart: a sign-in code resets no password", async () => {
+    const { user, ask, check } = await setUp();
+    await ask.login();
+    await ask.password();
+    const login = peekSmsCode(user.mobile)!;
+    const reset = peekSmsCode(user.mobile, "password")!;
+    if (login !== reset) expect((await check.password(login)).json().code).toBe("sms.wrong_code");
+    expect((await check.password(reset)).statusCode).toBe(200);
+    expect((await check.login(login)).statusCode).toBe(200);
+  });
+});

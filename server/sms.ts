@@ -12,6 +12,9 @@ const BACKOFF_MAX_MS = 30 * MINUTE;
 const PRUNE_EVERY_MS = MINUTE;
 const LAST_SENT_KEPT = 1000;
 
+/** The kinds of code; each keeps its own pending code per number, all share the limits. */
+export type SmsKind = "login" | "password" | "cancellation";
+
 interface Pending {
   code: string;
   expiresAt: number;
@@ -23,12 +26,12 @@ interface Streak {
   lastAt: number;
 }
 
-// The last code sent to each number, by any server in this process, for tests to read.
+// The last code of each kind sent to each number, by any server in this process, for tests to read.
 const lastSent = new Map<string, string>();
 
-/** The last SMS code sent to `mobile` (area code and number, as the app sends it). */
-export function peekSmsCode(mobile: string): string | undefined {
-  return lastSent.get(mobile);
+/** The last SMS code of `kind` sent to `mobile` (area code and number, as the app sends it). */
+export function peekSmsCode(mobile: string, kind: SmsKind = "login"): string | undefined {
+  return lastSent.get(`${kind}:${mobile}`);
 }
 
 /** How long a number must wait before its next try after `fails` wrong codes in a row. */
@@ -38,9 +41,11 @@ export function backoffMs(fails: number): number {
 }
 
 /**
- * Codes waiting to be used, per phone number. The local server "sends" a code by writing it to its log.
- * A code is four digits (all the app's form takes), so the limits carry the weight: sends per number,
- * per client and overall, and wrong codes per number across codes, with a back-off and a daily lock.
+ * Codes waiting to be used, per kind and phone number. The local server "sends" a code by writing it to
+ * its log. A code is four digits (all the app's form takes), so the limits carry the weight: sends per
+ * number, per client and overall, and wrong codes per number across codes, with a back-off and a daily
+ * lock. Sign-in, password and cancellation codes count against the same limits: a number gets one
+ * allowance of guesses, whichever kind of code is guessed.
  */
 export class SmsCodes {
   private readonly pending = new Map<string, Pending>();
@@ -53,12 +58,12 @@ export class SmsCodes {
 
   constructor(
     private readonly now: Clock,
-    private readonly deliver: (mobile: string, code: string) => void,
+    private readonly deliver: (mobile: string, code: string, kind: SmsKind) => void,
     private readonly limits: Limits = DEFAULT_LIMITS,
   ) {}
 
-  /** Sends a new code to `mobile` on behalf of the client at address `client`. */
-  send(mobile: string, client = ""): void {
+  /** Sends a new code of `kind` to `mobile` on behalf of the client at address `client`. */
+  send(mobile: string, client = "", kind: SmsKind = "login"): void {
     const t = this.now();
     this.pruneSometimes(t);
     const l = this.limits;
@@ -81,16 +86,17 @@ export class SmsCodes {
     this.sentToNumber.add(mobile, t);
     // Four digits: the app's form accepts exactly that.
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
-    this.pending.set(mobile, { code, expiresAt: t + SMS_TTL_MS, tries: 0 });
-    lastSent.delete(mobile);
-    lastSent.set(mobile, code);
+    const key = `${kind}:${mobile}`;
+    this.pending.set(key, { code, expiresAt: t + SMS_TTL_MS, tries: 0 });
+    lastSent.delete(key);
+    lastSent.set(key, code);
     if (lastSent.size > LAST_SENT_KEPT) lastSent.delete(lastSent.keys().next().value as string);
-    this.deliver(mobile, code);
+    this.deliver(mobile, code, kind);
   }
 
   /** The code this number may use, if any; for the local-only peek route. */
-  peek(mobile: string): string | undefined {
-    const p = this.pending.get(mobile);
+  peek(mobile: string, kind: SmsKind = "login"): string | undefined {
+    const p = this.pending.get(`${kind}:${mobile}`);
     return p && p.expiresAt > this.now() ? p.code : undefined;
   }
 
@@ -98,7 +104,7 @@ export class SmsCodes {
    * Checks a code: a wrong one costs a try, and a code dies after its last try. A right code is used
    * up unless `consume` is false (a sign-in that is answered "user.cancelling" may be repeated with it).
    */
-  verify(mobile: string, code: string, consume = true): void {
+  verify(mobile: string, code: string, consume = true, kind: SmsKind = "login"): void {
     const t = this.now();
     this.pruneSometimes(t);
     this.checkLocked(mobile, t);
@@ -106,9 +112,10 @@ export class SmsCodes {
     if (streak && t < streak.lastAt + backoffMs(streak.fails)) {
       throw tooMany("验证码错误次数过多，请稍后再试", "sms.wait");
     }
-    const p = this.pending.get(mobile);
+    const key = `${kind}:${mobile}`;
+    const p = this.pending.get(key);
     if (!p || p.expiresAt <= t) {
-      this.pending.delete(mobile);
+      this.pending.delete(key);
       throw badRequest("验证码已过期，请重新获取", "sms.expired");
     }
     p.tries += 1;
@@ -116,19 +123,15 @@ export class SmsCodes {
       this.fails.add(mobile, t);
       this.streaks.set(mobile, { fails: (streak?.fails ?? 0) + 1, lastAt: t });
       if (p.tries >= SMS_MAX_TRIES) {
-        this.pending.delete(mobile);
+        this.pending.delete(key);
         throw badRequest("验证码错误次数过多，请重新获取", "sms.too_many_tries");
       }
       throw badRequest("验证码错误", "sms.wrong_code");
     }
     // A right code ends the back-off, not the day's count of wrong ones.
     this.streaks.delete(mobile);
-    if (consume) this.pending.delete(mobile);
+    if (consume) this.pending.delete(key);
     else p.tries -= 1;
-  }
-
-  consume(mobile: string): void {
-    this.pending.delete(mobile);
   }
 
   /** Entries kept in memory, for tests. */
@@ -146,7 +149,7 @@ export class SmsCodes {
   /** Drops expired codes and counts that have aged out. */
   prune(t = this.now()): void {
     this.prunedAt = t;
-    for (const [mobile, p] of this.pending) if (p.expiresAt <= t) this.pending.delete(mobile);
+    for (const [key, p] of this.pending) if (p.expiresAt <= t) this.pending.delete(key);
     for (const [mobile, s] of this.streaks) if (t - s.lastAt >= DAY) this.streaks.delete(mobile);
     this.sentToNumber.prune(t);
     this.sentByClient.prune(t);

@@ -4,7 +4,6 @@ import type { Ctx } from "../context.ts";
 import { coinsOf, type UserRow, userById, userByMobile } from "../db/users.ts";
 import { badRequest, notFound } from "../errors.ts";
 import { hashPasswordAsync } from "../password.ts";
-import { SmsCodes } from "../sms.ts";
 import { isLoopbackHost } from "../urls.ts";
 import { bodyOf, MOBILE, text } from "../validate.ts";
 
@@ -26,13 +25,9 @@ const SMS_CODE = /^\d{4}$/;
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   const { db, tokens, now } = ctx;
-  // Codes of their own: a code sent to reset a password never signs anyone in, and the reverse.
-  const resetCodes = new SmsCodes(
-    now,
-    (mobile, code) => ctx.log.info(`Password code for ${mobile}: ${code} (valid 5 minutes)`),
-    ctx.limits,
-  );
-
+  // One limiter for every kind of code, each kind with its own pending code: a code sent to reset a
+  // password never signs anyone in, and the reverse, but guesses at either count against the same number.
+  const { sms } = ctx;
   /** The account of a number sent without its area code; the client type tells the mainland from the rest. */
   const accountOf = (phone: string, clientType: unknown): UserRow => {
     const areas = clientType === 0 || clientType === "0" ? AREA_RULES.slice(0, 1) : AREA_RULES.slice(1);
@@ -72,7 +67,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post("/s/user/sms/password", async (req) => {
     const b = bodyOf(req.body);
     const user = accountOf(text(b.mobile, "mobile", 20, MOBILE), b.clientType);
-    resetCodes.send(user.mobile!, req.ip);
+    sms.send(user.mobile!, req.ip, "password");
     return {};
   });
 
@@ -80,7 +75,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post("/s/user/verifyMobile", async (req) => {
     const b = bodyOf(req.body);
     const user = anyAccountOf(text(b.mobile, "mobile", 20, MOBILE));
-    resetCodes.verify(user.mobile!, smsCode(b.smsCode), false);
+    sms.verify(user.mobile!, smsCode(b.smsCode), false, "password");
     return {};
   });
 
@@ -88,7 +83,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     const user = anyAccountOf(text(b.mobile, "mobile", 20, MOBILE));
     const password = newPassword(b.password);
-    resetCodes.verify(user.mobile!, smsCode(b.smsCode));
+    sms.verify(user.mobile!, smsCode(b.smsCode), true, "password");
     await setPassword(user.id, password);
     // Whoever knew the old password is signed out everywhere.
     tokens.revokeUser(user.id);
@@ -97,7 +92,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.post("/s/user/sms/password/byUser", async (req) => {
     const user = ownAccount(req);
-    resetCodes.send(user.mobile!, req.ip);
+    sms.send(user.mobile!, req.ip, "password");
     return {};
   });
 
@@ -107,16 +102,11 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const b = bodyOf(req.body);
     const code = smsCode(b.smsCode);
     const password = newPassword(b.password);
-    resetCodes.verify(user.mobile!, code);
+    sms.verify(user.mobile!, code, true, "password");
     await setPassword(user.id, password);
     return {};
   });
 
-  const cancelCodes = new SmsCodes(
-    now,
-    (mobile, code) => ctx.log.info(`Cancellation code for ${mobile}: ${code} (valid 5 minutes)`),
-    ctx.limits,
-  );
   /** Accounts whose cancellation code was verified, with the code and when. */
   const verified = new Map<number, { code: string; at: number }>();
 
@@ -128,14 +118,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
 
   app.get("/s/user/cancellation/sms", async (req) => {
     const user = ownAccount(req);
-    cancelCodes.send(user.mobile!, req.ip);
+    sms.send(user.mobile!, req.ip, "cancellation");
     return {};
   });
 
   app.post("/s/user/cancellation/verify", async (req) => {
     const user = ownAccount(req);
     const code = text(bodyOf(req.body).code, "code", 10, SMS_CODE);
-    cancelCodes.verify(user.mobile!, code, false);
+    sms.verify(user.mobile!, code, false, "cancellation");
     verified.set(user.id, { code, at: now() });
     return {};
   });
@@ -148,7 +138,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!v || v.code !== code || now() - v.at > VERIFIED_MS) {
       throw badRequest("请先完成短信验证", "cancellation.not_verified");
     }
-    cancelCodes.verify(user.mobile!, code);
+    sms.verify(user.mobile!, code, true, "cancellation");
     verified.delete(user.id);
     db.prepare("UPDATE users SET status = 'cancelling', frozen_until = ? WHERE id = ?").run(now() + FREEZE_MS, user.id);
     tokens.revokeUser(user.id);
@@ -158,14 +148,14 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   if (ctx.devSmsPeek) {
     app.get("/__dev/sms-code/cancellation", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
       if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");
-      const code = cancelCodes.peek(text(req.query.phone, "phone", 20, MOBILE));
+      const code = sms.peek(text(req.query.phone, "phone", 20, MOBILE), "cancellation");
       if (!code) throw notFound("没有待用的验证码", "sms.none");
       return { code };
     });
     // Local journeys read the code they would get by SMS.
     app.get("/__dev/sms-code/password", async (req: FastifyRequest<{ Querystring: Record<string, string> }>) => {
       if (!isLoopbackHost(req.headers.host)) throw notFound("接口不存在", "not_found");
-      const code = resetCodes.peek(text(req.query.phone, "phone", 20, MOBILE));
+      const code = sms.peek(text(req.query.phone, "phone", 20, MOBILE), "password");
       if (!code) throw notFound("没有待用的验证码", "sms.none");
       return { code };
     });
