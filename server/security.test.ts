@@ -53,7 +53,7 @@ describe("security headers", () => {
   });
 
   it("tells caches to keep no reply that carries tokens", async () => {
-    const { app, signIn, call } = await testApp();
+    const { app, signIn } = await testApp();
     const user = await signIn();
     const refreshed = await app.inject({
       method: "POST",
@@ -61,7 +61,28 @@ describe("security headers", () => {
       payload: { refresh_token: user.refresh_token },
     });
     expect(refreshed.headers["cache-control"]).toBe("no-store");
-    const profile = await call(user.auth, { url: "/s/user" });
-    expect(profile.headers["cache-control"]).toBeUndefined();
+  });
+
+  it.each([
+    ["/s/user", "private, no-store"],
+    ["/s/user?from=web", "private, no-store"],
+    ["/user-api/users/profile", "private, no-store"],
+    ["/user-api/users/settings", "private, no-store"],
+    ["/user-api/users/ab-configurations?channel=test", "private, no-store"],
+    // Not a profile: the library's lists may be kept.
+    ["/study-api/levels", undefined],
+    ["/s/username", undefined],
+  ])("marks the profile reply of %s as %s", async (url, expected) => {
+    const { signIn, call } = await testApp();
+    const user = await signIn();
+    const r = await call(user.auth, { url });
+    expect(r.headers["cache-control"]).toBe(expected);
+  });
+
+  it("keeps profile errors out of caches too", async () => {
+    const { app } = await testApp();
+    const r = await app.inject({ url: "/user-api/users/profile" });
+    expect(r.statusCode).toBe(401);
+    expect(r.headers["cache-control"]).toBe("private, no-store");
   });
 });

@@ -48,6 +48,9 @@ export function appCsp(origins: string[] = []): string {
   ].join("; ");
 }
 
+/** The profile replies: the user's own details and the user service. */
+const PRIVATE_PATH = /^\/(s\/user(?=[/?]|$)|user-api\/)/;
+
 export function registerSecurityHeaders(app: FastifyInstance, origins: string[] = configuredOrigins()): void {
   const csp = appCsp(origins);
   const headers: [string, string][] = [
@@ -56,7 +59,7 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: string[] 
     ["referrer-policy", "same-origin"],
     ["x-frame-options", "SAMEORIGIN"],
   ];
-  app.addHook("onSend", async (_req, reply, payload) => {
+  app.addHook("onSend", async (req, reply, payload) => {
     // A route with a policy of its own also decides who may frame it.
     const ownPolicy = reply.hasHeader("content-security-policy");
     for (const [name, value] of headers) {
@@ -64,6 +67,8 @@ export function registerSecurityHeaders(app: FastifyInstance, origins: string[] 
     }
     // A reply that hands out tokens is never kept by a cache.
     if (typeof payload === "string" && payload.includes('"access_token"')) reply.header("cache-control", "no-store");
+    // Nor a profile: a shared cache must not hand one user's details to the next.
+    else if (PRIVATE_PATH.test(req.url)) reply.header("cache-control", "private, no-store");
     return payload;
   });
 }
