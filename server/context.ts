@@ -5,6 +5,7 @@ import type { Clock } from "./clock.ts";
 import type { Db } from "./db/index.ts";
 import type { Limits } from "./limits.ts";
 import type { SmsCodes } from "./sms.ts";
+import type { ScoredRecordings } from "./speech.ts";
 
 /** What every route module gets from the app factory. */
 export interface Ctx {
@@ -23,4 +24,6 @@ export interface Ctx {
   devSmsPeek: boolean;
   /** Whether the stand-in WeChat and one-tap credentials sign anyone in. */
   standinSignIn: boolean;
+  /** The scores the speech service gave, for the uploads of the same recordings. */
+  scored: ScoredRecordings;
 }

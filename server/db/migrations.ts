@@ -414,4 +414,25 @@ export const migrations: Migration[] = [
     );
   `,
   },
+  {
+    version: 15,
+    sql: `
+    -- Whose score a recording keeps: the speech service's ('server') or the app's own ('client').
+    ALTER TABLE dubs ADD COLUMN scored_by TEXT NOT NULL DEFAULT 'client';
+    ALTER TABLE camp_dubs ADD COLUMN scored_by TEXT NOT NULL DEFAULT 'client';
+    ALTER TABLE word_dubs ADD COLUMN scored_by TEXT NOT NULL DEFAULT 'client';
+    -- The plays counted: one per viewer, recording (owner and book) and day.
+    CREATE TABLE dub_plays (
+      viewer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      lesson_id INTEGER NOT NULL,
+      day TEXT NOT NULL,
+      PRIMARY KEY (viewer_id, owner_id, lesson_id, day)
+    );
+    -- A list or book hit counts once per viewer (a user, or a guest's client) and day.
+    ALTER TABLE hits ADD COLUMN viewer TEXT;
+    ALTER TABLE hits ADD COLUMN day TEXT;
+    CREATE UNIQUE INDEX hits_once ON hits (list_id, COALESCE(book_id, 0), viewer, day) WHERE viewer IS NOT NULL;
+  `,
+  },
 ];

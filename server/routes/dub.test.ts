@@ -94,7 +94,8 @@ describe("dubs", () => {
     expect((await list(reader.auth, 1)).total).toBe(23);
     const plays = { method: "PUT" as const, url: "/study-api/dub/read", payload: { lessonId: id } };
     expect((await call(reader.auth, plays)).statusCode).toBe(200);
-    expect((await call(other.auth, plays)).statusCode).toBe(404);
+    // Nothing to count: the same reply, so it tells nobody whether the user recorded the book.
+    expect((await call(other.auth, plays)).statusCode).toBe(200);
     expect((await call(null, plays)).statusCode).toBe(401);
     expect((await call(reader.auth, { method: "DELETE", url: `/study-api/lessons/${id}/dubs` })).statusCode).toBe(200);
     expect((await call(reader.auth, { method: "DELETE", url: `/study-api/lessons/${id}/dubs` })).statusCode).toBe(404);

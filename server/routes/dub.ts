@@ -1,12 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { createReadStream, mkdirSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth.ts";
-import { contentOrigin, lesson } from "../content/index.ts";
+import { contentOrigin, course, lesson } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
+import { starsOf } from "../speech.ts";
 import { originOf } from "../urls.ts";
 import { formError, int } from "../validate.ts";
 
@@ -46,17 +47,62 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
   return out;
 }
 
-function store(ctx: Ctx, bytes: Buffer | undefined): string {
+/** Writes a checked recording under a new name in the uploads folder `dir`; the name. */
+export function storeRecording(ctx: Ctx, dir: string, bytes: Buffer | undefined): string {
   if (!bytes || bytes.length === 0) throw badRequest("缺少录音文件", "dub.no_file");
   if (!isWav(bytes)) throw new ApiError(415, "dub.type_unsupported", "不支持的文件类型");
   const name = `${randomBytes(16).toString("hex")}.wav`;
-  const dir = join(ctx.uploadsDir, "dubs");
-  mkdirSync(dir, { recursive: true });
-  const tmp = join(dir, `.${name}.${process.pid}.tmp`);
+  const folder = join(ctx.uploadsDir, dir);
+  mkdirSync(folder, { recursive: true });
+  const tmp = join(folder, `.${name}.${process.pid}.tmp`);
   writeFileSync(tmp, bytes);
-  renameSync(tmp, join(dir, name));
+  renameSync(tmp, join(folder, name));
   return name;
 }
+
+/**
+ * Runs `write` (which stores the row of a new recording `name` and gives back the file it replaced),
+ * then deletes the replaced upload; when the write fails, the new file goes instead.
+ */
+export function replaceRecording(
+  ctx: Ctx,
+  dir: string,
+  name: string,
+  write: () => string | undefined,
+  stillUsed: (file: string) => boolean,
+): void {
+  let old: string | undefined;
+  try {
+    old = ctx.db.transaction(write)();
+  } catch (e) {
+    dropUpload(ctx, dir, name);
+    throw e;
+  }
+  // Sample recordings are library sounds, never ours to delete.
+  if (old && old !== name && NAME.test(old) && !stillUsed(old)) dropUpload(ctx, dir, old);
+}
+
+function dropUpload(ctx: Ctx, dir: string, name: string): void {
+  try {
+    unlinkSync(join(ctx.uploadsDir, dir, name));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "ENOENT") ctx.log.warn({ err: e }, "recording not deleted");
+  }
+}
+
+/**
+ * The score a recording keeps: the speech service's when it scored these very bytes, with its stars;
+ * otherwise the client's, marked as the client's.
+ */
+export function scoreToKeep(ctx: Ctx, bytes: Buffer | undefined, score: number, stars: number) {
+  const own = bytes ? ctx.scored.scoreOf(bytes) : undefined;
+  return own === undefined ? { score, stars, by: "client" } : { score: own, stars: starsOf(own), by: "server" };
+}
+
+const usedByDubs = (db: Db) => (file: string) =>
+  db
+    .prepare("SELECT 1 FROM dubs WHERE file = ? UNION ALL SELECT 1 FROM camp_dubs WHERE file = ? LIMIT 1")
+    .get(file, file) !== undefined;
 
 /** Where a stored recording is played from: our upload, or a sample sound of the library. */
 export function dubUri(req: FastifyRequest, file: string): string {
@@ -114,19 +160,43 @@ export function registerDub(app: FastifyInstance, ctx: Ctx): void {
     const pages = pageIdsOf(lessonId);
     if (!pages) throw notFound("绘本不存在", "book.not_found");
     if (!pages.has(pageId)) throw badRequest("参数pageId无效", "request.invalid_param");
-    const name = store(ctx, form.file);
-    db.prepare(
-      `INSERT INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, lesson_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
-         score = excluded.score, star = excluded.star, created_at = excluded.created_at`,
-    ).run(userId, lessonId, pageId, name, duration, score, star, now());
+    const kept = scoreToKeep(ctx, form.file, score, star);
+    const name = storeRecording(ctx, "dubs", form.file);
+    replaceRecording(
+      ctx,
+      "dubs",
+      name,
+      () => {
+        const old = db
+          .prepare("SELECT file FROM dubs WHERE user_id = ? AND lesson_id = ? AND page_id = ?")
+          .get(userId, lessonId, pageId) as { file: string } | undefined;
+        db.prepare(
+          `INSERT INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, scored_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, lesson_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+             score = excluded.score, star = excluded.star, scored_by = excluded.scored_by, created_at = excluded.created_at`,
+        ).run(userId, lessonId, pageId, name, duration, kept.score, kept.stars, kept.by, now());
+        return old?.file;
+      },
+      usedByDubs(db),
+    );
     return { uri: dubUri(req, name) };
   });
+
+  // The book of a camp course, whose dubbing pages the course's recordings are of.
+  const campPagesOf = (courseId: number): Set<number> => {
+    const c = db.prepare("SELECT book_id FROM camp_courses WHERE id = ?").get(courseId) as
+      | { book_id: number | null }
+      | undefined;
+    if (!c) throw notFound("课程不存在", "course.not_found");
+    const bookId = course(courseId)?.bookId ?? c.book_id;
+    return (bookId == null ? null : pageIdsOf(bookId)) ?? new Set();
+  };
 
   app.post("/study-api/camps/levels/weeks/courses/dubs", async (req) => {
     const userId = requireUser(tokens, req);
     const courseId = int((req.body as Record<string, unknown> | null)?.courseId, "courseId");
+    campPagesOf(courseId);
     db.prepare("INSERT INTO camp_dub_entries (user_id, course_id, at) VALUES (?, ?, ?)").run(userId, courseId, now());
     return {};
   });
@@ -140,13 +210,27 @@ export function registerDub(app: FastifyInstance, ctx: Ctx): void {
     const duration = int(f.duration, "duration", 0, 600_000);
     const score = int(f.score, "score", 0, 100);
     const stars = int(f.stars, "stars", 0, 3);
-    const name = store(ctx, form.file);
-    db.prepare(
-      `INSERT INTO camp_dubs (user_id, course_id, page_id, file, duration, score, stars, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, course_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
-         score = excluded.score, stars = excluded.stars, created_at = excluded.created_at`,
-    ).run(userId, courseId, pageId, name, duration, score, stars, now());
+    if (!campPagesOf(courseId).has(pageId)) throw badRequest("参数pageId无效", "request.invalid_param");
+    const kept = scoreToKeep(ctx, form.file, score, stars);
+    const name = storeRecording(ctx, "dubs", form.file);
+    replaceRecording(
+      ctx,
+      "dubs",
+      name,
+      () => {
+        const old = db
+          .prepare("SELECT file FROM camp_dubs WHERE user_id = ? AND course_id = ? AND page_id = ?")
+          .get(userId, courseId, pageId) as { file: string } | undefined;
+        db.prepare(
+          `INSERT INTO camp_dubs (user_id, course_id, page_id, file, duration, score, stars, scored_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, course_id, page_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+             score = excluded.score, stars = excluded.stars, scored_by = excluded.scored_by, created_at = excluded.created_at`,
+        ).run(userId, courseId, pageId, name, duration, kept.score, kept.stars, kept.by, now());
+        return old?.file;
+      },
+      usedByDubs(db),
+    );
     return { uri: dubUri(req, name) };
   });
 
@@ -183,19 +267,35 @@ export function registerDub(app: FastifyInstance, ctx: Ctx): void {
   app.delete("/study-api/lessons/:id/dubs", async (req: P<{ id: string }>) => {
     const userId = requireUser(tokens, req);
     const lessonId = int(req.params.id, "lessonId");
-    const r = db.prepare("DELETE FROM dubs WHERE user_id = ? AND lesson_id = ?").run(userId, lessonId);
-    if (r.changes === 0) throw notFound("录音作品不存在", "dub.not_found");
+    const files = db.transaction(() => {
+      const rows = db.prepare("SELECT file FROM dubs WHERE user_id = ? AND lesson_id = ?").all(userId, lessonId) as {
+        file: string;
+      }[];
+      db.prepare("DELETE FROM dubs WHERE user_id = ? AND lesson_id = ?").run(userId, lessonId);
+      return rows.map((r) => r.file);
+    })();
+    if (files.length === 0) throw notFound("录音作品不存在", "dub.not_found");
+    const used = usedByDubs(db);
+    for (const f of files) if (NAME.test(f) && !used(f)) dropUpload(ctx, "dubs", f);
     return {};
   });
 
-  // Counts a play of a user's recording of a book (the named user's, or the caller's).
+  // Counts a play of a user's recording of a book (the named user's, or the caller's): once per viewer,
+  // recording and day. The reply is the same whether or not there is such a recording.
   app.put("/study-api/dub/read", async (req) => {
-    requireUser(tokens, req);
+    const viewer = requireUser(tokens, req);
     const b = (req.body ?? {}) as Record<string, unknown>;
     const lessonId = int(b.lessonId, "lessonId");
-    const owner = b.dubUserId == null ? requireUser(tokens, req) : int(b.dubUserId, "dubUserId");
-    const r = db.prepare("UPDATE dubs SET plays = plays + 1 WHERE user_id = ? AND lesson_id = ?").run(owner, lessonId);
-    if (r.changes === 0) throw notFound("录音作品不存在", "dub.not_found");
+    const owner = b.dubUserId == null ? viewer : int(b.dubUserId, "dubUserId");
+    db.transaction(() => {
+      if (!db.prepare("SELECT 1 FROM dubs WHERE user_id = ? AND lesson_id = ? LIMIT 1").get(owner, lessonId)) return;
+      const first = db
+        .prepare("INSERT OR IGNORE INTO dub_plays (viewer_id, owner_id, lesson_id, day) VALUES (?, ?, ?, ?)")
+        .run(viewer, owner, lessonId, day(now()));
+      if (first.changes > 0) {
+        db.prepare("UPDATE dubs SET plays = plays + 1 WHERE user_id = ? AND lesson_id = ?").run(owner, lessonId);
+      }
+    })();
     return {};
   });
 

@@ -1,14 +1,13 @@
-import { randomBytes } from "node:crypto";
-import { createReadStream, mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { createReadStream } from "node:fs";
 import { join } from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireUser } from "../auth.ts";
 import { books, letterGame, served, word as wordOf } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
-import { ApiError, badRequest, notFound } from "../errors.ts";
+import { badRequest, notFound } from "../errors.ts";
 import { absolute, originOf } from "../urls.ts";
 import { bodyOf, int } from "../validate.ts";
-import { dubUri, isWav, readForm } from "./dub.ts";
+import { dubUri, readForm, replaceRecording, scoreToKeep, storeRecording } from "./dub.ts";
 import { completedIds } from "./library.ts";
 
 type P<T> = FastifyRequest<{ Params: T }>;
@@ -126,23 +125,27 @@ export function registerWords(app: FastifyInstance, ctx: Ctx): void {
     const score = int(form.fields.score, "score", 0, 100);
     const star = int(form.fields.star, "star", 1, 3);
     ownWord(userId, wordId);
-    const bytes = form.file;
-    if (!bytes || bytes.length === 0) throw badRequest("缺少录音文件", "dub.no_file");
-    if (!isWav(bytes)) throw new ApiError(415, "dub.type_unsupported", "不支持的文件类型");
-    const name = `${randomBytes(16).toString("hex")}.wav`;
-    const dir = join(ctx.uploadsDir, "word-dubs");
-    mkdirSync(dir, { recursive: true });
-    const tmp = join(dir, `.${name}.${process.pid}.tmp`);
-    writeFileSync(tmp, bytes);
-    renameSync(tmp, join(dir, name));
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO word_dubs (user_id, word_id, file, duration, score, star, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, word_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
-           score = excluded.score, star = excluded.star, created_at = excluded.created_at`,
-      ).run(userId, wordId, name, duration, score, star, now());
-      db.prepare("UPDATE user_words SET seen = 1 WHERE user_id = ? AND word_id = ?").run(userId, wordId);
-    })();
+    const kept = scoreToKeep(ctx, form.file, score, star);
+    const name = storeRecording(ctx, "word-dubs", form.file);
+    replaceRecording(
+      ctx,
+      "word-dubs",
+      name,
+      () => {
+        const old = db.prepare("SELECT file FROM word_dubs WHERE user_id = ? AND word_id = ?").get(userId, wordId) as
+          | { file: string }
+          | undefined;
+        db.prepare(
+          `INSERT INTO word_dubs (user_id, word_id, file, duration, score, star, scored_by, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, word_id) DO UPDATE SET file = excluded.file, duration = excluded.duration,
+             score = excluded.score, star = excluded.star, scored_by = excluded.scored_by, created_at = excluded.created_at`,
+        ).run(userId, wordId, name, duration, kept.score, kept.stars, kept.by, now());
+        db.prepare("UPDATE user_words SET seen = 1 WHERE user_id = ? AND word_id = ?").run(userId, wordId);
+        return old?.file;
+      },
+      (file) => db.prepare("SELECT 1 FROM word_dubs WHERE file = ?").get(file) !== undefined,
+    );
     return {};
   });
 
