@@ -25,7 +25,7 @@ import { type Db, openDb } from "./db/index.ts";
 import { seed } from "./db/seed.ts";
 import { noteStaticFile, registerDelivery, staticCacheControl } from "./delivery.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
-import { type Limits, limitsFrom } from "./limits.ts";
+import { type Limits, limitsFrom, MINUTE } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerAccount } from "./routes/account.ts";
@@ -185,6 +185,16 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   };
 
   ctx.tokens.prune();
+  // Sign-ins end all day long (sign-outs, rotations); the table is kept small while the server runs.
+  const pruning = setInterval(() => {
+    try {
+      ctx.tokens.prune();
+    } catch (err) {
+      app.log.warn({ err }, "token pruning failed");
+    }
+  }, limits.tokenPruneMinutes * MINUTE);
+  pruning.unref();
+  app.addHook("preClose", async () => clearInterval(pruning));
 
   // JSON bodies: an empty body counts as {} (bodiless POST and PUT calls send the JSON type anyway).
   const json = app.getDefaultJsonParser("error", "error");

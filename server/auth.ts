@@ -21,11 +21,26 @@ export interface TokenSet {
 const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
 const newToken = () => randomBytes(32).toString("base64url");
 
+/** A sign-in that ended: one sign-in (`family`) or every sign-in of a user. */
+export type Ended = { family: string } | { userId: number };
+
 export class Tokens {
+  private readonly listeners = new Set<(ended: Ended) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
   ) {}
+
+  /** Calls `fn` whenever sign-ins end (sign-out, a reused refresh token, a reset or cancellation). */
+  onEnd(fn: (ended: Ended) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  private ended(e: Ended): void {
+    for (const fn of this.listeners) fn(e);
+  }
 
   /** A new access and refresh token pair; `family` ties the rotations of one sign-in together. */
   issue(userId: number, family = randomBytes(12).toString("hex")): TokenSet {
@@ -50,6 +65,22 @@ export class Tokens {
       .get(hashToken(accessToken)) as { user_id: number; expires_at: number; revoked_at: number | null } | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= this.now()) return null;
     return row.user_id;
+  }
+
+  /** The user and sign-in of a valid access token, or null. */
+  signInOf(accessToken: string): { userId: number; family: string } | null {
+    const row = this.db
+      .prepare("SELECT user_id, family, expires_at, revoked_at FROM tokens WHERE hash = ? AND kind = 'access'")
+      .get(hashToken(accessToken)) as
+      | { user_id: number; family: string; expires_at: number; revoked_at: number | null }
+      | undefined;
+    if (!row || row.revoked_at !== null || row.expires_at <= this.now()) return null;
+    return { userId: row.user_id, family: row.family };
+  }
+
+  /** Whether a sign-in still holds: it has a refresh token that is neither used, revoked nor expired. */
+  signInLives(family: string): boolean {
+    return this.familyLives(family, this.now());
   }
 
   /** The user a known access token was issued to, even when it is revoked or expired. */
@@ -133,20 +164,41 @@ export class Tokens {
 
   /** Revokes every token of one sign-in; the number of tokens that were still live. */
   revokeFamily(family: string): number {
-    return this.db
+    const n = this.db
       .prepare("UPDATE tokens SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL")
       .run(this.now(), family).changes;
+    this.ended({ family });
+    return n;
   }
 
   revokeUser(userId: number): void {
     this.db
       .prepare("UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL")
       .run(this.now(), userId);
+    this.ended({ userId });
   }
 
-  /** Drops tokens that can no longer be used, so the table stays small. */
-  prune(): void {
-    this.db.prepare("DELETE FROM tokens WHERE expires_at <= ?").run(this.now());
+  /**
+   * Drops tokens that can no longer be used, so the table stays small: expired ones, and revoked ones
+   * once the retry window after their revocation has passed. Two kinds of revoked token are kept until
+   * they expire: a traded refresh token of a sign-in that still lives (presenting it again ends that
+   * sign-in), and the access tokens of an account being cancelled (its other devices ask with them
+   * whether it is). The number of rows dropped.
+   */
+  prune(): number {
+    const t = this.now();
+    return this.db
+      .prepare(
+        `DELETE FROM tokens WHERE expires_at <= @t OR (
+           revoked_at IS NOT NULL AND revoked_at <= @t - @grace
+           AND NOT (kind = 'refresh' AND rotated_at IS NOT NULL AND EXISTS (
+             SELECT 1 FROM tokens l WHERE l.family = tokens.family AND l.kind = 'refresh'
+               AND l.revoked_at IS NULL AND l.expires_at > @t))
+           AND NOT (kind = 'access' AND EXISTS (
+             SELECT 1 FROM users u WHERE u.id = tokens.user_id AND u.status = 'cancelling'))
+         )`,
+      )
+      .run({ t, grace: REFRESH_GRACE_MS }).changes;
   }
 }
 

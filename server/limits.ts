@@ -1,4 +1,5 @@
-// Rate limits of the sign-in routes. Each is a setting so a test run that signs in often can raise it.
+// Rate limits of the sign-in routes, the chat, uploads and guests' writes. Each is a setting so a test
+// run that signs in often can raise it.
 
 export interface Limits {
   /** Codes one number may be sent per minute, hour and day. */
@@ -15,6 +16,16 @@ export interface Limits {
   passwordFailsPerAccount: number;
   /** Wrong passwords one client address may send per hour. */
   passwordFailsPerClient: number;
+  /** Chat messages one user may send per minute. */
+  chatPerMinute: number;
+  /** Uploads one user may have under way at once. */
+  uploadsAtOnce: number;
+  /** MiB of uploads one user may keep. */
+  uploadQuotaMb: number;
+  /** Writes (list hits, device reports) one guest client address may make per minute. */
+  guestWritesPerMinute: number;
+  /** Minutes between two prunings of the token table. */
+  tokenPruneMinutes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -26,6 +37,11 @@ export const DEFAULT_LIMITS: Limits = {
   smsFailsPerDay: 30,
   passwordFailsPerAccount: 5,
   passwordFailsPerClient: 50,
+  chatPerMinute: 30,
+  uploadsAtOnce: 2,
+  uploadQuotaMb: 1024,
+  guestWritesPerMinute: 60,
+  tokenPruneMinutes: 10,
 };
 
 /** The environment variable of each limit. */
@@ -38,6 +54,11 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   smsFailsPerDay: "SMS_FAILS_PER_DAY",
   passwordFailsPerAccount: "PASSWORD_FAILS_PER_ACCOUNT",
   passwordFailsPerClient: "PASSWORD_FAILS_PER_CLIENT",
+  chatPerMinute: "CHAT_PER_MINUTE",
+  uploadsAtOnce: "UPLOADS_AT_ONCE",
+  uploadQuotaMb: "UPLOAD_QUOTA_MB",
+  guestWritesPerMinute: "GUEST_WRITES_PER_MINUTE",
+  tokenPruneMinutes: "TOKEN_PRUNE_MINUTES",
 };
 
 /** The limits from the environment; a value that is not a positive whole number keeps its default. */
