@@ -2,8 +2,11 @@ import type { AddressInfo } from "node:net";
 import io from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { dbOf } from "./app.ts";
+import { REFRESH_TTL_S } from "./auth.ts";
 import { seedChat } from "./db/chat.ts";
-import { FILES, multipart, testApp } from "./testing.ts";
+import { MINUTE } from "./limits.ts";
+import { peekSmsCode } from "./sms.ts";
+import { FILES, multipart, type TestApp, testApp } from "./testing.ts";
 
 // Against a listening app, with the client the app uses (Socket.IO 2, Engine.IO 3).
 
@@ -13,8 +16,8 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.close();
 });
 
-async function setup(refuse: string[] = []) {
-  const t = await testApp({ chat: { replyMs: 20, refuse: new Set(refuse) } });
+async function setup(refuse: string[] = [], opts: Parameters<typeof testApp>[0] = {}, replyMs = 20) {
+  const t = await testApp({ chat: { replyMs, refuse: new Set(refuse) }, ...opts });
   await t.app.listen({ host: "127.0.0.1", port: 0 });
   const origin = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   const connect = (token: string | null) => {
@@ -155,5 +158,150 @@ describe("chat server", () => {
     const part = await app.inject({ url: "/chat/media/sample-video.webm", headers: { range: "bytes=0-9" } });
     expect([part.statusCode, part.headers["access-control-allow-origin"]]).toEqual([206, "*"]);
     expect((await app.inject("/chat/media/..%2Fchat.ts")).statusCode).toBe(404);
+  });
+});
+
+describe("a chat ends with its sign-in", () => {
+  type Session = Awaited<ReturnType<TestApp["signIn"]>>;
+  // Ways a sign-in ends, each done through the app's own routes.
+  const endings: [string, (t: Awaited<ReturnType<typeof setup>>, s: Session) => Promise<void>][] = [
+    [
+      "sign-out",
+      async (t, s) => {
+        await t.call(s.auth, { method: "POST", url: "/s/user/logout", payload: { refresh_token: s.refresh_token } });
+      },
+    ],
+    [
+      "a reused refresh token",
+      async (t, s) => {
+        const refresh = (token: string) =>
+          t.app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: token } });
+        await refresh(s.refresh_token);
+        t.clock.advance(MINUTE);
+        expect((await refresh(s.refresh_token)).json().code).toBe("auth.refresh_reused");
+      },
+    ],
+    [
+      "a password reset",
+      async (t, s) => {
+        const phone = s.mobile.slice(2);
+        await t.app.inject({ method: "POST", url: "/s/user/sms/password", payload: { mobile: phone, clientType: 0 } });
+        const smsCode = peekSmsCode(s.mobile, "password");
+        const r = await t.app.inject({
+          method: "POST",
+          url: "/s/user/password/reset",
+          payload: { mobile: phone, smsCode, password: "new_pw1" },
+        });
+        expect(r.statusCode).toBe(200);
+      },
+    ],
+    [
+      "a cancellation",
+      async (t, s) => {
+        await t.call(s.auth, { url: "/s/user/cancellation/sms" });
+        const code = peekSmsCode(s.mobile, "cancellation");
+        await t.call(s.auth, { method: "POST", url: "/s/user/cancellation/verify", payload: { code } });
+        const r = await t.call(s.auth, { method: "POST", url: "/s/user/cancellation/confirm", payload: { code } });
+        expect(r.statusCode).toBe(200);
+      },
+    ],
+  ];
+
+  it.each(endings)("%s closes the open chat, which then reads and sends nothing", async (_n, end) => {
+    const t = await setup();
+    const s = await t.signIn();
+    const c = await t.connect(s.access_token);
+    const room = await t.roomOf(c);
+    const closed = new Promise<string>((resolve) => c.on("disconnect", resolve));
+    await end(t, s);
+    expect(await closed).toBe("io server disconnect");
+    const rows = dbOf(t.app).prepare("SELECT count(*) AS n FROM chat_messages WHERE room_id = ?");
+    expect(rows.get(room)).toEqual({ n: 0 });
+  });
+
+  it("answers every event with the sign-in error once the sign-in has run out, and closes", async () => {
+    const t = await setup();
+    const s = await t.signIn();
+    const c = await t.connect(s.access_token);
+    const room = await t.roomOf(c);
+    t.clock.advance(REFRESH_TTL_S * 1000);
+    const closed = new Promise<string>((resolve) => c.on("disconnect", resolve));
+    const expired = { error: { code: "auth.token_invalid", message: "登录已失效，请重新登录" } };
+    expect(await t.ask(c, "action:room:message-history", { roomId: room, skip: 0 })).toEqual(expired);
+    expect(await closed).toBe("io server disconnect");
+  });
+
+  it("keeps the chat open across a token refresh, and another sign-in's chat across a sign-out", async () => {
+    const t = await setup();
+    const s = await t.signIn();
+    const other = await t.signIn(s.mobile);
+    const c = await t.connect(s.access_token);
+    const d = await t.connect(other.access_token);
+    const room = await t.roomOf(c);
+    await t.app.inject({ method: "POST", url: "/s/user/refresh", payload: { refresh_token: s.refresh_token } });
+    t.clock.advance(3 * 60 * MINUTE);
+    await t.call(other.auth, {
+      method: "POST",
+      url: "/s/user/logout",
+      payload: { refresh_token: other.refresh_token },
+    });
+    const sent = await t.ask(c, "action:room:message", {
+      roomId: room,
+      subType: "text",
+      body: "hi",
+      requestId: "ms_1",
+    });
+    expect(sent).toEqual({ id: expect.any(String) });
+    expect(c.connected).toBe(true);
+    expect(d.connected).toBe(false);
+  });
+});
+
+describe("chat limits", () => {
+  it("refuses sends past the minute's limit with the chat's own error, and answers a burst once", async () => {
+    const t = await setup([], { limits: { chatPerMinute: 5 } }, 200);
+    const s = await t.signIn();
+    const c = await t.connect(s.access_token);
+    const room = await t.roomOf(c);
+    const send = (i: number) =>
+      t.ask<{ id?: string; error?: { code: string; message: string } }>(c, "action:room:message", {
+        roomId: room,
+        subType: "text",
+        body: `message ${i}`,
+        requestId: `ms_${i}`,
+      });
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => send(i)));
+    expect(replies.filter((r) => r.id).length).toBe(5);
+    expect(replies.slice(5)).toEqual(
+      Array(7).fill({ error: { code: "chat.too_frequent", message: "发送太频繁，请稍后再试" } }),
+    );
+    const answered = new Promise<void>((resolve) =>
+      c.on("event:message", (m: Msg) => m.sender.userRole !== "student" && resolve()),
+    );
+    await answered;
+    await new Promise((r) => setTimeout(r, 250));
+    const rows = dbOf(t.app)
+      .prepare("SELECT sender_role AS role, count(*) AS n FROM chat_messages WHERE room_id = ? GROUP BY role")
+      .all(room);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        { role: "student", n: 5 },
+        { role: "service", n: 1 },
+      ]),
+    );
+    t.clock.advance(MINUTE);
+    expect(await send(99)).toEqual({ id: expect.any(String) });
+  });
+
+  it("counts per user: another user's chat is not held", async () => {
+    const t = await setup([], { limits: { chatPerMinute: 2 } });
+    const a = await t.connect((await t.signIn()).access_token);
+    const b = await t.connect((await t.signIn()).access_token);
+    const [ra, rb] = [await t.roomOf(a), await t.roomOf(b)];
+    const text = (c: Client, roomId: string) =>
+      t.ask(c, "action:room:message", { roomId, subType: "text", body: "x", requestId: "ms_1" });
+    for (let i = 0; i < 2; i++) await text(a, ra);
+    expect(await text(a, ra)).toMatchObject({ error: { code: "chat.too_frequent" } });
+    expect(await text(b, rb)).toEqual({ id: expect.any(String) });
   });
 });

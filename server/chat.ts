@@ -5,6 +5,7 @@ import type { Ctx } from "./context.ts";
 import { history, insertMessage, messageOut, roomOf } from "./db/chat.ts";
 import type { Db } from "./db/index.ts";
 import { notFound } from "./errors.ts";
+import { Counter, MINUTE } from "./limits.ts";
 import { isLoopbackHost } from "./urls.ts";
 
 // The customer-service chat: Socket.IO at /chat/socket.io, speaking to Engine.IO 3 clients too.
@@ -71,24 +72,46 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
     maxHttpBufferSize: 64 * 1024,
   });
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  // Rooms with a scripted answer on its way: one at a time, however many messages come in.
+  const answering = new Set<string>();
+  const sent = new Counter(MINUTE);
+  let prunedAt = Number.NEGATIVE_INFINITY;
 
   io.use((socket, next) => {
     const token = socket.handshake.query.token;
-    const userId = typeof token === "string" && token.length <= 512 ? ctx.tokens.userOf(token) : null;
-    if (userId === null) return next(new Error("unauthorized"));
-    const user = db.prepare("SELECT mobile FROM users WHERE id = ?").get(userId) as { mobile: string | null };
+    const signIn = typeof token === "string" && token.length <= 512 ? ctx.tokens.signInOf(token) : null;
+    if (signIn === null) return next(new Error("unauthorized"));
+    const user = db.prepare("SELECT mobile FROM users WHERE id = ?").get(signIn.userId) as { mobile: string | null };
     if (user.mobile && refuse.has(user.mobile)) return next(new Error("unavailable"));
-    socket.data.userId = userId;
+    socket.data.userId = signIn.userId;
+    socket.data.family = signIn.family;
     next();
+  });
+
+  // A chat lasts as long as the sign-in it was opened with: its end closes the sockets at once.
+  const stopListening = ctx.tokens.onEnd((ended) => {
+    for (const socket of io.of("/").sockets.values()) {
+      const hit = "family" in ended ? socket.data.family === ended.family : socket.data.userId === ended.userId;
+      if (hit) socket.disconnect(true);
+    }
   });
 
   io.on("connection", (socket: Socket) => {
     const userId = socket.data.userId as number;
+    const family = socket.data.family as string;
     const room = roomOf(db, userId);
     void socket.join(room);
+    // Each event checks the sign-in again too: an ended one answers and closes the socket.
+    const signedIn = (reply: Ack): boolean => {
+      if (ctx.tokens.signInLives(family)) return true;
+      reply(fail("auth.token_invalid", "登录已失效，请重新登录"));
+      socket.disconnect(true);
+      return false;
+    };
     const guard = (ack: unknown, fn: (ack: Ack) => void) => {
       if (typeof ack !== "function") return;
       try {
+        if (!signedIn(ack as Ack)) return;
         fn(ack as Ack);
       } catch (e) {
         ctx.log.error({ err: e }, "chat event failed");
@@ -116,6 +139,16 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
     socket.on("action:room:message", (payload: unknown, ack: unknown) => {
       const reply: Ack = typeof ack === "function" ? (ack as Ack) : () => {};
       try {
+        if (!signedIn(reply)) return;
+        const t = ctx.now();
+        if (t - prunedAt >= MINUTE) {
+          prunedAt = t;
+          sent.prune(t);
+        }
+        if (sent.count(String(userId), t) >= ctx.limits.chatPerMinute) {
+          return reply(fail("chat.too_frequent", "发送太频繁，请稍后再试"));
+        }
+        sent.add(String(userId), t);
         const p = (payload ?? {}) as Record<string, unknown>;
         if (p.roomId !== room) return reply(fail("room.forbidden", "无权访问该会话"));
         const { subType, body, requestId } = p;
@@ -141,8 +174,11 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
 
   // The stand-in for a service agent: a canned answer that mentions the user.
   function answerLater(room: string, userId: number): void {
+    if (answering.has(room)) return;
+    answering.add(room);
     const t = setTimeout(() => {
       timers.delete(t);
+      answering.delete(room);
       try {
         const u = db.prepare("SELECT nickname FROM users WHERE id = ?").get(userId) as { nickname: string } | undefined;
         const name = u?.nickname || "小读者";
@@ -172,8 +208,10 @@ export function registerChat(app: FastifyInstance, ctx: Ctx, opts: ChatOptions =
   });
 
   app.addHook("preClose", async () => {
+    stopListening();
     for (const t of timers) clearTimeout(t);
     timers.clear();
+    answering.clear();
     io.disconnectSockets(true);
     io.engine.close();
   });
