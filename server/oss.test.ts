@@ -1,3 +1,8 @@
+import { existsSync, mkdtempSync, readdirSync } from "node:fs";
+import { request } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { FILES, multipart, type Part, testApp } from "./testing.ts";
 
@@ -177,5 +182,98 @@ describe("addresses the server hands out", () => {
     });
     const origin = publicOrigin && expected === "app.example.org" ? publicOrigin : `http://${expected}`;
     expect(up.body).toContain(`<Location>${origin}/${sig.json().key}</Location>`);
+  });
+});
+
+describe("uploads under load", () => {
+  const setUpOn = async (limits: Record<string, number> = {}) => {
+    const dataDir = mkdtempSync(join(tmpdir(), "oss-"));
+    const t = await testApp({ dataDir, limits });
+    const chatSigOf = async (auth: { authorization: string }) =>
+      (await t.call(auth, { url: "/s/customers/oss/signature" })).json() as Sig;
+    const upload = (parts: Part[]) => t.app.inject({ method: "POST", url: "/oss/", ...multipart(parts) });
+    const left = () => {
+      const dir = join(dataDir, "uploads", "chat");
+      return existsSync(dir) ? readdirSync(dir) : [];
+    };
+    return { ...t, chatSigOf, upload, left };
+  };
+  const mp4 = (bytes: number) => ({
+    filename: "clip.mp4",
+    type: "video/mp4",
+    data: Buffer.concat([FILES.mp4, Buffer.alloc(bytes)]),
+  });
+
+  it.each([
+    ["too large", 100 * 1024 * 1024, 413, "request.too_large"],
+    ["not a picture or video", -1, 415, "oss.type_unsupported"],
+  ])("leaves no file behind when an upload is %s", async (_n, bytes, status, code) => {
+    const t = await setUpOn();
+    const user = await t.signIn();
+    const file = bytes < 0 ? { filename: "a.txt", type: "text/plain", data: FILES.text } : mp4(bytes);
+    const r = await t.upload(form(await t.chatSigOf(user.auth), "201", file));
+    expect([r.statusCode, r.json().code]).toEqual([status, code]);
+    expect(t.left()).toEqual([]);
+  });
+
+  it("keeps each user within the quota, counted with what parallel uploads add", async () => {
+    const t = await setUpOn({ uploadQuotaMb: 1 });
+    const [a, b] = [await t.signIn(), await t.signIn()];
+    const sigs = [await t.chatSigOf(a.auth), await t.chatSigOf(a.auth)];
+    const both = await Promise.all(sigs.map((sig) => t.upload(form(sig, "201", mp4(600 * 1024)))));
+    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 413]);
+    expect(both.find((r) => r.statusCode === 413)?.json().code).toBe("oss.quota_exceeded");
+    expect(t.left()).toHaveLength(1);
+    const over = await t.upload(form(await t.chatSigOf(a.auth), "201", mp4(500 * 1024)));
+    expect(over.json().code).toBe("oss.quota_exceeded");
+    expect((await t.upload(form(await t.chatSigOf(a.auth), "201", mp4(10)))).statusCode).toBe(201);
+    expect((await t.upload(form(await t.chatSigOf(b.auth), "201", mp4(600 * 1024)))).statusCode).toBe(201);
+  });
+
+  it("takes a few uploads of one user at once and refuses more until one ends", async () => {
+    const t = await setUpOn({ uploadsAtOnce: 2 });
+    await t.app.listen({ host: "127.0.0.1", port: 0 });
+    const port = (t.app.server.address() as AddressInfo).port;
+    const user = await t.signIn();
+    const other = await t.signIn();
+    // An upload whose file arrives slowly: its last bytes wait for `finish`.
+    const slow = async (auth: { authorization: string }) => {
+      const body = multipart(form(await t.chatSigOf(auth), "201", mp4(64 * 1024))).payload;
+      const req = request({
+        host: "127.0.0.1",
+        port,
+        method: "POST",
+        path: "/oss/",
+        headers: {
+          ...multipart([]).headers,
+          "content-type": `multipart/form-data; boundary=${body.subarray(2, body.indexOf("\r\n")).toString()}`,
+          "content-length": body.length,
+        },
+      });
+      const reply = new Promise<{ status: number; body: string }>((resolve, reject) => {
+        req.on("response", (res) => {
+          let text = "";
+          res.on("data", (c) => {
+            text += c;
+          });
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        req.on("error", reject);
+      });
+      req.write(body.subarray(0, body.length - 1000));
+      return { reply, finish: () => req.end(body.subarray(body.length - 1000)) };
+    };
+    const first = await slow(user.auth);
+    const second = await slow(user.auth);
+    // Both are under way once their files are being written.
+    await expect.poll(() => t.left().filter((f) => f.endsWith(".tmp")).length).toBe(2);
+    const third = await t.upload(form(await t.chatSigOf(user.auth), "201", mp4(10)));
+    expect([third.statusCode, third.json().code]).toEqual([429, "oss.too_many_uploads"]);
+    expect((await t.upload(form(await t.chatSigOf(other.auth), "201", mp4(10)))).statusCode).toBe(201);
+    first.finish();
+    second.finish();
+    expect((await first.reply).status).toBe(201);
+    expect((await second.reply).status).toBe(201);
+    expect((await t.upload(form(await t.chatSigOf(user.auth), "201", mp4(10)))).statusCode).toBe(201);
   });
 });

@@ -1,11 +1,13 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import { Transform } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Ctx } from "./context.ts";
 import type { Db } from "./db/index.ts";
-import { ApiError, badRequest, forbidden, notFound } from "./errors.ts";
+import { ApiError, badRequest, forbidden, notFound, tooMany } from "./errors.ts";
 import { hostOf, originOf } from "./urls.ts";
 import { formError } from "./validate.ts";
 
@@ -87,8 +89,47 @@ const field = (file: MultipartFile, name: string): string | undefined => {
 
 const xml = (s: string) => s.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
+interface Stored {
+  size: number;
+  /** The first bytes, which tell the file's real type. */
+  head: Buffer;
+  md5: string;
+}
+
+const HEAD_BYTES = 16;
+
+/**
+ * Streams an uploaded file to `path`, counting its bytes and hashing it on the way, so no upload is
+ * ever held in memory whole. More than `max` bytes stop the upload.
+ */
+async function streamTo(file: MultipartFile, path: string, max: number): Promise<Stored> {
+  const md5 = createHash("md5");
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const count = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > max) return done(new ApiError(413, "request.too_large", "文件太大"));
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      md5.update(chunk);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(file.file, count, createWriteStream(path));
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    formError(e);
+  }
+  return { size, head, md5: md5.digest("hex") };
+}
+
 export function registerOss(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const inFlight = new Map<number, number>();
+  const quota = ctx.limits.uploadQuotaMb * 1024 * 1024;
+  const storedBy = (userId: number) =>
+    (db.prepare("SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?").get(userId) as { n: number }).n;
 
   app.post("/oss", async (req, reply) => {
     if (!req.isMultipart()) throw badRequest("请使用表单上传", "oss.not_multipart");
@@ -120,30 +161,50 @@ export function registerOss(app: FastifyInstance, ctx: Ctx): void {
     const kind = kindText as UploadKind;
     if (!(kind in MAX_SIZE) || !NAME.test(name ?? "")) throw forbidden("文件名无效", "oss.key_invalid");
 
-    const bytes = await file.toBuffer().catch(formError);
+    const userId = policy["x-user"];
     const max = Math.min(sizeRule?.[2] ?? MAX_SIZE[kind], MAX_SIZE[kind]);
-    if (bytes.length > max) throw new ApiError(413, "request.too_large", "文件太大");
-    if (bytes.length === 0) throw badRequest("文件为空", "oss.empty_file");
-    const type = sniff(bytes);
-    if (!type || !ALLOWED[kind].includes(type)) throw new ApiError(415, "oss.type_unsupported", "不支持的文件类型");
-
-    const claimed = db
-      .prepare(
-        "INSERT OR IGNORE INTO uploads (key, user_id, kind, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(key, policy["x-user"], kind, type, bytes.length, ctx.now());
-    // A signed form uploads once.
-    if (claimed.changes === 0) throw new ApiError(409, "oss.key_used", "该文件已上传");
+    // A user's uploads take turns beyond a few at once, and stop at the user's quota.
+    const running = inFlight.get(userId) ?? 0;
+    if (running >= ctx.limits.uploadsAtOnce) throw tooMany("上传太频繁，请稍后再试", "oss.too_many_uploads");
+    if (storedBy(userId) >= quota) throw new ApiError(413, "oss.quota_exceeded", "存储空间已满");
+    if (db.prepare("SELECT 1 FROM uploads WHERE key = ?").get(key))
+      throw new ApiError(409, "oss.key_used", "该文件已上传");
+    inFlight.set(userId, running + 1);
     const dir = join(ctx.uploadsDir, kind);
-    mkdirSync(dir, { recursive: true });
-    const tmp = join(dir, `.${name}.${process.pid}.tmp`);
-    writeFileSync(tmp, bytes);
-    renameSync(tmp, join(dir, name));
+    const tmp = join(dir, `.${name}.${randomBytes(6).toString("hex")}.tmp`);
+    let stored: Stored;
+    try {
+      mkdirSync(dir, { recursive: true });
+      stored = await streamTo(file, tmp, max);
+      if (stored.size > max || file.file.truncated) throw new ApiError(413, "request.too_large", "文件太大");
+      if (stored.size === 0) throw badRequest("文件为空", "oss.empty_file");
+      const type = sniff(stored.head);
+      if (!type || !ALLOWED[kind].includes(type)) throw new ApiError(415, "oss.type_unsupported", "不支持的文件类型");
+      // The quota again, now that the size is known: parallel uploads may have used it up meanwhile.
+      db.transaction(() => {
+        if (storedBy(userId) + stored.size > quota) throw new ApiError(413, "oss.quota_exceeded", "存储空间已满");
+        const claimed = db
+          .prepare(
+            "INSERT OR IGNORE INTO uploads (key, user_id, kind, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)",
+          )
+          .run(key, userId, kind, type, stored.size, ctx.now());
+        // A signed form uploads once.
+        if (claimed.changes === 0) throw new ApiError(409, "oss.key_used", "该文件已上传");
+      })();
+      renameSync(tmp, join(dir, name));
+    } catch (e) {
+      rmSync(tmp, { force: true });
+      throw e;
+    } finally {
+      const left = (inFlight.get(userId) ?? 1) - 1;
+      if (left > 0) inFlight.set(userId, left);
+      else inFlight.delete(userId);
+    }
 
     const status = field(file, "success_action_status");
     if (status === "200") return reply.status(200).send("");
     if (status === "201") {
-      const etag = createHash("md5").update(bytes).digest("hex").toUpperCase();
+      const etag = stored.md5.toUpperCase();
       const location = `${originOf(req)}/${key}`;
       return reply
         .status(201)
