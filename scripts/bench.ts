@@ -14,13 +14,14 @@ import lighthouse, { snapshot } from "lighthouse";
 import puppeteer from "puppeteer-core";
 import { buildApp } from "../server/app.ts";
 import { noteStaticFile, registerDelivery } from "../server/delivery.ts";
+import { uploadMemoryRow } from "./bench-uploads.ts";
 import { soak, soakRows } from "./benchSoak.ts";
 import { findChromium, root, run } from "./lib.mjs";
 
 const APP_PORT = Number(process.env.BENCH_PORT ?? 3213);
 const PEER_PORT = APP_PORT + 1;
 const skipBuild = process.argv.includes("--no-build");
-// `--only=start,read,api,lighthouse,soak`: some of the rows, to measure one change quickly.
+// `--only=start,read,api,uploads,lighthouse,soak`: some of the rows, to measure one change quickly.
 const only = process.argv
   .find((a) => a.startsWith("--only="))
   ?.slice(7)
@@ -433,6 +434,11 @@ async function main(): Promise<void> {
           "≤ 3 ms",
         ),
       );
+    }
+
+    if (want("uploads")) {
+      log("server memory under uploads");
+      rows.push(await uploadMemoryRow(PEER_PORT + 1));
     }
 
     log("Lighthouse");
