@@ -8,6 +8,7 @@ const JOURNEY_LIMITS = {
   SMS_PER_CLIENT_HOUR: "10000",
   SMS_PER_MINUTE: "10000",
   PASSWORD_FAILS_PER_CLIENT: "10000",
+  GUEST_WRITES_PER_MINUTE: "10000",
 };
 
 export function journeyServerEnv(port: number, dataDir: string): Record<string, string> {

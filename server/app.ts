@@ -25,7 +25,7 @@ import { type Db, openDb } from "./db/index.ts";
 import { seed } from "./db/seed.ts";
 import { noteStaticFile, registerDelivery, staticCacheControl } from "./delivery.ts";
 import { ApiError, type ErrorBody } from "./errors.ts";
-import { type Limits, limitsFrom, MINUTE } from "./limits.ts";
+import { GuestWrites, type Limits, limitsFrom, MINUTE } from "./limits.ts";
 import { registerOss } from "./oss.ts";
 import { registerPages } from "./pages/index.ts";
 import { registerAccount } from "./routes/account.ts";
@@ -175,6 +175,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
     devSmsPeek: opts.devSmsPeek ?? process.env.DEV_SMS_PEEK === "1",
     standinSignIn: opts.standinSignIn ?? process.env.STANDIN_SIGNIN === "1",
     scored: new ScoredRecordings(now),
+    guests: new GuestWrites(now, limits),
     // The local stand-in for the SMS gateway: the code goes to the server log.
     captcha: new CaptchaChecks(),
     sms: new SmsCodes(

@@ -3,7 +3,7 @@ import type { Tokens } from "./auth.ts";
 import type { CaptchaChecks } from "./captcha.ts";
 import type { Clock } from "./clock.ts";
 import type { Db } from "./db/index.ts";
-import type { Limits } from "./limits.ts";
+import type { GuestWrites, Limits } from "./limits.ts";
 import type { SmsCodes } from "./sms.ts";
 import type { ScoredRecordings } from "./speech.ts";
 
@@ -24,6 +24,8 @@ export interface Ctx {
   devSmsPeek: boolean;
   /** Whether the stand-in WeChat and one-tap credentials sign anyone in. */
   standinSignIn: boolean;
+  /** The writes guests make, per client address. */
+  guests: GuestWrites;
   /** The scores the speech service gave, for the uploads of the same recordings. */
   scored: ScoredRecordings;
 }

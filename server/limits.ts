@@ -131,3 +131,26 @@ export class Counter {
     return list;
   }
 }
+
+/** Writes of guests (no sign-in), per client address and minute: past the limit they are refused. */
+export class GuestWrites {
+  private readonly writes = new Counter(MINUTE);
+  private prunedAt = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly limits: Limits,
+  ) {}
+
+  /** Counts a write of the guest at `client`; false when the minute's writes are used up. */
+  take(client: string): boolean {
+    const t = this.now();
+    if (t - this.prunedAt >= MINUTE) {
+      this.prunedAt = t;
+      this.writes.prune(t);
+    }
+    if (this.writes.count(client, t) >= this.limits.guestWritesPerMinute) return false;
+    this.writes.add(client, t);
+    return true;
+  }
+}

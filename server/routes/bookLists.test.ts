@@ -50,10 +50,12 @@ describe("book lists", () => {
       );
     expect(await ids(1)).toEqual(["t-new", "t-mid", "t-old"]);
     expect(await ids(2)).toEqual(["t-old", "t-mid", "t-new"]);
-    // Clicks counted here move a list up.
-    for (let i = 0; i < 16; i++) await call(null, { method: "PUT", url: "/study-api/lists/t-mid/hits" });
+    // Clicks counted here move a list up, one per visitor and day.
+    const click = (from: string) =>
+      call(null, { method: "PUT", url: "/study-api/lists/t-mid/hits", remoteAddress: from });
+    for (let i = 0; i < 16; i++) await click(`10.0.0.${i}`);
     expect(await ids(2)).toEqual(["t-old", "t-mid", "t-new"]);
-    for (let i = 0; i < 20; i++) await call(null, { method: "PUT", url: "/study-api/lists/t-mid/hits" });
+    for (let i = 0; i < 20; i++) await click(`10.0.1.${i}`);
     expect(await ids(2)).toEqual(["t-mid", "t-old", "t-new"]);
     const list = (await call(null, { url: "/study-api/lists?tagId=9&sortType=1" })).json()[2];
     expect(list).toMatchObject({ id: "t-old", total: 3, cover: expect.stringMatching(/^http/) });

@@ -8,6 +8,7 @@ import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
 import { starsOf } from "../speech.ts";
+import { dayOf } from "../time.ts";
 import { originOf } from "../urls.ts";
 import { formError, int } from "../validate.ts";
 
@@ -291,7 +292,7 @@ export function registerDub(app: FastifyInstance, ctx: Ctx): void {
       if (!db.prepare("SELECT 1 FROM dubs WHERE user_id = ? AND lesson_id = ? LIMIT 1").get(owner, lessonId)) return;
       const first = db
         .prepare("INSERT OR IGNORE INTO dub_plays (viewer_id, owner_id, lesson_id, day) VALUES (?, ?, ?, ?)")
-        .run(viewer, owner, lessonId, day(now()));
+        .run(viewer, owner, lessonId, dayOf(now()));
       if (first.changes > 0) {
         db.prepare("UPDATE dubs SET plays = plays + 1 WHERE user_id = ? AND lesson_id = ?").run(owner, lessonId);
       }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { optionalUser, requireUser } from "../auth.ts";
 import type { Ctx } from "../context.ts";
 import { coinsOf, payCoins, userById } from "../db/users.ts";
-import { badRequest, notFound } from "../errors.ts";
+import { badRequest, notFound, tooMany } from "../errors.ts";
 import { dayOf } from "../time.ts";
 import { absolute } from "../urls.ts";
 import { bodyOf, int, LIST_ID, optInt, text } from "../validate.ts";
@@ -128,14 +128,28 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
+  /**
+   * Counts a hit of a list, or of a book in it: once per viewer (the user, or a guest's client address)
+   * and day. Guests' writes are limited per client.
+   */
+  const hit = (req: FastifyRequest, listId: string, bookId: number | null) => {
+    const userId = optionalUser(tokens, req);
+    if (userId === null && !ctx.guests.take(req.ip)) throw tooMany();
+    const t = now();
+    db.prepare("INSERT OR IGNORE INTO hits (user_id, list_id, book_id, viewer, day, at) VALUES (?, ?, ?, ?, ?, ?)").run(
+      userId,
+      listId,
+      bookId,
+      userId === null ? `client:${req.ip}` : `user:${userId}`,
+      dayOf(t),
+      t,
+    );
+  };
+
   app.put("/study-api/lists/:listId/hits", async (req: P<{ listId: string }>) => {
     const listId = text(req.params.listId, "listId", 64, LIST_ID);
     listExists(listId);
-    db.prepare("INSERT INTO hits (user_id, list_id, at) VALUES (?, ?, ?)").run(
-      optionalUser(tokens, req),
-      listId,
-      now(),
-    );
+    hit(req, listId, null);
     return {};
   });
 
@@ -145,12 +159,7 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     if (!db.prepare("SELECT 1 FROM book_list_books WHERE list_id = ? AND book_id = ?").get(listId, bookId)) {
       throw notFound("书单中没有这本绘本", "list.book_not_found");
     }
-    db.prepare("INSERT INTO hits (user_id, list_id, book_id, at) VALUES (?, ?, ?, ?)").run(
-      optionalUser(tokens, req),
-      listId,
-      bookId,
-      now(),
-    );
+    hit(req, listId, bookId);
     return {};
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bearerOf, optionalUser, requireUser } from "../auth.ts";
 import type { Ctx } from "../context.ts";
 import { userById } from "../db/users.ts";
-import { ApiError, forbidden, notFound, unauthorized } from "../errors.ts";
+import { ApiError, forbidden, notFound, tooMany, unauthorized } from "../errors.ts";
 import { bodyOf, flag, int, optText, text } from "../validate.ts";
 
 // The user service: extra profile, settings, A/B configuration, account state and device reports.
@@ -89,6 +89,8 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
 
   app.put("/user-api/devices", async (req) => {
     const userId = optionalUser(tokens, req);
+    // Guests' rows are anyone's to make: a client makes only so many a minute.
+    if (userId === null && !ctx.guests.take(req.ip)) throw tooMany();
     const b = bodyOf(req.body);
     const deviceId = text(b.deviceId, "deviceId", 128);
     if (deviceId === "") throw new ApiError(400, "request.invalid_param", "参数deviceId无效");
