@@ -438,7 +438,7 @@ async function main(): Promise<void> {
 
     if (want("uploads")) {
       log("server memory under uploads");
-      rows.push(await uploadMemoryRow(PEER_PORT + 1));
+      rows.push(await uploadMemoryRow(PEER_PORT + 3));
     }
 
     log("Lighthouse");
