@@ -48,9 +48,10 @@ import { registerTrain } from "./routes/train.ts";
 import { registerUser } from "./routes/user.ts";
 import { registerVersion } from "./routes/version.ts";
 import { registerWords } from "./routes/words.ts";
+import { ScoredRecordings } from "./scored.ts";
 import { registerSecurityHeaders } from "./security.ts";
 import { SmsCodes, type SmsKind } from "./sms.ts";
-import { registerSpeech, ScoredRecordings } from "./speech.ts";
+import { registerSpeech } from "./speech.ts";
 import { NATIVE_ORIGINS, setPublicOrigin } from "./urls.ts";
 
 export interface BuildOptions {

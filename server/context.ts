@@ -4,8 +4,8 @@ import type { CaptchaChecks } from "./captcha.ts";
 import type { Clock } from "./clock.ts";
 import type { Db } from "./db/index.ts";
 import type { GuestWrites, Limits } from "./limits.ts";
+import type { ScoredRecordings } from "./scored.ts";
 import type { SmsCodes } from "./sms.ts";
-import type { ScoredRecordings } from "./speech.ts";
 
 /** What every route module gets from the app factory. */
 export interface Ctx {

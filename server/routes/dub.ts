@@ -7,7 +7,7 @@ import { contentOrigin, course, lesson } from "../content/index.ts";
 import type { Ctx } from "../context.ts";
 import type { Db } from "../db/index.ts";
 import { ApiError, badRequest, notFound } from "../errors.ts";
-import { starsOf } from "../speech.ts";
+import { starsOf } from "../scored.ts";
 import { dayOf } from "../time.ts";
 import { originOf } from "../urls.ts";
 import { formError, int } from "../validate.ts";
