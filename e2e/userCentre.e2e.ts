@@ -55,7 +55,8 @@ test("a reader's card shows the profile, level, totals and red dots the server h
   await expect(centre.getByTestId("total-books")).toHaveText(String(extra.bookCount));
   await expect(centre.getByTestId("total-duration")).toHaveText(String(extra.duration));
   await expect(centre.getByTestId("total-words")).toHaveText(String(extra.wordCount));
-  expect(extra.bookCount).toBe(3);
+  // The reader's own 24 books read (the 23 recorded among them) and the collector's 3 of those.
+  expect(extra.bookCount).toBe(24);
   await expect(centre.getByTestId("level-badge")).toHaveText((extra.readLevel as { name: string }).name);
   await expect(centre.getByTestId("red-dot-readReport")).toHaveCount(report.redPoint ? 1 : 0);
   await expect(centre.getByTestId("red-dot-wordBook")).toHaveCount(words.redPoint ? 1 : 0);
@@ -96,9 +97,11 @@ test("a new user is sent to 编辑资料 after the first sign-in, and 跳过 clo
   await expect(profile.getByTestId("page-back")).toHaveCount(0);
   await profile.getByTestId("profile-skip").tap();
   await expect(profile).toHaveCount(0);
-  // The defaults: the phone number as the nickname, a boy.
-  await expect(page.getByTestId("tab-user").getByTestId("user-info")).toContainText(mobile);
-  await expect(page.getByTestId("tab-user").getByAltText("男孩")).toBeVisible();
+  // The phone number as the nickname; no age or gender nobody gave.
+  const card = page.getByTestId("tab-user").getByTestId("user-info");
+  await expect(card).toContainText(mobile);
+  await expect(card.getByTestId("user-age")).toHaveText("");
+  await expect(card.getByAltText(/男孩|女孩/)).toHaveCount(0);
 });
 
 test("a picked avatar shows at once and after a reload", async ({ page }, info) => {

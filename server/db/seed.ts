@@ -238,6 +238,7 @@ export function seed(db: Db, now: () => number): void {
       if (added && u.reader) seedReader(db, u.mobile, now());
       if (added && u.reader) seedDubs(db, u.mobile, now());
       if (added) seedWordBook(db, u.mobile, now());
+      if (added && u.reader) seedReadThrough(db, u.mobile, now());
       // The new user has one recorded book; the account in its cancellation period none.
       if (added && u.mobile === "8613800000002") seedDubs(db, u.mobile, now(), 1);
       if (added && u.tasks) seedTasks(db, u.mobile, now(), u.tasks);
@@ -431,7 +432,35 @@ function seedReader(db: Db, mobile: string, now: number): void {
  * Recorded books (the reader's 23). The second book of the library has a dub of every page, the
  * third one page of star 0; the others their first page. The sample narration stands for the voice.
  */
-function seedDubs(db: Db, mobile: string, now: number, books = 23): void {
+/**
+ * Every book a reader opened, recorded or took words from was read through and took some
+ * minutes: the totals, the recordings and the word book tell one story.
+ */
+function seedReadThrough(db: Db, mobile: string, now: number): void {
+  const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
+  const books = db
+    .prepare(
+      `SELECT lesson_id AS b FROM lesson_starts WHERE user_id = @id UNION SELECT lesson_id FROM dubs WHERE user_id = @id
+       UNION SELECT book_id FROM user_words WHERE user_id = @id ORDER BY b`,
+    )
+    .all({ id: u.id }) as { b: number }[];
+  const read = db.prepare(
+    "INSERT INTO lesson_histories (user_id, lesson_id, progress, source, at) VALUES (?, ?, 2, 'seed', ?)",
+  );
+  const spent = db.prepare(
+    "INSERT INTO durations (user_id, kind, target_id, seconds, at) VALUES (?, 'lesson', ?, ?, ?)",
+  );
+  books.forEach(({ b }, k) => {
+    const at = now - (k + 1) * 5 * HOUR + 30 * 60_000;
+    read.run(u.id, b, at);
+    spent.run(u.id, b, 360 + (k % 7) * 60, at);
+  });
+}
+
+/** How many books the reader recorded: the library's second to 24th. */
+const READER_DUBS = 23;
+
+function seedDubs(db: Db, mobile: string, now: number, books = READER_DUBS): void {
   const u = db.prepare("SELECT id FROM users WHERE mobile = ?").get(mobile) as { id: number };
   const dub = db.prepare(
     `INSERT OR IGNORE INTO dubs (user_id, lesson_id, page_id, file, duration, score, star, created_at)

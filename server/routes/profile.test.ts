@@ -4,6 +4,15 @@ import { testApp } from "../testing.ts";
 const good = { gender: 2, localNickname: " 小芽 ", birthday: "2019-05-01" };
 
 describe("PUT /s/user", () => {
+  it("stores a skipped profile's nickname only: no gender or birthday is made up", async () => {
+    const { call, signIn } = await testApp();
+    const u = await signIn();
+    const r = await call(u.auth, { method: "PUT", url: "/s/user", payload: { localNickname: "8613800001072" } });
+    expect(r.statusCode).toBe(200);
+    const p = (await call(u.auth, { url: "/s/user" })).json();
+    expect(p).toMatchObject({ gender: 0, localNickname: "8613800001072", birthday: "" });
+  });
+
   it("stores the trimmed profile, which the profile reply then shows", async () => {
     const { call, signIn } = await testApp();
     const u = await signIn();

@@ -30,11 +30,17 @@ export function registerProfile(app: FastifyInstance, ctx: Ctx): void {
   app.put("/s/user", async (req) => {
     const userId = requireUser(tokens, req);
     const b = bodyOf(req.body);
-    const gender = int(b.gender, "gender", 1, 2);
+    // A skipped profile names the child only: gender and birthday stay unset, nothing is made up.
+    const skipped = b.gender === undefined && b.birthday === undefined;
+    const gender = skipped ? 0 : int(b.gender, "gender", 1, 2);
     const nickname = text(b.localNickname, "localNickname", 100).trim();
     const chars = [...nickname];
     if (chars.length < 1 || chars.length > 15 || chars.some(isControl)) {
       throw badRequest("昵称需为1到15个字", "user.nickname_invalid");
+    }
+    if (skipped) {
+      db.prepare("UPDATE users SET nickname = ? WHERE id = ?").run(nickname, userId);
+      return {};
     }
     const birthday = pastDate(b.birthday, dayOf(now()));
     db.prepare("UPDATE users SET gender = ?, nickname = ?, birthday = ? WHERE id = ?").run(

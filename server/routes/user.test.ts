@@ -3,6 +3,24 @@ import { dbOf } from "../app.ts";
 import { type TestApp, testApp } from "../testing.ts";
 
 describe("user service", () => {
+  it("gives the demo reader totals that agree with its recordings and words", async () => {
+    const { app, call, signIn } = await testApp();
+    const u = await signIn("8613800000001");
+    const db = dbOf(app);
+    const id = (db.prepare("SELECT id FROM users WHERE mobile = '8613800000001'").get() as { id: number }).id;
+    const p = (await call(u.auth, { url: "/user-api/users/profile" })).json();
+    const ids = (sql: string) => (db.prepare(sql).all(id) as { b: number }[]).map((r) => r.b);
+    const read = ids("SELECT DISTINCT lesson_id AS b FROM lesson_histories WHERE user_id = ? AND progress = 2");
+    const recorded = ids("SELECT DISTINCT lesson_id AS b FROM dubs WHERE user_id = ?");
+    const wordsFrom = ids("SELECT DISTINCT book_id AS b FROM user_words WHERE user_id = ?");
+    expect(recorded.length).toBeGreaterThan(0);
+    expect(p.wordCount).toBeGreaterThan(0);
+    expect(p.bookCount).toBe(read.length);
+    for (const b of [...recorded, ...wordsFrom]) expect(read, `book ${b}`).toContain(b);
+    // Some minutes for every book read.
+    expect(p.duration).toBeGreaterThanOrEqual(read.length * 300);
+  });
+
   it("reads the extra profile from the user's own records", async () => {
     const { call, signIn } = await testApp();
     const a = await signIn();

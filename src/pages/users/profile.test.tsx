@@ -69,7 +69,7 @@ afterEach(async () => {
 });
 
 describe("first login", () => {
-  it.each([200, 500])("跳过 stores the defaults and closes (reply %i)", async (status) => {
+  it.each([200, 500])("跳过 stores the nickname only and closes (reply %i)", async (status) => {
     // Nothing here waits on a timer; the request's own steps run on real ones.
     vi.useRealTimers();
     putStatus = status;
@@ -77,17 +77,9 @@ describe("first login", () => {
     const sub = eventManager.on(GetUserProfileEvent).listen((e) => reloads.push(e));
     const page = open({ localNickname: "", gender: 0, birthday: "" });
     expect(screen.queryByTestId("page-back")).toBeNull();
-    const yearAgo = new Date(Date.now() - 365 * 24 * 3600 * 1000);
-    const p2 = (n: number) => String(n).padStart(2, "0");
     tap(screen.getByTestId("profile-skip"));
     await waitFor(() => expect(page.isClosed()).toBe(true), { timeout: 10_000 });
-    expect(puts()).toEqual([
-      {
-        gender: 1,
-        localNickname: "8613800001072",
-        birthday: `${yearAgo.getFullYear()}-${p2(yearAgo.getMonth() + 1)}-${p2(yearAgo.getDate())}`,
-      },
-    ]);
+    expect(puts()).toEqual([{ localNickname: "8613800001072" }]);
     expect(reloads.map((e) => e.from)).toEqual(["profile"]);
     sub.cancel();
   });

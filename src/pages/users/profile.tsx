@@ -79,7 +79,7 @@ async function submitForm(
 /** First login: stores a default profile and closes, whatever the reply. */
 async function tapOutForHeGui(phone: string, route: Route<unknown> | null): Promise<void> {
   void Toast.show(Config.context, "Loading...", { msTime: 99999 });
-  await Api.put("/s/user", { params: skipBody(phone, Date.now()) });
+  await Api.put("/s/user", { params: skipBody(phone) });
   eventManager.fire(new GetUserProfileEvent("profile"));
   Toast.hide();
   closeRoute(route);

@@ -34,13 +34,8 @@ describe("the profile checks", () => {
 });
 
 describe("skipping", () => {
-  it("sends a boy named by the phone, born 365 days before today", () => {
-    const now = new Date(2024, 2, 1, 10, 0, 0).getTime();
-    expect(skipBody("8613800001072", now)).toEqual({
-      gender: 1,
-      localNickname: "8613800001072",
-      birthday: "2023-03-02",
-    });
+  it("sends the phone as the nickname and makes up no gender or birthday", () => {
+    expect(skipBody("8613800001072")).toEqual({ localNickname: "8613800001072" });
   });
 });
 

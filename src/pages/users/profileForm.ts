@@ -4,7 +4,6 @@ import { TimeUtil } from "../../utils/helper/timeUtil";
 // The profile editor's rules, apart from its view.
 
 export const NICKNAME_MAX = 15;
-const YEAR_SECONDS = 31_536_000;
 
 /** The first 15 characters (an emoji counts as one, as the user sees it). */
 export function limitNickname(text: string): string {
@@ -22,13 +21,9 @@ export function profileError(f: { gender: number | null; nickname: string; birth
   return null;
 }
 
-/** What "跳过" stores: a boy named by the phone number, a year old today. */
-export function skipBody(phone: string, nowMs: number) {
-  return {
-    gender: 1,
-    localNickname: phone,
-    birthday: TimeUtil.timestampFormatter2(Math.floor(nowMs / 1000) - YEAR_SECONDS),
-  };
+/** What "跳过" stores: the phone number as the nickname; gender and birthday stay unset. */
+export function skipBody(phone: string) {
+  return { localNickname: phone };
 }
 
 /** The birthdays the picker offers: from 1 January twelve years back to yesterday. */

@@ -23,13 +23,17 @@ const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 let calls: Call[] = [];
 const redPoints = () => calls.filter((c) => c.url.includes("red-point")).map((c) => new URL(c.url).pathname);
 
-function mount(signedIn: boolean, extra: Record<string, unknown> = {}) {
+function mount(
+  signedIn: boolean,
+  extra: Record<string, unknown> = {},
+  profile: Record<string, unknown> = { localNickname: "小书虫", gender: 1, birthday: "2018-08-08" },
+) {
   const store = initStore();
   Config.store = store;
   if (signedIn) {
     store.dispatch({
       type: UserAction.FETCH_PROFILE_SUCCESS,
-      response: { id: 7, mobile: "8613800001070", localNickname: "小书虫", gender: 1, birthday: "2018-08-08" },
+      response: { id: 7, mobile: "8613800001070", ...profile },
     } as never);
     store.dispatch({
       type: UserAction.FETCH_PROFILE_EXTRA_SUCCESS,
@@ -64,6 +68,13 @@ afterEach(async () => {
 });
 
 describe("the user centre", () => {
+  it("shows a profile nobody filled in without an age or a gender sign", () => {
+    mount(true, {}, { localNickname: "8613800001072", gender: 0, birthday: "" });
+    expect(screen.getByTestId("user-age").textContent).toBe("");
+    expect(screen.queryByAltText("男孩")).toBeNull();
+    expect(screen.queryByAltText("女孩")).toBeNull();
+  });
+
   it("shows the signed-in child's card from the store and asks for the two red dots", async () => {
     mount(true, { bookCount: 12, wordCount: 30 });
     await waitFor(() => expect(redPoints()).toHaveLength(2), { timeout: 10_000 });

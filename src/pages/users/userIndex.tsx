@@ -151,11 +151,14 @@ function renderUserInfo(user: UserState): ReactNode {
         <span data-testid="user-age" style={{ color: "#929292", fontSize: px(pick(13, 16)) }}>
           {age}
         </span>
-        <Icon
-          path={user.gender === 1 ? "assets/icons/male.png" : "assets/icons/female.png"}
-          size={px(14)}
-          label={user.gender === 1 ? "男孩" : "女孩"}
-        />
+        {/* A gender nobody chose (a skipped profile) shows no sign. */}
+        {user.gender === 1 || user.gender === 2 ? (
+          <Icon
+            path={user.gender === 1 ? "assets/icons/male.png" : "assets/icons/female.png"}
+            size={px(14)}
+            label={user.gender === 1 ? "男孩" : "女孩"}
+          />
+        ) : null}
       </GestureDetector>
     </div>
   );
