@@ -17,8 +17,8 @@ describe("user service", () => {
     expect(p.wordCount).toBeGreaterThan(0);
     expect(p.bookCount).toBe(read.length);
     for (const b of [...recorded, ...wordsFrom]) expect(read, `book ${b}`).toContain(b);
-    // Some minutes for every book read.
-    expect(p.duration).toBeGreaterThanOrEqual(read.length * 300);
+    // Some minutes for every book read (the reply counts minutes).
+    expect(p.duration).toBeGreaterThanOrEqual(read.length * 5);
   });
 
   it("reads the extra profile from the user's own records", async () => {
