@@ -6,13 +6,13 @@ import { logFailure } from "../../../utils/helper/fireAndForget";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
+import { type Halo, HaloTips } from "./knowledgeTips";
 import {
   commonOf,
   hasSubtitles,
   type ImageSize,
   isFirstPlayCommon,
   isTCMOf,
-  type Json,
   type Lesson,
   PlayingType,
   pagesOf,
@@ -21,14 +21,10 @@ import {
   type ReadSentence,
   sentenceCount,
 } from "./readContent";
+import { dragProgress, type ImageBox, type Point } from "./readGeometry";
 import { SWIPER_DIR } from "./widgets/MyInherited";
 
 export { SWIPER_DIR };
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 export interface ReadArgs {
   lesson: Lesson;
@@ -37,18 +33,6 @@ export interface ReadArgs {
   courseId?: number | null;
   activityId?: number | null;
   activities?: unknown[] | null;
-}
-
-/** Where knowledge areas lie on screen, from the page geometry. */
-export interface ImageBox {
-  imageWidth: number;
-  imageHeight: number;
-  overflowLeft: number;
-}
-
-export interface Halo {
-  key: string;
-  area: Json;
 }
 
 export class ReadController extends BaseRead {
@@ -85,7 +69,10 @@ export class ReadController extends BaseRead {
 
   private mounted = true;
   private listeners = new Set<() => void>();
-  private haloDone: (() => void) | null = null;
+  private readonly tips = new HaloTips(
+    (haloViews) => this.set({ haloViews }),
+    () => this.mounted,
+  );
   version = 0;
 
   constructor(
@@ -458,24 +445,15 @@ export class ReadController extends BaseRead {
     });
     this.afterTap();
     this.set({ haloViews: [], knowledgeAnim: null });
-    this.haloDone = null;
+    this.tips.cancel();
     this.removeKeywordGuidance();
   };
 
   onMoving = (pos: Point): void => {
     if (!this.isMoving) return;
-    const dx = pos.x - this.moveStart.x;
-    let progress: number;
-    let dir: SWIPER_DIR;
-    if (dx > 0) {
-      progress = 1 - dx / this.dragDistance;
-      dir = SWIPER_DIR.RIGHT;
-    } else {
-      progress = -dx / this.dragDistance;
-      dir = SWIPER_DIR.LEFT;
-    }
+    const { progress, dir } = dragProgress(pos.x - this.moveStart.x, this.dragDistance);
     this.moveCurrent = pos;
-    this.flipProgress = Math.min(1, Math.max(0, progress));
+    this.flipProgress = progress;
     this.movingDir = dir;
     if (!this.mounted) return;
     this.dragVersion++;
@@ -578,40 +556,14 @@ export class ReadController extends BaseRead {
   // ---- knowledge
 
   doKnowledgeTipAnims(done: () => void): void {
-    const page = this.page;
-    const items = page?.knowledge ?? [];
+    const items = this.page?.knowledge ?? [];
     const related = (this.getCurrentSentence()?.relation ?? []).flatMap((id) => items.filter((k) => k.id === id));
-    if (related.length === 0) {
-      done();
-      return;
-    }
-    const doTips = (i: number) => {
-      if (!this.mounted) return;
-      if (i >= related.length) {
-        this.haloDone = null;
-        done();
-        return;
-      }
-      const item = related[i];
-      const areas = item.config ? [item.config, ...(item.configClones ?? [])] : [];
-      if (areas.length === 0) {
-        this.haloDone = null;
-        done();
-        return;
-      }
-      let count = 0;
-      this.haloDone = () => {
-        count++;
-        if (count === areas.length) doTips(i + 1);
-      };
-      this.set({ haloViews: areas.map((area, j) => ({ key: `tip-${String(area.id ?? j)}-${i}-${j}`, area })) });
-    };
-    doTips(0);
+    this.tips.run(related, done);
   }
 
   /** A halo played to its end. */
   haloEnded = (): void => {
-    this.haloDone?.();
+    this.tips.ended();
   };
 
   doKnowledgeAnim = (point: Point): boolean => {
@@ -619,7 +571,7 @@ export class ReadController extends BaseRead {
     const box = this.imageBox();
     const hit = hitKnowledge(this.page, point, box.imageWidth, box.overflowLeft);
     if (!hit) return false;
-    this.haloDone = null;
+    this.tips.cancel();
     this.set({ haloViews: [], knowledgeAnim: hit, knowledgeAnimKey: this.knowledgeAnimKey + 1 });
     if (this.env.player.state !== AudioState.PLAYING && this.playerState !== AudioState.PLAYING && hit.audio) {
       void this.playClipAudio(hit.audio);

@@ -1,4 +1,5 @@
 import { DEFAULT_IMAGE_SIZE, type ImageSize, type Lesson, partitionOf, type ReadPage } from "./readContent";
+import { SWIPER_DIR } from "./widgets/MyInherited";
 
 export interface ReadGeometryInput {
   screenW: number;
@@ -96,4 +97,22 @@ export class ReadGeometry {
     if (this.isPlaceOut && this.i.isPhone) return ((this.S - this.bookHeight) / 2 - this.i.px(38)) / 2;
     return this.i.isPhone ? this.i.px(12) : this.i.px(24);
   }
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where knowledge areas lie on screen, from the page geometry. */
+export interface ImageBox {
+  imageWidth: number;
+  imageHeight: number;
+  overflowLeft: number;
+}
+
+/** How far a drag of `dx` has turned the page (0 to 1), and which way: rightwards turns back. */
+export function dragProgress(dx: number, distance: number): { progress: number; dir: SWIPER_DIR } {
+  const progress = dx > 0 ? 1 - dx / distance : -dx / distance;
+  return { progress: Math.min(1, Math.max(0, progress)), dir: dx > 0 ? SWIPER_DIR.RIGHT : SWIPER_DIR.LEFT };
 }
