@@ -14,6 +14,7 @@ import {
   standsOut,
   type Thing,
 } from "./art.ts";
+import type { SpeechText } from "./narration.ts";
 import {
   type BookSource,
   CAST,
@@ -61,10 +62,8 @@ export interface Picture {
   width: number;
 }
 
-export interface SpeechJob {
+export interface SpeechJob extends SpeechText {
   path: string;
-  /** Highlighted words, each a list of parts spoken one after another. */
-  words: string[][];
 }
 
 export type Windows = Record<string, { start: number; end: number }[][]>;
@@ -98,6 +97,30 @@ function vocabOf(bare: string): VocabSource | undefined {
   const s = SINGULAR[bare] ?? (bare.endsWith("s") ? bare.slice(0, -1) : bare);
   return VOCAB.find((v) => v.en === bare || v.en === s);
 }
+
+// ------------------------------------------------------------------ what is spoken
+
+/** Key words (and the level test's sentences) are said a little slowly, the same everywhere they sound. */
+const WORD_RATE = 0.8;
+
+/**
+ * Children's books are read slower than the voice's own pace, the youngest levels slowest: 0.7 of
+ * its speed at the first level, 0.9 at the last.
+ */
+export function rateOf(levelId: number): number {
+  const i = Math.max(
+    0,
+    LEVELS.findIndex((l) => l.id === levelId),
+  );
+  return Math.round((0.7 + (0.2 * i) / (LEVELS.length - 1)) * 100) / 100;
+}
+
+const said = (path: string, text: string, rate: number): SpeechJob => ({
+  path,
+  text: plainText(text),
+  words: tokens(text).map((x) => x.parts),
+  rate,
+});
 
 // ------------------------------------------------------------------ scene layout
 
@@ -262,10 +285,10 @@ export function plan(): Plan {
       pic(paths.wordImage(v.id, k + 1), cardSvg(CARD, tint, scaled(CARD)), CARD);
       pic(paths.wordImage2x(v.id, k + 1), cardSvg(CARD, tint, scaled(CARD)), CARD * 2);
     });
-    speech.push({ path: paths.wordAudio(v.id), words: [[v.en]] });
-    speech.push({ path: paths.wordSay(v.id, 1), words: [[v.en]] });
-    speech.push({ path: paths.wordSay(v.id, 2), words: [["the"], [v.en]] });
-    speech.push({ path: paths.wordSay(v.id, 3), words: [["Zev"], ["and"], ["the"], [v.en]] });
+    speech.push(said(paths.wordAudio(v.id), v.en, WORD_RATE));
+    speech.push(said(paths.wordSay(v.id, 1), v.en, WORD_RATE));
+    speech.push(said(paths.wordSay(v.id, 2), `the ${v.en}`, WORD_RATE));
+    speech.push(said(paths.wordSay(v.id, 3), `Zev and the ${v.en}`, WORD_RATE));
   }
   for (const [name, e] of Object.entries(EXPLAINED)) {
     if (e.image) {
@@ -295,11 +318,11 @@ export function plan(): Plan {
       }
       pic(paths.page(b.id, pi + 1), sceneSvg(w, h, p.bg, laid.things), w);
       p.text.forEach((t, k) => {
-        speech.push({ path: paths.sentence(b.id, pi + 1, k + 1), words: tokens(t).map((x) => x.parts) });
+        speech.push(said(paths.sentence(b.id, pi + 1, k + 1), t, rateOf(b.levelId)));
       });
     });
     testsOf(b).forEach((q, qi) => {
-      if (q.speak) speech.push({ path: paths.question(b.id, qi + 1), words: tokens(q.speak).map((x) => x.parts) });
+      if (q.speak) speech.push(said(paths.question(b.id, qi + 1), q.speak, rateOf(b.levelId)));
     });
   }
 
@@ -317,7 +340,7 @@ export function plan(): Plan {
       if (c.answers.includes(o) !== things.some((t) => t.kind === o))
         throw new Error(`level test "${c.en}": the picture ${c.answers.includes(o) ? "lacks" : "shows"} ${o}`);
     pic(paths.testCard(i + 1), cardSvg(CARD, TINTS[i % TINTS.length], things), CARD);
-    speech.push({ path: paths.testSay(i + 1), words: tokens(c.en).map((x) => x.parts) });
+    speech.push(said(paths.testSay(i + 1), c.en, WORD_RATE));
   });
 
   // Pictures around the books: each one's name is its title, drawn for the cards that show it.

@@ -41,7 +41,7 @@ describe("the committed library", () => {
     const narrator = new Narrator();
     try {
       for (const job of [p.speech[0], p.speech.find((j) => j.words.some((w) => w.length > 1))!]) {
-        const spoken = await narrator.speak(job.words);
+        const spoken = await narrator.speak(job);
         expect(spoken.mp3.equals(file(job.path)), job.path).toBe(true);
         expect(spoken.windows).toEqual(windows[job.path]);
       }

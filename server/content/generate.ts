@@ -1,13 +1,14 @@
 // Writes the sample library under server/content/generated/: pictures (PNG), narration (MP3),
 // the narration windows (windows.json), library.json and one lessons/{id}.json per book.
-// Same inputs, same bytes. Run: npm run content   (needs espeak-ng, sox and lame)
+// Same inputs, same bytes. Run: npm run content   (needs festival with festvox-us-slt-hts, sox and
+// lame; espeak-ng stands in where festival is missing)
 //   --no-speech   reuse the committed narration and windows (pictures and records only)
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative } from "node:path";
 import { plan, type Windows } from "./build.ts";
 import { CONTENT_DIR } from "./index.ts";
-import { Narrator, speechToolsPresent } from "./narration.ts";
+import { FESTIVAL_VOICE, Narrator, speechVoice } from "./narration.ts";
 import { pictureBytes } from "./render.ts";
 
 const args = new Set(process.argv.slice(2));
@@ -29,12 +30,20 @@ const p = plan();
 
 let windows: Windows;
 if (withSpeech) {
-  if (!speechToolsPresent()) {
-    console.error("espeak-ng, sox and lame are needed: apt-get install espeak-ng sox libsox-fmt-mp3 lame");
+  const voice = speechVoice();
+  if (!voice) {
+    console.error(
+      "festival, sox and lame are needed: apt-get install festival festvox-us-slt-hts sox libsox-fmt-mp3 lame",
+    );
     process.exit(1);
   }
+  if (voice === "festival") console.log(`Narration: festival, voice ${FESTIVAL_VOICE}`);
+  else
+    console.log(
+      "Narration: espeak-ng word by word, as festival's voice is missing (apt-get install festival festvox-us-slt-hts)",
+    );
   const t1 = Date.now();
-  const narrator = new Narrator();
+  const narrator = new Narrator(voice);
   const found: Windows = {};
   try {
     // A few sentences at a time; each is written as soon as it is spoken, the windows in plan order.
@@ -42,7 +51,7 @@ if (withSpeech) {
     const worker = async () => {
       while (next < p.speech.length) {
         const job = p.speech[next++];
-        const spoken = await narrator.speak(job.words);
+        const spoken = await narrator.speak(job);
         write(job.path, spoken.mp3);
         found[job.path] = spoken.windows;
       }
