@@ -44,23 +44,28 @@ export function findChromium() {
   return onPath(["chromium", "chromium-browser"]);
 }
 
-/** Debian's chromium through apt when none is on PATH; a clear message when that can't be done. */
-export function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
+/** Runs apt-get as root or through sudo without a password; false when neither is possible. */
+let aptUpdated = false;
+function aptInstall(packages) {
   const isRoot = process.getuid?.() === 0;
   const sudo = !isRoot && onPath(["sudo"]) ? ["sudo", "-n"] : [];
-  if (!isRoot && sudo.length === 0) {
-    console.error("✖ No Chromium on PATH. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.");
-    process.exit(1);
-  }
-  console.log("\n▶ Installing Debian's chromium with apt");
+  if (!isRoot && sudo.length === 0) return false;
   const apt = (args) =>
     run(sudo[0] ?? "apt-get", sudo.length ? [...sudo.slice(1), "apt-get", ...args] : args, {
       env: { DEBIAN_FRONTEND: "noninteractive" },
     });
-  if (apt(["update", "-qq"]) !== 0 || apt(["install", "-y", "-qq", "chromium"]) !== 0) {
-    console.error("✖ Could not install chromium with apt. Install it by hand or set CHROMIUM_PATH.");
+  console.log(`\n▶ Installing Debian's ${packages.join(", ")} with apt`);
+  if (!aptUpdated && apt(["update", "-qq"]) !== 0) return false;
+  aptUpdated = true;
+  return apt(["install", "-y", "-qq", ...packages]) === 0;
+}
+
+/** Debian's chromium through apt when none is on PATH; a clear message when that can't be done. */
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (!aptInstall(["chromium"])) {
+    console.error("✖ No Chromium on PATH. Install Debian's package (apt-get install chromium) or set CHROMIUM_PATH.");
     process.exit(1);
   }
   found = findChromium();
@@ -70,3 +75,40 @@ export function ensureChromium() {
   }
   return found;
 }
+
+const RECOGNIZER = {
+  packages: ["pocketsphinx", "pocketsphinx-en-us", "sox"],
+  present: () =>
+    onPath(["pocketsphinx_continuous"]) !== null &&
+    onPath(["sox"]) !== null &&
+    existsSync("/usr/share/pocketsphinx/model/en-us/en-us"),
+};
+const VOICE = {
+  packages: ["festival", "festvox-us-slt-hts"],
+  present: () =>
+    onPath(["festival"]) !== null &&
+    onPath(["text2wave"]) !== null &&
+    existsSync("/usr/share/festival/voices/us/cmu_us_slt_arctic_hts"),
+};
+
+/**
+ * Debian's packages through apt when what they bring is missing. True when it is there; otherwise
+ * one line says how to install it.
+ */
+function ensurePackages({ packages, present }, missing) {
+  if (present()) return true;
+  if (aptInstall(packages) && present()) return true;
+  console.error(`${missing}: sudo apt-get install ${packages.join(" ")}`);
+  return false;
+}
+
+/** The speech recognizer the local scoring service listens with (npm start goes on without it). */
+export const ensureRecognizer = () =>
+  ensurePackages(RECOGNIZER, "! No speech recognizer, so recordings are scored by the stand-in rule; to install it");
+
+/** The recognizer and the voice that reads its test's sentences. */
+export const ensureSpeechTestTools = () =>
+  ensurePackages(
+    { packages: [...RECOGNIZER.packages, ...VOICE.packages], present: () => RECOGNIZER.present() && VOICE.present() },
+    "✖ The speech test needs the recognizer and festival's voice; install them",
+  );

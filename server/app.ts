@@ -82,6 +82,11 @@ export interface BuildOptions {
   distDir?: string;
   /** Folder of the journey harness build (default: dist-harness/ of the repo). */
   harnessDir?: string;
+  /**
+   * Whether an unfixed WAV recording is scored by the recognizer when it is installed (default: yes,
+   * except under the unit tests, which score by the rule wherever they run).
+   */
+  recognizer?: boolean;
   /** The chat's scripted answer delay and refused accounts (default: env CHAT_REFUSE). */
   chat?: ChatOptions;
 }
@@ -266,7 +271,7 @@ export function buildApp(opts: BuildOptions = {}): FastifyInstance {
   registerOss(app, ctx);
   registerContent(app, ctx);
   registerPages(app, ctx);
-  registerSpeech(app, ctx);
+  registerSpeech(app, ctx, { recognizer: opts.recognizer ?? !process.env.VITEST });
   registerDub(app, ctx);
   registerWords(app, ctx);
   registerCaptcha(app, ctx);

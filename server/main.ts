@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { buildApp } from "./app.ts";
+import { scorerLine } from "./speech.ts";
 
 // The local development server: the API and the built app on one origin, reachable from this machine only.
 const port = Number(process.env.PORT ?? 3000);
@@ -12,7 +13,8 @@ const app = buildApp({ dataDir, logger: true });
 
 try {
   await app.listen({ host: "127.0.0.1", port });
-  console.log(`\n  Local server: http://127.0.0.1:${port}/   (data in ${dataDir})\n`);
+  console.log(`\n  Local server: http://127.0.0.1:${port}/   (data in ${dataDir})`);
+  console.log(`  ${scorerLine()}\n`);
 } catch (err) {
   app.log.error(err);
   process.exit(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readWav, scoreOf } from "./speech.ts";
+import { grammarOf, heardScore, readWav, scoreOf } from "./speech.ts";
 import { multipart, testApp } from "./testing.ts";
 
 /** A 16 kHz mono 16-bit WAV of `seconds`, silent or a loud tone. */
@@ -71,5 +71,25 @@ describe("speech scoring", () => {
       delete process.env.SPEECH_SCORE;
     }
     expect((await post(Buffer.alloc(11 * 1024 * 1024, 1))).statusCode).toBe(413);
+  });
+
+  it.each([
+    ["every word heard", "The little bird sings in a tree.", "the little bird sings in a tree", 5],
+    ["one word misheard", "The little bird sings in a tree.", "the little bird sings in a three", 4],
+    ["a homophone is a miss", "Is it in the box? No.", "is it in the box know", 3],
+    ["only a and the shared", "The little bird sings in a tree.", "the dog ran to a park", 1],
+    ["the words out of order", "Dot likes to eat cakes.", "cakes eat to likes dot", 1],
+    ["a repeated word counts each time it is heard", "The ball goes up, up, up.", "the ball goes up", 3],
+    ["nothing heard", "Kiki has a hat.", "", 0],
+    ["a line break as written in the library", "I see a blue cup\\nin the park.", "i see a blue cup in the park", 5],
+  ])("%s: %s", (_n, question, heard, score) => {
+    expect(heardScore(question, heard)).toBe(score);
+  });
+
+  it("has no score for a question without words, and listens only for plain words", () => {
+    expect(heardScore("?!", "hello")).toBeNull();
+    const g = grammarOf('Kiki "sees" <a> | ; dog');
+    expect(g).toMatch(/^#JSGF V1\.0;\ngrammar reading;\npublic <said> = \( [a-z' |]+ \)\* ;\n$/);
+    expect(g).toContain("| sees |");
   });
 });
