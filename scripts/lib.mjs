@@ -102,6 +102,21 @@ function ensurePackages({ packages, present }, missing) {
   return false;
 }
 
+const CHINESE_FONT = {
+  packages: ["fonts-wqy-microhei"],
+  present: () => {
+    const r = spawnSync("fc-list", [":lang=zh", "family"], { encoding: "utf8" });
+    return r.status === 0 && r.stdout.trim() !== "";
+  },
+};
+
+/**
+ * A face with Chinese glyphs for the browser the journeys and the screen atlas drive: without one every
+ * Chinese text is drawn as boxes, and its measured widths are not what a phone shows.
+ */
+export const ensureChineseFont = () =>
+  ensurePackages(CHINESE_FONT, "✖ Chromium has no font with Chinese glyphs; install one");
+
 /** The speech recognizer the local scoring service listens with (npm start goes on without it). */
 export const ensureRecognizer = () =>
   ensurePackages(RECOGNIZER, "! No speech recognizer, so recordings are scored by the stand-in rule; to install it");

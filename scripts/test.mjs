@@ -1,10 +1,10 @@
-// npm test: install what is missing (Chromium, the speech recognizer and festival's voice included), then
+// npm test: install what is missing (Chromium, a Chinese font, the speech recognizer and festival's voice included), then
 // every check. Exits non-zero on any failure.
-import { ensureChromium, ensureDeps, ensureSpeechTestTools, step } from "./lib.mjs";
+import { ensureChineseFont, ensureChromium, ensureDeps, ensureSpeechTestTools, step } from "./lib.mjs";
 
 ensureDeps();
 const chromium = ensureChromium();
-if (!ensureSpeechTestTools()) process.exit(1);
+if (!ensureSpeechTestTools() || !ensureChineseFont()) process.exit(1);
 step("Typecheck", "npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("Lint", "npx", ["biome", "ci", "."]);
 step("Import rules", "node", ["scripts/deps.mjs"]);
