@@ -72,7 +72,7 @@ const bookDir = (id: number) => `/content/books/${id}`;
 const wordDir = (id: number) => `/content/words/${id}`;
 export const paths = {
   cover: (id: number) => `${bookDir(id)}/cover.png`,
-  cover2x: (id: number) => `${bookDir(id)}/cover-2x.png`,
+  cover2x: (id: number) => `${bookDir(id)}/cover-2x.webp`,
   page: (id: number, p: number) => `${bookDir(id)}/page${p}.png`,
   sentence: (id: number, p: number, k: number) => `${bookDir(id)}/page${p}-${k}.mp3`,
   question: (id: number, q: number) => `${bookDir(id)}/test${q}.mp3`,
@@ -82,9 +82,9 @@ export const paths = {
   wordSay: (id: number, k: number) => `${wordDir(id)}/say${k}.mp3`,
   explain: (name: string) => `/content/explain/${name}.png`,
   levelCard: (id: number) => `/content/levels/${id}.png`,
-  banner: (n: number) => `/content/banners/${n}.png`,
-  listCover: (id: string) => `/content/lists/${id}.png`,
-  listBanner: (id: string) => `/content/lists/${id}-hd.png`,
+  banner: (n: number) => `/content/banners/${n}.webp`,
+  listCover: (id: string) => `/content/lists/${id}.webp`,
+  listBanner: (id: string) => `/content/lists/${id}-hd.webp`,
   tagIcon: (id: number) => `/content/tags/${id}.png`,
   testCard: (k: number) => `/content/test/card${k}.png`,
   testSay: (k: number) => `/content/test/say${k}.mp3`,

@@ -22,18 +22,20 @@ describe("the committed library", () => {
     expect(Object.keys(windows).sort()).toEqual(p.speech.map((j) => j.path).sort());
   });
 
-  it("holds the pictures the drawings render to", () => {
-    // A cover, a spread, a square page, a word card and a named list picture.
+  it("holds the pictures the drawings render to", async () => {
+    // A cover, a spread, a square page, a word card, and the WebP of a library cover, a named list picture and a banner.
     const picks = [
       /books\/1\/cover\.png$/,
       /books\/1\/page1\.png$/,
       /books\/3\/page1\.png$/,
       /words\/1\/3\.png$/,
-      /lists\/animals\.png$/,
+      /books\/1\/cover-2x\.webp$/,
+      /lists\/animals\.webp$/,
+      /banners\/1\.webp$/,
     ];
     for (const re of picks) {
       const pic = p.pictures.find((x) => re.test(x.path))!;
-      expect(pictureBytes(pic).equals(file(pic.path)), pic.path).toBe(true);
+      expect((await pictureBytes(pic)).equals(file(pic.path)), pic.path).toBe(true);
     }
   });
 
@@ -61,10 +63,10 @@ describe("drawn text", () => {
     ["Chinese in a Latin-only face", "动物", "Varela Round", /动物.*Varela Round can't draw/],
     ["a character no bundled face has", "Zev 🐣", "Noto Sans SC", /🐣/],
     ["a family that isn't bundled", "Zev", "Comic Sans", /no bundled face/],
-  ])("%s", (_, text, family, error) => {
+  ])("%s", async (_, text, family, error) => {
     const pic = { path: "/content/fixture.png", svg: fixture(text, family), width: 200 };
-    if (error) expect(() => pictureBytes(pic)).toThrow(error);
-    else expect(pictureBytes(pic).length).toBeGreaterThan(0);
+    if (error) await expect(pictureBytes(pic)).rejects.toThrow(error);
+    else expect((await pictureBytes(pic)).length).toBeGreaterThan(0);
   });
 
   it("names every list, banner and level card in its picture", () => {

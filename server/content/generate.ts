@@ -75,7 +75,7 @@ if (withSpeech) {
 
 const t0 = Date.now();
 for (const pic of p.pictures) {
-  write(pic.path, pictureBytes(pic));
+  write(pic.path, await pictureBytes(pic));
 }
 console.log(`${p.pictures.length} pictures in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 

@@ -35,10 +35,12 @@ describe("book lists", () => {
     }[];
     expect(all.length).toBeGreaterThan(10);
     for (const l of all) {
-      expect(l.cover, l.id).toMatch(new RegExp(`/content/lists/${l.id}\\.png$`));
-      expect(l.listBannerHD, l.id).toMatch(new RegExp(`/content/lists/${l.id}-hd\\.png$`));
-      const file = join(CONTENT_DIR, "lists", `${l.id}.png`);
-      expect(existsSync(file), file).toBe(true);
+      expect(l.cover, l.id).toMatch(new RegExp(`/content/lists/${l.id}\\.webp$`));
+      expect(l.listBannerHD, l.id).toMatch(new RegExp(`/content/lists/${l.id}-hd\\.webp$`));
+      for (const name of [`${l.id}.webp`, `${l.id}-hd.webp`]) {
+        const file = join(CONTENT_DIR, "lists", name);
+        expect(existsSync(file), file).toBe(true);
+      }
     }
   });
 
