@@ -82,6 +82,10 @@ const ALIGN = { center: "center", bottom: "flex-end", top: "flex-start" } as con
 function PopupBox(props: { children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const [tall, setTall] = useState(false);
+  const watched = useRef<{ watch: ResizeObserver; kids: Element[] } | null>(null);
+  // A box re-renders on every frame of its route's animation: measuring then would lay the whole page
+  // out each frame. The observer measures after the browser's own layout instead, and is only set up
+  // again when the card itself is another element.
   useLayoutEffect(() => {
     const el = box.current;
     const room = el?.parentElement;
@@ -91,13 +95,26 @@ function PopupBox(props: { children: ReactNode }): ReactNode {
       for (const c of el.children) height = Math.max(height, (c as HTMLElement).offsetHeight ?? 0);
       setTall(height > room.clientHeight);
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
+    const kids = [...el.children];
+    const was = watched.current;
+    if (was && was.kids.length === kids.length && was.kids.every((k, i) => k === kids[i])) return;
+    was?.watch.disconnect();
     const watch = new ResizeObserver(measure);
     watch.observe(room);
-    for (const c of el.children) watch.observe(c);
-    return () => watch.disconnect();
+    for (const c of kids) watch.observe(c);
+    watched.current = { watch, kids };
   });
+  useEffect(
+    () => () => {
+      watched.current?.watch.disconnect();
+      watched.current = null;
+    },
+    [],
+  );
   return (
     <div
       ref={box}

@@ -276,6 +276,56 @@ describe("NavigatorHost", () => {
     host.reset();
   });
 
+  it("a dialog's box is measured by one observer after layout, not on every frame of its animation", () => {
+    const made: { cb: ResizeObserverCallback; watched: Element[] }[] = [];
+    class FakeObserver {
+      readonly watched: Element[] = [];
+      constructor(readonly cb: ResizeObserverCallback) {
+        made.push(this);
+      }
+      observe(el: Element) {
+        this.watched.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    const original = globalThis.ResizeObserver;
+    globalThis.ResizeObserver = FakeObserver as unknown as typeof ResizeObserver;
+    let reads = 0;
+    const height = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight")!;
+    Object.defineProperty(HTMLElement.prototype, "offsetHeight", {
+      configurable: true,
+      get() {
+        reads++;
+        return 900;
+      },
+    });
+    try {
+      const host = new NavigatorState();
+      render(
+        <NavigatorHost navigator={host} history={false} backButton={false}>
+          <p>home</p>
+        </NavigatorHost>,
+      );
+      act(() => {
+        void host.push(
+          new TransparentRoute({ builder: () => <p>card</p>, barrierColor: 0x8a000000, alignment: "center" }),
+        );
+      });
+      for (let t = 0; t < 10; t++) act(() => clock.advance(40));
+      expect(made).toHaveLength(1);
+      expect(reads).toBe(0);
+      // The observer's report measures: a card taller than its room scrolls.
+      act(() => made[0].cb([], made[0] as unknown as ResizeObserver));
+      expect(reads).toBeGreaterThan(0);
+      expect((document.querySelector("[data-popup]") as HTMLElement).style.overflowY).toBe("auto");
+      host.reset();
+    } finally {
+      globalThis.ResizeObserver = original;
+      Object.defineProperty(HTMLElement.prototype, "offsetHeight", height);
+    }
+  });
+
   it("usePopVeto refuses the back key while the page says so", async () => {
     const host = new NavigatorState();
     render(<NavigatorHost navigator={host} history={false} backButton={false} home={<p>home</p>} />);
