@@ -27,8 +27,11 @@ export function afterLargestPaint(quietMs = 1000, capMs = 8000): Promise<void> {
   });
 }
 
-/** Runs `run` in the next idle period (within `timeoutMs`), or in the next task where there are none. */
-export function whenIdle(run: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: timeoutMs });
-  else setTimeout(run, 0);
+/**
+ * Runs `run` in the next idle period (within `timeoutMs`) with that period's deadline, or in the next
+ * task, without one, where there are no idle periods.
+ */
+export function whenIdle(run: (deadline?: IdleDeadline) => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback((d) => run(d), { timeout: timeoutMs });
+  else setTimeout(() => run(), 0);
 }

@@ -349,6 +349,9 @@ describe("debug log", () => {
     await Api.setAuth("secret-access", "secret-refresh", 10);
     fakeFetch(() => ({ json: { access_token: "secret-new", refresh_token: "secret-r2", expires_in: 1, name: "kid" } }));
     await Api.post("/s/user/login", { params: { mobile: "86138", password: "secret-pw", smsCode: "secret-sms" } });
+    // The lines wait for idle time, so the request's own work goes first.
+    expect(logs).toEqual([]);
+    await vi.waitFor(() => expect(logs.length).toBeGreaterThan(0));
     const text = logs.join("\n");
     expect(text).toContain("请求url: https://api.test.example.com:2443/s/user/login");
     expect(text).toContain("86138");
@@ -358,6 +361,7 @@ describe("debug log", () => {
     logs.length = 0;
     Config.env = Env.PROD;
     await Api.get("/s/user");
+    await new Promise((r) => setTimeout(r, 10));
     expect(logs).toEqual([]);
   });
 });

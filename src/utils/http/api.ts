@@ -5,6 +5,7 @@ import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { FileManager } from "../file/fileManager";
 import { logFailure } from "../helper/fireAndForget";
+import { whenIdle } from "../helper/idle";
 import { LocalCache } from "../thirdPart/localCache";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
 
@@ -147,6 +148,29 @@ export class Api {
   private static _baseOptions: BaseOptions | undefined;
   /** Where the debug lines go (outside production only). */
   static logger: (text: string) => void = (text) => console.log(text);
+  // Debug lines waiting for idle time: masking and printing a large reply took the main thread from
+  // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period.
+  private static readonly logQueue: (() => string)[] = [];
+
+  private static log(line: () => string): void {
+    Api.logQueue.push(line);
+    if (Api.logQueue.length === 1) whenIdle(Api.drainLog);
+  }
+
+  private static drainLog(deadline?: IdleDeadline): void {
+    const until = performance.now() + 8;
+    while (Api.logQueue.length > 0) {
+      const line = Api.logQueue[0];
+      try {
+        Api.logger(line());
+      } catch (e) {
+        logFailure("api log", e);
+      }
+      Api.logQueue.shift();
+      if (deadline ? deadline.timeRemaining() < 1 : performance.now() > until) break;
+    }
+    if (Api.logQueue.length > 0) whenIdle(Api.drainLog);
+  }
 
   static get baseOptions(): BaseOptions {
     Api._baseOptions ??= { connectTimeout: 10000, receiveTimeout: 10000 };
@@ -249,7 +273,7 @@ export class Api {
     } catch (e) {
       // Whatever went wrong (a bad reply, a bug below), the caller gets a result, never a throw.
       if (Config.env !== Env.PROD)
-        Api.logger(`请求异常e: ${String(e)}\n请求异常url: ${redactUrl(fullUrl)}\n${"-".repeat(39)}`);
+        Api.log(() => `请求异常e: ${String(e)}\n请求异常url: ${redactUrl(fullUrl)}\n${"-".repeat(39)}`);
       return fail(555, SERVICE_ERROR_TEXT, fullUrl);
     }
   }
@@ -331,7 +355,8 @@ export class Api {
     const jsonReply = /json/i.test(res.headers.get("content-type") ?? "");
     if (res.status >= 200 && res.status <= 299) {
       const value: unknown = jsonReply && text.trim() !== "" ? JSON.parse(text) : text;
-      Api.logReply(fullUrl, headers, data, res, value);
+      // The reply's text, not its parsed value: the text can't change before the line is written.
+      Api.logReply(fullUrl, headers, data, res, text);
       if ((res.status === 200 || res.status === 201) && isJson) {
         void Api.cacheJsonFile(uri, value);
         return ok(value);
@@ -436,7 +461,7 @@ export class Api {
     if (auth) headers.Authorization = auth;
     const body = JSON.stringify(isEmpty(refresh) ? {} : { refresh_token: valueText(refresh) });
     fetch(url, { method: "POST", headers, body, keepalive: true }).catch((e: unknown) => {
-      if (Config.env !== Env.PROD) Api.logger(`退出登录请求失败: ${String(e)}`);
+      if (Config.env !== Env.PROD) Api.log(() => `退出登录请求失败: ${String(e)}`);
     });
   }
 
@@ -446,30 +471,27 @@ export class Api {
 
   private static logReply(url: string, headers: Record<string, string>, data: unknown, res: Response, reply: unknown) {
     if (Config.env === Env.PROD) return;
-    Api.logger(
-      [
-        `请求url: ${redactUrl(url)}`,
-        `请求头: ${Api.shownHeaders(headers)}`,
-        `请求参数: ${logText(data)}`,
-        `返回response statusCode: ${res.status}`,
-        `返回response statusMessage: ${res.statusText}`,
-        `返回response: ${logText(reply)}`,
-        "-".repeat(39),
-      ].join("\n"),
-    );
+    // What may change later is written down now; the reply is text and waits.
+    const head = [
+      `请求url: ${redactUrl(url)}`,
+      `请求头: ${Api.shownHeaders(headers)}`,
+      `请求参数: ${logText(data)}`,
+      `返回response statusCode: ${res.status}`,
+      `返回response statusMessage: ${res.statusText}`,
+    ].join("\n");
+    Api.log(() => `${head}\n返回response: ${logText(reply)}\n${"-".repeat(39)}`);
   }
 
   private static logError(e: unknown, url: string, headers: Record<string, string>, data: unknown, reply?: unknown) {
     if (Config.env === Env.PROD) return;
-    Api.logger(
-      [
-        `请求异常e: ${String(e)}`,
-        `请求异常url: ${redactUrl(url)}`,
-        `请求异常头: ${Api.shownHeaders(headers)}`,
-        `请求异常参数: ${logText(data)}`,
-        `请求异常e.response: ${logText(reply)}`,
-        "-".repeat(39),
-      ].join("\n"),
-    );
+    const line = [
+      `请求异常e: ${String(e)}`,
+      `请求异常url: ${redactUrl(url)}`,
+      `请求异常头: ${Api.shownHeaders(headers)}`,
+      `请求异常参数: ${logText(data)}`,
+      `请求异常e.response: ${logText(reply)}`,
+      "-".repeat(39),
+    ].join("\n");
+    Api.log(() => line);
   }
 }
