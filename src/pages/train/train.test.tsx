@@ -15,7 +15,8 @@ import { ZevUtils } from "../../utils/utils";
 import { OpenBoxAnim } from "../../utils/widgets/openBoxAnim";
 import { type Player, type PlayerAnimation, setVectorPlayerForTests } from "../../widgets/VectorAnim";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { CHEST_FAILED, CHEST_TAKEN, LOCKED_CHEST, LOCKED_COURSE, Train } from "./train";
+import { Train } from "./train";
+import { CHEST_FAILED, CHEST_TAKEN, LOCKED_CHEST, LOCKED_COURSE } from "./trainState";
 
 type Reply = ReturnType<typeof result>;
 const course = (id: number, status: number, stars = 0) => ({
