@@ -305,14 +305,19 @@ async function lighthouseRows(
     await page.close();
     const library = await lighthouse(`${base}/`, { ...flags, disableStorageReset: true });
     if (library) out.push({ what: "library tab", ...read(library.lhr) });
-    const reader = await browser.newPage();
-    await reader.setViewport({ width: 812, height: 375, isMobile: true, hasTouch: true });
-    await reader.goto(`${base}/harness/?page=read&book=1`);
-    // The page is a touch screen: the opener answers a tap.
-    await (await reader.waitForSelector('[data-testid="open-book"]'))?.tap();
-    await reader.waitForSelector('[data-testid="read-page"]');
-    const reading = await snapshot(reader, { flags: { ...flags, onlyCategories: categories.slice(1) } });
-    if (reading) out.push({ what: "reading page", ...read(reading.lhr) });
+    // A reading page that doesn't open in time costs its own row only, not the two above.
+    try {
+      const reader = await browser.newPage();
+      await reader.setViewport({ width: 812, height: 375, isMobile: true, hasTouch: true });
+      await reader.goto(`${base}/harness/?page=read&book=1`);
+      // The page is a touch screen: the opener answers a tap.
+      await (await reader.waitForSelector('[data-testid="open-book"]'))?.tap();
+      await reader.waitForSelector('[data-testid="read-page"]');
+      const reading = await snapshot(reader, { flags: { ...flags, onlyCategories: categories.slice(1) } });
+      if (reading) out.push({ what: "reading page", ...read(reading.lhr) });
+    } catch (e) {
+      log(`Lighthouse reading page not measured: ${(e as Error).message.split("\n")[0]}`);
+    }
     return out;
   } finally {
     await browser.close();
