@@ -1,10 +1,10 @@
 // Turns the story table into the library's records, the pictures to draw and the sentences to
 // speak. Pure and deterministic: the generator renders and narrates what `plan` lists, then hands
-// the narration windows back to `records`.
+// the narration windows back to `records`. Beside it: where files go (contentPaths.ts), where
+// things are drawn on a page (sceneLayout.ts), the practice questions (questions.ts), and the
+// brands, tags, lists, banners and courses around the books (catalogue.ts).
 import {
-  backdropColorAt,
   COLORS,
-  canDraw,
   cardSvg,
   coverSvg,
   mainColor,
@@ -14,89 +14,64 @@ import {
   standsOut,
   type Thing,
 } from "./art.ts";
-import type { SpeechText } from "./narration.ts";
+import { BANNERS, BOOK_LISTS, BRANDS, brandOf, CARD_LEVELS, coursesOf, SERIES, TAGS } from "./catalogue.ts";
+import {
+  CARD,
+  COVER,
+  FONT,
+  type Picture,
+  paths,
+  SPREAD,
+  type SpeechJob,
+  SQUARE,
+  type Windows,
+} from "./contentPaths.ts";
+import { keyWordsOf, questions, testsOf } from "./questions.ts";
+import { colorOf, layout, lookProblems, TABLET_SAFE, tabletProblems } from "./sceneLayout.ts";
 import {
   type BookSource,
-  CAST,
   EXPLAINED,
   LEVEL_TEST_CARDS,
   LEVELS,
-  type PageSource,
   PLAN_LISTS,
   stories,
   VOCAB,
   type VocabSource,
+  vocabOf,
 } from "./stories.ts";
 import { plainText, tokens } from "./text.ts";
+
+export {
+  CARD,
+  COVER,
+  FONT,
+  type Picture,
+  paths,
+  SPREAD,
+  type SpeechJob,
+  SQUARE,
+  type Windows,
+} from "./contentPaths.ts";
+export { layout, lookProblems, TABLET_SAFE, tabletProblems } from "./sceneLayout.ts";
+
 import type {
   Area,
   BannerRecord,
   BookInfo,
   BookListRecord,
   BrandRecord,
-  CourseRecord,
   DubPage,
   KnowledgeItem,
   LessonRecord,
   LevelRecord,
   LibraryFile,
   Page,
-  Question,
   Sentence,
   SentenceConfig,
   TagRecord,
   WordRecord,
   WordTiming,
 } from "./types.ts";
-
-export const SPREAD = { w: 1334, h: 534 };
-export const SQUARE = 600;
-export const COVER = { w: 240, h: 280 };
-export const CARD = 240;
-export const FONT = "VarelaRound-Regular";
-
-export interface Picture {
-  path: string;
-  svg: string;
-  /** Pixel width it is rendered at (the height follows the SVG's proportions). */
-  width: number;
-}
-
-export interface SpeechJob extends SpeechText {
-  path: string;
-}
-
-export type Windows = Record<string, { start: number; end: number }[][]>;
-
-const bookDir = (id: number) => `/content/books/${id}`;
-const wordDir = (id: number) => `/content/words/${id}`;
-export const paths = {
-  cover: (id: number) => `${bookDir(id)}/cover.png`,
-  cover2x: (id: number) => `${bookDir(id)}/cover-2x.webp`,
-  page: (id: number, p: number) => `${bookDir(id)}/page${p}.png`,
-  sentence: (id: number, p: number, k: number) => `${bookDir(id)}/page${p}-${k}.mp3`,
-  question: (id: number, q: number) => `${bookDir(id)}/test${q}.mp3`,
-  wordImage: (id: number, k: number) => `${wordDir(id)}/${k}.png`,
-  wordImage2x: (id: number, k: number) => `${wordDir(id)}/${k}-2x.png`,
-  wordAudio: (id: number) => `${wordDir(id)}/word.mp3`,
-  wordSay: (id: number, k: number) => `${wordDir(id)}/say${k}.mp3`,
-  explain: (name: string) => `/content/explain/${name}.png`,
-  levelCard: (id: number) => `/content/levels/${id}.png`,
-  banner: (n: number) => `/content/banners/${n}.webp`,
-  listCover: (id: string) => `/content/lists/${id}.webp`,
-  listBanner: (id: string) => `/content/lists/${id}-hd.webp`,
-  tagIcon: (id: number) => `/content/tags/${id}.png`,
-  testCard: (k: number) => `/content/test/card${k}.png`,
-  testSay: (k: number) => `/content/test/say${k}.mp3`,
-};
-
-// ------------------------------------------------------------------ words of a sentence
-
-const SINGULAR: Record<string, string> = { fish: "fish", boxes: "box", cookies: "cookie" };
-function vocabOf(bare: string): VocabSource | undefined {
-  const s = SINGULAR[bare] ?? (bare.endsWith("s") ? bare.slice(0, -1) : bare);
-  return VOCAB.find((v) => v.en === bare || v.en === s);
-}
 
 // ------------------------------------------------------------------ what is spoken
 
@@ -123,126 +98,6 @@ const said = (path: string, text: string, rate: number): SpeechJob => ({
 });
 
 // ------------------------------------------------------------------ scene layout
-
-interface Laid {
-  things: Thing[];
-  /** For every draw entry, the things it put down (several for a counted thing). */
-  groups: Thing[][];
-}
-
-/**
- * The part of a spread every screen shows, as fractions of its width: a 4:3 tablet draws the
- * spread at its own height, so only about the middle half of it is in the window.
- */
-export const TABLET_SAFE = { from: 0.25, to: 0.75 };
-
-/** Places a page's draws left to right; things stand on the ground, "high" ones float above. */
-export function layout(draw: PageSource["draw"], w: number, h: number): Laid {
-  const n = draw.length;
-  const spread = w > h * 2;
-  const sized = draw.map((d) => {
-    const who = d.who ? CAST[d.who] : undefined;
-    const count = d.count ?? 1;
-    const base = (who ? 0.38 : 0.3) * h * (d.scale ?? 1) * (count > 1 ? 0.72 : 1);
-    return { d, who, kind: who ? who.kind : d.kind!, count, s: d.high ? h * 0.24 * (d.scale ?? 1) : base };
-  });
-  // A spread keeps its things side by side inside the part a tablet shows, smaller if they need to be.
-  const widths = sized.map((z) => z.s * (0.95 * (z.count - 1) + 1));
-  const gap = w * 0.04;
-  const room = w * (TABLET_SAFE.to - TABLET_SAFE.from) * 0.96;
-  const total = widths.reduce((a, b) => a + b, 0) + gap * (n - 1);
-  const k = spread ? Math.min(1, room / total) : 1;
-  let next = w / 2 - (total * k) / 2;
-  const span = w * (n === 1 ? 0 : n === 2 ? 0.36 : 0.6);
-  const groups: Thing[][] = [];
-  sized.forEach((z, i) => {
-    const { d, who, kind, count } = z;
-    let cx: number;
-    if (spread) {
-      cx = next + (widths[i] * k) / 2;
-      next += (widths[i] + gap) * k;
-    } else cx = n === 1 ? w / 2 : w / 2 - span / 2 + (span * i) / (n - 1);
-    const s = Math.round(z.s * k);
-    const y = Math.round(d.high ? h * 0.4 : h * 0.93 - s / 2);
-    const step = s * 0.95;
-    const group: Thing[] = [];
-    for (let c = 0; c < count; c++) {
-      const x = Math.round(cx + (c - (count - 1) / 2) * step);
-      group.push({
-        kind,
-        color: d.color ? COLORS[d.color] : colorOf(kind),
-        mood: d.mood,
-        x,
-        y,
-        s,
-        flip: i === n - 1 && n > 1 && !!who,
-      });
-    }
-    groups.push(group);
-  });
-  return { things: groups.flat(), groups };
-}
-
-/**
- * What a spread's tablet page would lose: a thing drawn outside the safe part, or a thing or
- * friend its sentences name that isn't drawn inside it ("no ..." and "not ..." name what isn't there).
- */
-export function tabletProblems(page: PageSource, laid: Laid, w: number): string[] {
-  const [from, to] = [TABLET_SAFE.from * w, TABLET_SAFE.to * w];
-  const inside = (t: Thing) => t.x - t.s / 2 >= from && t.x + t.s / 2 <= to;
-  const out: string[] = [];
-  for (const t of laid.things) if (!inside(t)) out.push(`${t.kind} drawn outside the tablet's safe part`);
-  for (const text of page.text) {
-    const toks = tokens(text);
-    toks.forEach((t, i) => {
-      const kind = namedKind(t.bare);
-      if (!kind) return;
-      // A colour before a thing or after "is" ("an orange fish", "it is orange") is only a colour.
-      const colour = (toks[i + 1] && namedKind(toks[i + 1].bare)) || ["is", "are"].includes(toks[i - 1]?.bare);
-      if (t.bare in COLORS && colour) return;
-      const before = toks
-        .slice(Math.max(0, i - 2), i)
-        .map((x) => x.bare)
-        .join(" ");
-      if (/\b(no|not|no more)$/.test(before)) return;
-      if (!laid.things.some((x) => x.kind === kind && inside(x)))
-        out.push(`"${plainText(text)}" names ${t.bare}, not drawn inside the tablet's safe part`);
-    });
-  }
-  return out;
-}
-
-/**
- * What makes a page's picture disagree with its words: a key word coloured otherwise than on its
- * word cards (one word, one picture), or a thing that hardly shows on the backdrop behind it.
- */
-export function lookProblems(page: PageSource, laid: Laid, h: number): string[] {
-  const out: string[] = [];
-  for (const [gi, d] of page.draw.entries()) {
-    const v = d.kind ? VOCAB.find((x) => x.en === d.kind) : undefined;
-    if (v?.color && d.color && d.color !== v.color)
-      out.push(`a ${d.color} ${d.kind}, but its word cards show it ${v.color}`);
-    for (const t of laid.groups[gi]) {
-      const c = mainColor(t);
-      if (c && !standsOut(c, backdropColorAt(page.bg, t.y / h))) out.push(`the ${d.kind} hardly shows on its backdrop`);
-    }
-  }
-  return out;
-}
-
-/** The kind of thing (or friend) a word names, if it is one the pictures draw. */
-function namedKind(bare: string): string | undefined {
-  const cast = Object.values(CAST).find((c) => c.name.toLowerCase() === bare);
-  if (cast) return cast.kind;
-  for (const k of [bare, SINGULAR[bare], bare.replace(/s$/, "")]) if (k && canDraw(k)) return k;
-  return undefined;
-}
-
-function colorOf(kind: string): string | undefined {
-  const v = VOCAB.find((x) => x.en === kind);
-  return v?.color ? COLORS[v.color] : undefined;
-}
-
 // ------------------------------------------------------------------ the plan
 
 export interface Plan {
@@ -388,23 +243,6 @@ function levelPoster(id: number, name: string): Poster {
 }
 
 // ------------------------------------------------------------------ records
-
-function keyWordsOf(b: BookSource): number[] {
-  const ids: number[] = [];
-  for (const p of b.pages)
-    for (const t of p.text)
-      for (const tok of tokens(t)) {
-        const v = vocabOf(tok.bare);
-        if (v && !ids.includes(v.id)) ids.push(v.id);
-      }
-  // A book teaches three to six words: the first ones it says, then things its pictures show.
-  for (const p of b.pages)
-    for (const d of p.draw) {
-      const v = vocabOf(d.who ? CAST[d.who].kind : d.kind!);
-      if (ids.length < 3 && v && !ids.includes(v.id)) ids.push(v.id);
-    }
-  return ids.slice(0, 6);
-}
 
 function wordRecord(v: VocabSource): WordRecord {
   return {
@@ -719,528 +557,4 @@ function onlineDate(k: number): string {
   // Spread over a year, newest for the highest ids within each level.
   const d = new Date(Date.UTC(2026, 0, 1) + ((k * 37) % 360) * 86400000);
   return d.toISOString().slice(0, 10);
-}
-
-// ------------------------------------------------------------------ practice questions
-
-interface Q extends Omit<Question, "audio"> {
-  audio?: string;
-  /** Text spoken into the question's own audio. */
-  speak?: string;
-}
-
-/** The templates a book asks: five a book, so six books of a level ask all ten. */
-export function templatesOf(bookIndexInLevel: number): number[] {
-  return [0, 1, 2, 3, 4].map((k) => ((bookIndexInLevel * 5 + k) % 10) + 1);
-}
-
-const levelIndexCache = new Map<number, number>();
-function indexInLevel(b: BookSource): number {
-  if (levelIndexCache.size === 0) {
-    const counts = new Map<number, number>();
-    for (const x of stories()) {
-      const c = counts.get(x.levelId) ?? 0;
-      levelIndexCache.set(x.id, c);
-      counts.set(x.levelId, c + 1);
-    }
-  }
-  return levelIndexCache.get(b.id) ?? 0;
-}
-
-function testsOf(b: BookSource): Q[] {
-  return templatesOf(indexInLevel(b)).map((t) =>
-    t === 10 ? { type: "template10", answer: true, speak: tenOf(b).speak } : { type: `template${t}`, answer: [] },
-  );
-}
-
-function tenOf(b: BookSource): { speak: string; truth: boolean } {
-  const k = keyWordsOf(b);
-  const v = VOCAB.find((x) => x.id === k[0])!;
-  // Odd books state something false about the picture.
-  const truth = b.id % 2 === 0;
-  const other = VOCAB.find((x) => x.id !== v.id && !k.includes(x.id) && x.en.length <= 5)!;
-  return { speak: `This is a ${truth ? v.en : other.en}.`, truth };
-}
-
-function questions(
-  b: BookSource,
-  keyWords: WordRecord[],
-  all: WordRecord[],
-  byId: Map<number, WordRecord>,
-): Question[] {
-  const others = (w: WordRecord, n: number) => {
-    const out: WordRecord[] = [];
-    const start = (w.id * 7) % all.length;
-    for (let i = 0; out.length < n && i < all.length; i++) {
-      const c = all[(start + i) % all.length];
-      if (c.id !== w.id && !out.includes(c)) out.push(c);
-    }
-    return out;
-  };
-  const letters = (en: string) => {
-    const own = en.split("");
-    const extra = "aeoust"
-      .split("")
-      .filter((c) => !own.includes(c))
-      .slice(0, 2);
-    return [...own, ...extra].sort();
-  };
-  const shuffle = <T>(xs: T[], seed: number) =>
-    xs
-      .map((x, i) => ({ x, k: (i * 31 + seed * 17) % 97 }))
-      .sort((a, c) => a.k - c.k)
-      .map((e) => e.x);
-  const pick = (q: number) => keyWords[q % keyWords.length];
-  const firstSentence = tokens(b.pages[0].text[0]);
-
-  return templatesOf(indexInLevel(b)).map((t, q): Question => {
-    const w = pick(q);
-    const opts = shuffle([w, ...others(w, 2)], b.id + q);
-    switch (t) {
-      case 1:
-        return {
-          type: "template1",
-          cover: w.images[0],
-          cover2x: w.images2x[0],
-          options: opts.map((o) => ({ id: o.id, name: o.en })),
-          answer: [w.id],
-        } as Question;
-      case 2:
-        return {
-          type: "template2",
-          en: w.en,
-          audio: w.audio,
-          options: opts.map((o) => ({ id: o.id, name: o.cn })),
-          answer: [w.id],
-        };
-      case 3:
-        return { type: "template3", cover: w.images[1], options: letters(w.en), answer: w.en.split("") };
-      case 4:
-        return {
-          type: "template4",
-          en: w.en,
-          audio: w.audio,
-          options: opts.map((o) => ({ id: o.id, image: o.images[0] })),
-          answer: [w.id],
-        };
-      case 5:
-        return { type: "template5", audio: w.audio, options: letters(w.en), answer: w.en.split("") };
-      case 6: {
-        // Pick every picture of the word: two of its pictures among two of others.
-        const o = others(w, 2);
-        const options = shuffle(
-          [
-            { id: 1, image: w.images[0] },
-            { id: 2, image: w.images[2] },
-            { id: 3, image: o[0].images[0] },
-            { id: 4, image: o[1].images[0] },
-          ],
-          b.id,
-        );
-        return { type: "template6", en: w.en, audio: w.audio, options, answer: [1, 2] };
-      }
-      case 7: {
-        const key = firstSentence.findIndex((x) => byId.has(vocabOf(x.bare)?.id ?? -1));
-        const at = key >= 0 ? key : firstSentence.length - 1;
-        const gapWord = firstSentence[at].parts.join(" ");
-        const sentence = firstSentence
-          .map((x, i) => (i === at ? `__${x.name.replace(/[A-Za-z' ]/g, "")}` : x.name))
-          .join(" ");
-        const distract = others(w, 2).map((o) => o.en);
-        return {
-          type: "template7",
-          cover: paths.page(b.id, 1),
-          sentence,
-          options: shuffle([gapWord, ...distract], b.id),
-          answer: [gapWord],
-        };
-      }
-      case 8:
-        return {
-          type: "template8",
-          en: `Zev and the ${w.en}`,
-          audio: w.audios[2],
-          options: opts.map((o) => ({ id: o.id, image: o.images[2] })),
-          answer: [w.id],
-        };
-      case 9:
-        return {
-          type: "template9",
-          cover: w.images[0],
-          en: "What is it?",
-          audio: w.audios[2],
-          options: opts.map((o) => ({ id: o.id, name: o.en, audio: o.audio })),
-          answer: [w.id],
-        };
-      default: {
-        const ten = tenOf(b);
-        return {
-          type: "template10",
-          cover: keyWords[0].images[0],
-          description: ten.speak,
-          audio: paths.question(b.id, q + 1),
-          answer: ten.truth,
-        };
-      }
-    }
-  });
-}
-
-// ------------------------------------------------------------------ around the books
-
-const SERIES: Record<number, string> = { 1: "小鸡探索", 2: "方格故事", 3: "彩虹阅读", 17: "亮点精选" };
-
-const BRANDS: Omit<BrandRecord, "books">[] = [
-  { id: 1, name: "小鸡探索", intro: "跟着小鸡Zev走进大大的世界：看一看、数一数、猜一猜。" },
-  { id: 2, name: "方格故事", intro: "一页一幅方方正正的画，配上短短的句子，适合刚开始自己读的小朋友。" },
-  { id: 3, name: "彩虹阅读", intro: "重复的句型和有趣的转折，让孩子一读就会，越读越想读。" },
-  { id: 17, name: "亮点精选", intro: "编辑精选的好故事，每个级别都有。" },
-];
-
-function brandOf(b: BookSource, i: number): number {
-  if (b.screenType === 0) return 2;
-  if (i % 9 === 4) return 3;
-  if (i % 9 === 7) return 17;
-  return 1;
-}
-
-const TAGS = [
-  { id: 1, name: "动物", thing: "cat", color: "#FFB86B" },
-  { id: 2, name: "自然", thing: "tree", color: "7FD14A" },
-  { id: 3, name: "生活", thing: "cup", color: "#69A2E9" },
-  { id: 4, name: "趣味", thing: "ball", color: "CCFF6F6F" },
-  { id: 5, name: "数学", thing: "star", color: "#A086FF" },
-];
-
-const BOOK_LISTS: {
-  id: string;
-  name: string;
-  intro: string;
-  tags: number[];
-  hits: number;
-  /** What its picture shows beside its name. */
-  poster: Omit<Poster, "title">;
-  pick: (b: BookInfo[]) => number[];
-}[] = [
-  {
-    id: "animals",
-    name: "动物朋友",
-    intro: "和小动物们一起读书。",
-    tags: [1],
-    hits: 320,
-    poster: { bg: "grass", band: "#FFE9A8", things: [{ kind: "cat" }, { kind: "dog" }, { kind: "bunny" }] },
-    pick: (b) =>
-      b
-        .filter((x) => x.id % 3 === 0)
-        .slice(0, 8)
-        .map((x) => x.id),
-  },
-  {
-    id: "weather",
-    name: "天气真奇妙",
-    intro: "晴天、雨天和夜晚。",
-    tags: [2],
-    hits: 150,
-    poster: {
-      bg: "sky",
-      band: "#CFEFFF",
-      things: [
-        { kind: "sun", high: true },
-        { kind: "rain", high: true },
-        { kind: "cloud", high: true },
-      ],
-    },
-    pick: (b) => b.filter((x) => x.collectionName === "自然").map((x) => x.id),
-  },
-  {
-    id: "first-steps",
-    name: "第一次自己读",
-    intro: "最简单的句子，从这里开始。",
-    tags: [3, 4],
-    hits: 990,
-    poster: { bg: "park", band: "#DDF5C8", things: [{ kind: "book", color: COLORS.red }, { kind: "chick" }] },
-    pick: (b) =>
-      b
-        .filter((x) => x.levelId === 4)
-        .map((x) => x.id)
-        .slice(0, 21)
-        .concat(b.filter((x) => x.levelId === 5).map((x) => x.id))
-        .slice(0, 21),
-  },
-  {
-    id: "bedtime",
-    name: "睡前故事",
-    intro: "安安静静，读完就睡觉。",
-    tags: [3],
-    hits: 640,
-    poster: {
-      bg: "night",
-      band: "#E6DDFF",
-      things: [
-        { kind: "moon", high: true },
-        { kind: "bed", color: COLORS.blue },
-        { kind: "owl", mood: "sleepy" },
-      ],
-    },
-    pick: (b) => b.filter((x) => x.title.startsWith("Good Night")).map((x) => x.id),
-  },
-  {
-    id: "count-with-zev",
-    name: "和Zev一起数数",
-    intro: "一、二、三，数一数。",
-    tags: [5],
-    hits: 210,
-    poster: {
-      bg: "grass",
-      band: "#FFD9E4",
-      things: [
-        { kind: "apple", color: COLORS.red },
-        { kind: "apple", color: COLORS.red },
-        { kind: "apple", color: COLORS.red },
-        { kind: "chick" },
-      ],
-    },
-    pick: (b) => b.filter((x) => x.collectionName === "数学").map((x) => x.id),
-  },
-  {
-    id: "guess-what",
-    name: "猜一猜",
-    intro: "它在哪里？盒子里是什么？",
-    tags: [4],
-    hits: 480,
-    poster: {
-      bg: "room",
-      band: "#FFE0C2",
-      things: [
-        { kind: "box", color: COLORS.orange },
-        { kind: "chick", mood: "wonder" },
-      ],
-    },
-    pick: (b) => b.filter((x) => x.collectionName === "趣味").map((x) => x.id),
-  },
-  {
-    id: "new-books",
-    name: "新书上架",
-    intro: "最近上线的新绘本。",
-    tags: [],
-    hits: 75,
-    poster: {
-      bg: "sky",
-      band: "#FFE9A8",
-      things: [
-        { kind: "star", color: COLORS.yellow, high: true },
-        { kind: "book", color: COLORS.purple },
-        { kind: "book", color: COLORS.green },
-      ],
-    },
-    pick: (b) =>
-      [...b]
-        .sort((x, y) => y.onlineAt.localeCompare(x.onlineAt) || x.id - y.id)
-        .slice(0, 10)
-        .map((x) => x.id),
-  },
-  {
-    id: "square-stories",
-    name: "方格小故事",
-    intro: "一页一画，读起来轻松。",
-    tags: [3],
-    hits: 260,
-    poster: { bg: "room", band: "#CFEFFF", things: [{ kind: "box", color: COLORS.blue }, { kind: "bear" }] },
-    pick: (b) =>
-      b
-        .filter((x) => x.screenType === 0)
-        .map((x) => x.id)
-        .slice(0, 12),
-  },
-  {
-    id: "level-b-picks",
-    name: "B级精选",
-    intro: "B级别的好书。",
-    tags: [4],
-    hits: 130,
-    poster: {
-      bg: "park",
-      band: "#FFD9E4",
-      things: [
-        { kind: "star", color: COLORS.orange, high: true },
-        { kind: "book", color: COLORS.orange },
-        { kind: "frog" },
-      ],
-    },
-    pick: (b) => b.filter((x) => x.levelId === 6).map((x) => x.id),
-  },
-  {
-    id: "big-readers",
-    name: "大孩子读长句",
-    intro: "句子更长，故事更完整。",
-    tags: [2, 3],
-    hits: 55,
-    poster: {
-      bg: "sea",
-      band: "#DDF5C8",
-      things: [{ kind: "book", color: COLORS.blue }, { kind: "boat", color: COLORS.red }, { kind: "pig" }],
-    },
-    pick: (b) =>
-      b
-        .filter((x) => x.levelId >= 10)
-        .map((x) => x.id)
-        .slice(0, 12),
-  },
-];
-
-const BANNERS: { poster: Poster; url: string; h5Title: string; channel?: string[] }[] = [
-  {
-    poster: {
-      title: "阅读小贴士",
-      bg: "room",
-      band: "#FFE9A8",
-      things: [{ kind: "book", color: COLORS.red }, { kind: "bear" }, { kind: "chick" }],
-    },
-    url: "/readingguide",
-    h5Title: "亲子阅读小贴士",
-  },
-  {
-    poster: {
-      title: "方格故事",
-      bg: "grass",
-      band: "#CFEFFF",
-      things: [{ kind: "box", color: COLORS.blue }, { kind: "chick" }, { kind: "flower", color: COLORS.pink }],
-    },
-    url: "redirect/brand?id=2",
-    h5Title: "",
-  },
-  {
-    poster: {
-      title: "今日推荐",
-      bg: "park",
-      band: "#FFD9E4",
-      things: [
-        { kind: "star", color: COLORS.yellow, high: true },
-        { kind: "book", color: COLORS.green },
-        { kind: "chick" },
-      ],
-    },
-    url: "lesson",
-    h5Title: "",
-  },
-  {
-    poster: {
-      title: "小鸡探索",
-      bg: "sea",
-      band: "#DDF5C8",
-      things: [
-        { kind: "boat", color: COLORS.red },
-        { kind: "chick", mood: "wonder" },
-      ],
-    },
-    url: "redirect/brand?id=1",
-    h5Title: "",
-    channel: ["appstore-promo"],
-  },
-];
-
-/** Levels that show a card above their books. */
-const CARD_LEVELS = [4, 6];
-
-function coursesOf(infos: BookInfo[], lessons: LessonRecord[]): CourseRecord[] {
-  const book = (id: number) => infos.find((b) => b.id === id)!;
-  const lesson = (id: number) => lessons.find((l) => l.id === id)!;
-  const make = (id: number, sort: number, bookId: number, acts: CourseRecord["activities"]): CourseRecord => {
-    const b = book(bookId);
-    const l = lesson(bookId);
-    return {
-      id,
-      levelId: 4,
-      levelName: "aa",
-      weekId: 1,
-      weekName: "第1周",
-      sort,
-      courseNumber: `第${sort}课`,
-      bookId,
-      bookTitle: b.title,
-      bookCover: b.cover,
-      cover2x: b.cover2x,
-      wordCount: b.wordCount,
-      sentenceCount: l.summary.sentence.length,
-      activities: acts,
-    };
-  };
-  return [
-    make(101, 1, 1, [
-      {
-        activityId: 1001,
-        type: 1,
-        title: "儿歌",
-        coin: 2,
-        introduction: "跟着节奏唱一唱，把书里的句子唱出来。",
-        knowledge: "句型：I see a ...",
-        explain: "先听一遍，再跟着拍手唱。",
-      },
-      {
-        activityId: 1002,
-        type: 3,
-        title: "阅读",
-        coin: 3,
-        introduction: "和孩子一起读绘本，指着图画说一说。",
-        knowledge: "认读颜色和物品。",
-        explain: "读到关键词时停一停，让孩子说出来。",
-      },
-      {
-        activityId: 1003,
-        type: 4,
-        title: "单词",
-        coin: 2,
-        introduction: "学习书里的关键词。",
-        knowledge: "关键词：ball, cup, hat",
-        explain: "看图说单词，再翻卡片记一记。",
-      },
-      {
-        activityId: 1004,
-        type: 7,
-        title: "亲子活动",
-        coin: 5,
-        introduction: "在家里找一找：什么东西是红色的？拍一张照片交作业吧。",
-        knowledge: "用 I see a red ... 说一说。",
-        explain: "找到三样红色的东西，一起说出它们的名字。",
-      },
-    ]),
-    make(102, 2, 2, [
-      {
-        activityId: 1011,
-        type: 2,
-        title: "跟读",
-        coin: 2,
-        introduction: "听一句，说一句。",
-        knowledge: "句型：... likes ...",
-        explain: "说得慢一点、清楚一点。",
-      },
-      {
-        activityId: 1012,
-        type: 3,
-        title: "阅读",
-        coin: 3,
-        introduction: "读一读小伙伴喜欢吃什么。",
-        knowledge: "食物的名字。",
-        explain: "问问孩子：你喜欢吃什么？",
-      },
-      {
-        activityId: 1013,
-        type: 5,
-        title: "游戏",
-        coin: 3,
-        introduction: "做几道小练习，看看记住了多少。",
-        knowledge: "听音选图、看图拼词。",
-        explain: "答错了也没关系，再试一次。",
-      },
-      {
-        activityId: 1014,
-        type: 6,
-        title: "配音",
-        coin: 5,
-        introduction: "给绘本配上自己的声音。",
-        knowledge: "模仿语气和节奏。",
-        explain: "先听原声，再按下按钮开始录音。",
-      },
-    ]),
-  ];
 }

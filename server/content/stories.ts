@@ -353,3 +353,11 @@ export const LEVEL_TEST_CARDS: {
     answers: ["cup"],
   },
 ];
+
+/** Plurals whose singular is not the word less its "s". */
+export const SINGULAR: Record<string, string> = { fish: "fish", boxes: "box", cookies: "cookie" };
+/** The key word a bare word of a sentence is, if any. */
+export function vocabOf(bare: string): VocabSource | undefined {
+  const s = SINGULAR[bare] ?? (bare.endsWith("s") ? bare.slice(0, -1) : bare);
+  return VOCAB.find((v) => v.en === bare || v.en === s);
+}
