@@ -10,21 +10,14 @@ import { deviceContext, runWalk, SIZES, type SizeName, sizesOf, WALKS } from "./
  * soon as its fix lands.
  */
 const KNOWN: readonly { screen: RegExp; finding: RegExp; todo: string }[] = [
+  // The agreement line under the login forms is being rewritten to wrap; its links get their hit areas then.
   {
     screen: /^login/,
-    finding: /^(offscreen|overflow): page-Login div "(《儿童|我已阅读)/,
+    finding: /^(offscreen|overflow|small): page-Login div "(《|我已阅读)/,
     todo: "agreement line wraps",
   },
-  { screen: /./, finding: /^small: /, todo: "hit areas of 44 px" },
-  { screen: /./, finding: /^axe: color-contrast /, todo: "the colours the design gives" },
-  {
-    screen: /./,
-    finding:
-      /^axe: (scrollable-region-focusable|aria-command-name|aria-progressbar-name|aria-dialog-name|label-content-name-mismatch|link-in-text-block) /,
-    todo: "names, focusable scroll areas",
-  },
-  { screen: /^reading levels$/, finding: /^offscreen: count-/, todo: "the book count stepper stays in the window" },
-  { screen: /^user centre$/, finding: /^offscreen: tab-user /, todo: "the user centre's scroller" },
+  // The phone library's level arrow sits 39 px above the level tabs.
+  { screen: /^library$/, finding: /^small: level-arrow /, todo: "room between the level arrow and the tabs" },
 ];
 
 // The phone project takes the phone sizes, the tablet project the tablet sizes.

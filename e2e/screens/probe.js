@@ -11,7 +11,21 @@
   }
 
   const ROLES = new Set(["button", "tab", "checkbox", "switch", "link", "menuitem", "radio", "option", "slider"]);
-  const HANDLERS = ["onClick", "onPointerDown", "onPointerUp", "onTouchStart", "onTouchEnd", "onMouseDown"];
+  // A click handler, or a gesture box that takes taps (the app's gesture boxes that take taps carry the
+  // hit-area class; pointer handlers alone belong to drag surfaces).
+  const HANDLERS = ["onClick", "onTouchEnd", "onMouseDown"];
+
+  function hasHandler(el) {
+    if (el.classList.contains("hit-area")) return true;
+    const p = reactProps(el);
+    return !!p && HANDLERS.some((h) => typeof p[h] === "function");
+  }
+
+  // What takes a control's taps: the control, or the nearest box around it that listens for them.
+  function tapOwner(el) {
+    for (let a = el; a && a !== document.body; a = a.parentElement) if (hasHandler(a)) return a;
+    return el;
+  }
 
   function isControl(el) {
     const tag = el.tagName;
@@ -20,15 +34,28 @@
     if (tag === "INPUT") return el.type !== "hidden";
     const role = el.getAttribute("role");
     if (role && ROLES.has(role)) return true;
-    const p = reactProps(el);
-    return !!p && HANDLERS.some((h) => typeof p[h] === "function");
+    return hasHandler(el);
+  }
+
+  // The part of the element its clipping boxes let show (in window coordinates).
+  function clipped(el) {
+    const r = el.getBoundingClientRect();
+    let [l, t, ri, b] = [r.left, r.top, r.right, r.bottom];
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      const c = a.getBoundingClientRect();
+      if (s.overflowX !== "visible") [l, ri] = [Math.max(l, c.left), Math.min(ri, c.right)];
+      if (s.overflowY !== "visible") [t, b] = [Math.max(t, c.top), Math.min(b, c.bottom)];
+    }
+    return { left: l, top: t, right: ri, bottom: b, width: ri - l, height: b - t };
   }
 
   function shown(el) {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     if (el.closest("[inert],[aria-hidden=true]")) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    const r = clipped(el);
+    return r.width > 0.5 && r.height > 0.5;
   }
 
   function describe(el) {
@@ -79,6 +106,7 @@
     if (s.display === "inline" || s.display === "contents") continue;
     if (s.overflowX === "auto" || s.overflowX === "scroll") continue;
     if (el.tagName === "INPUT" || el.tagName === "TEXTAREA") continue;
+    if (el.clientWidth <= 1 && s.overflowX !== "visible") continue; // drawn for assistive technology only
     if (el.scrollWidth > el.clientWidth + 1 && s.textOverflow !== "ellipsis") {
       overflow.push(`${describe(el)} text ${el.scrollWidth} in ${el.clientWidth}`);
     }
@@ -88,7 +116,7 @@
   const controls = visible.filter(isControl);
   const offscreen = [];
   for (const el of controls) {
-    const r = el.getBoundingClientRect();
+    const r = clipped(el);
     const inside = r.left >= -1 && r.top >= -1 && r.right <= W + 1 && r.bottom <= H + 1;
     const touches = r.right > 0 && r.bottom > 0 && r.left < W && r.top < H;
     if (!inside && touches && !scrolls(el)) offscreen.push(`${describe(el)} at ${rectText(r)} in ${W}x${H}`);
@@ -96,7 +124,7 @@
 
   // 3. Every control that takes taps now takes them over at least 44 x 44 px around its middle.
   const small = [];
-  for (const el of controls) {
+  for (const el of new Set(controls.map(tapOwner))) {
     const r = el.getBoundingClientRect();
     if (r.width >= MIN_TARGET - 0.5 && r.height >= MIN_TARGET - 0.5) continue;
     const cx = r.left + r.width / 2;
@@ -120,7 +148,14 @@
       const t = topAt(x, y);
       return !t || !(el === t || el.contains(t));
     });
-    if (missed.length > 0) small.push(`${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)}`);
+    if (missed.length > 0) {
+      const [x, y] = missed[0];
+      const t = topAt(x, y);
+      const by = t ? describe(t) : "nothing";
+      small.push(
+        `${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)} (at ${Math.round(x)},${Math.round(y)}: ${by})`,
+      );
+    }
   }
 
   // 4. Nothing of the pages below is drawn over an open overlay (dialog, sheet, toast, guide).
@@ -129,7 +164,7 @@
   const routes = [...document.querySelectorAll("[data-route]")].filter((el) => shown(el));
   const covering = [];
   const topRoute = routes[routes.length - 1];
-  if (topRoute && topRoute.querySelector(":scope > [data-barrier]")) layers.unshift(topRoute);
+  if (topRoute?.querySelector(":scope > [data-barrier]")) layers.unshift(topRoute);
   if (layers.length > 0) {
     const first = layers[0];
     const style = document.createElement("style");

@@ -89,7 +89,11 @@ const SETTLED = `(() => {
   return w.__still >= 5;
 })()`;
 
+// Pictures on show have arrived (or failed: that is not what these walks look at).
+const PICTURES_IN = `[...document.images].every((i) => i.complete || !i.checkVisibility())`;
+
 export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(PICTURES_IN, undefined, { timeout: 10_000 }).catch(() => {});
   await page.waitForFunction(SETTLED, undefined, { polling: "raf", timeout: 10_000 });
 }
 
@@ -276,6 +280,39 @@ export const WALKS: readonly Walk[] = [
       await settings.getByText("关于彦朵英语绘本").tap();
       const about = await shows(w, "about", page.getByTestId("page-About"));
       await back(page, about);
+      await settings.getByText("账户安全").tap();
+      const account = await shows(w, "account", page.getByTestId("page-AccountIndex"));
+      await back(page, account);
+      await settings.getByText("家长控制").tap();
+      await shows(w, "parent control", page.getByTestId("page-ParentControl"));
+    },
+  },
+  {
+    name: "reader's own pages",
+    user: "8613800000001",
+    async run(w) {
+      const { page } = w;
+      const lib = page.getByTestId("tab-bookIndex");
+      await expect(lib.locator('[data-testid="level-tab"][data-selected]')).toBeVisible();
+      await visible(page.getByTestId("home-bar-latest")).getByRole("button").tap();
+      const latest = await shows(w, "recently read", page.getByTestId("page-latest"));
+      await back(page, latest);
+      const centre = await toUserCentre(w);
+      await centre.getByTestId("user-info").tap();
+      await shows(w, "profile", page.getByTestId("page-Profile"));
+    },
+  },
+  {
+    name: "training camp",
+    user: "8613800001050",
+    async run(w) {
+      const { page } = w;
+      const tab = await toRecommend(w);
+      const card = tab.getByTestId("home-enter").filter({ hasText: "训练营" });
+      await card.first().tap();
+      const train = page.getByTestId("page-train");
+      await expect(train).toHaveAttribute("data-state", "map");
+      await w.screen("training camp");
     },
   },
   {
@@ -310,6 +347,12 @@ export const WALKS: readonly Walk[] = [
       const { page } = w;
       const lesson = await openLesson(w);
       await w.screen("lesson");
+      await lesson.getByTestId("lesson-words").getByTestId("word-card").first().tap();
+      const words = page.getByTestId("keyword-dialog");
+      await expect(words).toBeVisible();
+      await w.screen("lesson: key word");
+      await page.goBack();
+      await expect(words).toHaveCount(0);
       await lesson.getByTestId("lesson-cover").tap();
       const read = await shows(w, "reading page", page.getByTestId("read-page"), true);
       // A tap on the picture stops the turning and brings the buttons back.
@@ -325,7 +368,37 @@ export const WALKS: readonly Walk[] = [
       const game = await shows(w, "practice step", page.getByTestId("page-game"), true);
       await leaveStep(w, "practice step: leave?", game);
       await lesson.getByTestId("step-dub").tap();
-      await shows(w, "dub step", page.getByTestId("page-dub"), true);
+      const dub = await shows(w, "dub step", page.getByTestId("page-dub"), true);
+      await leaveStep(w, "dub step: leave?", dub, dub.getByRole("button", { name: "关闭" }).first());
+    },
+  },
+  {
+    name: "practice to its finish",
+    sizes: ALL,
+    user: (size) => `86138${size.width}${size.height}`.slice(0, 13),
+    async run(w) {
+      const { page } = w;
+      // The first book's practice cut to its first question, so the walk reaches the finish page soon.
+      let answer = "";
+      await page.route(/\/study-api\/books\/\d+(\?|$)/, async (route) => {
+        const r = await route.fetch();
+        const body = (await r.json()) as {
+          test?: { type: string; options?: { id: number; name: string }[]; answer?: number[] }[];
+        };
+        const q = body.test?.find((t) => t.type === "template1");
+        if (q) {
+          body.test = [q];
+          answer = q.options!.find((o) => q.answer!.includes(o.id))!.name;
+        }
+        await route.fulfill({ response: r, json: body });
+      });
+      const lesson = await openLesson(w);
+      await lesson.getByTestId("step-game").tap();
+      const game = page.getByTestId("page-game");
+      const current = game.locator('[data-testid="game-question"][data-current="1"]');
+      await expect(current).toBeVisible({ timeout: 15_000 });
+      await current.getByTestId("game-button").filter({ hasText: answer }).tap();
+      await shows(w, "practice finish", page.getByTestId("page-finishLandscape"), true);
     },
   },
 ];

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Config } from "../configs/config";
 import { useFrame } from "../toolkit/frame";
+import { hitArea } from "../toolkit/hitArea";
 import { Adapter } from "../utils/adapter/adapter";
 import { AudioState, myAudioPlayer } from "../utils/thirdPart/mySoundSingleton";
 import { AppIcon } from "../widgets/AppIcon";
@@ -45,6 +46,7 @@ export function Audio({
     return (
       <div
         data-testid="audio-playing"
+        className={hitArea()}
         onClick={onTap}
         style={{ width: edge, height: edge, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
@@ -53,7 +55,7 @@ export function Audio({
     );
   }
   return (
-    <div data-testid="audio-still" onClick={onTap} style={{ width: edge, height: edge }}>
+    <div data-testid="audio-still" className={hitArea()} onClick={onTap} style={{ width: edge, height: edge }}>
       <AppIcon path={icon} size={edge} doAdapter={false} />
     </div>
   );

@@ -3,6 +3,7 @@ export * from "./animation";
 export * from "./color";
 export * from "./frame";
 export * from "./gesture";
+export * from "./hitArea";
 export * from "./navigator";
 export * from "./overlay";
 export * from "./paint";

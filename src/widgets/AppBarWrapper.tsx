@@ -93,11 +93,15 @@ export function AppBarWrapper({
               fontWeight: 500,
             }}
           >
-            <div style={{ pointerEvents: "auto", minWidth: 0 }}>{title}</div>
+            <div role="heading" aria-level={1} style={{ pointerEvents: "auto", minWidth: 0 }}>
+              {title}
+            </div>
           </div>
         </>
       ) : (
         <div
+          role={title != null ? "heading" : undefined}
+          aria-level={title != null ? 1 : undefined}
           style={{
             flex: 1,
             minWidth: 0,

@@ -16,6 +16,8 @@ export interface AppIconProps {
   doAdapter?: boolean;
   /** The button's accessible name; by default from what the icon shows. */
   label?: string;
+  /** A toggle's state, for assistive technology. */
+  pressed?: boolean;
 }
 
 // Names for the icons that act as buttons, by the first word of the file name.
@@ -40,16 +42,19 @@ function IconButton({
   children,
   onTap,
   label,
+  pressed,
 }: {
   children: ReactNode;
   onTap?: () => void;
   label?: string;
+  pressed?: boolean;
 }): ReactNode {
   const [down, setDown] = useState(false);
   return (
     <GestureDetector
       role="button"
       aria-label={label}
+      aria-pressed={pressed}
       onTapDown={() => setDown(true)}
       onTapUp={() => setDown(false)}
       onTapCancel={() => setDown(false)}
@@ -83,7 +88,15 @@ function IconButton({
 }
 
 /** A square picture from the app's assets. */
-export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = true, label }: AppIconProps): ReactNode {
+export function AppIcon({
+  path,
+  size = 0,
+  isButton = false,
+  onTap,
+  doAdapter = true,
+  label,
+  pressed,
+}: AppIconProps): ReactNode {
   useFrame();
   let s = size === 0 ? (Config.isPhone ? 36 : 48) : size;
   if (doAdapter) s = Adapter.px(s);
@@ -108,7 +121,7 @@ export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = t
   const name = label ?? nameOf(path);
   if (isButton)
     return (
-      <IconButton onTap={onTap} label={name}>
+      <IconButton onTap={onTap} label={name} pressed={pressed}>
         {picture}
       </IconButton>
     );
@@ -117,6 +130,7 @@ export function AppIcon({ path, size = 0, isButton = false, onTap, doAdapter = t
       <GestureDetector
         role="button"
         aria-label={name}
+        aria-pressed={pressed}
         onTap={onTap}
         style={{ width: s, height: s, flexShrink: 0, cursor: "pointer" }}
       >

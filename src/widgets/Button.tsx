@@ -25,6 +25,10 @@ export interface ButtonProps {
   bgWidget?: ReactNode;
   doAdapter?: boolean;
   callback?: () => void;
+  /** Told to assistive technology too; the caller draws the look and decides what a tap does. */
+  disabled?: boolean;
+  /** The button's name when its content has no text. */
+  label?: string;
 }
 
 /** The standard filled or outlined button. */
@@ -41,6 +45,8 @@ export function Button({
   bgWidget,
   doAdapter = true,
   callback,
+  disabled,
+  label,
 }: ButtonProps): ReactNode {
   useFrame();
   const W = doAdapter ? Adapter.px(width) : width;
@@ -49,6 +55,9 @@ export function Button({
   return (
     <GestureDetector
       ref={ref}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled || undefined}
       onTap={() => callback?.()}
       style={{
         boxSizing: "border-box",
@@ -64,7 +73,7 @@ export function Button({
         cursor: "pointer",
       }}
     >
-      <div role="button" style={{ position: "relative", display: "grid", placeItems: "center" }}>
+      <div style={{ position: "relative", display: "grid", placeItems: "center" }}>
         {isLoading ? (
           <ActivityIndicator radius={10} />
         ) : (

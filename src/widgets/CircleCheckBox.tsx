@@ -7,21 +7,24 @@ export interface CircleCheckBoxProps {
   onChanged?: (value: boolean) => void;
   /** Logical pixels. */
   size: number;
+  /** What ticking it agrees to, for assistive technology. */
+  label?: string;
 }
 
 /** A round picture check box; the caller keeps the value and rebuilds it. */
-export function CircleCheckBox({ value, onChanged, size }: CircleCheckBoxProps): ReactNode {
+export function CircleCheckBox({ value, onChanged, size, label }: CircleCheckBoxProps): ReactNode {
   const on = value === true;
   return (
     <GestureDetector
+      role="checkbox"
+      aria-checked={on}
+      aria-label={label}
       onTap={() => onChanged?.(!on)}
       style={{ width: size, height: size, flexShrink: 0, cursor: "pointer" }}
       data-testid="circle-check-box"
     >
       <img
         alt=""
-        role="checkbox"
-        aria-checked={on}
         draggable={false}
         src={assetUrl(on ? "assets/icons/check-box-red.png" : "assets/icons/check-box-gray.png")}
         style={{ display: "block", width: size, height: size, objectFit: "cover" }}

@@ -37,7 +37,8 @@ export function HeaderStep({ current, total, closeCallback }: HeaderStepProps): 
           width: Adapter.px(pillW),
           height: Adapter.px(2 * half),
           borderRadius: Adapter.px(half),
-          backgroundColor: "rgba(0,0,0,0.216)",
+          // Dark enough that the white count reads on any picture behind it.
+          backgroundColor: "rgba(0,0,0,0.55)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",

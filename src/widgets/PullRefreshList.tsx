@@ -222,6 +222,8 @@ export interface PullRefreshListProps {
   topBouncing?: boolean;
   bottomBouncing?: boolean;
   style?: CSSProperties;
+  /** The list's name for assistive technology; a keyboard can focus the list and scroll it. */
+  label?: string;
 }
 
 interface Drag {
@@ -534,6 +536,9 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     <div
       ref={box}
       data-refresh-list=""
+      role="region"
+      aria-label={props.label ?? "列表"}
+      tabIndex={0}
       onPointerDown={onPointerDown}
       style={{
         position: "relative",

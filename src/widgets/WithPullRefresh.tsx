@@ -17,6 +17,8 @@ export interface WithPullRefreshProps {
   footerHeight?: number;
   /** Shown with the footer's no-more text. */
   noMoreExtraWidget?: ReactNode;
+  /** The list's name for assistive technology. */
+  label?: string;
 }
 
 /** What a page's refresh and load callbacks get: the list's controller to end each operation. */
@@ -40,6 +42,7 @@ export function WithPullRefresh({
   bottomBouncing,
   footerHeight = 60,
   noMoreExtraWidget,
+  label,
 }: WithPullRefreshProps): ReactNode {
   const holder = useRef<WithPullRefreshState | null>(null);
   holder.current ??= new WithPullRefreshState();
@@ -70,6 +73,7 @@ export function WithPullRefresh({
   return (
     <PullRefreshList
       controller={state.controller}
+      label={label}
       header={header}
       footer={footer}
       axis={scrollDirection ?? "vertical"}

@@ -412,7 +412,7 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
       }
       return <NoNetwork retryCallback={() => state.retry()} />;
     }
-    return <WithPullRefresh onLoadMore={(l) => void state.onLoadMore(l)} slivers={[renderDetail(data)]} />;
+    return <WithPullRefresh label="书单" onLoadMore={(l) => void state.onLoadMore(l)} slivers={[renderDetail(data)]} />;
   };
 
   const title = data ? (
@@ -445,6 +445,8 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
           <AppIcon
             path={state.collectionStatus ? "assets/icons/mark-star-on.png" : "assets/icons/mark-star-off.png"}
             isButton
+            label="收藏"
+            pressed={state.collectionStatus}
             onTap={() => state.tapMark()}
           />
         </div>,

@@ -297,6 +297,7 @@ export function BookIndex(): ReactNode {
       <div data-testid="open-recommend">
         <AppIcon
           path="assets/icons/menu-training-active.png"
+          label="推荐"
           onTap={() => void push("recommend", () => <RecommendIndexView.Component />).then(() => comeBack("recommend"))}
         />
       </div>
@@ -475,6 +476,7 @@ export function BookIndex(): ReactNode {
     ];
     return (
       <WithPullRefresh
+        label="绘本馆"
         ref={(l) => {
           listRef.current = l;
           state.list = l;

@@ -170,6 +170,7 @@ export function Brand({ brandId }: { brandId: number }): ReactNode {
         ) : null}
         <div style={{ position: "absolute", inset: 0, padding: phone ? `0 ${Adapter.px(15)}px` : 0 }}>
           <WithPullRefresh
+            label="品牌"
             scrollController={scroll}
             ref={(l) => {
               state.list = l;

@@ -110,6 +110,7 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
     return (
       <div style={{ width: screenW, height: pageH }}>
         <WithPullRefresh
+          label="分级阅读"
           ref={(l) => {
             state.list = l;
           }}

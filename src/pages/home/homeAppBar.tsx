@@ -3,6 +3,7 @@ import { Config } from "../../configs/config";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
 import type { StudyState } from "../../models/studyState";
 import type { UserState } from "../../models/userState";
+import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { logFailure } from "../../utils/helper/fireAndForget";
@@ -112,7 +113,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
     );
     userInfo = (
       <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(phone ? 8 : 16) }}>
-        <div data-testid="home-bar-avatar" onClick={onAvatar} style={{ cursor: "pointer" }}>
+        <div data-testid="home-bar-avatar" className={hitArea()} onClick={onAvatar} style={{ cursor: "pointer" }}>
           <Avatar url={signedIn ? p.userState.avatar : null} borderWidth={0} doAdapter={true} />
         </div>
         {column}
@@ -140,7 +141,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
       <div style={{ display: "flex", alignItems: "center", gap: Adapter.px(16) }}>
         {showLatest && (
           <div data-testid="home-bar-latest" style={{ position: "relative" }}>
-            <AppIcon path="assets/icons/latest-read.png" onTap={onLatest} />
+            <AppIcon path="assets/icons/latest-read.png" label="最近阅读" onTap={onLatest} />
             {p.studyState?.latestRedPoint === true && (
               <div
                 data-testid="latest-red-dot"

@@ -106,48 +106,62 @@ class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
+
 function BottomBar(props: { index: number; onTap: (i: number) => void }): ReactNode {
   return (
     <nav
       data-testid="home-bottom-bar"
-      role="tablist"
+      aria-label="底部导航"
       style={{
         display: "flex",
         background: "#fff",
         borderTop: `${Adapter.px(0.5)}px solid #E7E8EA`,
       }}
     >
-      {homeTabs().map((t, i) => {
-        const active = i === props.index;
-        return (
-          <button
-            key={t.page}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            data-testid={`tab-button-${t.page}`}
-            onClick={() => props.onTap(i)}
-            style={{
-              flex: 1,
-              border: 0,
-              background: "transparent",
-              padding: "4px 0",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              color: active ? "#FF6F6F" : "#999999",
-              fontSize: 10,
-            }}
-          >
-            <img
-              src={assetUrl(active ? t.activeIcon : t.icon)}
-              alt=""
-              style={{ width: Adapter.px(30), height: Adapter.px(30) }}
-            />
-            <span>{t.label}</span>
-          </button>
-        );
-      })}
+      <div role="tablist" style={{ display: "flex", flex: 1 }}>
+        {homeTabs().map((t, i) => {
+          const active = i === props.index;
+          return (
+            <button
+              key={t.page}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              data-testid={`tab-button-${t.page}`}
+              onClick={() => props.onTap(i)}
+              style={{
+                flex: 1,
+                border: 0,
+                background: "transparent",
+                padding: "4px 0",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                color: active ? "#FF6F6F" : "#999999",
+                fontSize: 10,
+              }}
+            >
+              <img
+                src={assetUrl(active ? t.activeIcon : t.icon)}
+                alt=""
+                style={{ width: Adapter.px(30), height: Adapter.px(30) }}
+              />
+              <span>{t.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }
@@ -381,6 +395,8 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
               inert={!shown}
               style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
             >
+              {/* The tab's name as the page's heading, for assistive technology only: the tab draws no title. */}
+              <h1 style={VISUALLY_HIDDEN}>{t.label}</h1>
               {(t.page === "user" ? seen.has(i) : shown || afterFirstFrame) && (
                 <PaintedContext.Provider value={shown}>
                   <TabBoundary>{tabView(t.page)}</TabBoundary>

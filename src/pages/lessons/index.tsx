@@ -219,6 +219,8 @@ export function LessonIndex(props: { id: number }): ReactNode {
           <AppIcon
             path={favourite.status ? "assets/icons/mark-star-on.png" : "assets/icons/mark-star-off.png"}
             isButton={true}
+            label="收藏"
+            pressed={favourite.status}
             onTap={() => favourite.tapMark()}
           />
         </div>,
@@ -403,6 +405,9 @@ export function LessonIndex(props: { id: number }): ReactNode {
     body = (
       <div
         data-testid="lesson-body"
+        role="region"
+        aria-label="绘本详情"
+        tabIndex={0}
         onPointerDown={startActionTimer}
         onScroll={(e) => set({ floatShown: e.currentTarget.scrollTop > threshold })}
         style={{ flex: 1, overflowY: "auto", paddingBottom: Adapter.px(40) }}

@@ -42,12 +42,14 @@ export function operationListUrl(base: string, id: unknown): string | null {
   }
 }
 
-function PlanProgress({ value }: { value: number }): ReactNode {
+function PlanProgress({ value, text }: { value: number; text: string }): ReactNode {
   const v = useAnimatedValue(value, 200, Curves.linear);
   return (
     <div
       role="progressbar"
+      aria-label="本周计划"
       aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={text}
       data-testid="plan-progress"
       style={{
         width: px(pt(239, 212)),
@@ -274,7 +276,7 @@ export function RecommendIndex(): ReactNode {
           />
         </div>
         <div style={{ height: 5 }} />
-        <PlanProgress value={value} />
+        <PlanProgress value={value} text={`${plan.completeCount}/${plan.planCount}本`} />
       </div>
     );
     return planPill(left, phone ? (state.camp.userCampStatus ? 40 : 32) : 0);
@@ -422,6 +424,7 @@ export function RecommendIndex(): ReactNode {
     );
     return (
       <WithPullRefresh
+        label="推荐"
         ref={(l) => {
           state.list = l;
         }}

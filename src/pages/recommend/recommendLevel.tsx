@@ -7,6 +7,7 @@ import { AnimationController, Curves } from "../../toolkit/animation";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
+import { MIN_TARGET } from "../../toolkit/hitArea";
 import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { logFailure } from "../../utils/helper/fireAndForget";
@@ -168,6 +169,9 @@ export function RecommendLevel(_props: Record<string, never>): ReactNode {
               <div
                 ref={strip}
                 data-testid="level-strip"
+                role="region"
+                aria-label="阅读等级"
+                tabIndex={0}
                 style={{
                   width: "100%",
                   height: "100%",
@@ -245,7 +249,6 @@ function Card(p: {
         data-id={card.id}
         data-tag={tag ? (p.isCurrent ? "current" : "recommend") : ""}
         role="button"
-        aria-label={`级别 ${card.name}`}
         style={{
           position: "relative",
           width: 298 * r,
@@ -416,7 +419,12 @@ function recommendBlock(p: {
         <div style={{ fontSize: small, color: "#6a6a6a", whiteSpace: "nowrap" }}>
           {"根据您的 "}
           <GestureDetector onTap={() => c.navToLevelEvaluate()} style={{ display: "inline", cursor: "pointer" }}>
-            <span data-testid="level-evaluate-link" role="link" style={{ color: "#48abf6" }}>
+            {/* Underlined, so the link is told apart by more than its colour. */}
+            <span
+              data-testid="level-evaluate-link"
+              role="link"
+              style={{ color: "#48abf6", textDecoration: "underline" }}
+            >
               分级评估
             </span>
           </GestureDetector>
@@ -512,7 +520,10 @@ function renderEditCount(p: { c: RecommendLevelController; r: number; phone: boo
   const cw = (phone ? 90 : 136) * r;
   const d = (phone ? 24 : 38) * r;
   const e = (phone ? 72 : 80) * r;
-  const boxH = d + a / 2;
+  // The window the count and the stepper slide through is at least 44 px tall, so neither's hit area is
+  // cut; its margins keep the row's layout of the drawn height.
+  const drawnH = d + a / 2;
+  const boxH = Math.max(drawnH, MIN_TARGET);
   const countText = (
     <span style={{ whiteSpace: "nowrap" }}>
       <span style={{ color: "#fb8f22", fontSize: 2 * b, fontWeight: 700, fontFamily: "VarelaRound-Regular" }}>
@@ -530,7 +541,15 @@ function renderEditCount(p: { c: RecommendLevelController; r: number; phone: boo
     transition: "top 200ms",
   };
   return (
-    <div style={{ position: "relative", width: cw + a, height: boxH, overflow: "hidden" }}>
+    <div
+      style={{
+        position: "relative",
+        width: cw + a,
+        height: boxH,
+        margin: `${(drawnH - boxH) / 2}px 0`,
+        overflow: "hidden",
+      }}
+    >
       <GestureDetector
         onTap={() => c.tapEdit()}
         style={{ ...block, top: -100 * c.editing, width: e, transform: "translateX(-50%)", justifyContent: "center" }}
@@ -563,7 +582,9 @@ function renderEditCount(p: { c: RecommendLevelController; r: number; phone: boo
             })}
           </div>
         </GestureDetector>
-        <GestureDetector onTap={() => {}}>{countText}</GestureDetector>
+        <GestureDetector onTap={() => {}} hitArea={false}>
+          {countText}
+        </GestureDetector>
         <GestureDetector onTap={() => c.tapPlus()} style={{ width: 1.5 * a, height: 1.5 * a }}>
           <div
             data-testid="count-plus"

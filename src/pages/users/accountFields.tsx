@@ -175,6 +175,7 @@ export function SubmitButton(p: {
         height={phone ? 48 : 56}
         radius={p.radius ?? 29}
         isLoading={p.loading}
+        disabled={p.disabled}
         callback={p.onTap}
         child={<span style={{ color: "#fff", fontWeight: 500, fontSize: Adapter.px(phone ? 18 : 20) }}>{p.label}</span>}
       />

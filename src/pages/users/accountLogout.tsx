@@ -57,7 +57,12 @@ export function AccountLogout(): ReactNode {
             color: argbToCss(0xff929292),
           }}
         >
-          <CircleCheckBox value={s.agree} size={Adapter.px(phone ? 18 : 20)} onChanged={(v) => s.setAgree(v)} />
+          <CircleCheckBox
+            value={s.agree}
+            size={Adapter.px(phone ? 18 : 20)}
+            label="我已阅读注销提醒"
+            onChanged={(v) => s.setAgree(v)}
+          />
           <span style={{ whiteSpace: "pre" }}>
             {" 我已阅读 "}
             <Link

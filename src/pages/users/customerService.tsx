@@ -8,6 +8,7 @@ import { imagePicker, type PickSource } from "../../platform/imagePicker";
 import { videoTools } from "../../platform/video";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
+import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { appSettings } from "../../utils/dialog/appSettings";
@@ -509,7 +510,12 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
               borderBottom: `1px solid ${argbToCss(0xffeaeaea)}`,
             }}
           >
+            {/* The whole field, and 44 px around it, puts the caret in the text box. */}
             <div
+              className={hitArea()}
+              onClick={(e) => {
+                if (e.target === e.currentTarget) input.current?.focus();
+              }}
               style={{
                 flex: 1,
                 display: "flex",

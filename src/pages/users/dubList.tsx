@@ -6,6 +6,7 @@ import type { AppState } from "../../models/appState";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
+import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, type Route, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { IosAlert } from "../../utils/dialog/iosAlert";
@@ -148,6 +149,7 @@ export function DubList(): ReactNode {
   const renderShareButton = (item: DubItem, size: number): ReactNode => (
     <div
       data-testid="dub-share"
+      className={hitArea()}
       onClick={(e) => {
         e.stopPropagation();
         share(item);
@@ -325,7 +327,11 @@ export function DubList(): ReactNode {
         </Centered>
       );
     return (
-      <WithPullRefresh onLoadMore={(l) => void m.onLoadMore(l.controller)} slivers={[renderAllItems(m.lessons)]} />
+      <WithPullRefresh
+        label="我的作品"
+        onLoadMore={(l) => void m.onLoadMore(l.controller)}
+        slivers={[renderAllItems(m.lessons)]}
+      />
     );
   };
 

@@ -194,7 +194,12 @@ export function Login(props: LoginProps): ReactNode {
     );
     return (
       <div style={{ width, display: "flex", alignItems: "center", fontSize: Adapter.px(phone ? 11 : 13) }}>
-        <CircleCheckBox value={ctl.agree} size={Adapter.px(phone ? 14 : 16)} onChanged={(v) => ctl.setAgree(v)} />
+        <CircleCheckBox
+          value={ctl.agree}
+          size={Adapter.px(phone ? 14 : 16)}
+          label="我已阅读并同意"
+          onChanged={(v) => ctl.setAgree(v)}
+        />
         <div style={{ color: argbToCss(colors.agreementText), whiteSpace: "pre-wrap", flex: 1, minWidth: 0 }}>
           {" 我已阅读并同意"}
           {a("《用户协议》", Config.userAgreementUrl, "用户协议")}{" "}

@@ -265,6 +265,7 @@ export function MyCollections(_props: Record<string, never>): ReactNode {
     const cell = (Adapter.screenW() - 2 * side - (cols - 1) * colGap) / cols;
     return (
       <WithPullRefresh
+        label="收藏的书单"
         key="bookList"
         onLoadMore={(l) =>
           void state
@@ -316,6 +317,7 @@ export function MyCollections(_props: Record<string, never>): ReactNode {
     }
     return (
       <WithPullRefresh
+        label="收藏的图书"
         key="book"
         onLoadMore={(l) =>
           void state

@@ -6,6 +6,7 @@ import { ShareEvent } from "../../events/shareEvent";
 import type { AppState } from "../../models/appState";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
+import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, type Route, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { openNotifyDialog } from "../../utils/dialog/openNotifyDialog";
@@ -49,6 +50,8 @@ export const LEVEL_COLORS = [
   0xffc06af2, 0xffdd6ff8, 0xffdd6ff8, 0xfff9719a, 0xfff76262, 0xffc06af2, 0xffa273f2, 0xff8a7dfb,
 ];
 const ACCENT = 0xffff7e4f;
+// The phone bar takes the top colour of the report's background picture; white text can't be read on it,
+// so its title and action are dark grey as on tablets.
 const BAR_PHONE = 0xffff9c7a;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -500,7 +503,12 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
     const strip = phone ? (Adapter.isAdapterUI() ? 50 : 20) : 30;
     return (
       <>
-        <div style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
+        <div
+          role="region"
+          aria-label="阅读报告"
+          tabIndex={0}
+          style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+        >
           <div
             ref={boundary}
             data-testid="report-capture"
@@ -536,20 +544,16 @@ export function ReadReport(props: { beginDate?: string | null }): ReactNode {
         leading={
           <AppIcon path={phone ? "assets/icons/back-white.png" : "assets/icons/back-red.png"} isButton onTap={back} />
         }
-        title={
-          <FixedSizeText
-            text="阅读报告"
-            style={{ color: phone ? 0xffffffff : 0xff444444, fontSize: px(18), fontWeight: 500 }}
-          />
-        }
+        title={<FixedSizeText text="阅读报告" style={{ color: 0xff444444, fontSize: px(18), fontWeight: 500 }} />}
         actions={[
           <div
             key="history"
             data-testid="report-history"
+            className={hitArea()}
             onClick={openHistory}
             style={{ cursor: "pointer", marginRight: pick(15, 12) }}
           >
-            <FixedSizeText text="学习记录" style={{ color: phone ? 0xffffffff : 0xff444444, fontSize: pick(15, 18) }} />
+            <FixedSizeText text="学习记录" style={{ color: 0xff444444, fontSize: pick(15, 18) }} />
           </div>,
         ]}
       />

@@ -237,6 +237,7 @@ export function StudyHistory(): ReactNode {
     if (s.history.length === 0) return centred(<NoData text="你还没有学习记录哦" />);
     return (
       <WithPullRefresh
+        label="学习记录"
         onLoadMore={(l) => void s.onLoadMore({ finish: (ok, noMore) => l.controller.finishLoad(ok, noMore) })}
         slivers={s.history.map(renderSection)}
       />

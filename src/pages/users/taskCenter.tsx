@@ -6,6 +6,7 @@ import { CheckInController } from "../../controllers/checkInController";
 import type { AppState } from "../../models/appState";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
+import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, type Route, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
@@ -104,6 +105,7 @@ export function TaskCenter(): ReactNode {
       title={
         <div
           data-testid="task-guide"
+          className={hitArea()}
           onClick={openGuide}
           style={{ display: "flex", alignItems: "center", gap: Adapter.px(4), cursor: "pointer" }}
         >
@@ -365,6 +367,9 @@ export function TaskCenter(): ReactNode {
     >
       {renderAppBar()}
       <div
+        role="region"
+        aria-label="任务中心"
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,

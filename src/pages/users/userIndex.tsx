@@ -133,21 +133,20 @@ function GuestHeader(): ReactNode {
 function renderUserInfo(user: UserState): ReactNode {
   const age = TimeUtil.birthday2Age(user.birthday);
   return (
-    <div data-testid="user-info" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: px(6) }}>
-      <GestureDetector
-        onTap={editProfile}
-        style={{ display: "flex", alignItems: "center", gap: px(4), cursor: "pointer" }}
-      >
+    // Name and age open the same page: one target for both.
+    <GestureDetector
+      onTap={editProfile}
+      data-testid="user-info"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: px(6), cursor: "pointer" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: px(4) }}>
         <FixedSizeText
           text={StrUtil.getUserNickname()}
           style={{ color: 0xff444444, fontSize: px(pick(18, 22)), fontWeight: 600 }}
         />
         <Icon path="assets/icons/edit.png" size={px(16)} label="编辑资料" />
-      </GestureDetector>
-      <GestureDetector
-        onTap={editProfile}
-        style={{ display: "flex", alignItems: "center", gap: px(4), cursor: "pointer" }}
-      >
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: px(4) }}>
         <span data-testid="user-age" style={{ color: "#929292", fontSize: px(pick(13, 16)) }}>
           {age}
         </span>
@@ -159,8 +158,8 @@ function renderUserInfo(user: UserState): ReactNode {
             label={user.gender === 1 ? "男孩" : "女孩"}
           />
         ) : null}
-      </GestureDetector>
-    </div>
+      </div>
+    </GestureDetector>
   );
 }
 
@@ -393,7 +392,7 @@ export function UserIndex(): ReactNode {
         />
       </div>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <PullRefreshList controller={controller} header={header} footer={NO_FOOTER} onRefresh={onRefresh}>
+        <PullRefreshList label="我的" controller={controller} header={header} footer={NO_FOOTER} onRefresh={onRefresh}>
           <div style={{ position: "relative", paddingBottom: px(gap) }}>
             <div style={{ position: "relative" }}>
               <Header user={user} study={study} />

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Config } from "../../configs/config";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
+import { hitArea } from "../../toolkit/hitArea";
 import { Adapter } from "../../utils/adapter/adapter";
 import { AppIcon } from "../../widgets/AppIcon";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
@@ -15,6 +16,7 @@ export function WordEnter(props: { icon: string; text: string; onTap: () => void
   return (
     <button
       type="button"
+      className={hitArea()}
       aria-label={props.text}
       data-testid="word-enter"
       onClick={props.onTap}

@@ -229,6 +229,9 @@ export function WordBook(): ReactNode {
     return (
       <div
         data-testid="word-book-list"
+        role="region"
+        aria-label="我的单词"
+        tabIndex={0}
         style={{
           position: "absolute",
           inset: 0,

@@ -10,6 +10,7 @@ import {
   useRef,
 } from "react";
 import { frameMetrics, frameRectOf, toFramePoint } from "../frame";
+import { hitArea } from "../hitArea";
 import {
   type GestureHandlers,
   GestureRecognizer,
@@ -235,6 +236,12 @@ export interface GestureDetectorProps extends GestureHandlers {
   "data-testid"?: string;
   role?: string;
   "aria-label"?: string;
+  "aria-checked"?: boolean;
+  "aria-pressed"?: boolean;
+  "aria-disabled"?: boolean;
+  tabIndex?: number;
+  /** A box that takes taps takes them over at least 44 x 44 px (false: a surface that must not reach out). */
+  hitArea?: boolean;
 }
 
 /** A box that recognizes taps, long presses and drags on what it holds. */
@@ -248,16 +255,26 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     "data-testid": testId,
     role,
     "aria-label": label,
+    "aria-checked": checked,
+    "aria-pressed": pressed,
+    "aria-disabled": ariaDisabled,
+    tabIndex,
+    hitArea: grow = true,
     ...handlers
   } = props;
   const { style: gs, ...bind } = useGestures(handlers, { disabled });
+  const taps = grow && !!(handlers.onTap || handlers.onTapDown || handlers.onTapUp || handlers.onLongPress);
   return (
     <div
       ref={ref}
-      className={className}
+      className={taps ? hitArea(className) : className}
       data-testid={testId}
       role={role}
       aria-label={label}
+      aria-checked={checked}
+      aria-pressed={pressed}
+      aria-disabled={ariaDisabled}
+      tabIndex={tabIndex}
       style={{ ...gs, ...style }}
       {...bind}
     >

@@ -227,7 +227,8 @@ const RouteLayer = memo(function RouteLayer({ route, next, hidden, inert, frameK
       )}
       <div
         ref={body}
-        role={dialog ? "dialog" : undefined}
+        // A page is the main landmark while it is shown (covered pages are hidden from assistive technology).
+        role={dialog ? "dialog" : transparent ? undefined : "main"}
         aria-modal={dialog || undefined}
         aria-label={dialog ? route.label : undefined}
         style={

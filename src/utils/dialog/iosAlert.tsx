@@ -46,6 +46,7 @@ function AlertView(p: AlertProps) {
   return (
     <div
       role="alertdialog"
+      aria-label={p.title ?? p.content ?? undefined}
       data-testid="ios-alert"
       style={{
         width: 270,

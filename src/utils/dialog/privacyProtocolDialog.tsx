@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { Config } from "../../configs/config";
+import { hitArea } from "../../toolkit/hitArea";
 import { usePopVeto } from "../../toolkit/navigator";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
@@ -52,6 +53,7 @@ export function PrivacyProtocolDialog(p: PrivacyProtocolDialogProps): ReactNode 
   const link = (text: string, url: string) => (
     <span
       role="link"
+      className={hitArea()}
       // Underlined, so the link is told apart by more than its colour.
       style={{ color: "#027BFF", cursor: "pointer", textDecoration: "underline" }}
       onClick={() => void LinkUtils.redirect(null, url, { fromPage: Config.homePage, webviewTitle: text })}

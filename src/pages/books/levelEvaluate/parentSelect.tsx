@@ -119,7 +119,7 @@ export function ParentSelect({ from }: { from: string }): ReactNode {
       <>
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <div style={{ fontWeight: 600, fontSize: px(phone ? 22 : 26), color: "#444" }}>请家长选择</div>
-          <div style={{ marginTop: px(phone ? 4 : 8), color: "#b8b8b8", fontSize: px(phone ? 14 : 16) }}>
+          <div style={{ marginTop: px(phone ? 4 : 8), color: "#929292", fontSize: px(phone ? 14 : 16) }}>
             我们会根据孩子水平来提供测试题目
           </div>
         </div>

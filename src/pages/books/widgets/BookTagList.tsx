@@ -143,6 +143,9 @@ export function BookTagList({ tags, currentTagId, tapCallback, scrollController 
   return (
     <div
       data-testid="tag-list"
+      role="region"
+      aria-label="标签"
+      tabIndex={0}
       ref={(el) => scrollController?.attach(el, "horizontal")}
       style={{ maxWidth: "100%", overflowX: "auto", overflowY: "hidden", overscrollBehavior: "none" }}
     >

@@ -38,7 +38,8 @@ export function levelCardGeometry(phone: boolean, selected: boolean): LevelCardG
   if (phone) {
     return selected
       ? { width: 42, height: 52, marginX: 1, marginY: 0, radius: 2, fontSize: 28, opacity: 1, shadow: true }
-      : { width: 34, height: 40, marginX: 2, marginY: 6, radius: 0.5, fontSize: 20, opacity: 0.55, shadow: false };
+      : // 44 px from one card's middle to the next, so each takes taps over 44 px.
+        { width: 34, height: 40, marginX: 5, marginY: 6, radius: 0.5, fontSize: 20, opacity: 0.55, shadow: false };
   }
   return selected
     ? { width: 48, height: 60, marginX: 1.25, marginY: 0, radius: 4, fontSize: 28, opacity: 1, shadow: true }
@@ -133,6 +134,7 @@ export function LevelList({ levels, selectedId, onTap, scroller, bouncing = true
   return (
     <div data-testid="level-list" style={{ width: "100%", height: "100%" }}>
       <WithPullRefresh
+        label="级别"
         slivers={[<div key="row">{row}</div>]}
         scrollDirection="horizontal"
         scrollController={scroller ?? undefined}

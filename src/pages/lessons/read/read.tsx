@@ -4,6 +4,7 @@ import { browser } from "../../../platform/browser";
 import { argbToCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
+import { hitArea } from "../../../toolkit/hitArea";
 import { Hero, Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { IosAlert } from "../../../utils/dialog/iosAlert";
@@ -269,7 +270,8 @@ function ReadView(p: {
           width: Adapter.px(isPhone ? 56 : 65),
           height: Adapter.px(isPhone ? 28 : 34),
           borderRadius: Adapter.px(isPhone ? 14 : 17),
-          background: argbToCss(0xff000000, 0.18),
+          // Dark enough that the white number reads on any picture behind it.
+          background: argbToCss(0xff000000, 0.55),
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -546,6 +548,7 @@ function ReadView(p: {
         <button
           type="button"
           data-testid="read-auto-flip"
+          className={hitArea()}
           data-on={ctl.isAutoFlip ? "1" : "0"}
           aria-label="自动翻页"
           onClick={() => ctl.controlsShown && ctl.tapAutoFlipToggle()}

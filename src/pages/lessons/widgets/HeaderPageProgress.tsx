@@ -27,7 +27,8 @@ export function HeaderPageProgress(p: { current: number; total: number; closeCal
           color: "#fff",
           fontSize: Adapter.px(phone ? 16 : 18),
           fontWeight: 500,
-          background: "rgba(0,0,0,0.21)",
+          // Dark enough that the white count reads on any picture behind it.
+          background: "rgba(0,0,0,0.55)",
           borderRadius: Adapter.px(phone ? 13 : 17),
           padding: `${Adapter.px(phone ? 2 : 5)}px ${Adapter.px(phone ? 12 : 16)}px`,
           WebkitTextSizeAdjust: "none",

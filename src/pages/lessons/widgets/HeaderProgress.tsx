@@ -36,6 +36,7 @@ export function HeaderProgress(p: { progress: number; closeCallback: () => void 
       <div style={{ width: g.marginIsPx ? Math.max(0, g.margin) : Adapter.px(g.margin), flexShrink: 0 }} />
       <div
         role="progressbar"
+        aria-label="进度"
         data-testid="header-progress"
         aria-valuenow={Math.round(pct * 100)}
         style={{

@@ -19,11 +19,14 @@ export function ReadAction(p: ReadActionProps): ReactNode {
   const w = Adapter.px(phone ? 52 : 70);
   const h = Adapter.px(phone ? 38 : 50);
   const icon = phone ? 36 : 48;
-  const box = (opacity: number, child: ReactNode) => (
+  const r = Adapter.px(10);
+  // Each half rounds its own outer corners: the bar clips nothing, so the buttons' hit areas reach past it.
+  const box = (opacity: number, child: ReactNode, radius: string) => (
     <div
       style={{
         width: w,
         height: h,
+        borderRadius: radius,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -38,8 +41,7 @@ export function ReadAction(p: ReadActionProps): ReactNode {
       style={{
         display: "flex",
         flexWrap: "wrap",
-        borderRadius: Adapter.px(10),
-        overflow: "hidden",
+        borderRadius: r,
         backdropFilter: "blur(4px)",
         pointerEvents: p.controlsShown ? "auto" : "none",
       }}
@@ -49,6 +51,7 @@ export function ReadAction(p: ReadActionProps): ReactNode {
         <span data-testid="read-close" style={{ display: "flex" }}>
           <AppIcon path="assets/icons/close-dark.png" size={icon} onTap={p.controlsShown ? p.onCloseTap : undefined} />
         </span>,
+        `${r}px 0 0 ${r}px`,
       )}
       {box(
         0.7,
@@ -61,6 +64,7 @@ export function ReadAction(p: ReadActionProps): ReactNode {
             onTap={() => p.controlsShown && p.onAudioTap()}
           />
         </span>,
+        `0 ${r}px ${r}px 0`,
       )}
     </div>
   );
