@@ -374,7 +374,11 @@ export function BookIndex(): ReactNode {
   );
 
   const header = (
-    <div ref={headerRef} style={{ background: "#fff", height: "100%" }}>
+    // On phones the tabs sit in the middle of the band, clear of the level arrow's hit area above them.
+    <div
+      ref={headerRef}
+      style={{ background: "#fff", height: "100%", ...(phone ? { display: "flex", alignItems: "center" } : {}) }}
+    >
       {phone ? (
         renderLevelTabs()
       ) : (
