@@ -23,6 +23,8 @@ export const PRESCRIBED_COLOURS: readonly { fg?: string; bg?: string; where: str
   { fg: "#69a2e9", where: "link blue 0xFF69A2E9" },
   { fg: "#48abf6", where: 'blue 0xFF48ABF6 of "分级评估" in the level-page line' },
   { fg: "#027bff", where: "the alert's cancel blue 0xFF027BFF, also the privacy dialog's links" },
+  { fg: "#007aff", where: "the alert's OK blue 0xFF007AFF" },
+  { fg: "#ffc600", where: 'the coin bonus\'s "+n" yellow 0xFFFFC600 over the dimmed page' },
   { fg: "#ff6f6f", where: "the theme's red 0xFFFF6F6F (active tab, outlined buttons, prices of stars)" },
   { fg: "#fd7e7e", where: "the reading report's red 0xFFFD7E7E" },
   { fg: "#fb8f22", where: "number orange 0xFFFB8F22 of the reading figures" },

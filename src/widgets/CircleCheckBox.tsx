@@ -20,7 +20,8 @@ export function CircleCheckBox({ value, onChanged, size, label }: CircleCheckBox
       aria-checked={on}
       aria-label={label}
       onTap={() => onChanged?.(!on)}
-      style={{ width: size, height: size, flexShrink: 0, cursor: "pointer" }}
+      // Above the text beside it, so the box's 44 px hit area isn't taken by a link on the next line.
+      style={{ width: size, height: size, flexShrink: 0, cursor: "pointer", zIndex: 1 }}
       data-testid="circle-check-box"
     >
       <img

@@ -20,6 +20,7 @@ export function Progress({ percent }: { percent: number }): ReactNode {
     <div style={{ position: "relative", width: length, height: thickness, overflow: "visible", flexShrink: 0 }}>
       <div
         role="progressbar"
+        aria-label="阅读进度"
         aria-valuenow={percent}
         style={{
           position: "absolute",

@@ -374,11 +374,7 @@ export function BookIndex(): ReactNode {
   );
 
   const header = (
-    // On phones the tabs sit in the middle of the band, clear of the level arrow's hit area above them.
-    <div
-      ref={headerRef}
-      style={{ background: "#fff", height: "100%", ...(phone ? { display: "flex", alignItems: "center" } : {}) }}
-    >
+    <div ref={headerRef} style={{ background: "#fff", height: "100%" }}>
       {phone ? (
         renderLevelTabs()
       ) : (
@@ -448,7 +444,8 @@ export function BookIndex(): ReactNode {
         <div style={{ height: Adapter.px(phone ? 0 : 40) }} />
       </div>,
       phone ? (
-        <div key="title" style={{ padding: `${Adapter.px(32)}px ${Adapter.px(15)}px 0` }}>
+        // 6 px under the title keep the level arrow's hit area clear of the level tabs.
+        <div key="title" style={{ padding: `${Adapter.px(32)}px ${Adapter.px(15)}px 6px` }}>
           {levelTitle(22)}
         </div>
       ) : (

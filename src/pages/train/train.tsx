@@ -540,6 +540,9 @@ export function Train(props: { levelId?: number | null }): ReactNode {
     <div
       ref={f.scrollController}
       data-testid="train-list"
+      role="region"
+      aria-label="训练营"
+      tabIndex={0}
       style={{
         position: "absolute",
         inset: 0,

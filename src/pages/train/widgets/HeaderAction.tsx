@@ -102,7 +102,6 @@ export function HeaderAction({
       <div
         data-testid="train-level"
         role="button"
-        aria-label="选择级别"
         style={{
           position: "relative",
           width: pillW,
