@@ -9,16 +9,7 @@ import { deviceContext, runWalk, SIZES, type SizeName, sizesOf, WALKS } from "./
  * Findings known and being mended elsewhere, each by screen and the start of its line. Remove an entry as
  * soon as its fix lands.
  */
-const KNOWN: readonly { screen: RegExp; finding: RegExp; todo: string }[] = [
-  // The agreement line under the login forms is being rewritten to wrap; its links get their hit areas then.
-  {
-    screen: /^login/,
-    finding: /^(offscreen|overflow|small): page-Login div "(《|我已阅读)/,
-    todo: "agreement line wraps",
-  },
-  // The phone library's level arrow sits 39 px above the level tabs.
-  { screen: /^library$/, finding: /^small: level-arrow /, todo: "room between the level arrow and the tabs" },
-];
+const KNOWN: readonly { screen: RegExp; finding: RegExp; todo: string }[] = [];
 
 // The phone project takes the phone sizes, the tablet project the tablet sizes.
 const PROJECT_SIZES: Record<string, readonly SizeName[]> = {

@@ -444,8 +444,8 @@ export function BookIndex(): ReactNode {
         <div style={{ height: Adapter.px(phone ? 0 : 40) }} />
       </div>,
       phone ? (
-        // 6 px under the title keep the level arrow's hit area clear of the level tabs.
-        <div key="title" style={{ padding: `${Adapter.px(32)}px ${Adapter.px(15)}px 6px` }}>
+        // 20 px under the title keep the level arrow's 44 px hit area clear of the level tabs' band.
+        <div key="title" style={{ padding: `${Adapter.px(32)}px ${Adapter.px(15)}px 20px` }}>
           {levelTitle(22)}
         </div>
       ) : (
