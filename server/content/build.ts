@@ -41,17 +41,8 @@ import {
 } from "./stories.ts";
 import { plainText, tokens } from "./text.ts";
 
-export {
-  CARD,
-  COVER,
-  FONT,
-  type Picture,
-  paths,
-  SPREAD,
-  type SpeechJob,
-  SQUARE,
-  type Windows,
-} from "./contentPaths.ts";
+// What callers of the builder read from it.
+export { type Picture, paths, SPREAD, type Windows } from "./contentPaths.ts";
 export { layout, lookProblems, TABLET_SAFE, tabletProblems } from "./sceneLayout.ts";
 
 import type {

@@ -51,22 +51,11 @@ export function popoverConstraints(width?: number | null, height?: number | null
   return c;
 }
 
-/** Places the bubble on the screen relative to its anchor. */
-export class CupertionPopoverPositionRenderObject {
-  private _attachRect: Rect;
-  private _additionalConstraints: BoxConstraints;
+/** What both render objects share: the anchor, and the mark that a new one wants a new layout. */
+class AnchoredRenderObject {
   needsLayout = true;
 
-  constructor(
-    attachRect: Rect,
-    additionalConstraints: BoxConstraints,
-    readonly isArrowUp: boolean | null | undefined,
-    readonly edgeGap: number,
-    readonly doubleOffset: number,
-  ) {
-    this._attachRect = attachRect;
-    this._additionalConstraints = additionalConstraints;
-  }
+  constructor(protected _attachRect: Rect) {}
 
   get attachRect(): Rect {
     return this._attachRect;
@@ -75,6 +64,22 @@ export class CupertionPopoverPositionRenderObject {
     if (sameRect(v, this._attachRect)) return;
     this._attachRect = v;
     this.needsLayout = true;
+  }
+}
+
+/** Places the bubble on the screen relative to its anchor. */
+export class CupertionPopoverPositionRenderObject extends AnchoredRenderObject {
+  private _additionalConstraints: BoxConstraints;
+
+  constructor(
+    attachRect: Rect,
+    additionalConstraints: BoxConstraints,
+    readonly isArrowUp: boolean | null | undefined,
+    readonly edgeGap: number,
+    readonly doubleOffset: number,
+  ) {
+    super(attachRect);
+    this._additionalConstraints = additionalConstraints;
   }
 
   get additionalConstraints(): BoxConstraints {
@@ -122,29 +127,19 @@ export class CupertionPopoverPositionRenderObject {
 }
 
 /** Gives the bubble its shape: a rounded body and an arrow at the anchor's centre. */
-export class CupertionPopoverContextRenderObject {
-  private _attachRect: Rect;
+export class CupertionPopoverContextRenderObject extends AnchoredRenderObject {
   private _color: ColorValue;
   private _radius: number;
   private _isArrowUp: boolean | null | undefined;
   size: Size = { width: 0, height: 0 };
-  needsLayout = true;
 
   constructor(attachRect: Rect, color: ColorValue, radius: number, isArrowUp: boolean | null | undefined) {
-    this._attachRect = attachRect;
+    super(attachRect);
     this._color = color;
     this._radius = radius;
     this._isArrowUp = isArrowUp;
   }
 
-  get attachRect(): Rect {
-    return this._attachRect;
-  }
-  set attachRect(v: Rect) {
-    if (sameRect(v, this._attachRect)) return;
-    this._attachRect = v;
-    this.needsLayout = true;
-  }
   get color(): ColorValue {
     return this._color;
   }
