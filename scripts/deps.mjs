@@ -4,7 +4,7 @@
 // - no runtime import cycle in src/ (after type-only imports are erased, as the build erases them),
 //   and no import circle at all in server/;
 // - no production module in src/ or server/ over MAX_LINES lines: a file that long holds several
-//   things and wants cutting at its seams (listed for now, not yet failing the check);
+//   things and wants cutting at its seams;
 // - Capacitor and browser storage only inside src/platform/;
 // - production code never imports test code.
 // `node scripts/deps.mjs` exits non-zero on a broken rule; `--stats` also prints the structure figures.
@@ -96,7 +96,6 @@ function importsOf(file, code) {
 const files = [...walk(src), ...walk(server)].map(rel).sort();
 const graph = new Map();
 const problems = [];
-const long = [];
 const sources = new Map();
 for (const f of files) {
   const code = readFileSync(join(root, f), "utf8");
@@ -122,7 +121,7 @@ for (const f of files) {
     problems.push(`${f} (${LAYER_NAMES[layer]}) imports ${imp.to} (${LAYER_NAMES[target]})`);
   }
   const length = lineCount(code);
-  if (length > MAX_LINES) long.push(`${f}: ${length} lines (at most ${MAX_LINES}): cut it at its seams`);
+  if (length > MAX_LINES) problems.push(`${f}: ${length} lines (at most ${MAX_LINES}): cut it at its seams`);
   if (inApp(f) && !f.startsWith("src/platform/") && /\b(localStorage|sessionStorage|indexedDB)\b/.test(js)) {
     problems.push(`${f}: touches browser storage outside src/platform/`);
   }
@@ -227,13 +226,11 @@ if (process.argv.includes("--stats")) {
   console.log(`silent catches (.catch(() => undefined / {})): ${count(/\.catch\(\(\) => (undefined|\{\s*\})\)/g)}`);
 }
 
-if (long.length) console.warn(`Files over ${MAX_LINES} lines (${long.length}):\n  ${long.join("\n  ")}`);
-
 if (problems.length) {
   problems.splice(0, problems.length, ...new Set(problems));
   console.error(`Import rules broken (${problems.length}):\n  ${problems.join("\n  ")}`);
   process.exit(1);
 }
 console.log(
-  `Import rules hold over ${files.length} modules: no runtime cycle, layers point one way${long.length ? "" : `, none over ${MAX_LINES} lines`}.`,
+  `Import rules hold over ${files.length} modules: no runtime cycle, layers point one way, none over ${MAX_LINES} lines.`,
 );

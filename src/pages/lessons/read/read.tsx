@@ -5,14 +5,8 @@ import { argbToCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
 import { hitArea } from "../../../toolkit/hitArea";
-import { Hero, Navigator, PageRoute, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { Hero, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
-import { IosAlert } from "../../../utils/dialog/iosAlert";
-import { Toast } from "../../../utils/dialog/toast";
-import { FetchUtil } from "../../../utils/helper/fetchUtil";
-import { GaUtil } from "../../../utils/helper/gaUtil";
-import { LocalCache } from "../../../utils/thirdPart/localCache";
-import { myAudioPlayer } from "../../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { assetUrl } from "../../../widgets/assets";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
@@ -21,18 +15,17 @@ import { ScaleAnim, type ScaleAnimState } from "../../../widgets/ScaleAnim";
 import { ShouldRebuild } from "../../../widgets/ShouldRebuild";
 import { StrokeText } from "../../../widgets/StrokeText";
 import { VectorAnim } from "../../../widgets/VectorAnim";
-import { FinishCourse } from "../finishCourse";
-import { FinishLandscape } from "../finishLandscape";
-import { placeArea, type ReadEnv } from "./baseRead";
+import { placeArea } from "./baseRead";
 import { commonOf, hasSubtitles, type ImageSize, type Lesson, PlayingType, partitionOf } from "./readContent";
 import { ReadController } from "./readController";
+import { makeEnv } from "./readEnv";
 import { ReadGeometry } from "./readGeometry";
+import { DragScope, OnPosition } from "./readScopes";
 import { FlipBook, type FlipBookHandle } from "./widgets/FlipBook";
-import { consumeTapTaken, MyInherited } from "./widgets/MyInherited";
+import { consumeTapTaken } from "./widgets/MyInherited";
 import { ReadAction } from "./widgets/ReadAction";
 import { ReadCaption } from "./widgets/ReadCaption";
 import { ReadImage } from "./widgets/ReadImage";
-import type { NarrationClock } from "./widgets/Sentence";
 import { SentenceWrapper } from "./widgets/SentenceWrapper";
 
 export interface ReadProps {
@@ -42,57 +35,6 @@ export interface ReadProps {
   courseId?: number | null;
   activityId?: number | null;
   activities?: unknown[] | null;
-}
-
-function makeEnv(route: () => Route<any> | null): ReadEnv {
-  // Leaves exactly the reading page's route, whatever lies on top of it for a moment.
-  const leave = (result?: unknown) => {
-    const r = route();
-    if (!r) return;
-    if (Navigator.top === r) Navigator.pop(result);
-    else Navigator.removeRoute(r, result);
-  };
-  return {
-    player: myAudioPlayer,
-    store: LocalCache,
-    isPhone: Config.isPhone,
-    isAndroid: Config.platform === "android",
-    currentPage: () => ZevUtils.getCurrentPage(),
-    toast: (msg, o) => Toast.show(null, msg, o),
-    confirm: (content, onOk, onCancel) => {
-      void IosAlert.show(null, content, onOk, { cancelCallback: onCancel, barrierDismissible: true });
-    },
-    hideAlert: () => IosAlert.hide(),
-    pop: leave,
-    replaceWithFinish: (target, from, build) => {
-      const r = route();
-      const next = new PageRoute({
-        builder: () => {
-          const a = build();
-          return target === "finishCourse" ? (
-            <FinishCourse {...a} recordItems={a.records} />
-          ) : (
-            <FinishLandscape step={a.step} lesson={a.lesson} imageSize={a.readImageSize} star={a.stars} from={a.from} />
-          );
-        },
-        settings: { name: target, arguments: { from, to: target } },
-      });
-      if (r) void Navigator.replace(r, next);
-      else void Navigator.push(next);
-    },
-    popExplain: () => {
-      if (Navigator.canPop()) Navigator.pop();
-    },
-    isLogin: () => Config.userState?.isLogin === true,
-    uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
-    postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
-    statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
-    markWords: (bookId, ids) => {
-      void FetchUtil.markWords(bookId, ids);
-    },
-    sendEvent: (name) => GaUtil.sendEvent(name),
-    now: () => Date.now(),
-  };
 }
 
 /** The picture-book reading page: narration with highlighted words on an open, turning book. */
@@ -155,49 +97,6 @@ export function Read(props: ReadProps): ReactNode {
         <div style={{ position: "absolute", inset: 0, background: "#000" }} />
       )}
     </Hero>
-  );
-}
-
-/**
- * Hands the captions of a page the narration's clock: it reads the position while this caption
- * follows the narration, else 0. The words subscribe to it themselves, so a position report lights
- * or puts out only the word parts at an edge, drawing neither the page nor the caption.
- */
-function OnPosition(props: {
-  ctl: ReadController;
-  /** Read on every tick: the controller may move the narration to this caption between page renders. */
-  follows: () => boolean;
-  render: (clock: NarrationClock) => ReactNode;
-}): ReactNode {
-  const { ctl } = props;
-  const follows = useRef(props.follows);
-  follows.current = props.follows;
-  const clock = useMemo<NarrationClock>(
-    () => ({ subscribe: ctl.subscribePosition, time: () => (follows.current() ? ctl.audioPosition : 0) }),
-    [ctl],
-  );
-  return props.render(clock);
-}
-
-/**
- * The drag state for the book and the sentence pagers below, drawn again on each move of a drag
- * without the page around it (its children are the page's own elements, left as they are).
- */
-function DragScope(props: { ctl: ReadController; children: ReactNode }): ReactNode {
-  const { ctl } = props;
-  useSyncExternalStore(ctl.subscribeDrag, () => ctl.dragVersion);
-  return (
-    <MyInherited
-      flipProgress={ctl.flipProgress}
-      swiperDir={ctl.swiperDir}
-      movingDir={ctl.movingDir}
-      isLastGroup={ctl.isLastGroup}
-      isFirstGroup={ctl.isFirstGroup}
-      onClose={ctl.onTurnDone}
-      onOpen={ctl.onTurnDone}
-    >
-      {props.children}
-    </MyInherited>
   );
 }
 
