@@ -206,6 +206,9 @@ async function rounds_(
     process.stderr.write(`bench: soak round ${round}: ${JSON.stringify(out.at(-1))}\n`);
     if (process.env.SOAK_LOG) {
       process.stderr.write(`  blobs: ${JSON.stringify(await page.evaluate("window.__blobKinds()"))}\n`);
+      process.stderr.write(
+        `  dom: ${await page.evaluate(`(() => { const c = {}; for (const e of document.querySelectorAll("*")) c[e.tagName] = (c[e.tagName] || 0) + 1; return JSON.stringify({ all: document.querySelectorAll("*").length, body: document.body.children.length, head: document.head.children.length, ...c }); })()`)}\n`,
+      );
       const api = urls.map((u) => new URL(u)).filter((u) => !/\.\w+$/.test(u.pathname));
       process.stderr.write(
         `${api.map((u) => `  ${u.pathname}${u.search.replace(/&?(from|version|device)=[^&]*/g, "")}`).join("\n")}\n`,
