@@ -99,6 +99,8 @@ for (const c of cases) {
     const shown = page.getByTestId(c.page);
     await expect(shown.getByText("网络异常, 请检查网络设置")).toBeVisible();
     await expect(shown.locator('[role="progressbar"]').filter({ visible: true })).toHaveCount(0);
+    // The failure's toast takes every tap while it is up: a user waits for it to go.
+    await expect(page.getByTestId("toast-layer")).toHaveCount(0, { timeout: 10_000 });
     await page.unroute(c.request);
     await shown.getByText("点击重试").tap();
     await expect(c.loaded(shown)).toBeVisible();
