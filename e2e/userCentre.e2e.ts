@@ -164,13 +164,19 @@ test.describe("on tablets", () => {
         expect(b.y + b.height).toBeLessThanOrEqual(red.y + red.height);
       }
       // Four entries to a row, from one edge of the section to the other.
+      // Measured in one go, once the page has come to rest: the page slides in as it opens.
       for (const n of [1, 2]) {
-        const section = (await centre.getByTestId(`user-section-${n}`).boundingBox())!;
-        const entries = centre.getByTestId(`user-section-${n}`).locator('[data-testid^="user-entry-"]');
-        const first = (await entries.first().boundingBox())!;
-        const boxes = await entries.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
-        const step = (section.width - first.width) / 3;
-        for (const [i, x] of boxes.entries()) expect(Math.abs(x - (section.x + (i % 4) * step))).toBeLessThan(2);
+        const section = centre.getByTestId(`user-section-${n}`);
+        const offsets = () =>
+          section.evaluate((s) => {
+            const box = s.getBoundingClientRect();
+            const entries = [...s.querySelectorAll('[data-testid^="user-entry-"]')].map((e) =>
+              e.getBoundingClientRect(),
+            );
+            const step = (box.width - entries[0].width) / 3;
+            return Math.max(...entries.map((e, i) => Math.abs(e.x - (box.x + (i % 4) * step))));
+          });
+        await expect.poll(offsets).toBeLessThan(2);
       }
     });
   }

@@ -13,6 +13,21 @@ const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
  * Colours the app's design gives and keeps, whose contrast axe-core rates too low. Found on them, a
  * contrast finding is reported apart and fails nothing. `fg`/`bg` as axe-core reports them (#rrggbb).
  */
+/**
+ * A prescribed colour as the page paints it: axe reads blended values where a fade is still settling or an
+ * edge is smoothed (#949494 for #929292, #feffff for white), so each channel may be a few steps off.
+ */
+function sameColour(prescribed: string | undefined, seen: string | undefined): boolean {
+  if (prescribed == null) return true;
+  if (seen == null || !/^#[0-9a-f]{6}$/.test(seen)) return prescribed === seen;
+  for (let i = 1; i < 7; i += 2) {
+    if (Math.abs(Number.parseInt(prescribed.slice(i, i + 2), 16) - Number.parseInt(seen.slice(i, i + 2), 16)) > 4) {
+      return false;
+    }
+  }
+  return true;
+}
+
 export const PRESCRIBED_COLOURS: readonly { fg?: string; bg?: string; where: string }[] = [
   // Text colours of the design's palette, on whatever page background they sit.
   { fg: "#929292", where: "muted grey 0xFF929292: captions, ages, hints, list details" },
@@ -91,7 +106,7 @@ export async function measure(page: Page, errors: string[]): Promise<Findings> {
         const fg = d?.fgColor?.toLowerCase();
         const bg = d?.bgColor?.toLowerCase();
         const text = `${v.id} ${fg} on ${bg} (${d?.contrastRatio}:1) at ${where}`;
-        const allowed = PRESCRIBED_COLOURS.find((c) => (c.fg == null || c.fg === fg) && (c.bg == null || c.bg === bg));
+        const allowed = PRESCRIBED_COLOURS.find((c) => sameColour(c.fg, fg) && sameColour(c.bg, bg));
         (allowed ? prescribed : axe).push(allowed ? `${text}: ${allowed.where}` : text);
       } else axe.push(`${v.id} (${v.impact}) at ${where}`);
     }
