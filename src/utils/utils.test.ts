@@ -521,7 +521,7 @@ describe("rewards", () => {
     const store = initStore();
     const show = vi.spyOn(coinBonus, "show").mockResolvedValue();
     ZevUtils.takeCoinBonusForFinish(5, null, 10, { isDispatch: false });
-    expect(show).toHaveBeenCalledWith(5, null, 10, { x: 225, y: 19 });
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(5, null, 10, { x: 225, y: 19 }));
     await flush();
     expect(store.getState().userState.zevCoins).toBe(0);
     ZevUtils.takeCoinBonusForFinish(5, null, 10);
@@ -548,7 +548,7 @@ describe("rewards", () => {
     });
     await ZevUtils.updateCourseStatus(8, null, 3, { stars: 3 });
     expect(calls[0].body).toEqual({ stars: 3 });
-    expect(show).toHaveBeenCalledWith(2, null, 40, expect.anything());
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith(2, null, 40, expect.anything()));
     expect(store.getState().studyState.finishSteps).toContain(8);
     server({});
     await ZevUtils.updateCourseStatus(9, null, 3);

@@ -3,9 +3,11 @@ import { IsUtil } from "../helper/isUtil";
 import { InitUtil } from "../init/initUtil";
 import { uMengAnalytics } from "../route/laterServices";
 import { LocalCache } from "../thirdPart/localCache";
-import { UpdateApp } from "../thirdPart/updateApp";
 import { LoginUtils } from "../zev/login";
 import { dialogUtil } from "./dialogUtil";
+
+// Loaded when it runs: the update check (and its installer) is not part of the first screen.
+const checkUpdate = (): Promise<boolean> => import("../thirdPart/updateApp").then((m) => m.UpdateApp.checkUpdate());
 
 // The order of the start-up dialogs: privacy consent (until agreed), what the consent unlocks,
 // the update check, and last the promotional pop-up.
@@ -22,7 +24,7 @@ export class DialogManager {
 
   async baseDialog(context: unknown): Promise<void> {
     if (await IsUtil.isAgreePrivacy()) {
-      void UpdateApp.checkUpdate().catch((e: unknown) => logFailure("dialogManager", e));
+      void checkUpdate().catch((e: unknown) => logFailure("dialogManager", e));
       return;
     }
     dialogUtil.protocolDialog(context, () => void this.afterAgree(context));
@@ -35,7 +37,7 @@ export class DialogManager {
     void LoginUtils.reportDeviceInfo().catch((e: unknown) => logFailure("dialogManager", e));
     const analytics = await uMengAnalytics();
     await analytics?.initSdk();
-    if (await UpdateApp.checkUpdate()) return;
+    if (await checkUpdate()) return;
     await this.pushDialog(context);
   }
 

@@ -3,9 +3,10 @@ import { Config } from "../../configs/config";
 import type { HttpResult } from "../../models/httpResult";
 import { device } from "../../platform/device";
 import { Adapter } from "../adapter/adapter";
+import { logFailure } from "../helper/fireAndForget";
 import { Api } from "../http/api";
 import { LocalCache } from "../thirdPart/localCache";
-import { coinBonus, type Offset } from "../widgets/coinBonus";
+import type { Offset } from "../widgets/coinBonus";
 import { dataOf, num } from "./shared";
 
 /** Coins, tasks and the store review prompt. */
@@ -25,7 +26,11 @@ export class RewardUtils {
     counterStart: number,
     opts: { isDispatch?: boolean } = {},
   ): void {
-    void coinBonus.show(earned, context, counterStart, RewardUtils.coinTargetPoint());
+    const target = RewardUtils.coinTargetPoint();
+    // Loaded when first shown: the fly-in is for the finish pages, not the first screen.
+    void import("../widgets/coinBonus")
+      .then((m) => m.coinBonus.show(earned, context, counterStart, target))
+      .catch((e: unknown) => logFailure("rewards", e));
     if (opts.isDispatch ?? true) void Config.store?.dispatch(updateZevCoins(earned));
   }
 
