@@ -85,6 +85,12 @@ test.describe("on tablets", () => {
       await expect(page.getByTestId("read-page")).toBeVisible();
       const badge = page.getByTestId("page-index").filter({ hasText: /^1\// }).first();
       await expect(badge).toBeVisible();
+      // Where the badge comes to rest: the reading page slides in as it opens.
+      const right = async () => {
+        const box = await badge.boundingBox();
+        return box ? box.x + box.width : Number.POSITIVE_INFINITY;
+      };
+      await expect.poll(right).toBeLessThanOrEqual(viewport.width);
       const b = (await badge.boundingBox())!;
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(viewport.width);
