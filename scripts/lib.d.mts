@@ -4,3 +4,4 @@ export function step(title: string, cmd: string, args: string[], opts?: { env?: 
 export function ensureDeps(): void;
 export function findChromium(): string | null;
 export function ensureChromium(): string;
+export function ensureChineseFont(): boolean;

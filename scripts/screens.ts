@@ -10,7 +10,7 @@ import sharp from "sharp";
 import { measure } from "../e2e/screens/checks.ts";
 import { deviceContext, runWalk, SIZES, sizesOf, WALKS } from "../e2e/screens/walk.ts";
 import { journeyServerEnv } from "../e2e/serverEnv.ts";
-import { findChromium, root, run } from "./lib.mjs";
+import { ensureChineseFont, findChromium, root, run } from "./lib.mjs";
 
 const args = process.argv.slice(2);
 const opt = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -102,6 +102,8 @@ const slug = (s: string) =>
 
 try {
   await waitForServer();
+  // Without a Chinese face every caption in the screenshots is drawn as boxes.
+  if (!ensureChineseFont()) process.exitCode = 1;
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) throw new Error("No Chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
   const browser = await chromium.launch({
