@@ -97,7 +97,8 @@ test.describe("on tablets", () => {
       expect(b.y + b.height).toBeLessThanOrEqual(viewport.height);
       // The picture itself is wider than the window, as it is drawn for a tablet.
       const pic = (await page.getByTestId("read-book").boundingBox())!;
-      expect(pic.width).toBeGreaterThanOrEqual(viewport.width);
+      // (Within a pixel: the box is measured in fractions of one.)
+      expect(pic.width).toBeGreaterThanOrEqual(viewport.width - 1);
     });
   }
 });
