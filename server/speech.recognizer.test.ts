@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import * as content from "./content/index.ts";
 import { recognizerPresent } from "./speech.ts";
-import { multipart, testApp } from "./testing.ts";
+import { multipart, testApp, wav16k } from "./testing.ts";
 
 // The scoring service with the real recognizer (npm test installs it): festival reads sentences of
 // the library aloud, right and wrong, and the service must tell them apart.
@@ -36,26 +36,12 @@ function reading(text: string): Buffer {
 
 /** A 16 kHz mono 16-bit WAV of `seconds` of silence, or of loud white noise from a fixed seed. */
 function wavOf(seconds: number, noise: boolean): Buffer {
-  const n = Math.round(16000 * seconds);
-  const b = Buffer.alloc(44 + 2 * n);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + 2 * n, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(16000, 24);
-  b.writeUInt32LE(32000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(2 * n, 40);
   let seed = 7;
-  for (let i = 0; noise && i < n; i++) {
+  const white = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    b.writeInt16LE(Math.round((seed / 2147483648 - 0.5) * 16000), 44 + 2 * i);
-  }
-  return b;
+    return Math.round((seed / 2147483648 - 0.5) * 16000);
+  };
+  return wav16k(seconds, noise ? white : undefined);
 }
 
 const librarySentences = new Set(

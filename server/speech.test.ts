@@ -1,25 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { grammarOf, heardScore, readWav, scoreOf } from "./speech.ts";
-import { multipart, testApp } from "./testing.ts";
+import { multipart, testApp, wav16k } from "./testing.ts";
 
 /** A 16 kHz mono 16-bit WAV of `seconds`, silent or a loud tone. */
 function wavOf(seconds: number, loud: boolean): Buffer {
-  const n = Math.round(16000 * seconds);
-  const b = Buffer.alloc(44 + 2 * n);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + 2 * n, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(16000, 24);
-  b.writeUInt32LE(32000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(2 * n, 40);
-  if (loud) for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(8000 * Math.sin(i / 5)), 44 + 2 * i);
-  return b;
+  return wav16k(seconds, loud ? (i) => Math.round(8000 * Math.sin(i / 5)) : undefined);
 }
 
 describe("speech scoring", () => {
