@@ -3,7 +3,7 @@
 // Phone window 375 × 812 with touch; page rows under 4× CPU slowdown and a fast-3G link.
 // Peers: a bare React 19 page and a minimal reading page built with the same Vite (bench/peer/),
 // and a bare fastify route answering the same record, parsed once.
-import { existsSync, mkdtempSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -297,6 +297,7 @@ async function lighthouseRows(
   try {
     const out = [];
     const first = await lighthouse(`${base}/`, flags);
+    keep("first-start", first?.lhr);
     if (first) out.push({ what: "first start", ...read(first.lhr) });
     const page = await browser.newPage();
     await page.goto(`${base}/`);
@@ -304,6 +305,7 @@ async function lighthouseRows(
     await page.waitForSelector('[data-testid="tab-bookIndex"]');
     await page.close();
     const library = await lighthouse(`${base}/`, { ...flags, disableStorageReset: true });
+    keep("library-tab", library?.lhr);
     if (library) out.push({ what: "library tab", ...read(library.lhr) });
     // A reading page that doesn't open in time costs its own row only, not the two above.
     try {
@@ -326,6 +328,13 @@ async function lighthouseRows(
 
 const fps = (frames: number[]) => 1000 / (frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length));
 const worst = (frames: number[]) => Math.max(...frames);
+// `BENCH_REPORTS=<dir>`: Lighthouse's whole reports too, to see what a row is made of.
+function keep(name: string, lhr: unknown): void {
+  const dir = process.env.BENCH_REPORTS;
+  if (!dir || !lhr) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), JSON.stringify(lhr));
+}
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 function row(what: string, app: string, peer: string, ratio: number | string, goal: string): string[] {
