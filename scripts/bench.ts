@@ -256,7 +256,28 @@ async function p99(url: string, clients = 16, total = 1600): Promise<number> {
 
 type Scores = { performance?: number; accessibility?: number; "best-practices"?: number };
 /** What a first load measured: milliseconds, and what was fetched until the page went quiet. */
-type Metrics = { tbt: number; lcp: number; tti: number; requests: number; bytes: number; mainThread: number };
+type Metrics = {
+  tbt: number;
+  lcp: number;
+  tti: number;
+  /** Requests that went to the network (Lighthouse also lists the page's blob: and data: URLs). */
+  requests: number;
+  /** The blob: and data: URLs Lighthouse lists beside them: pictures decoded from bytes already fetched. */
+  local: number;
+  bytes: number;
+  mainThread: number;
+};
+
+/** Network requests and their bytes, and apart from them the blob:/data: URLs, which reach no network. */
+function requestCounts(items: { url?: string; transferSize?: number }[] | undefined) {
+  if (!items) return { requests: Number.NaN, local: Number.NaN, bytes: Number.NaN };
+  const local = items.filter((i) => /^(blob|data):/.test(i.url ?? ""));
+  return {
+    requests: items.length - local.length,
+    local: local.length,
+    bytes: items.reduce((a, i) => a + (i.transferSize ?? 0), 0),
+  };
+}
 
 /**
  * Lighthouse (mobile) on the first start, the library tab once the privacy terms are agreed to, and a
@@ -285,11 +306,7 @@ async function lighthouseRows(
       lcp: lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN,
       tti: lhr.audits.interactive?.numericValue ?? Number.NaN,
       mainThread: lhr.audits["mainthread-work-breakdown"]?.numericValue ?? Number.NaN,
-      requests: lhr.audits["network-requests"]?.details?.items?.length ?? Number.NaN,
-      bytes: ((lhr.audits["network-requests"]?.details?.items ?? []) as { transferSize?: number }[]).reduce(
-        (a, i) => a + (i.transferSize ?? 0),
-        0,
-      ),
+      ...requestCounts(lhr.audits["network-requests"]?.details?.items),
     } as Metrics,
   });
   const flags = { port, output: "json" as const, logLevel: "error" as const, onlyCategories: categories };
@@ -481,7 +498,13 @@ async function main(): Promise<void> {
       rows.push(row(`  ${l.what}: time to interactive`, ms(m.tti), "–", "–", "≤ 3000 ms"));
       rows.push(row(`  ${l.what}: main-thread work`, ms(m.mainThread), "–", "–", "≤ 1500 ms"));
       rows.push(
-        row(`  ${l.what}: requests / bytes until idle`, `${m.requests} / ${kb(m.bytes)}`, "–", "–", "≤ 60 / ≤ 350 KB"),
+        row(
+          `  ${l.what}: network requests / bytes until idle (blob:/data: URLs apart)`,
+          `${m.requests} / ${kb(m.bytes)} (+${m.local} blob:/data:)`,
+          "–",
+          "–",
+          "≤ 60 / ≤ 350 KB",
+        ),
       );
     }
 
