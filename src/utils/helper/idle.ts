@@ -35,3 +35,55 @@ export function whenIdle(run: (deadline?: IdleDeadline) => void, timeoutMs = 200
   if (typeof requestIdleCallback === "function") requestIdleCallback((d) => run(d), { timeout: timeoutMs });
   else setTimeout(() => run(), 0);
 }
+
+// The app's own requests still out (API calls, network pictures): a quiet page has none.
+let requestsOut = 0;
+const activity = new Set<() => void>();
+
+/** Counts one of the app's requests as out until the returned function is called. */
+export function requestStarted(): () => void {
+  requestsOut += 1;
+  for (const f of [...activity]) f();
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    requestsOut -= 1;
+    for (const f of [...activity]) f();
+  };
+}
+
+/**
+ * Resolves once the page has been quiet for `quietMs` (none of the app's requests out, no file
+ * finished loading, no long task), or at the user's first tap or key press, whichever comes first;
+ * after `capMs` at the latest. On a slow phone the first screen's own pictures and replies keep
+ * the link until then.
+ */
+export function afterQuiet(quietMs = 3000, capMs = 15000): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const restart = () => {
+      clearTimeout(quiet);
+      if (requestsOut === 0) quiet = setTimeout(done, quietMs);
+    };
+    const types =
+      typeof PerformanceObserver === "function"
+        ? ["resource", "longtask"].filter((t) => (PerformanceObserver.supportedEntryTypes ?? []).includes(t))
+        : [];
+    const observer = types.length > 0 ? new PerformanceObserver(restart) : undefined;
+    for (const type of types) observer?.observe({ type });
+    const events = ["pointerdown", "keydown"] as const;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      observer?.disconnect();
+      activity.delete(restart);
+      if (typeof window !== "undefined") for (const e of events) window.removeEventListener(e, done, true);
+      resolve();
+    };
+    const cap = setTimeout(done, capMs);
+    activity.add(restart);
+    if (typeof window !== "undefined") for (const e of events) window.addEventListener(e, done, true);
+    restart();
+  });
+}

@@ -3,6 +3,7 @@ import { files } from "../../platform/files";
 import { downloadFileName, withoutQuery } from "../file/safeName";
 import { eventManager } from "../thirdPart/eventManager";
 import { logFailure } from "./fireAndForget";
+import { requestStarted } from "./idle";
 
 // The network-image loader: a disk cache in the "images" folder (so the file cache's size and
 // clearing cover it), retries with a growing delay, and an in-memory cache of decoded pictures.
@@ -299,11 +300,13 @@ export class NetworkImageProvider {
   private async fetchOnce(): Promise<Uint8Array> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeout);
+    const ended = requestStarted();
     try {
       const res = await fetch(this.url, { headers: this.headers, signal: ctrl.signal, priority: this.priority });
       if (!res.ok) throw new HttpStatusError(res.status);
       return new Uint8Array(await res.arrayBuffer());
     } finally {
+      ended();
       clearTimeout(timer);
     }
   }

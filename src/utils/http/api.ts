@@ -5,7 +5,7 @@ import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { FileManager } from "../file/fileManager";
 import { logFailure } from "../helper/fireAndForget";
-import { whenIdle } from "../helper/idle";
+import { requestStarted, whenIdle } from "../helper/idle";
 import { LocalCache } from "../thirdPart/localCache";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
 
@@ -333,9 +333,11 @@ export class Api {
 
     let res: Response;
     arm(base.connectTimeout, "connect");
+    const ended = requestStarted();
     try {
       res = await fetch(fullUrl, { method: options.method, headers: sendHeaders, body, signal: ctrl.signal });
     } catch (e) {
+      ended();
       clearTimeout(timer);
       Api.logError(e, fullUrl, headers, data);
       return fail(timedOut === "connect" ? -2 : 555, undefined, fullUrl);
@@ -349,6 +351,7 @@ export class Api {
       Api.logError(e, fullUrl, headers, data);
       return fail(555, undefined, fullUrl);
     } finally {
+      ended();
       clearTimeout(timer);
     }
 

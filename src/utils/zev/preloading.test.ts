@@ -42,6 +42,10 @@ describe("preloadAssets", () => {
     const asked = recordPictures();
     await Preloading.preloadAssets(["assets/a.png", "/assets/b.png", "assets/c.gif"]);
     expect(asked).toEqual([]);
+    // After three quiet seconds.
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/a.png"]);
     await vi.advanceTimersToNextTimerAsync();
@@ -62,6 +66,10 @@ describe("preloadAssets", () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
+    // Then three quiet seconds.
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/a.png"]);
     await vi.runAllTimersAsync();
@@ -75,7 +83,7 @@ describe("preloadAssets", () => {
       await vi.advanceTimersByTimeAsync(500);
     }
     expect(asked).toEqual([]);
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(3100);
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/c.png"]);
   });

@@ -3,7 +3,7 @@ import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
 import { versionedAsset } from "../helper/assetVersion";
 import { fireAndForget } from "../helper/fireAndForget";
-import { afterLargestPaint, whenIdle } from "../helper/idle";
+import { afterLargestPaint, afterQuiet, whenIdle } from "../helper/idle";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
 import {
   AUDIO_RE,
@@ -113,8 +113,9 @@ export class Preloading {
 
   /**
    * Warms the browser's image cache with the app's own pictures, in list order; not waited for.
-   * They start once the first screen's largest paint has settled, one picture per idle period, so
-   * they take neither the main thread nor the link from what the first screen still has to show.
+   * They start once the first screen's largest paint has settled and the page has then been quiet
+   * for a while (or the user first taps), one picture per idle period, so they take neither the
+   * main thread nor the link from what the first screen still has to show.
    */
   static async preloadAssets(paths: readonly string[], _context?: unknown): Promise<void> {
     if (typeof Image === "undefined") return;
@@ -129,7 +130,9 @@ export class Preloading {
       img.onload = img.onerror = () => warmed.delete(img);
       if (i + 1 < list.length) whenIdle(() => next(i + 1));
     };
-    void afterLargestPaint().then(() => whenIdle(() => next(0)));
+    void afterLargestPaint()
+      .then(() => afterQuiet())
+      .then(() => whenIdle(() => next(0)));
   }
 
   /** Drops the decoded pictures held in memory (not the disk cache). */
