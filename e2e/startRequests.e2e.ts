@@ -70,6 +70,57 @@ test("a first start and the library tab ask for each URL once", async ({ page },
   }
 });
 
+/** How many covers of the shown level's grid lie within `margin` px of the visible part of the library. */
+async function coversNear(library: LibraryTab, margin: number): Promise<number> {
+  return library.grid().evaluate((grid, m) => {
+    const list = grid.closest("[data-refresh-list]")!.getBoundingClientRect();
+    return [...grid.querySelectorAll('[data-testid="book"]')].filter((b) => {
+      const r = b.getBoundingClientRect();
+      return r.bottom > list.top - m && r.top < list.bottom + m;
+    }).length;
+  }, margin);
+}
+
+test("pictures at start: covers near the screen only, the hidden tab's when it is shown", async ({ page }, info) => {
+  const phone = info.project.name === "phone";
+  const library = new LibraryTab(page);
+  const seen = requests(page);
+  const booted = started(page);
+  await page.goto("/");
+  await page.getByTestId("privacy-dialog").getByText("同意并继续").click();
+  await library.waitShown();
+  await expect(library.grid().locator("img").first()).toBeVisible();
+  await booted;
+  const covers = () => seen.urls.filter((u) => /\/content\/books\/\d+\/cover-2x\./.test(u));
+  const books = library.grid().getByTestId("book");
+  // Covers are fetched within 100 px of the visible part of the list, not the whole level's page.
+  const near = await coversNear(library, 100);
+  expect(near).toBeGreaterThan(0);
+  expect(near).toBeLessThan(await books.count());
+  expect(covers()).toHaveLength(near);
+  // The recommend tab, built but hidden, fetches none of its pictures (a tablet's library shows the coin itself).
+  const own = phone ? /\/(logo|zev-coin|arrow-enter-solid)\.png$/ : /\/(logo|arrow-enter-solid)\.png$/;
+  const hiddenTab = () =>
+    seen.urls.filter((u) => /^\/content\/lists\//.test(new URL(u).pathname) || own.test(new URL(u).pathname));
+  expect(hiddenTab()).toEqual([]);
+
+  // Scrolled to the end of the level, its last cover shows.
+  await page
+    .getByTestId("tab-bookIndex")
+    .locator("[data-refresh-list]")
+    .first()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(books.last().locator("img").last()).toBeVisible();
+  expect(covers().length).toBeGreaterThan(near);
+
+  // Shown, the tab fetches and shows its pictures.
+  if (phone) await page.getByTestId("tab-button-recommend").click();
+  else await page.getByTestId("open-recommend").click();
+  const tab = page.getByTestId("tab-recommend").filter({ visible: true });
+  await expect(tab.getByTestId("book-list-card").first().locator("img").last()).toBeVisible();
+  expect(hiddenTab().length).toBeGreaterThan(0);
+});
+
 test("a signed-in start asks for each URL once", async ({ page }) => {
   const user = await newUser(page.request);
   const seen = requests(page);

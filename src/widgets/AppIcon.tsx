@@ -4,6 +4,7 @@ import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
 import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
+import { useShownOnce } from "./painted";
 
 export interface AppIconProps {
   path: string;
@@ -98,13 +99,15 @@ export function AppIcon({
   pressed,
 }: AppIconProps): ReactNode {
   useFrame();
+  // In a hidden tab the picture is fetched once the tab is first shown.
+  const shownOnce = useShownOnce();
   let s = size === 0 ? (Config.isPhone ? 36 : 48) : size;
   if (doAdapter) s = Adapter.px(s);
   const picture = (
     <img
       alt=""
       draggable={false}
-      src={assetUrl(path)}
+      src={shownOnce ? assetUrl(path) : undefined}
       style={{
         display: "block",
         width: s,

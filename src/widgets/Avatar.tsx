@@ -4,6 +4,7 @@ import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
 import { MyNetWorkImage, type MyNetWorkImageProps } from "./MyNetWorkImage";
+import { useShownOnce } from "./painted";
 import { ShouldRebuild } from "./ShouldRebuild";
 
 export interface AvatarProps {
@@ -21,6 +22,8 @@ export const samePicture = (o: ReactElement<MyNetWorkImageProps>, n: ReactElemen
 /** The round user picture; the app logo stands in when there is none. */
 export function Avatar({ url, size, borderWidth, doAdapter }: AvatarProps): ReactNode {
   useFrame();
+  // In a hidden tab the logo is fetched once the tab is first shown.
+  const shownOnce = useShownOnce();
   const given = size ?? (Config.isPhone ? 40 : 50);
   const d = doAdapter ? Adapter.px(given) : given;
   const b = doAdapter ? Adapter.px(borderWidth) : borderWidth;
@@ -61,7 +64,7 @@ export function Avatar({ url, size, borderWidth, doAdapter }: AvatarProps): Reac
       <img
         alt=""
         draggable={false}
-        src={assetUrl("assets/images/logo.png")}
+        src={shownOnce ? assetUrl("assets/images/logo.png") : undefined}
         style={{ display: "block", width: d, height: d, objectFit: "contain" }}
       />
     </div>

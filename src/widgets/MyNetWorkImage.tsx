@@ -6,6 +6,7 @@ import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
 import { useNearScreen } from "./nearScreen";
 import { useNetworkImage } from "./networkImage";
+import { useShownOnce } from "./painted";
 import { useAnimatedValue } from "./useAnimatedValue";
 
 export type BoxFit = "cover" | "contain" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
@@ -84,7 +85,9 @@ export function MyNetWorkImage({
   const radius = `${Adapter.px(radiusTopLeft)}px ${Adapter.px(radiusTopRight)}px ${Adapter.px(radiusBottomRight)}px ${Adapter.px(radiusBottomLeft)}px`;
   const boxRef = useRef<HTMLDivElement | null>(null);
   const near = useNearScreen(boxRef, lazy);
-  const load = useNetworkImage(url, near, highPriority ? "high" : "auto");
+  // A picture in a hidden tab waits until the tab is first shown.
+  const shownOnce = useShownOnce();
+  const load = useNetworkImage(url, near && shownOnce, highPriority ? "high" : "auto");
   const [shown, setShown] = useState<{ src: string; instant: boolean } | null>(null);
   const ready = load.state === "ready" && shown?.src === load.src;
   const opacity = useAnimatedValue(ready ? 1 : 0, ready && shown?.instant ? 0 : 300, Curves.easeInOut);

@@ -38,7 +38,7 @@ function stubObserver() {
 const near = () => screen.getByTestId("probe").dataset.near;
 
 describe("useNearScreen", () => {
-  it("waits until the box is within a screen of its list's visible part, then stays true", () => {
+  it("waits until the box is within 100 px of its list's visible part, then stays true", () => {
     const io = stubObserver();
     render(
       <div data-refresh-list="" data-testid="list">
@@ -48,7 +48,7 @@ describe("useNearScreen", () => {
     expect(near()).toBe("false");
     expect(io.made).toHaveLength(1);
     expect(io.made[0].root).toBe(screen.getByTestId("list"));
-    expect(io.made[0].margin).toBe("100% 0px");
+    expect(io.made[0].margin).toBe("100px 0px");
     io.enter();
     expect(near()).toBe("true");
   });

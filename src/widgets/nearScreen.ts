@@ -1,9 +1,12 @@
 import { type RefObject, useEffect, useState } from "react";
 import { useShownOnce } from "./painted";
 
+/** How far beyond the visible part of its list a box counts as near, in logical pixels. */
+export const NEAR_MARGIN = 100;
+
 /**
- * True once the box comes within a screen of the visible part of its list (and its tab is shown),
- * then for good: what is far below, in a hidden tab or on an unshown page of a swiper, waits.
+ * True once the box comes within `NEAR_MARGIN` of the visible part of its list (and its tab is
+ * shown), then for good: what is further below, in a hidden tab or on an unshown page of a swiper, waits.
  */
 export function useNearScreen(ref: RefObject<HTMLElement | null>, enabled: boolean): boolean {
   const shown = useShownOnce();
@@ -25,7 +28,7 @@ export function useNearScreen(ref: RefObject<HTMLElement | null>, enabled: boole
           setNear(true);
         }
       },
-      { root, rootMargin: "100% 0px" },
+      { root, rootMargin: `${NEAR_MARGIN}px 0px` },
     );
     io.observe(el);
     return () => io.disconnect();
