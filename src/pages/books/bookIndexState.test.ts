@@ -3,6 +3,7 @@ import { BookUpdateEvent } from "../../events/bookUpdateEvent";
 import { HttpResult } from "../../models/httpResult";
 import { Api } from "../../utils/http/api";
 import { LocalCache } from "../../utils/thirdPart/localCache";
+import { ZevUtils } from "../../utils/utils";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { setScreen } from "../../widgets/widgetTestUtils";
 import {
@@ -207,6 +208,31 @@ describe("BookIndexState", () => {
     gate = Promise.resolve();
     await s.initData();
     expect(get).toHaveBeenCalledTimes(8);
+  });
+
+  it("starts the first banner's picture with the banners' reply, at high priority; the rest are preloaded", async () => {
+    const reply = [
+      { cover: "https://x/1.webp", url: "" },
+      { cover: "https://x/2.webp", url: "" },
+      { cover: "https://x/3.webp", url: "" },
+    ];
+    const { s } = stateWith([], () => result(200, reply));
+    const started: { url: string; priority: string }[] = [];
+    vi.spyOn(ZevUtils, "getNetworkImageProvider").mockImplementation((url) => {
+      const provider = {
+        url,
+        priority: "auto",
+        resolve: () => {
+          started.push({ url, priority: provider.priority });
+          return Promise.reject(new Error("offline"));
+        },
+      };
+      return provider as unknown as ReturnType<typeof ZevUtils.getNetworkImageProvider>;
+    });
+    const preload = vi.spyOn(ZevUtils, "preload").mockResolvedValue();
+    await s.fetchBanners();
+    expect(started).toEqual([{ url: "https://x/1.webp", priority: "high" }]);
+    expect(preload).toHaveBeenCalledWith([], null, ["https://x/2.webp", "https://x/3.webp"], { ignoreFail: true });
   });
 
   it("marks a book completed once its total progress reaches 100", () => {

@@ -407,6 +407,14 @@ export class BookIndexState {
     this.setStateFromReply(() => {
       this.banners = kept;
     });
+    // The first banner is the first screen's largest picture, shown once the level's books are in: its
+    // one download starts with this reply, ahead of the others, and its view is served that same load.
+    const first = kept[0]?.cover;
+    if (first) {
+      const provider = ZevUtils.getNetworkImageProvider(first);
+      provider.priority = "high";
+      void provider.resolve().catch(() => {});
+    }
     const rest = kept.slice(1).map((b) => b.cover);
     if (rest.length > 0) void ZevUtils.preload([], null, rest, { ignoreFail: true });
   }

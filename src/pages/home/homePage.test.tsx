@@ -57,6 +57,10 @@ describe("HomePage", () => {
     act(() => fireEvent.click(screen.getByTestId("tab-button-recommend")));
     expect(screen.getByTestId("home-tab-recommend").style.visibility).toBe("visible");
     expect(screen.getByTestId("home-tab-bookIndex").style.visibility).toBe("hidden");
+    // A hidden tab is kept but neither laid out nor painted.
+    expect(
+      ["bookIndex", "recommend", "user"].map((t) => screen.getByTestId(`home-tab-${t}`).style.contentVisibility),
+    ).toEqual(["hidden", "visible", "hidden"]);
     expect(MyNavigatorObserver.currentPage).toBe("recommend");
     await vi.waitFor(() => expect(taps).toEqual(["recommend"]));
     sub.cancel();

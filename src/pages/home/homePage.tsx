@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useEffect, useRef, useState } from "react";
+import { Component, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { getABConfig } from "../../actions/setting";
 import { getMyWordRedPoint, getReportRedPoint, getStudyWords } from "../../actions/study";
@@ -50,17 +50,18 @@ function tabView(name: string): ReactNode {
 
 /**
  * False until the first frame is drawn and the page is idle, so hidden tabs take neither time nor
- * bandwidth from the first screen; a tab the user opens earlier is built at once.
+ * bandwidth from the first screen; a tab the user opens earlier is built at once. The hidden tab is
+ * then built as a transition, which gives the main thread back every few milliseconds.
  */
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
+    const done = () => startTransition(() => setAfter(true));
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === "function")
-        idle = requestIdleCallback(() => setAfter(true), { timeout: 2000 });
-      else timer = setTimeout(() => setAfter(true), 0);
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(done, { timeout: 2000 });
+      else timer = setTimeout(done, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -393,7 +394,13 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
               data-testid={`home-tab-${t.page}`}
               aria-hidden={!shown}
               inert={!shown}
-              style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+              // A hidden tab keeps its state but is neither styled, laid out nor painted until it is shown.
+              style={{
+                position: "absolute",
+                inset: 0,
+                visibility: shown ? "visible" : "hidden",
+                contentVisibility: shown ? "visible" : "hidden",
+              }}
             >
               {/* The tab's name as the page's heading, for assistive technology only: the tab draws no title. */}
               <h1 style={VISUALLY_HIDDEN}>{t.label}</h1>
