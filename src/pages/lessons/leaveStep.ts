@@ -1,4 +1,4 @@
-// Leaving a lesson step before its end, shared by the word step and the game.
+// Leaving a lesson step before its end, shared by the word step and the game: whether to ask, and the asking.
 
 interface LeaveEnv {
   setCloseKey(): void;
@@ -33,4 +33,17 @@ export function leaveStep(
   }
   quit();
   env.pop();
+}
+
+/** Reads whether the close button still asks first: it does until it has asked once, or when that can't be read. */
+export async function loadLeaveConfirm(
+  env: { readCloseKey(): Promise<unknown> },
+  step: { showCloseConfirm: boolean },
+): Promise<void> {
+  try {
+    const v = await env.readCloseKey();
+    step.showCloseConfirm = v === null || v === undefined;
+  } catch {
+    step.showCloseConfirm = true;
+  }
 }

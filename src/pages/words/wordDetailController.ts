@@ -1,13 +1,6 @@
-import { RecordState } from "../../utils/thirdPart/myRecordSingleton";
+import type { RecordState } from "../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
-import {
-  AutoStop,
-  RecordPermissions,
-  SCORE_FAILED,
-  scoreRecording,
-  settingsAlert,
-  starsOf,
-} from "../lessons/dub/recordAndScore";
+import { RecordingRun, RecordPermissions, SCORE_FAILED, settingsAlert, starsOf } from "../lessons/dub/recordAndScore";
 import type { RecordingEnv } from "../lessons/dub/recordingEnv";
 import type { BookWord, Reply, WordSection } from "./wordBookModel";
 
@@ -62,17 +55,15 @@ export class WordDetailState {
   originState = AudioState.STOPPED;
   recordPlayState = AudioState.STOPPED;
   audioDuration = 1000;
-  recordState = RecordState.STOPPED;
   showStars = false;
   starCount = 1;
   starLabelPick = 0;
   starRound = 0;
   /** Bumped whenever the list is replaced, so every card is a fresh one. */
   keysRound = 0;
-  recordStartTime = 0;
   /** The word being recorded: the overlay and the replay follow only it. */
   private recordingWordId: number | null = null;
-  private readonly autoStop = new AutoStop();
+  private readonly recording: RecordingRun;
   private readonly permissions: RecordPermissions;
   private guideTimer: ReturnType<typeof setInterval> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -86,6 +77,7 @@ export class WordDetailState {
   ) {
     this.items = props.items;
     this.permissions = new RecordPermissions(env);
+    this.recording = new RecordingRun(env, views, this);
     this.initIndex(props.sectionIndex, props.wordIndex);
   }
 
@@ -301,16 +293,12 @@ export class WordDetailState {
 
   // ---- sounds
 
-  private cancelRecording(): void {
-    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
-  }
-
   private busy(s: AudioState): boolean {
     return s === AudioState.PLAYING || s === AudioState.PAUSED;
   }
 
   async play(): Promise<void> {
-    this.cancelRecording();
+    this.recording.cancel();
     if (this.busy(this.recordPlayState)) {
       this.recordPlayState = AudioState.STOPPED;
       this.redraw();
@@ -350,7 +338,7 @@ export class WordDetailState {
       this.redraw();
       await this.env.player.stop();
     }
-    this.cancelRecording();
+    this.recording.cancel();
     if (this.closed) return;
     const id = this.wordId;
     const url = id === null ? undefined : this.recordUrls.get(id);
@@ -372,7 +360,7 @@ export class WordDetailState {
 
   /** Before another page opens: no recording goes on, nothing keeps playing. */
   async navingCallback(): Promise<void> {
-    this.cancelRecording();
+    this.recording.cancel();
     if (this.busy(this.recordPlayState)) {
       this.recordPlayState = AudioState.STOPPED;
       this.redraw();
@@ -435,6 +423,10 @@ export class WordDetailState {
 
   // ---- recording
 
+  get recordState(): RecordState {
+    return this.recording.state;
+  }
+
   checkRecordPermission(): Promise<void> {
     return this.permissions.check();
   }
@@ -459,11 +451,7 @@ export class WordDetailState {
       return;
     }
     // The guard comes first, so a refused tap leaves the automatic stop armed.
-    if (this.env.now() - this.recordStartTime < 1000) {
-      this.env.toast("录音时间太短啦~", { msTime: 1000 });
-      return;
-    }
-    this.autoStop.clear();
+    if (!this.recording.acceptsTap()) return;
     if (this.env.player.state === AudioState.PLAYING) {
       this.originState = AudioState.STOPPED;
       this.recordPlayState = AudioState.STOPPED;
@@ -471,46 +459,20 @@ export class WordDetailState {
       await this.env.player.stop();
     }
     if (this.closed) return;
-    if (this.recordState !== RecordState.RECORDING) {
+    if (!this.recording.recording) {
       await this.env.sounds.play("record-start.wav").catch(() => {});
       if (!this.closed) void this.beginRecord();
     } else {
-      this.resetRecordStatus();
-      await this.env.recorder.stopRecorder();
+      await this.recording.stop();
     }
   }
 
   private async beginRecord(): Promise<void> {
-    this.recordState = RecordState.RECORDING;
     this.recordingWordId = this.wordId;
-    this.redraw();
-    await this.env.recorder.record(
-      () => {
-        this.recordStartTime = this.env.now();
-        this.views.recordButton()?.beginRecord();
-        this.autoStop.start(
-          () => this.env.now(),
-          this.recordStartTime,
-          () => recordLimit(this.audioDuration),
-          () => this.closed,
-          () => {
-            this.resetRecordStatus();
-            void this.env.recorder.stopRecorder();
-          },
-        );
-      },
-      () => {
-        this.autoStop.clear();
-        this.resetRecordStatus();
-      },
-      (path) => void this.uploadRecord(path, this.env.now() - this.recordStartTime),
+    await this.recording.begin(
+      () => recordLimit(this.audioDuration),
+      (path, ms) => void this.uploadRecord(path, ms),
     );
-  }
-
-  private resetRecordStatus(): void {
-    this.recordState = RecordState.STOPPED;
-    this.redraw();
-    this.views.recordButton()?.endRecord();
   }
 
   async uploadRecord(rawPath: string, ms: number): Promise<void> {
@@ -523,12 +485,8 @@ export class WordDetailState {
     const id = this.recordingWordId ?? this.wordId;
     if (id === null) return;
     const en = str(this.wordDetails.get(id)?.word?.en);
-    const scored = await scoreRecording(this.env, path, en);
-    if (this.closed) return;
-    if (!scored) {
-      this.env.toast(SCORE_FAILED, { msTime: 1500 });
-      return;
-    }
+    const scored = await this.recording.score(path, en);
+    if (!scored) return;
     const { file, score } = scored;
     if (score === null) {
       // No score, no stars and nothing uploaded; the recording can still be heard.
@@ -575,10 +533,10 @@ export class WordDetailState {
     void this.env.player.stop();
     this.env.sounds.clearCache();
     clearInterval(this.guideTimer);
-    this.autoStop.clear();
+    this.recording.clearAutoStop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();
+    if (this.recording.recording) void this.env.recorder.stopRecorder();
     this.env.recorder.destroy();
     this.closed = true;
     this.listeners.clear();

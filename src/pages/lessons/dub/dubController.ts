@@ -1,7 +1,8 @@
 import { logFailure } from "../../../utils/helper/fireAndForget";
-import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
+import type { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import { postCourseEntry } from "../courseEntry";
 import {
   calStar,
   type DubEnv,
@@ -12,7 +13,7 @@ import {
   type Lesson,
   recordLimit,
 } from "./dubModel";
-import { AutoStop, RecordPermissions, SCORE_FAILED, scoreRecording, settingsAlert, starsOf } from "./recordAndScore";
+import { RecordingRun, RecordPermissions, SCORE_FAILED, settingsAlert, starsOf } from "./recordAndScore";
 import type { Reply } from "./recordingEnv";
 
 // The dubbing step's engine: pages, narration, recording, scoring, upload and the finish. The page
@@ -27,8 +28,6 @@ export class DubController {
   readonly pageRecordings = new Map<string, string | null>();
   sentenceState = AudioState.STOPPED;
   ownState = AudioState.STOPPED;
-  recordState = RecordState.STOPPED;
-  recordStart = 0;
   starAnim = false;
   sentenceDuration = 1000;
   autoAdvance = true;
@@ -36,7 +35,7 @@ export class DubController {
   recordCount = 0;
   cardStatus = MyDraggableStatus.Reset;
   /** Bumped on each page change, so a card remounts at rest. */
-  private readonly autoStop = new AutoStop();
+  private readonly recording: RecordingRun;
   private readonly permissions: RecordPermissions;
   private autoNext: ReturnType<typeof setTimeout> | undefined;
   private delayed: ReturnType<typeof setTimeout> | undefined;
@@ -54,6 +53,7 @@ export class DubController {
     this.lessonData = props.lesson ?? null;
     this.entryTime = env.now();
     this.permissions = new RecordPermissions(env);
+    this.recording = new RecordingRun(env, views, this);
   }
 
   subscribe(l: () => void): () => void {
@@ -61,7 +61,7 @@ export class DubController {
     return () => this.listeners.delete(l);
   }
 
-  private redraw(): void {
+  redraw(): void {
     if (this.closed) return;
     for (const l of this.listeners) l();
   }
@@ -86,9 +86,7 @@ export class DubController {
     void this.initWithData();
     this.preloadAssetAudios();
     void this.checkRecordPermission();
-    const { courseId, activityId } = this.props;
-    if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
-      this.env.postCoursesHistory(courseId, activityId);
+    postCourseEntry(this.env, this.from, this.props);
   }
 
   private async initWithData(): Promise<void> {
@@ -211,7 +209,7 @@ export class DubController {
 
   /** The narration: pause when playing, else play or resume. */
   async play(): Promise<void> {
-    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
+    this.recording.cancel();
     if (this.ownState === AudioState.PLAYING || this.ownState === AudioState.PAUSED) {
       this.ownState = AudioState.STOPPED;
       this.redraw();
@@ -318,16 +316,20 @@ export class DubController {
     if (this.closed) return;
     void this.env.player.stop();
     this.env.sounds.clearCache();
-    this.autoStop.clear();
+    this.recording.clearAutoStop();
     clearTimeout(this.autoNext);
     clearTimeout(this.delayed);
-    if (this.recordState === RecordState.RECORDING) void this.env.recorder.stopRecorder();
+    if (this.recording.recording) void this.env.recorder.stopRecorder();
     this.env.recorder.destroy();
     this.closed = true;
     this.listeners.clear();
   }
 
   // ---- recording
+
+  get recordState(): RecordState {
+    return this.recording.state;
+  }
 
   checkRecordPermission(): Promise<void> {
     return this.permissions.check();
@@ -368,12 +370,8 @@ export class DubController {
       }
     }
     // The guard comes first: a refused tap keeps the automatic stop and a pending move.
-    if (this.env.now() - this.recordStart < 1000) {
-      this.env.toast("录音时间太短啦~", { msTime: 1000 });
-      return;
-    }
+    if (!this.recording.acceptsTap()) return;
     this.cancelAutoNext();
-    this.autoStop.clear();
     if (this.env.player.state === AudioState.PLAYING) {
       this.sentenceState = AudioState.STOPPED;
       this.ownState = AudioState.STOPPED;
@@ -381,9 +379,8 @@ export class DubController {
       await this.env.player.stop();
     }
     if (this.closed) return;
-    if (this.recordState === RecordState.RECORDING) {
-      this.resetRecordStatus();
-      await this.env.recorder.stopRecorder();
+    if (this.recording.recording) {
+      await this.recording.stop();
       return;
     }
     // A second tap while the start sound plays would start a second recording.
@@ -396,41 +393,14 @@ export class DubController {
     this.beginRecord();
   }
 
-  private resetRecordStatus(): void {
-    this.recordState = RecordState.STOPPED;
-    this.redraw();
-    this.views.recordButton()?.endRecord();
-  }
-
   private beginRecord(): void {
     const index = this.pageIndex;
     this.resetCurrScore(index);
-    this.recordState = RecordState.RECORDING;
-    this.redraw();
-    void this.env.recorder.record(
-      () => {
-        if (this.closed) return;
-        this.recordStart = this.env.now();
-        this.views.recordButton()?.beginRecord();
-        this.autoStop.start(
-          () => this.env.now(),
-          this.recordStart,
-          () => this.recordLimit,
-          () => this.closed,
-          () => {
-            this.resetRecordStatus();
-            void this.env.recorder.stopRecorder();
-          },
-        );
-      },
-      () => {
-        this.autoStop.clear();
-        this.resetRecordStatus();
-      },
-      (path) => {
-        this.autoStop.clear();
+    void this.recording.begin(
+      () => this.recordLimit,
+      (path, ms) => {
         this.recordCount++;
-        void this.uploadRecord(index, path, this.env.now() - this.recordStart);
+        void this.uploadRecord(index, path, ms);
       },
     );
   }
@@ -452,12 +422,8 @@ export class DubController {
     const path = rawPath.replace("file://", "");
     const page = this.getCurrPageData(index);
     if (!page) return;
-    const scored = await scoreRecording(this.env, path, this.sentenceOf(page).en);
-    if (this.closed) return;
-    if (!scored) {
-      this.env.toast(SCORE_FAILED, { msTime: 1500 });
-      return;
-    }
+    const scored = await this.recording.score(path, this.sentenceOf(page).en);
+    if (!scored) return;
     const { file, score } = scored;
     if (score === null) {
       // A failed scoring is no result: no made-up stars and nothing uploaded.
@@ -522,7 +488,7 @@ export class DubController {
       await this.env.player.stop();
     }
     if (this.closed) return;
-    if (this.recordState === RecordState.RECORDING) void this.env.recorder.cancelRecorder();
+    this.recording.cancel();
     if (this.ownState === AudioState.PLAYING) {
       this.env.player.pause();
       return;

@@ -1,3 +1,4 @@
+import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import type { Permission, RecordingEnv, Reply } from "./recordingEnv";
 
 // The steps the dubbing step and the word detail page take alike when the child records: the
@@ -93,6 +94,93 @@ export class AutoStop {
   clear(): void {
     clearInterval(this.timer);
     this.timer = undefined;
+  }
+}
+
+/** The recording going on: its state, when it began, the button that shows it and its automatic stop. */
+export class RecordingRun {
+  state = RecordState.STOPPED;
+  startedAt = 0;
+  private readonly autoStop = new AutoStop();
+
+  constructor(
+    private readonly env: Pick<RecordingEnv, "recorder" | "now" | "toast" | "readRecording" | "post">,
+    private readonly views: { recordButton(): { beginRecord(): void; endRecord(): void } | null },
+    private readonly page: { readonly closed: boolean; redraw(): void },
+  ) {}
+
+  private readonly closed = () => this.page.closed;
+
+  get recording(): boolean {
+    return this.state === RecordState.RECORDING;
+  }
+
+  /** Records until stopped or `limit()` ms have passed; `finished` gets the file and its length. */
+  begin(limit: () => number, finished: (path: string, ms: number) => void): Promise<void> {
+    this.state = RecordState.RECORDING;
+    this.page.redraw();
+    return this.env.recorder.record(
+      () => {
+        if (this.closed()) return;
+        this.startedAt = this.env.now();
+        this.views.recordButton()?.beginRecord();
+        this.autoStop.start(
+          () => this.env.now(),
+          this.startedAt,
+          limit,
+          this.closed,
+          () => void this.stop(),
+        );
+      },
+      () => {
+        this.autoStop.clear();
+        this.reset();
+      },
+      (path) => {
+        this.autoStop.clear();
+        finished(path, this.env.now() - this.startedAt);
+      },
+    );
+  }
+
+  /** The state and the button back at rest. */
+  reset(): void {
+    this.state = RecordState.STOPPED;
+    this.page.redraw();
+    this.views.recordButton()?.endRecord();
+  }
+
+  /** Stops the recording; the recorder then hands over the file. */
+  stop(): Promise<void> {
+    this.reset();
+    return this.env.recorder.stopRecorder();
+  }
+
+  /** Drops the recording going on, if any: no file comes of it. */
+  cancel(): void {
+    if (this.recording) void this.env.recorder.cancelRecorder();
+  }
+
+  /** A tap within a second of the start is refused, and the child told; else the automatic stop is off. */
+  acceptsTap(): boolean {
+    if (this.env.now() - this.startedAt < 1000) {
+      this.env.toast("录音时间太短啦~", { msTime: 1000 });
+      return false;
+    }
+    this.autoStop.clear();
+    return true;
+  }
+
+  /** Scores a finished recording against `question`; null, and the child told, when it can't be read. */
+  async score(path: string, question: string): Promise<{ file: Blob; score: number | null } | null> {
+    const scored = await scoreRecording(this.env, path, question);
+    if (this.closed()) return null;
+    if (!scored) this.env.toast(SCORE_FAILED, { msTime: 1500 });
+    return scored;
+  }
+
+  clearAutoStop(): void {
+    this.autoStop.clear();
   }
 }
 

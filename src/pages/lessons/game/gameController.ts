@@ -1,4 +1,5 @@
-import { leaveStep } from "../leaveStep";
+import { postCourseEntry } from "../courseEntry";
+import { leaveStep, loadLeaveConfirm } from "../leaveStep";
 import { TEMPLATE_TYPES } from "../widgets/game-tpls/registry";
 import type { Question } from "../widgets/game-tpls/tplTypes";
 
@@ -105,19 +106,8 @@ export class GameController {
   }
 
   start(): void {
-    void this.initCloseCache();
-    const { courseId, activityId } = this.props;
-    if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
-      this.env.postCoursesHistory(courseId, activityId);
-  }
-
-  private async initCloseCache(): Promise<void> {
-    try {
-      const v = await this.env.readCloseKey();
-      this.showCloseConfirm = v === null || v === undefined;
-    } catch {
-      this.showCloseConfirm = true;
-    }
+    void loadLeaveConfirm(this.env, this);
+    postCourseEntry(this.env, this.from, this.props);
   }
 
   _onStoreInit(): void {

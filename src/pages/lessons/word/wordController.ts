@@ -1,7 +1,8 @@
 import { WordProcess } from "../../../models/wordProcess";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
-import { leaveStep } from "../leaveStep";
+import { postCourseEntry } from "../courseEntry";
+import { leaveStep, loadLeaveConfirm } from "../leaveStep";
 import { finishLetterPractice, LetterPreloader } from "./letterPractice";
 import {
   calStar,
@@ -141,24 +142,13 @@ export class WordState {
   // ---- start
 
   start(): void {
-    void this.initCloseCache();
+    void loadLeaveConfirm(this.env, this);
     if (this.process.includes(WordProcess.Flip)) this.flipInit(0);
     if (this.process.includes(WordProcess.FindSame)) this.findSameInit(0);
     const first = this.phase;
     if (first === WordProcess.FindSame) this.cardTip();
     if (first !== WordProcess.Flip && first !== WordProcess.FindSame && first !== Finish) void this.play();
-    const { courseId, activityId } = this.props;
-    if (this.from === "courseDetail" && isInt(courseId) && isInt(activityId))
-      this.env.postCoursesHistory(courseId, activityId);
-  }
-
-  private async initCloseCache(): Promise<void> {
-    try {
-      const v = await this.env.readCloseKey();
-      this.showCloseConfirm = v === null || v === undefined;
-    } catch {
-      this.showCloseConfirm = true;
-    }
+    postCourseEntry(this.env, this.from, this.props);
   }
 
   /** The entry into the book's word step, for a signed-in reader. */
