@@ -299,6 +299,46 @@ describe("fonts", () => {
     expect(existsSync(join(PUBLIC, "fonts", "OFL-VarelaRound.txt"))).toBe(true);
     expect(existsSync(join(PUBLIC, "fonts", "OFL-Nunito.txt"))).toBe(true);
   });
+
+  it("split the Latin face: the small basic file first, each character in one face, the package's ranges kept", async () => {
+    const { BASIC, FAMILIES, parseRange } = await import("./fonts.mjs");
+    const css = read("fonts/fonts.css").toString("utf8");
+    const faces = [...css.matchAll(/@font-face \{([^}]*)\}/g)].map((m) => ({
+      family: /font-family: "([^"]+)"/.exec(m[1])?.[1],
+      weight: /font-weight: (\d+)/.exec(m[1])?.[1],
+      file: /url\("\.\/([^"]+)"\)/.exec(m[1])?.[1],
+      range: /unicode-range: ([^;]+);/.exec(m[1])?.[1] ?? "",
+    }));
+    const covered = (range: string, c: number) => parseRange(range).some(([a, b]: number[]) => c >= a && c <= b);
+    const unicode = (pkg: string) =>
+      JSON.parse(readFileSync(join(ROOT, "node_modules/@fontsource", pkg, "unicode.json"), "utf8"));
+    const samples = [0x20, 0x41, 0x7a, 0xa0, 0xb7, 0xe9, 0x131, 0x2019, 0x2026, 0x20ac, 0x1e00];
+    const all: [string, string, number][] = [...FAMILIES, ["HYZhengYuan", "varela-round", 400]];
+    for (const [family, pkg, weight] of all) {
+      const own = faces.filter((f) => f.family === family && f.weight === String(weight) && f.file);
+      expect(own.map((f) => f.file)).toEqual([
+        `${pkg}-basic-${weight}.woff2`,
+        `${pkg}-latin-${weight}.woff2`,
+        `${pkg}-latin-ext-${weight}.woff2`,
+      ]);
+      const [basic, latin] = own;
+      for (const c of samples) {
+        const inPackage = covered(unicode(pkg).latin, c) || covered(unicode(pkg)["latin-ext"], c);
+        expect(
+          own.some((f) => covered(f.range, c)),
+          `U+${c.toString(16)} in ${family}`,
+        ).toBe(inPackage);
+        if (covered(unicode(pkg).latin, c)) {
+          const inBasic = BASIC.some(([a, b]: number[]) => c >= a && c <= b);
+          expect([covered(basic.range, c), covered(latin.range, c)], `U+${c.toString(16)}`).toEqual([
+            inBasic,
+            !inBasic,
+          ]);
+        }
+      }
+      expect(read(`fonts/${basic.file}`).length).toBeLessThan(read(`fonts/${latin.file}`).length * 0.7);
+    }
+  });
 });
 
 describe("the set", () => {

@@ -65,7 +65,7 @@ const manifest = {
   gifs: want("gifs") ? await buildGifs(PUBLIC) : previous.gifs,
   anims: want("anims") ? buildAnims(PUBLIC) : previous.anims,
   sounds: want("sounds") ? buildSounds(PUBLIC) : previous.sounds,
-  fonts: want("fonts") ? buildFonts(PUBLIC) : previous.fonts,
+  fonts: want("fonts") ? await buildFonts(PUBLIC) : previous.fonts,
 };
 write(MANIFEST, `${JSON.stringify(manifest, null, 1)}\n`);
 const count = Object.values(manifest).reduce((a, v) => a + (Array.isArray(v) ? v.length : 0), 0);

@@ -2,6 +2,7 @@
 // names the pages use, with their licences, and one stylesheet of @font-face rules.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import subsetFont from "subset-font";
 import { ROOT } from "./lib/render.mjs";
 
 const FS = join(ROOT, "node_modules", "@fontsource");
@@ -13,7 +14,6 @@ export const FAMILIES = [
   ["GothamRounded-Medium", "nunito", 600],
   ["GothamRounded-Bold", "nunito", 700],
 ];
-const SUBSETS = ["latin", "latin-ext"];
 // Chinese text: the system's own CJK face, rounded Latin from Varela Round beside it.
 const CJK_LOCAL = [
   "PingFang SC",
@@ -34,7 +34,54 @@ function unicodeRange(pkg, subset) {
   return range;
 }
 
-export function buildFonts(publicDir) {
+// What the app's Latin text is made of (English titles, words, numbers, the punctuation its texts use):
+// a small face of these glyphs comes first, and the rest of the Latin face loads only for a page
+// that shows a character outside them. Same outlines, so the text looks the same either way.
+export const BASIC = [
+  [0x0000, 0x007f],
+  [0x00a0, 0x00a0],
+  [0x00b7, 0x00b7],
+  [0x00d7, 0x00d7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+];
+
+/** "U+0000-00FF,U+0131" -> [[0, 255], [305, 305]], sorted. */
+export function parseRange(range) {
+  return range
+    .split(",")
+    .map((part) => {
+      const [a, b] = part.trim().replace(/^U\+/i, "").split("-");
+      return [Number.parseInt(a, 16), Number.parseInt(b ?? a, 16)];
+    })
+    .sort((x, y) => x[0] - y[0]);
+}
+
+export function formatRange(spans) {
+  const hex = (n) => n.toString(16).toUpperCase().padStart(4, "0");
+  return spans.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(",");
+}
+
+/** The code points of `spans` that are (`keep` true) or are not (false) in `by`. */
+export function intersectRange(spans, by, keep) {
+  const out = [];
+  for (const [a, b] of spans) {
+    let from = a;
+    for (let c = a; c <= b + 1; c++) {
+      const inside = c <= b && by.some(([x, y]) => c >= x && c <= y) === keep;
+      if (!inside) {
+        if (c > from) out.push([from, c - 1]);
+        from = c + 1;
+      }
+    }
+  }
+  return out;
+}
+
+export async function buildFonts(publicDir) {
   const dir = join(publicDir, "fonts");
   mkdirSync(dir, { recursive: true });
   const list = [];
@@ -66,11 +113,27 @@ export function buildFonts(publicDir) {
     }
     return file;
   };
-  for (const [family, pkg, weight] of FAMILIES)
-    for (const subset of SUBSETS)
-      rules.push(face(family, copy(pkg, subset, weight), unicodeRange(pkg, subset), weight));
-  for (const subset of SUBSETS)
-    rules.push(face("HYZhengYuan", copy("varela-round", subset, 400), unicodeRange("varela-round", subset), 400));
+  const basics = new Set();
+  // The basic glyphs of the Latin face, cut from the package's own file.
+  const basic = async (pkg, weight) => {
+    const file = `${pkg}-basic-${weight}.woff2`;
+    if (!basics.has(file)) {
+      const full = readFileSync(join(FS, pkg, "files", `${pkg}-latin-${weight}-normal.woff2`));
+      const text = BASIC.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)));
+      writeFileSync(join(dir, file), await subsetFont(full, text.join(""), { targetFormat: "woff2" }));
+      basics.add(file);
+      list.push({ path: `fonts/${file}`, kind: "woff2" });
+    }
+    return file;
+  };
+  const faces = async (family, pkg, weight) => {
+    const latin = parseRange(unicodeRange(pkg, "latin"));
+    rules.push(face(family, await basic(pkg, weight), formatRange(intersectRange(latin, BASIC, true)), weight));
+    rules.push(face(family, copy(pkg, "latin", weight), formatRange(intersectRange(latin, BASIC, false)), weight));
+    rules.push(face(family, copy(pkg, "latin-ext", weight), unicodeRange(pkg, "latin-ext"), weight));
+  };
+  for (const [family, pkg, weight] of FAMILIES) await faces(family, pkg, weight);
+  await faces("HYZhengYuan", "varela-round", 400);
   rules.push(
     [
       "@font-face {",
