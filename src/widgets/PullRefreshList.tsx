@@ -11,7 +11,7 @@ import {
   useReducer,
   useRef,
 } from "react";
-import { AnimationController, Curves, useListenable } from "../toolkit/animation";
+import { AnimationController, Curves, currentClock, useListenable } from "../toolkit/animation";
 import { type ColorValue, toCss } from "../toolkit/color";
 import { toFramePoint } from "../toolkit/frame";
 import { ActivityIndicator } from "./ActivityIndicator";
@@ -503,6 +503,10 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   useLayoutEffect(() => {
     props.scrollController?.attach(box.current, axis);
   });
+  // The unasked check of the end, at most once a frame (see below).
+  const checkEnd = useRef<(() => void) | null>(null);
+  const latestCheck = useRef(maybeLoad);
+  latestCheck.current = maybeLoad;
   useEffect(() => {
     st.current.mounted = true;
     const h = head.current!;
@@ -510,6 +514,8 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     h.revive();
     t.revive();
     return () => {
+      if (checkEnd.current) currentClock().remove(checkEnd.current);
+      checkEnd.current = null;
       st.current.mounted = false;
       clearTimeout(st.current.resultTimer);
       h.stop();
@@ -517,8 +523,19 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
       if (latest.current.controller.list === bound.current) latest.current.controller.list = null;
     };
   }, []);
-  // Content that changed may have brought the end near.
-  useEffect(() => maybeLoad(false));
+  // Content that changed may have brought the end near. Measured in the next frame, where the page is
+  // laid out anyway, not right after each render, where reading its extent forces a layout of its own.
+  useEffect(() => {
+    if (checkEnd.current) return;
+    const clock = currentClock();
+    const check = () => {
+      clock.remove(check);
+      checkEnd.current = null;
+      if (st.current.mounted) latestCheck.current(false);
+    };
+    checkEnd.current = check;
+    clock.add(check);
+  });
 
   const pulled = head.current.value;
   const past = tail.current.value;

@@ -157,13 +157,15 @@ describe("WithPullRefresh paging", () => {
     const onLoadMore = vi.fn();
     const { ref, box, rebuild } = list({ onLoadMore });
     expect(onLoadMore).not.toHaveBeenCalled();
-    // The first page is laid out, 600 high in a list 800 high.
+    // The first page is laid out, 600 high in a list 800 high; the next frame measures it.
     setContent(box, 600);
     rebuild();
+    act(() => clock.tick());
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByText("正在努力加载...")).toBeTruthy();
     // Nothing came in and the page didn't say there is no more: no second request by itself.
     act(() => ref.current!.controller.finishLoad(true, false));
+    act(() => clock.tick());
     expect(onLoadMore).toHaveBeenCalledTimes(1);
     expect(screen.getByText("加载更多")).toBeTruthy();
     // A user's scroll still asks again.
@@ -176,6 +178,7 @@ describe("WithPullRefresh paging", () => {
     const { box, rebuild } = list({ onLoadMore });
     setContent(box, 1100);
     rebuild();
+    act(() => clock.tick());
     expect(onLoadMore).not.toHaveBeenCalled();
     scrollTo(box, 10, 1100);
     expect(onLoadMore).toHaveBeenCalledTimes(1);
@@ -185,7 +188,26 @@ describe("WithPullRefresh paging", () => {
     const empty = list({ onLoadMore: none, slivers: [] });
     setContent(empty.box, 100);
     empty.rebuild();
+    act(() => clock.tick());
     expect(none).not.toHaveBeenCalled();
+  });
+
+  it("renders don't measure the list: the next frame does, once for all of them", () => {
+    const onLoadMore = vi.fn();
+    const { box, rebuild } = list({ onLoadMore });
+    let reads = 0;
+    Object.defineProperty(box, "clientHeight", { configurable: true, value: 800 });
+    Object.defineProperty(box, "scrollHeight", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 600;
+      },
+    });
+    for (let i = 0; i < 3; i++) rebuild();
+    expect([reads, onLoadMore.mock.calls.length]).toEqual([0, 0]);
+    act(() => clock.tick());
+    expect([reads, onLoadMore.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("a failed load says so and is tried again on the user's next scroll", () => {
