@@ -3,7 +3,7 @@
 
 import { type ReactNode, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ReadController } from "./readController";
-import { MyInherited } from "./widgets/MyInherited";
+import { type DragProgress, MyInherited, SWIPER_DIR } from "./widgets/MyInherited";
 import type { NarrationClock } from "./widgets/Sentence";
 
 /**
@@ -28,12 +28,24 @@ export function OnPosition(props: {
 }
 
 /**
- * The drag state for the book and the sentence pagers below, drawn again on each move of a drag
- * without the page around it (its children are the page's own elements, left as they are).
+ * What of a drag the book and the pagers are drawn from: its direction, and for a back drag whether
+ * the next page's leaf shows. The progress itself is followed through `DragProgress`.
+ */
+export function dragShape(ctl: Pick<ReadController, "movingDir" | "flipProgress">): string {
+  return `${ctl.movingDir}|${ctl.movingDir === SWIPER_DIR.RIGHT && ctl.flipProgress > 0.7}`;
+}
+
+/**
+ * The drag state for the book and the sentence pagers below. A move that keeps the drag's shape
+ * draws nothing here: the leaf and the strip that follow the finger move themselves.
  */
 export function DragScope(props: { ctl: ReadController; children: ReactNode }): ReactNode {
   const { ctl } = props;
-  useSyncExternalStore(ctl.subscribeDrag, () => ctl.dragVersion);
+  useSyncExternalStore(ctl.subscribeDrag, () => dragShape(ctl));
+  const live = useMemo<DragProgress>(
+    () => ({ flipProgress: () => ctl.flipProgress, subscribe: ctl.subscribeDrag }),
+    [ctl],
+  );
   return (
     <MyInherited
       flipProgress={ctl.flipProgress}
@@ -43,6 +55,7 @@ export function DragScope(props: { ctl: ReadController; children: ReactNode }): 
       isFirstGroup={ctl.isFirstGroup}
       onClose={ctl.onTurnDone}
       onOpen={ctl.onTurnDone}
+      live={live}
     >
       {props.children}
     </MyInherited>

@@ -1,9 +1,9 @@
 import { act, render } from "@testing-library/react";
-import { createRef, type ReactNode } from "react";
+import { createRef, Profiler, type ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ManualTicker, setTickerForTests } from "../../../../toolkit/animation";
 import { FlipBook, type FlipBookHandle } from "./FlipBook";
-import { MyInherited, SWIPER_DIR } from "./MyInherited";
+import { type DragProgress, MyInherited, SWIPER_DIR } from "./MyInherited";
 
 let ticker: ManualTicker;
 beforeEach(() => {
@@ -153,5 +153,64 @@ describe("FlipBook", () => {
     rerender(at(0.6));
     expect(Number(getByTestId("flip-cell-1").dataset.value)).toBeCloseTo(0.6);
     expect(made.mock.calls.length).toBe(first);
+  });
+
+  it("a finger's moves between drawings turn the following leaf alone, drawing nothing again", () => {
+    let g = 0.1;
+    const fns = new Set<() => void>();
+    const live: DragProgress = {
+      flipProgress: () => g,
+      subscribe: (fn) => {
+        fns.add(fn);
+        return () => fns.delete(fn);
+      },
+    };
+    const move = (to: number) => {
+      g = to;
+      for (const fn of fns) fn();
+    };
+    const commits = vi.fn();
+    const { getByTestId, unmount } = render(
+      <Profiler id="book" onRender={commits}>
+        <MyInherited
+          flipProgress={g}
+          swiperDir={SWIPER_DIR.IDLE}
+          movingDir={SWIPER_DIR.LEFT}
+          isLastGroup
+          isFirstGroup
+          onOpen={() => {}}
+          onClose={() => {}}
+          live={live}
+        >
+          <FlipBook
+            pages={[0, 1, 2]}
+            width={200}
+            height={100}
+            onOpen={() => {}}
+            onEnd={() => {}}
+            renderItemFront={() => <div />}
+            renderItemLeft={(i) => <div data-testid={`left-${i}`} />}
+            renderItemRight={(i) => <div data-testid={`right-${i}`} />}
+          />
+        </MyInherited>
+      </Profiler>,
+    );
+    const cell = getByTestId("flip-cell-1");
+    const back = getByTestId("left-1").parentElement!.parentElement!;
+    const drawn = commits.mock.calls.length;
+    expect(back.style.transform).toBe("perspective(5000px) rotateY(-18deg)");
+    const width = cell.style.width;
+    move(0.4);
+    move(0.6);
+    expect(commits.mock.calls.length).toBe(drawn);
+    expect(cell.dataset.value).toBe("0.600");
+    expect(back.style.transform).toBe("perspective(5000px) rotateY(-108deg)");
+    // Past half way the front folds away and the back shows.
+    const front = cell.lastElementChild as HTMLElement;
+    expect([front.style.width, front.style.opacity]).toEqual(["0px", "0"]);
+    // Only the turn moves: the transparent box keeps its width until the next drawing.
+    expect(cell.style.width).toBe(width);
+    unmount();
+    expect(fns.size).toBe(0);
   });
 });

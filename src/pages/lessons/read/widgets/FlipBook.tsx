@@ -1,6 +1,16 @@
-import { memo, type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AnimationController, AnimationStatus } from "../../../../toolkit/animation";
-import { MyInherited, SWIPER_DIR } from "./MyInherited";
+import { type DragProgress, MyInherited, SWIPER_DIR } from "./MyInherited";
 
 const DURATION = 300;
 
@@ -54,21 +64,76 @@ interface FlipCellProps {
   onClose: () => void;
   ref?: Ref<FlipCellHandle>;
   index: number;
+  /** The finger's progress, followed between drawings while `followDrag`. */
+  live: DragProgress | null;
 }
 
-// Drawn again only when its own layout or faces change: a drag move changes one leaf, not all.
+interface LeafNodes {
+  box: HTMLDivElement | null;
+  left: HTMLDivElement | null;
+  front: HTMLDivElement | null;
+}
+
+/**
+ * Puts leaf value v on the leaf's nodes: the turn of its two faces and, unless only the turn is
+ * asked for, the box that grows over the spine. A finger's move asks for the turn alone: the box
+ * is transparent and the book takes no pointer while dragged, so its width waits for the release.
+ */
+function drawLeaf(n: LeafNodes, v: number, halfWidth: number, height: number, turnOnly: boolean): void {
+  const a = v * 180;
+  // Turning about the spine, the leaf's left edge, with a little perspective.
+  const turn = `perspective(5000px) rotateY(${-a}deg)`;
+  if (n.left) n.left.style.transform = turn;
+  if (n.front) {
+    const f = n.front.style;
+    f.transform = turn;
+    const hide = a > 90;
+    f.width = hide ? "0px" : `${halfWidth}px`;
+    f.height = hide ? "0px" : `${height}px`;
+    f.opacity = hide ? "0" : "1";
+  }
+  if (!n.box) return;
+  n.box.dataset.value = v.toFixed(3);
+  if (!turnOnly) n.box.style.width = `${halfWidth * (1 + v)}px`;
+}
+
+// Drawn again only when its own layout or faces change: a drag move changes one leaf, not all. The
+// turn itself (animation ticks, finger moves) is put on the nodes directly, without drawing.
 const FlipCell = memo(function FlipCell(props: FlipCellProps): ReactNode {
-  const { halfWidth, height } = props;
-  const [value, setValue] = useState(props.value);
+  const { halfWidth, height, live } = props;
+  // The animation's value last drawn.
+  const value = useRef(props.value);
+  const nodes = useRef<LeafNodes>({ box: null, left: null, front: null });
   const cbs = useRef(props);
   cbs.current = props;
   const ctl = useRef<AnimationController | null>(null);
   const pending = useRef<"open" | "close" | null>(null);
   if (!ctl.current) ctl.current = new AnimationController({ duration: DURATION, value: props.value });
+  const refs = useMemo(
+    () => ({
+      box: (el: HTMLDivElement | null) => {
+        nodes.current.box = el;
+      },
+      left: (el: HTMLDivElement | null) => {
+        nodes.current.left = el;
+      },
+      front: (el: HTMLDivElement | null) => {
+        nodes.current.front = el;
+      },
+    }),
+    [],
+  );
+  const shown = () => {
+    const p = cbs.current;
+    return p.followDrag ? (live ? live.flipProgress() : p.value) : value.current;
+  };
   useEffect(() => {
     const c = ctl.current!;
     c.revive();
-    c.addListener(() => setValue(c.value));
+    c.addListener(() => {
+      value.current = c.value;
+      if (!cbs.current.followDrag) drawLeaf(nodes.current, c.value, cbs.current.halfWidth, cbs.current.height, false);
+    });
     c.addStatusListener((s) => {
       // Only the ends of our own runs report; setting a start value does not.
       if (s === AnimationStatus.completed && pending.current === "open") {
@@ -81,6 +146,16 @@ const FlipCell = memo(function FlipCell(props: FlipCellProps): ReactNode {
     });
     return () => c.dispose();
   }, []);
+  // Every drawing puts the leaf's whole value on its nodes, before the browser paints.
+  useLayoutEffect(() => drawLeaf(nodes.current, shown(), halfWidth, height, false));
+  // While the leaf follows the finger, each move turns it; nothing is drawn again.
+  useEffect(() => {
+    if (!props.followDrag || !live) return;
+    return live.subscribe(() => {
+      if (cbs.current.followDrag)
+        drawLeaf(nodes.current, live.flipProgress(), cbs.current.halfWidth, cbs.current.height, true);
+    });
+  }, [props.followDrag, live]);
   useImperativeHandle(props.ref, () => ({
     open(from: number) {
       const c = ctl.current!;
@@ -96,19 +171,17 @@ const FlipCell = memo(function FlipCell(props: FlipCellProps): ReactNode {
     },
     updateAnimValue() {
       ctl.current!.value = 1;
-      setValue(1);
+      value.current = 1;
+      if (!cbs.current.followDrag) drawLeaf(nodes.current, 1, cbs.current.halfWidth, cbs.current.height, false);
     },
   }));
-  const v = props.followDrag ? props.value : value;
-  const a = v * 180;
-  const face = (child: ReactNode, extra?: object) => (
+  const face = (child: ReactNode, ref?: (el: HTMLDivElement | null) => void, extra?: object) => (
     <div
+      ref={ref}
       style={{
         position: "absolute",
         right: 0,
         top: "50%",
-        width: halfWidth,
-        height,
         marginTop: -height / 2,
         overflow: "hidden",
         ...extra,
@@ -117,26 +190,27 @@ const FlipCell = memo(function FlipCell(props: FlipCellProps): ReactNode {
       {child}
     </div>
   );
-  // Turning about the spine, the leaf's left edge, with a little perspective.
-  const turn = { transformOrigin: "left center", transform: `perspective(5000px) rotateY(${-a}deg)` };
-  const hideFront = a > 90;
+  const origin = { transformOrigin: "left center" };
   return (
     <div
+      ref={refs.box}
       data-testid={`flip-cell-${props.index}`}
-      data-value={v.toFixed(3)}
       style={{
         position: "absolute",
         right: 0,
         top: "50%",
         height,
         marginTop: -height / 2,
-        width: halfWidth * (1 + v),
         display: props.visible ? "block" : "none",
       }}
     >
-      {face(props.right)}
-      {face(<div style={{ width: "100%", height: "100%", transform: "scaleX(-1)" }}>{props.left}</div>, turn)}
-      {face(props.front, hideFront ? { ...turn, width: 0, height: 0, opacity: 0, overflow: "hidden" } : turn)}
+      {face(props.right, undefined, { width: halfWidth, height })}
+      {face(<div style={{ width: "100%", height: "100%", transform: "scaleX(-1)" }}>{props.left}</div>, refs.left, {
+        ...origin,
+        width: halfWidth,
+        height,
+      })}
+      {face(props.front, refs.front, origin)}
     </div>
   );
 });
@@ -279,6 +353,7 @@ export function FlipBook(props: FlipBookProps): ReactNode {
         visible={l.visible}
         onOpen={onOpen}
         onClose={onClose}
+        live={drag.live ?? null}
       />,
     );
   }

@@ -6,6 +6,12 @@ export enum SWIPER_DIR {
   RIGHT = "RIGHT",
 }
 
+/** The finger's turn progress between two drawings: read and followed without drawing the page again. */
+export interface DragProgress {
+  flipProgress(): number;
+  subscribe(fn: () => void): () => void;
+}
+
 export interface DragState {
   flipProgress: number;
   swiperDir: SWIPER_DIR;
@@ -14,6 +20,8 @@ export interface DragState {
   isFirstGroup: boolean;
   onClose: () => void;
   onOpen: () => void;
+  /** When given, `flipProgress` is the progress as last drawn; moves in between come through here. */
+  live?: DragProgress | null;
 }
 
 const IDLE_STATE: DragState = {
@@ -30,11 +38,11 @@ const Ctx = createContext<DragState>(IDLE_STATE);
 
 /** Hands the reading page's drag state to the book and the sentence pagers below it. */
 export function MyInherited(props: DragState & { children?: ReactNode }): ReactNode {
-  const { flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen, children } = props;
+  const { flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen, live, children } = props;
   // Dependants see a new value only when one of the five drag fields changed, not the callbacks.
   const value = useMemo(
-    () => ({ flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen }),
-    [flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup],
+    () => ({ flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, onClose, onOpen, live }),
+    [flipProgress, swiperDir, movingDir, isLastGroup, isFirstGroup, live],
   );
   // The latest callbacks are still the ones called.
   value.onClose = onClose;

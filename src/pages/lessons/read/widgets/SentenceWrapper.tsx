@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Adapter } from "../../../../utils/adapter/adapter";
 import { colorOf, type Json, type ReadSentence } from "../readContent";
 import { MyInherited, markTapTaken, SWIPER_DIR } from "./MyInherited";
@@ -105,16 +105,43 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
     [props, groups, isPartition, inner],
   );
 
+  // The strip's drag offset is a transform, put on the groups by each drawing and, while a finger
+  // drags, by each of its moves; the groups' places change only with the group shown.
+  const strip = useRef<(HTMLDivElement | null)[]>([]);
+  const offsetNow = useRef<() => number>(() => 0);
+  offsetNow.current = () =>
+    stripOffset(
+      props.currentPartition,
+      groups.length,
+      props.width,
+      drag.live ? { ...drag, flipProgress: drag.live.flipProgress() } : drag,
+      props.isCurrentPage,
+    );
+  const follows =
+    isPartition && drag.swiperDir === SWIPER_DIR.IDLE && drag.movingDir !== SWIPER_DIR.IDLE && props.isCurrentPage;
+  const place = () => {
+    const t = `translateX(${offsetNow.current()}px)`;
+    for (const el of strip.current) if (el && el.style.transform !== t) el.style.transform = t;
+  };
+  useLayoutEffect(place);
+  const live = drag.live;
+  useEffect(() => {
+    if (!follows || !live) return;
+    return live.subscribe(place);
+  }, [follows, live]);
+
   if (!isPartition) {
     return <div style={{ display: "flex", justifyContent: "center", alignItems: "center" }}>{pages[0]}</div>;
   }
-  const d = stripOffset(props.currentPartition, groups.length, props.width, drag, props.isCurrentPage);
   return (
     <div style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ position: "relative", width: inner, height: props.height, overflow: "hidden" }}>
         {(groups as ReadSentence[][]).map((_, j) => (
           <div
             key={j}
+            ref={(el) => {
+              strip.current[j] = el;
+            }}
             data-testid="partition-group"
             style={{
               position: "absolute",
@@ -123,8 +150,8 @@ export function SentenceWrapper(props: SentenceWrapperProps): ReactNode {
               width: inner,
               display: "flex",
               alignItems: "center",
-              left: (j - props.currentPartition) * props.width + d,
-              transition: "left 350ms linear",
+              left: (j - props.currentPartition) * props.width,
+              transition: "left 350ms linear, transform 350ms linear",
             }}
           >
             {pages[j]}

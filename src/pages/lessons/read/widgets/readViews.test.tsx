@@ -1,10 +1,11 @@
 import { render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { Profiler } from "react";
+import { describe, expect, it, vi } from "vitest";
 import { leafLayout } from "./FlipBook";
-import { SWIPER_DIR } from "./MyInherited";
+import { type DragProgress, MyInherited, SWIPER_DIR } from "./MyInherited";
 import { captionPlace } from "./ReadCaption";
 import { explainSize, fitFontSize, Sentence, sentenceLines, wordTextParts } from "./Sentence";
-import { chooseGroups, stripOffset } from "./SentenceWrapper";
+import { chooseGroups, SentenceWrapper, stripOffset } from "./SentenceWrapper";
 
 const drag = (o: Partial<Parameters<typeof leafLayout>[3]> = {}) => ({
   flipProgress: 0,
@@ -61,6 +62,59 @@ describe("sentence pager", () => {
     expect(stripOffset(0, 3, 100, d(SWIPER_DIR.RIGHT, 0.7), true)).toBe(0);
     expect(stripOffset(2, 3, 100, d(SWIPER_DIR.LEFT, 0.3), true)).toBe(0);
     expect(stripOffset(1, 3, 100, d(SWIPER_DIR.LEFT, 0.3), false)).toBe(0);
+  });
+
+  it("a finger's moves slide the partition strip by a transform, drawing nothing again", () => {
+    let g = 0;
+    const fns = new Set<() => void>();
+    const live: DragProgress = {
+      flipProgress: () => g,
+      subscribe: (fn) => {
+        fns.add(fn);
+        return () => fns.delete(fn);
+      },
+    };
+    const commits = vi.fn();
+    const view = render(
+      <Profiler id="strip" onRender={commits}>
+        <MyInherited
+          flipProgress={g}
+          swiperDir={SWIPER_DIR.IDLE}
+          movingDir={SWIPER_DIR.LEFT}
+          isLastGroup={false}
+          isFirstGroup
+          onOpen={() => {}}
+          onClose={() => {}}
+          live={live}
+        >
+          <SentenceWrapper
+            pageIndex={0}
+            data={[[{ en: "one" }], [{ en: "two" }], [{ en: "three" }]]}
+            isCurrentPage
+            currentTime={0}
+            currentPartition={1}
+            currentSentence={0}
+            width={100}
+            height={40}
+            imageWidth={1334}
+            sideInset={0}
+            onTapSentence={() => {}}
+          />
+        </MyInherited>
+      </Profiler>,
+    );
+    const groups = view.getAllByTestId("partition-group");
+    const drawn = commits.mock.calls.length;
+    g = 0.3;
+    for (const fn of fns) fn();
+    expect(commits.mock.calls.length).toBe(drawn);
+    expect(groups.map((e) => [e.style.left, e.style.transform])).toEqual([
+      ["-100px", "translateX(-30px)"],
+      ["0px", "translateX(-30px)"],
+      ["100px", "translateX(-30px)"],
+    ]);
+    view.unmount();
+    expect(fns.size).toBe(0);
   });
 });
 
