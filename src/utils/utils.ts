@@ -315,9 +315,10 @@ export class ZevUtils {
     return StudyProgress.switchLevel(...a);
   }
 
-  static async showNuvloLevel2ZevDialog(context: unknown): Promise<void> {
-    const { showNuvloLevel2ZevDialog } = await import("./widgets/nuvloLevel2ZevDialog");
-    return showNuvloLevel2ZevDialog(context);
+  static showNuvloLevel2ZevDialog(
+    ...a: Parameters<typeof PageOpeners.showNuvloLevel2ZevDialog>
+  ): ReturnType<typeof PageOpeners.showNuvloLevel2ZevDialog> {
+    return PageOpeners.showNuvloLevel2ZevDialog(...a);
   }
 
   static nuvloLevel2Zev(

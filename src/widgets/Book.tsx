@@ -4,12 +4,12 @@ import { toCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
 import { Adapter } from "../utils/adapter/adapter";
-import { ZevUtils } from "../utils/utils";
+import { LayoutTables } from "../utils/zev/layoutTables";
 import { assetUrl } from "./assets";
 import { FixedSizeText } from "./FixedSizeText";
 import { MyNetWorkImage } from "./MyNetWorkImage";
 import { ShouldRebuild } from "./ShouldRebuild";
-import { Stars } from "./Stars";
+import { StarRow } from "./StarRow";
 
 export interface BookProps {
   /** The cover picture ("cover2x" in the library lists, "cover" elsewhere). */
@@ -100,7 +100,7 @@ export function Book({
 }: BookProps): ReactNode {
   useFrame();
   const phone = Config.isPhone;
-  const d = ZevUtils.getBookSizeData(bookSize);
+  const d = LayoutTables.getBookSizeData(bookSize);
   const w = Adapter.px(d.width);
   const h = Adapter.px(d.height);
   const corner = { position: "absolute", right: 0, bottom: 0 } as const;
@@ -228,7 +228,7 @@ export function Book({
           justifyContent: "center",
         }}
       >
-        <Stars count={star} size={pill.size} spacing={pill.spacing} total={3} />
+        <StarRow count={star} size={pill.size} spacing={pill.spacing} total={3} />
       </div>
     ) : null;
 

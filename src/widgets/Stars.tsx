@@ -1,31 +1,17 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { OvershootCurve } from "../animations/OvershootCurve";
 import { AnimationStatus, Curves, Interval, useAnimationController, useListenable } from "../toolkit/animation";
-import { useFrame } from "../toolkit/frame";
-import { Adapter } from "../utils/adapter/adapter";
 import { myLocalAudioPlayer } from "../utils/thirdPart/myAudioLocalSingleton";
-import { assetUrl } from "./assets";
 import { type DotCanvas, DotPainter } from "./DotPainter";
+import { type GoldStar, StarRow, type StarRowProps } from "./StarRow";
 
-export interface StarsProps {
-  /** Gold (earned) stars. */
-  count: number;
-  /** Side of one star in design units. */
-  size?: number;
-  spacing?: number;
-  /** Grey (possible) stars. */
-  total?: number;
-  /** 1: the second star is the large middle star. */
-  mode?: number;
-  /** How far the middle star of mode 1 is raised, logical pixels. */
-  middleStarSpacing?: number;
+export interface StarsProps extends StarRowProps {
   showAnim?: boolean;
   /** Milliseconds to wait before the entrance animation. */
   delay?: number;
 }
 
 const animMs = 1700;
-const middleFactor = 1.2;
 const chime = "star-success.mp3";
 const overshoot = new OvershootCurve(2.5);
 
@@ -76,7 +62,7 @@ function Burst({ progress, side }: { progress: number; side: number }): ReactNod
   );
 }
 
-/** A row of rating stars: grey ones for the possible stars, gold ones over them for those earned. */
+/** A row of rating stars that can pop in one after another, with a chime each. */
 export function Stars({
   count,
   size = 24,
@@ -87,7 +73,6 @@ export function Stars({
   showAnim = false,
   delay,
 }: StarsProps): ReactNode {
-  useFrame();
   const controller = useAnimationController({ duration: animMs });
   // How many stars got the entrance animation; read once when the view is first shown.
   const animated = useRef<number | null>(null);
@@ -122,63 +107,20 @@ export function Stars({
     };
   }, [controller]);
 
-  const a = Adapter.px(size);
-  const g = Adapter.px(spacing);
-  const isMiddle = (i: number) => mode === 1 && i === 1;
-  const boxSide = (i: number) => (isMiddle(i) ? a * middleFactor : a);
-  const lift = (i: number) => (isMiddle(i) ? middleStarSpacing : 0);
-  const row: CSSProperties = {
-    gridArea: "1 / 1",
-    display: "flex",
-    flexWrap: "wrap",
-    alignItems: "flex-start",
-    columnGap: g,
-    width: "fit-content",
+  const goldStar: GoldStar = (i, side) => {
+    if (i >= (animated.current ?? 0)) return { scale: 1, behind: null };
+    const { scale, burst } = starValues(i, controller.value);
+    return { scale, behind: burst > 0 ? <Burst progress={burst} side={side} /> : null };
   };
-  const picture = (extra?: CSSProperties): CSSProperties => ({
-    display: "block",
-    width: "100%",
-    height: "100%",
-    objectFit: "contain",
-    ...extra,
-  });
-
-  const grey: ReactNode[] = [];
-  for (let i = 0; i < total; i++) {
-    const s = boxSide(i);
-    grey.push(
-      <div key={i} style={{ width: s, height: s, flexShrink: 0, transform: `translateY(${-lift(i)}px)` }}>
-        <img alt="" draggable={false} src={assetUrl("assets/icons/star-off.png")} style={picture()} />
-      </div>,
-    );
-  }
-  const gold: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    const s = boxSide(i);
-    const { scale, burst } = i < (animated.current ?? 0) ? starValues(i, controller.value) : { scale: 1, burst: 0 };
-    gold.push(
-      <div
-        key={i}
-        data-star="on"
-        style={{ position: "relative", width: s, height: s, flexShrink: 0, overflow: "visible" }}
-      >
-        {burst > 0 ? <Burst progress={burst} side={a} /> : null}
-        <img
-          alt=""
-          draggable={false}
-          src={assetUrl("assets/icons/star-on.png")}
-          style={picture({
-            position: "relative",
-            transform: `translateY(${-lift(i)}px) scale(${scale})`,
-          })}
-        />
-      </div>,
-    );
-  }
   return (
-    <div style={{ display: "grid", width: "fit-content", pointerEvents: "none" }}>
-      <div style={row}>{grey}</div>
-      {count > 0 ? <div style={row}>{gold}</div> : null}
-    </div>
+    <StarRow
+      count={count}
+      size={size}
+      spacing={spacing}
+      total={total}
+      mode={mode}
+      middleStarSpacing={middleStarSpacing}
+      gold={goldStar}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { imageCache } from "../utils/helper/networkImage";
-import { ZevUtils } from "../utils/utils";
+import { Preloading } from "../utils/zev/preloading";
 
 export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "ready"; src: string };
 
@@ -29,9 +29,9 @@ export function useNetworkImage(
     if (!wanted) return;
     let gone = false;
     setLoad({ state: "loading", src: null });
-    let provider: ReturnType<typeof ZevUtils.getNetworkImageProvider>;
+    let provider: ReturnType<typeof Preloading.getNetworkImageProvider>;
     try {
-      provider = ZevUtils.getNetworkImageProvider(url);
+      provider = Preloading.getNetworkImageProvider(url);
       provider.priority = priority;
     } catch {
       setLoad({ state: "failed", src: null });

@@ -5,7 +5,7 @@ import { connectivity } from "../../platform/connectivity";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
 import { handleUncaughtError, initAndStartApp, setShowRootViewForTests, startApp } from "./startApp";
 
 let shown: boolean[] = [];
@@ -20,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(InitUtil, "initLocalSettings").mockResolvedValue();
   vi.spyOn(InitUtil, "initWechat").mockImplementation(() => {});
   vi.spyOn(InitUtil, "initOrientation").mockImplementation(() => {});
-  vi.spyOn(ZevUtils, "refreshToken").mockResolvedValue();
+  vi.spyOn(LoginUtils, "refreshToken").mockResolvedValue();
   vi.spyOn(connectivity, "onChange").mockImplementation((cb) => {
     changes.push(cb as (s: string) => void);
     return () => {

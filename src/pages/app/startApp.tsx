@@ -11,7 +11,7 @@ import { setOrientationLocker } from "../../toolkit/frame";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
 import { MyAppView } from "./app";
 import { appRoot, exitApp } from "./appRoot";
 
@@ -118,6 +118,6 @@ async function finishStart(forceLogin: boolean): Promise<void> {
   initStore();
   void InitUtil.initLocalSettings().catch(handleUncaughtError);
   // Every cold start renews the access token before the first screen, whatever comes of it.
-  await guarded(() => ZevUtils.refreshToken());
+  await guarded(() => LoginUtils.refreshToken());
   showRootView(forceLogin);
 }

@@ -7,7 +7,7 @@ import { useFrame } from "../../toolkit/frame";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { NavUtil } from "../../utils/route/navUtil";
-import { ZevUtils } from "../../utils/utils";
+import { LayoutTables } from "../../utils/zev/layoutTables";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -89,7 +89,7 @@ export function LevelGrid({
       handleTap={() => onTap(b)}
     />
   ));
-  ZevUtils.addBookPlaceholders(covers, books.length, perRow, size);
+  LayoutTables.addBookPlaceholders(covers, books.length, perRow, size);
   return (
     <div
       data-testid="level-grid"

@@ -13,7 +13,9 @@ import { Api } from "../../utils/http/api";
 import { apiPath, badId } from "../../utils/http/apiPath";
 import { type EventSubscription, eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
+import { Preloading } from "../../utils/zev/preloading";
+import { RewardUtils } from "../../utils/zev/rewards";
 import { ScrollController } from "../../widgets/scrollController";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { type BookItem, CompletedSet } from "./bookItem";
@@ -369,7 +371,7 @@ export class BookIndexState {
   }
 
   navLevelPage(): void {
-    void ZevUtils.navToLevel(() => this.comeBack("levelRead"), null, "bookIndex");
+    void PageOpeners.navToLevel(() => this.comeBack("levelRead"), null, "bookIndex");
   }
 
   async scrollTabPos(oldPos: number, newPos: number): Promise<void> {
@@ -416,7 +418,7 @@ export class BookIndexState {
       void provider.resolve().catch(() => {});
     }
     const rest = kept.slice(1).map((b) => b.cover);
-    if (rest.length > 0) void ZevUtils.preload([], null, rest, { ignoreFail: true });
+    if (rest.length > 0) void Preloading.preload([], null, rest, { ignoreFail: true });
   }
 
   async fetchLatestReads(): Promise<void> {
@@ -437,11 +439,11 @@ export class BookIndexState {
 
   async checkTaskBonusAvaible(): Promise<void> {
     if (!this.signedIn) return;
-    const res = await ZevUtils.myTask();
+    const res = await RewardUtils.myTask();
     if (res.code !== 200) return;
     const tasks = (res.data as { tasks?: unknown } | null | undefined)?.tasks;
     this.setStateFromReply(() => {
-      this.hasTaskBonus = ZevUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
+      this.hasTaskBonus = RewardUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
     });
   }
 

@@ -10,7 +10,7 @@ import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
@@ -129,7 +129,7 @@ describe("token check on resume", () => {
     [7200 * 1000 - 500, false],
     [7200 * 1000, true],
   ])("at an age of %i ms a refresh starts: %s", async (age, refresh) => {
-    const spy = vi.spyOn(ZevUtils, "refreshToken").mockResolvedValue();
+    const spy = vi.spyOn(LoginUtils, "refreshToken").mockResolvedValue();
     await LocalCache.set("expiresIn", 7200);
     await LocalCache.set("tokenUpdatedAt", 1_000_000);
     expect(await checkTokenOnResume(1_000_000 + age)).toBe(refresh);
@@ -137,7 +137,7 @@ describe("token check on resume", () => {
   });
 
   it("nothing without a stored update time", async () => {
-    const spy = vi.spyOn(ZevUtils, "refreshToken").mockResolvedValue();
+    const spy = vi.spyOn(LoginUtils, "refreshToken").mockResolvedValue();
     await LocalCache.set("expiresIn", 1);
     expect(await checkTokenOnResume(Date.now() + 1e9)).toBe(false);
     expect(spy).not.toHaveBeenCalled();

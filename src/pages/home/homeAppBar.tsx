@@ -12,7 +12,7 @@ import { StrUtil } from "../../utils/helper/strUtil";
 import { TimeUtil } from "../../utils/helper/timeUtil";
 import { NavUtil } from "../../utils/route/navUtil";
 import { eventManager } from "../../utils/thirdPart/eventManager";
-import { ZevUtils } from "../../utils/utils";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Avatar } from "../../widgets/Avatar";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
@@ -63,7 +63,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
   const onAvatar = () => {
     void push("user", p.fromPage, () => <UserView.Component />).then(async () => {
       if (Config.isPhone)
-        await ZevUtils.showNuvloLevel2ZevDialog(p.context).catch((e: unknown) => logFailure("home page", e));
+        await PageOpeners.showNuvloLevel2ZevDialog(p.context).catch((e: unknown) => logFailure("home page", e));
       p.backCallback("user");
     });
   };

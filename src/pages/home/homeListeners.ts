@@ -14,7 +14,7 @@ import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
 import { updateAppDialog } from "../../utils/route/laterServices";
 import { eventManager } from "../../utils/thirdPart/eventManager";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
 
 export interface FetchOptions {
   isFromCardData?: boolean;
@@ -71,10 +71,10 @@ export function startHomeListeners(home: HomeHandle): () => void {
       void on403(home);
     }),
     eventManager.on(NeedLoginEvent).listen((e) => {
-      ZevUtils.loginAction = e.fromAction;
+      LoginUtils.loginAction = e.fromAction;
       void (async () => {
-        const ok = await ZevUtils.doQuickLogin(e.callback, home.context, false).catch(() => false);
-        if (!ok) ZevUtils.doNormalLogin(e.callback, home.context, e.fromAction, e.fromPage, false);
+        const ok = await LoginUtils.doQuickLogin(e.callback, home.context, false).catch(() => false);
+        if (!ok) LoginUtils.doNormalLogin(e.callback, home.context, e.fromAction, e.fromPage, false);
       })();
     }),
     eventManager.on(NeedEditProfileEvent).listen((e) => home.navToProfile(e.callback)),

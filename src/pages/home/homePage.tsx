@@ -26,7 +26,8 @@ import { statusBarManager, uMengAnalytics } from "../../utils/route/laterService
 import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
 import { assetUrl } from "../../widgets/assets";
 import { PaintedContext } from "../../widgets/painted";
 import { initUserPropertyABConfig } from "../app/abConfig";
@@ -243,7 +244,7 @@ function createHomeController(
         fireAnalytics("TAB-绘本馆键");
       } else if (page === "recommend") {
         setBar("white");
-        void ZevUtils.showNuvloLevel2ZevDialog(context).catch((e: unknown) => logFailure("home page", e));
+        void PageOpeners.showNuvloLevel2ZevDialog(context).catch((e: unknown) => logFailure("home page", e));
         fireAnalytics("TAB-首页键");
       } else {
         setBar("fullIn");
@@ -321,7 +322,7 @@ function useAppStateReactions(): void {
           });
           return;
         }
-        void MyNavigatorObserver.setStatusBar(ZevUtils.getCurrentPage());
+        void MyNavigatorObserver.setStatusBar(PageOpeners.getCurrentPage());
         void checkTokenOnResume().catch((e: unknown) => logFailure("home page", e));
       }),
     [],
@@ -356,7 +357,7 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
       void IsUtil.isAgreePrivacy()
         .then((agreed) => {
           if (!agreed) return;
-          void ZevUtils.reportDeviceInfo().catch((e: unknown) => logFailure("home page", e));
+          void LoginUtils.reportDeviceInfo().catch((e: unknown) => logFailure("home page", e));
           void uMengAnalytics().then((a) => a?.initSdk());
         })
         .catch((e: unknown) => logFailure("home page", e));

@@ -1,6 +1,6 @@
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { LoginUtils } from "../../utils/zev/login";
 
 /** On resume: renews the access token once its age has reached its lifetime. */
 export async function checkTokenOnResume(now: number = Date.now()): Promise<boolean> {
@@ -10,6 +10,6 @@ export async function checkTokenOnResume(now: number = Date.now()): Promise<bool
   const at = Number(updatedAt);
   if (expiresIn == null || updatedAt == null || !Number.isFinite(exp) || !Number.isFinite(at)) return false;
   if ((Math.trunc(now) - at) / 1000 < exp) return false;
-  void ZevUtils.refreshToken().catch((e: unknown) => logFailure("home page", e));
+  void LoginUtils.refreshToken().catch((e: unknown) => logFailure("home page", e));
   return true;
 }

@@ -67,6 +67,12 @@ export class PageOpeners {
   }
 
   /** The page name on top of the navigator; the home page's first tab until the first route change. */
+  /** The notice that the level names changed, loaded when it is shown. */
+  static async showNuvloLevel2ZevDialog(context: unknown): Promise<void> {
+    const { showNuvloLevel2ZevDialog } = await import("../widgets/nuvloLevel2ZevDialog");
+    return showNuvloLevel2ZevDialog(context);
+  }
+
   static getCurrentPage(): string {
     return MyNavigatorObserver.currentPage;
   }
