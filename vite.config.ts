@@ -35,7 +35,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    // Class fields stay native (every supported WebView has them): no define-property helper calls.
+    target: "es2022",
     chunkSizeWarningLimit: 2000,
     // Browsers without module preloading still load every chunk, only without the head start.
     modulePreload: { polyfill: false },

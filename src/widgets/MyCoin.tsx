@@ -1,13 +1,14 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Config } from "../configs/config";
 import { argbToCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
 import { Adapter } from "../utils/adapter/adapter";
+import { logFailure } from "../utils/helper/fireAndForget";
 import { AppIcon } from "./AppIcon";
 import { FixedSizeText } from "./FixedSizeText";
 import { varelaRound } from "./textStyle";
-import { VectorAnim } from "./VectorAnim";
+import type { VectorAnim } from "./VectorAnim";
 
 export interface MyCoinProps {
   count?: number | null;
@@ -22,6 +23,30 @@ export function coinPillWidth(count: number | null | undefined, phone: boolean):
   if (count > 9999) return base + 14;
   if (count > 999) return base + 5;
   return base;
+}
+
+/**
+ * The turning coin. Its view (and through it the player) loads when first shown, so the first screen
+ * carries neither; until then the box stays empty, as it does while the player loads. If it can't load,
+ * the still coin shows.
+ */
+function CoinAnim({ coin }: { coin: number }): ReactNode {
+  const [view, setView] = useState<{ V: typeof VectorAnim } | "failed" | null>(null);
+  useEffect(() => {
+    let live = true;
+    import("./VectorAnim").then(
+      (m) => live && setView({ V: m.VectorAnim }),
+      (e: unknown) => {
+        logFailure("coin animation", e);
+        if (live) setView("failed");
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (view === "failed") return <AppIcon path="assets/icons/zev-coin.png" size={coin} />;
+  return view ? <view.V name="coin" animation="play" fit="cover" /> : null;
 }
 
 /** The earned-coin counter of app bars and headers. */
@@ -47,11 +72,7 @@ export function MyCoin({ count, onTap, showAnim }: MyCoinProps): ReactNode {
       }}
     >
       <div style={{ width: coinSide, height: coinSide, marginLeft: Adapter.px(2), flexShrink: 0 }}>
-        {showAnim ? (
-          <VectorAnim name="coin" animation="play" fit="cover" />
-        ) : (
-          <AppIcon path="assets/icons/zev-coin.png" size={coin} />
-        )}
+        {showAnim ? <CoinAnim coin={coin} /> : <AppIcon path="assets/icons/zev-coin.png" size={coin} />}
       </div>
       {count != null ? (
         <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", transform: "translateX(-2px)" }}>
