@@ -4,6 +4,7 @@ import { LoginUtils } from "./zev/login";
 import { Orientation } from "./zev/orientation";
 import { PageOpeners } from "./zev/pageOpeners";
 import { Preloading } from "./zev/preloading";
+import { QuickLogin } from "./zev/quickLogin";
 import { RewardUtils } from "./zev/rewards";
 import { StudyProgress } from "./zev/studyProgress";
 
@@ -43,16 +44,16 @@ export class ZevUtils {
     return LoginUtils.getToken(...a);
   }
 
-  static doQuickLogin(...a: Parameters<typeof LoginUtils.doQuickLogin>): ReturnType<typeof LoginUtils.doQuickLogin> {
-    return LoginUtils.doQuickLogin(...a);
+  static doQuickLogin(...a: Parameters<typeof QuickLogin.doQuickLogin>): ReturnType<typeof QuickLogin.doQuickLogin> {
+    return QuickLogin.doQuickLogin(...a);
   }
 
   static doNormalLogin(...a: Parameters<typeof LoginUtils.doNormalLogin>): ReturnType<typeof LoginUtils.doNormalLogin> {
     return LoginUtils.doNormalLogin(...a);
   }
 
-  static logoutAlert(...a: Parameters<typeof LoginUtils.logoutAlert>): ReturnType<typeof LoginUtils.logoutAlert> {
-    return LoginUtils.logoutAlert(...a);
+  static logoutAlert(...a: Parameters<typeof QuickLogin.logoutAlert>): ReturnType<typeof QuickLogin.logoutAlert> {
+    return QuickLogin.logoutAlert(...a);
   }
 
   static reportDeviceInfo(

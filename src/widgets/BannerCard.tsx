@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from "react";
 import { GestureDetector } from "../toolkit/gesture";
-import { LinkUtils } from "../utils/zev/links";
+import { openLink } from "../utils/zev/openLink";
 import { MyNetWorkImage } from "./MyNetWorkImage";
 import { ShouldRebuild } from "./ShouldRebuild";
 
@@ -62,7 +62,7 @@ export function BannerCard({
     <GestureDetector
       role="button"
       aria-label={h5Title || "活动"}
-      onTap={() => void LinkUtils.redirect(null, url, { fromPage: from, webviewTitle: h5Title || null })}
+      onTap={() => void openLink(null, url, { fromPage: from, webviewTitle: h5Title || null })}
       style={{ cursor: "pointer" }}
     >
       <div data-testid="banner" data-url={url}>

@@ -4,13 +4,17 @@ import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
 import { HttpErrorEvent } from "../../events/httpErrorEvent";
+import { NeedLoginEvent } from "../../events/needLoginEvent";
 import { initStore } from "../../reducers/appReducer";
 import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { IosAlert } from "../../utils/dialog/iosAlert";
+import { Toast } from "../../utils/dialog/toast";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { LoginUtils } from "../../utils/zev/login";
+import { QuickLogin } from "../../utils/zev/quickLogin";
+import { routes } from "../routes";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
@@ -34,6 +38,8 @@ beforeEach(async () => {
   stop = startHomeListeners(home);
 });
 afterEach(() => {
+  vi.doUnmock("../../utils/zev/quickLogin");
+  vi.doUnmock("../../utils/dialog/iosAlert");
   stop();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -108,6 +114,58 @@ describe("home listeners", () => {
     await tick();
     expect(clear).toHaveBeenCalledTimes(2);
     expect(show).not.toHaveBeenCalled();
+  });
+
+  it("a login first tries the one-tap flow, loaded then, with the login page loading alongside", async () => {
+    const order: string[] = [];
+    vi.spyOn(routes.login, "preload").mockImplementation(() => {
+      order.push("page loads");
+      return new Promise(() => {});
+    });
+    vi.spyOn(QuickLogin, "doQuickLogin").mockImplementation(async () => {
+      order.push("one-tap");
+      return false;
+    });
+    const normal = vi.spyOn(LoginUtils, "doNormalLogin").mockImplementation(async () => {
+      order.push("login page");
+    });
+    const done = () => {};
+    eventManager.fire(new NeedLoginEvent("bookIndex", "收藏", false, done));
+    await vi.waitFor(() => expect(normal).toHaveBeenCalledOnce(), settle);
+    expect(order).toEqual(["page loads", "one-tap", "login page"]);
+    expect(normal).toHaveBeenCalledWith(done, null, "收藏", "bookIndex", false);
+    expect(LoginUtils.loginAction).toBe("收藏");
+  });
+
+  it("a login whose one-tap flow took charge opens no login page; one whose flow can't load opens it", async () => {
+    vi.spyOn(routes.login, "preload").mockReturnValue(new Promise(() => {}));
+    const quick = vi.spyOn(QuickLogin, "doQuickLogin").mockResolvedValue(true);
+    const normal = vi.spyOn(LoginUtils, "doNormalLogin").mockResolvedValue(undefined);
+    eventManager.fire(new NeedLoginEvent("user", "登录"));
+    await vi.waitFor(() => expect(quick).toHaveBeenCalledOnce(), settle);
+    await tick();
+    expect(normal).not.toHaveBeenCalled();
+
+    vi.doMock("../../utils/zev/quickLogin", () => {
+      throw new Error("offline");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    eventManager.fire(new NeedLoginEvent("user", "登录"));
+    await vi.waitFor(() => expect(normal).toHaveBeenCalledOnce(), settle);
+    expect(quick).toHaveBeenCalledOnce();
+  });
+
+  it("a 403 in the cancellation period says so in a toast when the alert can't load", async () => {
+    fakeFetch(() => ({ json: {} }));
+    vi.doMock("../../utils/dialog/iosAlert", () => {
+      throw new Error("offline");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const toast = vi.spyOn(Toast, "show").mockResolvedValue(undefined);
+    eventManager.fire(new HttpErrorEvent(403, "", "u"));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(null, "该帐号已被注销"), settle);
+    await vi.waitFor(() => expect(home.handling403).toBe(false), settle);
   });
 
   it("profile, card-data and tab events reach the home page", async () => {

@@ -8,13 +8,14 @@ import { NeedEditProfileEvent } from "../../events/needEditProfileEvent";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
 import { ShareEvent } from "../../events/shareEvent";
 import { UpdateAppEvent } from "../../events/updateAppEvent";
-import { IosAlert } from "../../utils/dialog/iosAlert";
+import { Toast } from "../../utils/dialog/toast";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
 import { updateAppDialog } from "../../utils/route/laterServices";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LoginUtils } from "../../utils/zev/login";
+import { routes } from "../routes";
 
 export interface FetchOptions {
   isFromCardData?: boolean;
@@ -31,6 +32,13 @@ export interface HomeHandle {
   navToProfile(callback: (() => void) | null | undefined): void;
 }
 
+const cancelledText = "该帐号已被注销";
+
+function noAlert(e: unknown): null {
+  logFailure("home page", e);
+  return null;
+}
+
 /** A 403: the session is gone. Signs out once, and tells the user when the account was cancelled. */
 async function on403(home: HomeHandle): Promise<void> {
   // Set before the query, so 403s arriving meanwhile don't each sign out again.
@@ -43,10 +51,13 @@ async function on403(home: HomeHandle): Promise<void> {
   }
   await Api.clearAuth().catch((e: unknown) => logFailure("home page", e));
   await Config.store?.dispatch(quit());
-  if (inLogout && !IosAlert.isShow) {
+  // The alert's code loads with the first alert; without it the same words show as a toast.
+  const IosAlert = inLogout ? await import("../../utils/dialog/iosAlert").then((m) => m.IosAlert, noAlert) : null;
+  if (inLogout && !IosAlert) void Toast.show(home.context, cancelledText);
+  if (IosAlert && !IosAlert.isShow) {
     void IosAlert.show(
       home.context,
-      "该帐号已被注销",
+      cancelledText,
       () => {
         IosAlert.hide();
         home.handling403 = false;
@@ -72,8 +83,13 @@ export function startHomeListeners(home: HomeHandle): () => void {
     }),
     eventManager.on(NeedLoginEvent).listen((e) => {
       LoginUtils.loginAction = e.fromAction;
+      // The one-tap flow loads with the first login. The login page, where it mostly goes on, loads
+      // alongside; if the flow can't load, the login page opens (it says so when it can't load either).
+      void routes.login.preload().catch(() => {});
       void (async () => {
-        const ok = await LoginUtils.doQuickLogin(e.callback, home.context, false).catch(() => false);
+        const ok = await import("../../utils/zev/quickLogin")
+          .then(({ QuickLogin }) => QuickLogin.doQuickLogin(e.callback, home.context, false))
+          .catch(() => false);
         if (!ok) LoginUtils.doNormalLogin(e.callback, home.context, e.fromAction, e.fromPage, false);
       })();
     }),

@@ -8,7 +8,7 @@ import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { ShouldRebuild } from "../../widgets/ShouldRebuild";
 import { Adapter } from "../adapter/adapter";
 import { logFailure } from "../helper/fireAndForget";
-import { LinkUtils } from "../zev/links";
+import { openLink } from "../zev/openLink";
 
 type Callback = (() => void) | null | undefined;
 
@@ -73,7 +73,7 @@ export class ActionDialog {
     actionDialog.hide();
     const url = typeof d.url === "string" ? d.url : "";
     const title = typeof d.h5Title === "string" ? d.h5Title : null;
-    void LinkUtils.redirect(ctx, url, { fromPage: ActionDialog._fromPage, webviewTitle: title }).catch((e: unknown) =>
+    void openLink(ctx, url, { fromPage: ActionDialog._fromPage, webviewTitle: title }).catch((e: unknown) =>
       logFailure("actionDialog", e),
     );
     done?.();

@@ -7,7 +7,7 @@ import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { Adapter } from "../adapter/adapter";
 import { versionedAsset } from "../helper/assetVersion";
 import { LocalCache } from "../thirdPart/localCache";
-import { LinkUtils } from "../zev/links";
+import { openLink } from "../zev/openLink";
 
 const FONT = "VarelaRound-Regular";
 
@@ -56,7 +56,7 @@ export function PrivacyProtocolDialog(p: PrivacyProtocolDialogProps): ReactNode 
       className={hitArea()}
       // Underlined, so the link is told apart by more than its colour.
       style={{ color: "#027BFF", cursor: "pointer", textDecoration: "underline" }}
-      onClick={() => void LinkUtils.redirect(null, url, { fromPage: Config.homePage, webviewTitle: text })}
+      onClick={() => void openLink(null, url, { fromPage: Config.homePage, webviewTitle: text })}
     >
       {text}
     </span>
