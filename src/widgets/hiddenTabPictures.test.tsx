@@ -1,7 +1,7 @@
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ZevUtils } from "../utils/utils";
+import { Preloading } from "../utils/zev/preloading";
 import { AppIcon } from "./AppIcon";
 import { Avatar } from "./Avatar";
 import { MyNetWorkImage } from "./MyNetWorkImage";
@@ -17,10 +17,10 @@ describe("pictures in a hidden tab", () => {
 
   it("wait for the tab to be shown, then load; once shown they stay", () => {
     const asked: string[] = [];
-    vi.spyOn(ZevUtils, "getNetworkImageProvider").mockImplementation((url: string) => {
+    vi.spyOn(Preloading, "getNetworkImageProvider").mockImplementation((url: string) => {
       asked.push(url);
       return { priority: "auto", resolve: () => new Promise(() => {}) } as unknown as ReturnType<
-        typeof ZevUtils.getNetworkImageProvider
+        typeof Preloading.getNetworkImageProvider
       >;
     });
     const view = (painted: boolean) =>

@@ -3,7 +3,7 @@ import { BookUpdateEvent } from "../../events/bookUpdateEvent";
 import { HttpResult } from "../../models/httpResult";
 import { Api } from "../../utils/http/api";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { Preloading } from "../../utils/zev/preloading";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import { setScreen } from "../../widgets/widgetTestUtils";
 import {
@@ -218,7 +218,7 @@ describe("BookIndexState", () => {
     ];
     const { s } = stateWith([], () => result(200, reply));
     const started: { url: string; priority: string }[] = [];
-    vi.spyOn(ZevUtils, "getNetworkImageProvider").mockImplementation((url) => {
+    vi.spyOn(Preloading, "getNetworkImageProvider").mockImplementation((url) => {
       const provider = {
         url,
         priority: "auto",
@@ -227,9 +227,9 @@ describe("BookIndexState", () => {
           return Promise.reject(new Error("offline"));
         },
       };
-      return provider as unknown as ReturnType<typeof ZevUtils.getNetworkImageProvider>;
+      return provider as unknown as ReturnType<typeof Preloading.getNetworkImageProvider>;
     });
-    const preload = vi.spyOn(ZevUtils, "preload").mockResolvedValue();
+    const preload = vi.spyOn(Preloading, "preload").mockResolvedValue();
     await s.fetchBanners();
     expect(started).toEqual([{ url: "https://x/1.webp", priority: "high" }]);
     expect(preload).toHaveBeenCalledWith([], null, ["https://x/2.webp", "https://x/3.webp"], { ignoreFail: true });

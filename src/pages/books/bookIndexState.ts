@@ -413,7 +413,7 @@ export class BookIndexState {
     // one download starts with this reply, ahead of the others, and its view is served that same load.
     const first = kept[0]?.cover;
     if (first) {
-      const provider = ZevUtils.getNetworkImageProvider(first);
+      const provider = Preloading.getNetworkImageProvider(first);
       provider.priority = "high";
       void provider.resolve().catch(() => {});
     }
