@@ -104,6 +104,17 @@ test("pictures at start: covers near the screen only, the hidden tab's when it i
     seen.urls.filter((u) => /^\/content\/lists\//.test(new URL(u).pathname) || own.test(new URL(u).pathname));
   expect(hiddenTab()).toEqual([]);
 
+  // The start-up pictures for later screens wait for a quiet page, then go out in their order.
+  const warmed = ["images/bg-space.png", "images/record-wave.gif", "icons/auto-flip-on.png"];
+  const at = (name: string) => seen.urls.findIndex((u) => new URL(u).pathname === `/assets/${name}`);
+  expect(warmed.map(at)).toEqual([-1, -1, -1]);
+  await page.waitForRequest((r) => r.url().includes("/assets/icons/auto-flip-on.png"), { timeout: 12_000 });
+  const order = warmed.map(at);
+  expect(
+    order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1])),
+    String(order),
+  ).toBe(true);
+
   // Scrolled to the end of the level, its last cover shows.
   await page
     .getByTestId("tab-bookIndex")
