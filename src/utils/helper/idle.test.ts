@@ -36,20 +36,17 @@ describe("afterQuiet", () => {
       9000,
     ],
     [
-      "the user's first tap starts it at once",
+      "requests one after another: counted from the last one's end",
       async (at: (ms: number) => Promise<void>) => {
-        await at(1200);
-        window.dispatchEvent(new Event("pointerdown"));
+        let end = requestStarted();
+        await at(2000);
+        end();
+        await at(4000);
+        end = requestStarted();
+        await at(4500);
+        end();
       },
-      1200,
-    ],
-    [
-      "a key press too",
-      async (at: (ms: number) => Promise<void>) => {
-        await at(500);
-        window.dispatchEvent(new Event("keydown"));
-      },
-      500,
+      7500,
     ],
     [
       "a request that never ends waits 15 s at most",

@@ -55,9 +55,10 @@ export function requestStarted(): () => void {
 
 /**
  * Resolves once the page has been quiet for `quietMs` (none of the app's requests out, no file
- * finished loading, no long task), or at the user's first tap or key press, whichever comes first;
- * after `capMs` at the latest. On a slow phone the first screen's own pictures and replies keep
- * the link until then.
+ * finished loading, no long task); after `capMs` at the latest. On a slow phone the first screen's
+ * own pictures and replies keep the link until then. A tap doesn't end the wait: the screen it
+ * opens asks for its own pictures, and warming would take the link from them (on a first start the
+ * first tap is the consent card's, while the covers are still arriving).
  */
 export function afterQuiet(quietMs = 3000, capMs = 15000): Promise<void> {
   return new Promise((resolve) => {
@@ -72,18 +73,15 @@ export function afterQuiet(quietMs = 3000, capMs = 15000): Promise<void> {
         : [];
     const observer = types.length > 0 ? new PerformanceObserver(restart) : undefined;
     for (const type of types) observer?.observe({ type });
-    const events = ["pointerdown", "keydown"] as const;
     const done = () => {
       clearTimeout(quiet);
       clearTimeout(cap);
       observer?.disconnect();
       activity.delete(restart);
-      if (typeof window !== "undefined") for (const e of events) window.removeEventListener(e, done, true);
       resolve();
     };
     const cap = setTimeout(done, capMs);
     activity.add(restart);
-    if (typeof window !== "undefined") for (const e of events) window.addEventListener(e, done, true);
     restart();
   });
 }

@@ -114,8 +114,8 @@ export class Preloading {
   /**
    * Warms the browser's image cache with the app's own pictures, in list order; not waited for.
    * They start once the first screen's largest paint has settled and the page has then been quiet
-   * for a while (or the user first taps), one picture per idle period, so they take neither the
-   * main thread nor the link from what the first screen still has to show.
+   * for a few seconds, one picture per idle period, so they take neither the main thread nor the
+   * link from what the first screen still has to show.
    */
   static async preloadAssets(paths: readonly string[], _context?: unknown): Promise<void> {
     if (typeof Image === "undefined") return;
