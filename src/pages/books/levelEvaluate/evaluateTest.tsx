@@ -7,6 +7,7 @@ import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { FinishBG } from "../../lessons/widgets/FinishBG";
 import type { TplProps } from "../../lessons/widgets/game-tpls/tplTypes";
 import { HeaderProgress } from "../../lessons/widgets/HeaderProgress";
+import { QuestionSlide } from "../../lessons/widgets/QuestionSlide";
 import { pageRoute } from "../../routes";
 import { EvaluateTestModel, LEAVE_TEST, type Question } from "./evaluateTestModel";
 import { Tpl1 } from "./test-tpls/Tpl1";
@@ -87,25 +88,8 @@ export function EvaluateTest({ paper, id, source }: EvaluateTestProps): ReactNod
         </div>
         {model.questions.map((q, i) => {
           const View = tpls[String(q.type)];
-          const current = i === cur;
           return (
-            <div
-              key={i}
-              data-testid="test-question"
-              data-current={current ? "1" : "0"}
-              data-type={String(q.type)}
-              aria-hidden={!current}
-              style={{
-                position: "absolute",
-                top: 0,
-                width: W,
-                height: H,
-                left: (i - cur) * W,
-                transition: current ? "left 250ms cubic-bezier(0.4, 0, 0.2, 1)" : undefined,
-                visibility: current ? "visible" : "hidden",
-                pointerEvents: current ? "auto" : "none",
-              }}
-            >
+            <QuestionSlide key={i} testId="test-question" type={q.type} index={i} current={cur} width={W} height={H}>
               {View ? (
                 <View
                   question={q}
@@ -115,10 +99,10 @@ export function EvaluateTest({ paper, id, source }: EvaluateTestProps): ReactNod
                     rebuild();
                   }}
                   onSelectError={() => model.onSelectError()}
-                  isCurrent={current}
+                  isCurrent={i === cur}
                 />
               ) : null}
-            </div>
+            </QuestionSlide>
           );
         })}
       </div>

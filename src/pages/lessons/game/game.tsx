@@ -14,6 +14,7 @@ import { FinishBG } from "../widgets/FinishBG";
 import { tplRegistry } from "../widgets/game-tpls/registry";
 import type { Question } from "../widgets/game-tpls/tplTypes";
 import { HeaderPageProgress } from "../widgets/HeaderPageProgress";
+import { QuestionSlide } from "../widgets/QuestionSlide";
 import { GameController, type GameEnv, type GameProps } from "./gameController";
 
 function makeEnv(route: () => Route<any> | null): GameEnv {
@@ -95,7 +96,17 @@ export function Game(props: GameProps): ReactNode {
           <HeaderPageProgress current={cur + 1} total={ctl.totalNum} closeCallback={() => ctl.close()} />
         </div>
         {ctl.questions.map((q, i) => (
-          <QuestionPage key={i} ctl={ctl} q={q} i={i} cur={cur} w={pageWidth} h={pageHeight} />
+          <QuestionSlide
+            key={i}
+            testId="game-question"
+            type={q.type}
+            index={i}
+            current={cur}
+            width={pageWidth}
+            height={pageHeight}
+          >
+            {renderTpl(ctl, q, i === cur)}
+          </QuestionSlide>
         ))}
       </div>
     </div>
@@ -115,38 +126,5 @@ function renderTpl(ctl: GameController, q: Question, isCurrent: boolean): ReactN
       onSelectError={() => ctl._onSelectError()}
       isCurrent={entry.current ? isCurrent : undefined}
     />
-  );
-}
-
-function QuestionPage(p: {
-  ctl: GameController;
-  q: Question;
-  i: number;
-  cur: number;
-  w: number;
-  h: number;
-}): ReactNode {
-  const { ctl, q, i, cur, w, h } = p;
-  const current = i === cur;
-  return (
-    <div
-      data-testid="game-question"
-      data-current={current ? "1" : "0"}
-      data-type={String(q.type)}
-      aria-hidden={!current}
-      style={{
-        position: "absolute",
-        top: 0,
-        width: w,
-        height: h,
-        left: (i - cur) * w,
-        // Only the page coming into view slides; the one leaving is gone at once.
-        transition: current ? "left 250ms cubic-bezier(0.4, 0, 0.2, 1)" : undefined,
-        visibility: current ? "visible" : "hidden",
-        pointerEvents: current ? "auto" : "none",
-      }}
-    >
-      {renderTpl(ctl, q, current)}
-    </div>
   );
 }

@@ -10,6 +10,7 @@ import { ZevUtils } from "../../../utils/utils";
 import { WordCard } from "../../../widgets/WordCard";
 import { Correct } from "./Correct";
 import { Base } from "./game-tpls/base";
+import { CentredOverlay } from "./optionAnims";
 
 export interface WordCardAnimState {
   startRightAnim(): Promise<void>;
@@ -144,32 +145,15 @@ export function WordCardAnim({
         }}
       />
       {isRight && showMark ? (
-        <Centered>
+        <CentredOverlay>
           <Correct correctSize={tick} duration={1000} callback={correctCallback} />
-        </Centered>
+        </CentredOverlay>
       ) : null}
       {isSelected && showMark ? (
-        <Centered>
+        <CentredOverlay>
           <Correct image="assets/icons/gray-done.png" correctSize={tick} duration={1000} callback={correctCallback} />
-        </Centered>
+        </CentredOverlay>
       ) : null}
-    </div>
-  );
-}
-
-function Centered(p: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {p.children}
     </div>
   );
 }

@@ -1,13 +1,10 @@
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { ShakeCurve } from "../../../animations/ShakeCurve";
+import { type ReactNode, type Ref, useImperativeHandle, useRef, useState } from "react";
 import { WordCardSize } from "../../../configs/config";
-import { AnimationStatus, TickerCanceled, useAnimationController, useListenable } from "../../../toolkit/animation";
 import { useFrame } from "../../../toolkit/frame";
 import { Adapter } from "../../../utils/adapter/adapter";
-import { logFailure } from "../../../utils/helper/fireAndForget";
-import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { WordCard } from "../../../widgets/WordCard";
 import { Correct } from "./Correct";
+import { DoneOverlay, useOptionAnims } from "./optionAnims";
 
 export interface WordCardOptionState {
   /** Right: the sound, a pulse down to 0.8 and back; settles at the bottom of the pulse. */
@@ -46,8 +43,6 @@ export function optionOverlay(size: WordCardSize): { radius: number; width: numb
   }
 }
 
-const shakeCurve = new ShakeCurve(4);
-
 /** A picture answer: pulses and ticks when right, shakes and greys when wrong. */
 export function WordCardOption({
   option: option0,
@@ -60,117 +55,56 @@ export function WordCardOption({
 }: WordCardOptionProps): ReactNode {
   useFrame();
   const [option] = useState(() => option0);
-  const [cardStatus, setCardStatus] = useState<string | null>(null);
-  const statusRef = useRef<string | null>(null);
-  const right = useAnimationController({ duration: 100 });
-  const shake = useAnimationController({ duration: 300 });
-  useListenable(right);
-  useListenable(shake);
-  const finish = useRef(finishCallback);
-  finish.current = finishCallback;
+  const a = useOptionAnims(0.8, () => a.setStatus("disabled"), finishCallback);
   const tap = useRef(tapCallback);
   tap.current = tapCallback;
-
-  const mark = (s: string) => {
-    statusRef.current = s;
-    setCardStatus(s);
-  };
-
-  useEffect(() => {
-    const onRight = (s: AnimationStatus) => {
-      if (s === AnimationStatus.completed) {
-        if (statusRef.current == null) mark("done");
-        right.reverse().catch((e: unknown) => logFailure("WordCardOption", e));
-      } else if (s === AnimationStatus.dismissed) finish.current?.();
-    };
-    right.addStatusListener(onRight);
-    return () => right.removeStatusListener(onRight);
-  }, [right]);
-
-  const pulse = async (sound: boolean) => {
-    if (sound) void myLocalAudioPlayer.play("game-right.mp3").catch((e: unknown) => logFailure("WordCardOption", e));
-    try {
-      right.value = 0;
-      await right.forward();
-    } catch (e) {
-      if (!(e instanceof TickerCanceled)) throw e;
-      console.debug("cancel rightAnim");
-    }
-  };
 
   useImperativeHandle(
     cardKey,
     () => ({
-      startRightAnim: () => pulse(true),
-      startSelectAnim: () => pulse(false),
-      async startErrorAnim() {
-        void myLocalAudioPlayer.play("game-error.mp3").catch((e: unknown) => logFailure("WordCardOption", e));
-        try {
-          shake.value = 0;
-          await shake.forward();
-          mark("disabled");
-        } catch (e) {
-          if (!(e instanceof TickerCanceled)) throw e;
-          console.debug("cancel errorAnim");
-        }
-      },
+      startRightAnim: () => a.pulse(true),
+      startSelectAnim: () => a.pulse(false),
+      startErrorAnim: () => a.shake(),
     }),
-    [right, shake],
+    [a.pulse, a.shake],
   );
 
-  const drawn = cardStatus ?? status ?? null;
+  const drawn = a.cardStatus ?? status ?? null;
   const o = optionOverlay(size);
-  const scale = 1 - 0.2 * right.value;
-  const shakeOffset = shake.isAnimating ? 10 * shakeCurve.transform(shake.value) : 0;
   return (
     <div
       data-testid="word-card-option"
       data-status={drawn ?? ""}
-      style={{ position: "relative", transform: `scale(${scale})` }}
+      style={{ position: "relative", transform: `scale(${a.scale})` }}
     >
       <div
         style={{
           opacity: drawn === "disabled" ? 0.4 : 1,
           transition: "opacity 200ms linear",
-          transform: `translateX(${shakeOffset}px)`,
+          transform: `translateX(${a.shakeOffset}px)`,
         }}
       >
         <WordCard
           picture={String(option.image ?? "")}
           size={size}
           tapCallback={() => {
-            if (statusRef.current == null) tap.current?.();
+            if (a.statusRef.current == null) tap.current?.();
           }}
         />
       </div>
       {drawn === "done" ? (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <div
-            style={{
-              position: "absolute",
-              width: Adapter.px(o.width),
-              height: Adapter.px(o.height),
-              borderRadius: Adapter.px(o.radius),
-              background: "#000",
-              opacity: 0.1,
-              transition: "opacity 200ms ease-in-out",
-            }}
-          />
-          <Correct
-            image={showGrayMark ? "assets/icons/gray-done.png" : undefined}
-            correctSize={o.tick}
-            duration={800}
-          />
-        </div>
+        <DoneOverlay
+          width={Adapter.px(o.width)}
+          height={Adapter.px(o.height)}
+          radius={Adapter.px(o.radius)}
+          tick={
+            <Correct
+              image={showGrayMark ? "assets/icons/gray-done.png" : undefined}
+              correctSize={o.tick}
+              duration={800}
+            />
+          }
+        />
       ) : null}
     </div>
   );

@@ -1,21 +1,11 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config } from "../../../../configs/config";
-import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { AudioState, myAudioPlayer } from "../../../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../../../utils/utils";
-import { GameButton } from "../../../lessons/widgets/GameButton";
-import { outPairs, useBase } from "../../../lessons/widgets/game-tpls/base";
-import {
-  isRightOption,
-  optionsOf,
-  playableUrl,
-  type StatusMap,
-  statusKey,
-  type TplProps,
-} from "../../../lessons/widgets/game-tpls/tplTypes";
+import { playableUrl, type StatusMap, statusKey, type TplProps } from "../../../lessons/widgets/game-tpls/tplTypes";
 import { WordCardAnim, type WordCardAnimState, wordCardAnimSize } from "../../../lessons/widgets/WordCardAnim";
+import { centredColumn, NameOptions, useQuestionSound, useTestQuestion } from "./testTplParts";
 
 /** The sentence box's width: fixed above 30 characters, else as wide as the text (null). */
 export function sentenceBoxWidth(sentence: string, phone: boolean): number | null {
@@ -23,55 +13,22 @@ export function sentenceBoxWidth(sentence: string, phone: boolean): number | nul
 }
 
 /** The question card with its spoken sentence, and name buttons; one pick, marked grey. */
-export function Tpl1({ question: q0, gotoNext, onBeginOut, onSelectError, isCurrent = false }: TplProps): ReactNode {
-  useFrame();
-  const [question] = useState(() => q0);
-  const options = optionsOf(question);
-  const base = useBase(outPairs(options.length + 1), gotoNext);
-  const locked = useRef(false);
+export function Tpl1(props: TplProps): ReactNode {
+  const { question, options, base, pick } = useTestQuestion(props);
   const [status, setStatus] = useState<StatusMap>({});
-  const [audioState, setAudioState] = useState(AudioState.STOPPED);
   const card = useRef<WordCardAnimState | null>(null);
-  const mounted = useRef(true);
-  const url = playableUrl(question.audio);
+  const { audioState, play, stopPlay } = useQuestionSound(
+    playableUrl(question.audio),
+    props.isCurrent ?? false,
+    "Tpl1",
+  );
   const phone = Config.isPhone;
   const W = Adapter.screenW();
   const H = Adapter.screenH();
 
-  const play = () => {
-    if (myAudioPlayer.state === AudioState.PLAYING) void myAudioPlayer.stop();
-    if (!url || !mounted.current) return;
-    myAudioPlayer.play(url, {
-      stateChangeEvent: () => {
-        if (mounted.current) setAudioState(myAudioPlayer.state);
-      },
-    });
-  };
-  const stopPlay = () => {
-    if (myAudioPlayer.state === AudioState.PLAYING) {
-      setAudioState(AudioState.STOPPED);
-      void myAudioPlayer.stop();
-    }
-  };
-
-  const wasCurrent = useRef<boolean | null>(null);
-  useEffect(() => {
-    if (isCurrent && wasCurrent.current !== true) play();
-    wasCurrent.current = isCurrent;
-  });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const tap = (i: number) => {
-    if (locked.current) return;
+    if (!pick(i)) return;
     stopPlay();
-    if (!isRightOption(question, options[i])) onSelectError();
-    onBeginOut();
-    locked.current = true;
     setStatus((s) => ({ ...s, [statusKey(i)]: "select" }));
     void card.current?.startSelectAnim();
   };
@@ -119,25 +76,15 @@ export function Tpl1({ question: q0, gotoNext, onBeginOut, onSelectError, isCurr
       </div>
     </div>
   );
-  const optionViews = options.map((o, i) => (
-    <div
-      key={i}
-      style={{
-        marginTop: i > 0 ? Adapter.px2(phone ? 16 : 22) : 0,
-        transform: `translateX(${-base.animValue(i + 1) * W}px)`,
-      }}
-    >
-      <GameButton
-        text={String(o.name ?? "")}
-        status={status[statusKey(i)]}
-        width={phone ? 335 : 454}
-        height={phone ? 55 : 76}
-        fontSize={phone ? 20 : 24}
-        showMark={true}
-        onTap={() => tap(i)}
-      />
-    </div>
-  ));
+  const optionViews = (
+    <NameOptions
+      options={options}
+      status={status}
+      gap={phone ? 16 : 22}
+      shift={(i) => base.animValue(i + 1) * W}
+      onTap={tap}
+    />
+  );
   const cardView = (
     <div style={{ position: "relative", width: Adapter.px(d.width), height: Adapter.px(d.height) }}>
       <WordCardAnim question={question} finishCallback={() => base.doAnimOut()} showMark={false} cardKey={card} />
@@ -146,7 +93,7 @@ export function Tpl1({ question: q0, gotoNext, onBeginOut, onSelectError, isCurr
   const column = { display: "flex", flexDirection: "column", alignItems: "center" } as const;
   if (phone) {
     return (
-      <div data-testid="test-tpl1" style={{ position: "absolute", inset: 0, ...column, justifyContent: "center" }}>
+      <div data-testid="test-tpl1" style={centredColumn}>
         <div style={{ ...column, transform: `translateX(${-cardShift}px)` }}>
           {low ? <div style={{ height: Adapter.px2(20) }} /> : null}
           {cardView}

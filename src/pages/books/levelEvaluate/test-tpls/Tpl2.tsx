@@ -1,14 +1,13 @@
 import { createRef, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { PlayColor, Audio as SoundIcon } from "../../../../components/Audio";
 import { Config, WordCardSize } from "../../../../configs/config";
-import { useFrame } from "../../../../toolkit/frame";
 import { measureTextWidth } from "../../../../toolkit/paint";
 import { Adapter } from "../../../../utils/adapter/adapter";
 import { logFailure } from "../../../../utils/helper/fireAndForget";
-import { AudioState, myAudioPlayer } from "../../../../utils/thirdPart/mySoundSingleton";
-import { outPairs, useBase } from "../../../lessons/widgets/game-tpls/base";
-import { isRightOption, optionsOf, playableUrl, type TplProps } from "../../../lessons/widgets/game-tpls/tplTypes";
+import { myAudioPlayer } from "../../../../utils/thirdPart/mySoundSingleton";
+import { playableUrl, type TplProps } from "../../../lessons/widgets/game-tpls/tplTypes";
 import { WordCardOption, type WordCardOptionState } from "../../../lessons/widgets/WordCardOption";
+import { centredColumn, useQuestionSound, useTestQuestion } from "./testTplParts";
 
 /** The picture options' size class: one on phones, by screen height on tablets. */
 export function tpl2CardSize(phone: boolean, screenH: number): WordCardSize {
@@ -53,46 +52,17 @@ export function fitWordSize(
 const FAMILY = "VarelaRound-Regular";
 
 /** A spoken word and picture options; one pick, marked with the grey tick. */
-export function Tpl2({ question: q0, gotoNext, onBeginOut, onSelectError, isCurrent = false }: TplProps): ReactNode {
-  useFrame();
-  const [question] = useState(() => q0);
-  const options = optionsOf(question);
-  const base = useBase(outPairs(options.length + 1), gotoNext);
+export function Tpl2(props: TplProps): ReactNode {
+  const { question, options, base, pick } = useTestQuestion(props);
   const [keys] = useState<RefObject<WordCardOptionState | null>[]>(() => options.map(() => createRef()));
-  const locked = useRef(false);
-  const [audioState, setAudioState] = useState(AudioState.STOPPED);
-  const mounted = useRef(true);
   const finishTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const url = playableUrl(question.audio);
+  const { audioState, play, stopPlay, mounted } = useQuestionSound(url, props.isCurrent ?? false, "Tpl2");
   const phone = Config.isPhone;
   const W = Adapter.screenW();
 
-  const play = async () => {
-    if (myAudioPlayer.state === AudioState.PLAYING) await myAudioPlayer.stop();
-    if (!url || !mounted.current) return;
-    myAudioPlayer.play(url, {
-      stateChangeEvent: () => {
-        if (mounted.current) setAudioState(myAudioPlayer.state);
-      },
-    });
-  };
-  const playLogged = () => void play().catch((e: unknown) => logFailure("Tpl2", e));
-  const stopPlay = () => {
-    if (myAudioPlayer.state === AudioState.PLAYING) {
-      setAudioState(AudioState.STOPPED);
-      void myAudioPlayer.stop();
-    }
-  };
-
-  const wasCurrent = useRef<boolean | null>(null);
   useEffect(() => {
-    if (isCurrent && wasCurrent.current !== true) playLogged();
-    wasCurrent.current = isCurrent;
-  });
-  useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (finishTimer.current) clearTimeout(finishTimer.current);
       void myAudioPlayer.stop();
     };
@@ -106,11 +76,8 @@ export function Tpl2({ question: q0, gotoNext, onBeginOut, onSelectError, isCurr
   };
 
   const tap = (i: number) => {
-    if (locked.current) return;
+    if (!pick(i)) return;
     stopPlay();
-    if (!isRightOption(question, options[i])) onSelectError();
-    onBeginOut();
-    locked.current = true;
     void keys[i].current?.startSelectAnim().catch((e: unknown) => logFailure("Tpl2", e));
   };
 
@@ -123,21 +90,11 @@ export function Tpl2({ question: q0, gotoNext, onBeginOut, onSelectError, isCurr
   const size = tpl2CardSize(phone, Adapter.screenH());
 
   return (
-    <div
-      data-testid="test-tpl2"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="test-tpl2" style={centredColumn}>
       <div
         data-testid="test-word-block"
         role="button"
-        onClick={playLogged}
+        onClick={play}
         style={{
           alignSelf: "stretch",
           display: "flex",

@@ -1,16 +1,8 @@
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { Config } from "../../../../configs/config";
-import { useFrame } from "../../../../toolkit/frame";
 import { Adapter } from "../../../../utils/adapter/adapter";
-import { GameButton } from "../../../lessons/widgets/GameButton";
-import { outPairs, useBase } from "../../../lessons/widgets/game-tpls/base";
-import {
-  isRightOption,
-  optionsOf,
-  type StatusMap,
-  statusKey,
-  type TplProps,
-} from "../../../lessons/widgets/game-tpls/tplTypes";
+import { type StatusMap, statusKey, type TplProps } from "../../../lessons/widgets/game-tpls/tplTypes";
+import { centredColumn, NameOptions, useTestQuestion } from "./testTplParts";
 
 /** Gaps (c, b, a) between passage, question line and options, by screen. */
 export function tpl3Gaps(phone: boolean, screenH: number): [number, number, number] {
@@ -21,12 +13,8 @@ export function tpl3Gaps(phone: boolean, screenH: number): [number, number, numb
 }
 
 /** A passage to read, a question about it, and name buttons; one pick, no sound. */
-export function Tpl3({ question: q0, gotoNext, onBeginOut, onSelectError }: TplProps): ReactNode {
-  useFrame();
-  const [question] = useState(() => q0);
-  const options = optionsOf(question);
-  const base = useBase(outPairs(options.length + 1), gotoNext);
-  const locked = useRef(false);
+export function Tpl3(props: TplProps): ReactNode {
+  const { question, options, base, pick } = useTestQuestion(props);
   const [status, setStatus] = useState<StatusMap>({});
   const phone = Config.isPhone;
   const W = Adapter.screenW();
@@ -34,26 +22,13 @@ export function Tpl3({ question: q0, gotoNext, onBeginOut, onSelectError }: TplP
   const lines = String(question.text ?? "").split("\n");
 
   const tap = (i: number) => {
-    if (locked.current) return;
-    if (!isRightOption(question, options[i])) onSelectError();
-    onBeginOut();
-    locked.current = true;
+    if (!pick(i)) return;
     setStatus((s) => ({ ...s, [statusKey(i)]: "select" }));
     base.doAnimOut();
   };
 
   return (
-    <div
-      data-testid="test-tpl3"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="test-tpl3" style={centredColumn}>
       <div
         style={{
           transform: `translateX(${-base.animValue(0) * W}px)`,
@@ -107,22 +82,7 @@ export function Tpl3({ question: q0, gotoNext, onBeginOut, onSelectError }: TplP
         </div>
       </div>
       <div style={{ height: Adapter.px2(b) }} />
-      {options.map((o, i) => (
-        <div
-          key={i}
-          style={{ marginTop: i > 0 ? Adapter.px2(a) : 0, transform: `translateX(${-base.animValue(i + 1) * W}px)` }}
-        >
-          <GameButton
-            text={String(o.name ?? "")}
-            status={status[statusKey(i)]}
-            width={phone ? 335 : 454}
-            height={phone ? 55 : 76}
-            fontSize={phone ? 20 : 24}
-            showMark={true}
-            onTap={() => tap(i)}
-          />
-        </div>
-      ))}
+      <NameOptions options={options} status={status} gap={a} shift={(i) => base.animValue(i + 1) * W} onTap={tap} />
     </div>
   );
 }
