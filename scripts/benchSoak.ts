@@ -69,6 +69,48 @@ async function turn(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Taps the library's n-th cover (counted round the first grid page) where it is drawn. Not through
+ * a Playwright locator action: its handle previews the element by reading `attributes`, which
+ * leaves one Attr node per attribute on that cover for as long as the cover lives, and a new cover
+ * each round would show as the app's DOM nodes growing by three a round.
+ */
+async function tapBook(page: Page, n: number): Promise<void> {
+  // Where the cover rests once scrolled to, and only once it is the element under that point.
+  const at = await page.evaluate(
+    (i) =>
+      new Promise<{ x: number; y: number } | null>((done) => {
+        const grid = document.querySelector(
+          '[data-testid="tab-bookIndex"] [data-testid="level-swiper"] [data-page-index]',
+        );
+        const books = grid ? [...grid.querySelectorAll('[data-testid="book"]')] : [];
+        const book = books[i % Math.max(1, books.length)];
+        if (!book) {
+          done(null);
+          return;
+        }
+        book.scrollIntoView({ block: "center" });
+        let last = "";
+        let frames = 0;
+        const look = () => {
+          const r = book.getBoundingClientRect();
+          const p = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          const now = `${p.x},${p.y}`;
+          const hit = document.elementFromPoint(p.x, p.y);
+          if ((now === last && hit && book.contains(hit)) || ++frames > 120) done(p);
+          else {
+            last = now;
+            requestAnimationFrame(look);
+          }
+        };
+        requestAnimationFrame(look);
+      }),
+    n,
+  );
+  if (!at) throw new Error("no book in the library's grid");
+  await page.mouse.click(at.x, at.y);
+}
+
 /** Reads the book on show to its finish page, a page turn at a time. */
 async function readThrough(page: Page): Promise<void> {
   const reader = page.getByTestId("read-page");
@@ -184,8 +226,7 @@ async function rounds_(
     const grid = library.getByTestId("level-swiper").locator("[data-page-index]").first();
     const books = grid.getByTestId("book");
     await books.first().waitFor();
-    const count = await books.count();
-    await books.nth((round - 1) % count).click();
+    await tapBook(page, round - 1);
     const lesson = page.getByTestId("page-lesson");
     await lesson.getByTestId("lesson-cover").click();
     await readThrough(page);
