@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { type ColorValue, toCss } from "../toolkit/color";
-import type { HeaderInfo, RefreshHeader } from "./PullRefreshList";
+import type { HeaderInfo, RefreshHeader } from "./refreshIndicators";
 
 /** A refresh header that fills the pulled-open area with one colour, for pages with a coloured top. */
 export class PureColorHeader implements RefreshHeader {

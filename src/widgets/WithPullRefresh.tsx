@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from "react";
 import { Adapter } from "../utils/adapter/adapter";
-import { type Axis, ClassicFooter, ClassicHeader, PullRefreshList, RefreshController } from "./PullRefreshList";
+import { PullRefreshList, RefreshController } from "./PullRefreshList";
+import { type Axis, ClassicFooter, ClassicHeader } from "./refreshIndicators";
 import type { ScrollController } from "./scrollController";
 
 export interface WithPullRefreshProps {
