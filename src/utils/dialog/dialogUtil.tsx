@@ -5,7 +5,6 @@ import { logFailure } from "../helper/fireAndForget";
 import { Api } from "../http/api";
 import { MyNavigatorObserver } from "../route/myNavigatorObserver";
 import { Preloading } from "../zev/preloading";
-import { actionDialog } from "./actionDialog";
 import { PrivacyProtocolDialog } from "./privacyProtocolDialog";
 
 type Callback = (() => void) | null | undefined;
@@ -57,20 +56,30 @@ export class DialogUtil {
       return;
     }
     const pop = record as Record<string, unknown>;
-    const show = () => {
-      // The user may have moved on while the pictures loaded: no pop-up over a study page.
-      if (!POPUP_PAGES.has(MyNavigatorObserver.currentPage)) return;
-      actionDialog.show(
-        context,
-        pop,
-        page,
-        () => void this.putPopStatus(pop.id, pop.type, 2).catch((e: unknown) => logFailure("dialogUtil", e)),
-        () =>
-          void this.putPopStatus(pop.id, pop.type, 1)
-            .catch((e: unknown) => logFailure("dialogUtil", e))
-            .then(() => callback?.()),
-      );
-    };
+    // The pop-up's view loads while its pictures do; one that can't load is not shown, as if there were none.
+    const view = import("./actionDialog").then(
+      (m) => m.actionDialog,
+      (e: unknown) => {
+        logFailure("dialogUtil", e);
+        callback?.();
+        return null;
+      },
+    );
+    const show = () =>
+      void view.then((actionDialog) => {
+        // The user may have moved on while the pictures loaded: no pop-up over a study page.
+        if (!actionDialog || !POPUP_PAGES.has(MyNavigatorObserver.currentPage)) return;
+        actionDialog.show(
+          context,
+          pop,
+          page,
+          () => void this.putPopStatus(pop.id, pop.type, 2).catch((e: unknown) => logFailure("dialogUtil", e)),
+          () =>
+            void this.putPopStatus(pop.id, pop.type, 1)
+              .catch((e: unknown) => logFailure("dialogUtil", e))
+              .then(() => callback?.()),
+        );
+      });
     this.preLoadImage(context, pop, show, show);
   }
 }

@@ -113,7 +113,8 @@ describe("marketing pop-up", () => {
     const redirect = vi.spyOn(LinkUtils, "redirect").mockResolvedValue();
     const cb = vi.fn();
     await act(() => dialogUtil.useActionDialog(null, cb));
-    act(() => fireEvent.click(screen.getByTestId("action-dialog-picture")));
+    const picture = await screen.findByTestId("action-dialog-picture");
+    act(() => fireEvent.click(picture));
     await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
     expect(redirect).toHaveBeenCalledWith(expect.anything(), "redirect/home", {
       fromPage: "bookIndex",
@@ -125,11 +126,26 @@ describe("marketing pop-up", () => {
     await vi.waitFor(() => expect(screen.queryByTestId("action-dialog")).toBeNull());
 
     await act(() => dialogUtil.useActionDialog(null, cb));
-    act(() => fireEvent.click(screen.getByTestId("action-dialog")));
+    const beside = await screen.findByTestId("action-dialog");
+    act(() => fireEvent.click(beside));
     await vi.waitFor(() => expect(calls.filter((c) => c.method === "POST")).toHaveLength(2));
     expect(calls.at(-1)?.body).toEqual({ popupId: 4, popupType: 2, actionType: 2 });
     expect(cb).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(screen.queryByTestId("action-dialog")).toBeNull());
+  });
+
+  it("is not shown, and the callback runs, when its view can't load", async () => {
+    fakeFetch(() => ({ json: { popups: [record] } }));
+    vi.doMock("./actionDialog", () => {
+      throw new Error("offline");
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(Preloading, "preload").mockImplementation(async (_a, _c, _i, o) => o?.percentCallback?.(1));
+    const cb = vi.fn();
+    await act(() => dialogUtil.useActionDialog(null, cb));
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
+    expect(screen.queryByTestId("action-dialog")).toBeNull();
+    vi.doUnmock("./actionDialog");
   });
 
   it("is skipped when the user left the eligible page while the pictures loaded", async () => {
