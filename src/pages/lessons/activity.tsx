@@ -8,7 +8,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { PickImage } from "../../utils/dialog/pickImage";
 import { Toast } from "../../utils/dialog/toast";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { myAudioPlayer } from "../../utils/thirdPart/mySoundSingleton";
 import { ZevUtils } from "../../utils/utils";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
@@ -82,7 +82,7 @@ export function Activity(props: ActivityProps): ReactNode {
   const route = useRoute();
   const phone = Config.isPhone;
   const record = useMemo(
-    () => NavUtil.getActivity(props.activities as Json[] | null | undefined, props.activityId) ?? {},
+    () => StepNav.getActivity(props.activities as Json[] | null | undefined, props.activityId) ?? {},
     [],
   ) as Json;
   const [state, setState] = useState<ActivityState>({ picked: null, floatShown: phone });

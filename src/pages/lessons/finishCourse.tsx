@@ -16,7 +16,7 @@ import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { TimeUtil } from "../../utils/helper/timeUtil";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../utils/utils";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -209,7 +209,7 @@ export function FinishCourse(p: FinishCourseProps): ReactNode {
   const letterPractice = (target: string) => {
     if (st.current.navLock) return;
     st.current.navLock = true;
-    void NavUtil.navToLetterWord(
+    void StepNav.navToLetterWord(
       () => {
         st.current.navLock = false;
       },

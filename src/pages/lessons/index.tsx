@@ -12,7 +12,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Toast } from "../../utils/dialog/toast";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { keyWordDialog } from "../../utils/widgets/keyWordDialog";
@@ -181,11 +181,11 @@ export function LessonIndex(props: { id: number }): ReactNode {
 
   const clickRead = () => {
     if (!lesson) return;
-    NavUtil.navToStep(null, "read", lesson, { fromPage: "lesson", readImageSize: readImageSize.current });
+    StepNav.navToStep(null, "read", lesson, { fromPage: "lesson", readImageSize: readImageSize.current });
   };
   const tapStep = (step: string) => {
     if (!lesson) return;
-    NavUtil.navToStep(null, step, lesson);
+    StepNav.navToStep(null, step, lesson);
   };
   const openWordDialog = (index: number) => keyWordDialog.show(null, lesson, index);
   const share = () => {

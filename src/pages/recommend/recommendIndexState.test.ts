@@ -12,7 +12,7 @@ import { UserState } from "../../models/userState";
 import { createAppStore } from "../../reducers/appReducer";
 import { Toast } from "../../utils/dialog/toast";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
@@ -394,7 +394,7 @@ describe("reward box", () => {
 
 describe("opening a book and coming back", () => {
   it("opens the step its progress names, from the tab; the comeback checks the tasks and the camp", async () => {
-    const nav = vi.spyOn(NavUtil, "navToStep").mockImplementation(() => {});
+    const nav = vi.spyOn(StepNav, "navToStep").mockImplementation(() => {});
     mockApi((uri) =>
       uri === "/billing-api/tasks"
         ? result(200, { tasks: [{ status: 2 }] })

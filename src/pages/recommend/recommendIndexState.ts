@@ -13,7 +13,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
 import { fireAndForget } from "../../utils/helper/fireAndForget";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { type EventSubscription, eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
@@ -352,7 +352,7 @@ export class RecommendIndexState {
   tapBook(i: number): void {
     const book = this.books?.[i];
     if (!book) return;
-    NavUtil.navToStep(null, stepOfProgress(book.progress), book as Parameters<typeof NavUtil.navToStep>[2], {
+    StepNav.navToStep(null, stepOfProgress(book.progress), book as Parameters<typeof StepNav.navToStep>[2], {
       fromPage: "recommend",
       comeback: () => this.backCallback(),
     });

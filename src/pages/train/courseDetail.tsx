@@ -13,7 +13,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
@@ -112,7 +112,7 @@ export function CourseDetail(props: { courseId: number }): ReactNode {
 
   const navTo = (type: number, index: number, activityId: number) => {
     const name = IsUtil.isLandscapeTransition(type) ? "transitionLandscape" : "transition";
-    const view = NavUtil.getStepTransition(
+    const view = StepNav.getStepTransition(
       state.activities,
       activityId,
       {},

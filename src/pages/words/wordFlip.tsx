@@ -8,7 +8,7 @@ import { Navigator, type Route, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { Api } from "../../utils/http/api";
-import { NavUtil } from "../../utils/route/navUtil";
+import { StepNav } from "../../utils/route/stepNav";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -35,7 +35,7 @@ export function WordFlip(): ReactNode {
       new WordFlipState({
         get: (uri) => Api.get(uri),
         setLetterList: (letters) => void Config.store?.dispatch(getLetterList(letters)),
-        openLetter: (letter, done) => void NavUtil.navToLetterWord(done, null, "wordFlip", letter),
+        openLetter: (letter, done) => void StepNav.navToLetterWord(done, null, "wordFlip", letter),
         sendEvent: (name) => {
           GaUtil.sendEvent(name);
           GaUtil.sendEventUM(name);

@@ -16,7 +16,8 @@ import { Preloading } from "../zev/preloading";
 import { RewardUtils } from "../zev/rewards";
 import { setStatusBarForTests } from "./laterServices";
 import { MyNavigatorObserver, myNavigatorObserver } from "./myNavigatorObserver";
-import { NavUtil, stepAssetText } from "./navUtil";
+import { NavUtil } from "./navUtil";
+import { StepNav, stepAssetText } from "./stepNav";
 
 let off: () => void = () => {};
 const bar: string[] = [];
@@ -215,7 +216,7 @@ describe("step router", () => {
     const order: string[] = [];
     const clear = vi.spyOn(Preloading, "clearImageCache").mockImplementation(() => void order.push("clear"));
     void pushPage("bookIndex", "lesson");
-    NavUtil.navToStep(null, "word", lesson, { comeback: () => order.push("comeback") });
+    StepNav.navToStep(null, "word", lesson, { comeback: () => order.push("comeback") });
     const preload = Navigator.top;
     expect(preload?.settings.arguments).toEqual({ from: "lesson", to: "progressLoadingLandscape" });
     const props = viewProps<{ assetText: string; isCalImageSize: boolean; callback: (s: unknown) => void }>(preload);
@@ -241,7 +242,7 @@ describe("step router", () => {
   it("a late preload completion after the user went back opens nothing", () => {
     fakeFetch(() => ({ json: {} }));
     void pushPage("bookIndex", "lesson");
-    NavUtil.navToStep(null, "read", lesson);
+    StepNav.navToStep(null, "read", lesson);
     const { callback, isCalImageSize } = viewProps<{ callback: (s: unknown) => void; isCalImageSize: boolean }>(
       Navigator.top,
     );
@@ -250,7 +251,7 @@ describe("step router", () => {
     callback({ width: 10, height: 10 });
     expect(Navigator.routes.map((r) => r.settings.name)).toEqual(["/", "lesson"]);
     // Another step's preload page now on top is not the late one's to replace.
-    NavUtil.navToStep(null, "word", lesson);
+    StepNav.navToStep(null, "word", lesson);
     const second = Navigator.top;
     callback({ width: 10, height: 10 });
     expect(Navigator.top).toBe(second);
@@ -259,7 +260,7 @@ describe("step router", () => {
 
   it("the reading step uses the given size over the measured one and tells the page where it came from", () => {
     fakeFetch(() => ({ json: {} }));
-    NavUtil.navToStep(null, "anything", lesson, { readImageSize: { width: 3, height: 4 }, fromPage: "levelRead" });
+    StepNav.navToStep(null, "anything", lesson, { readImageSize: { width: 3, height: 4 }, fromPage: "levelRead" });
     viewProps<{ callback: (s: unknown) => void }>(Navigator.top).callback({ width: 1, height: 1 });
     expect(Navigator.top?.settings.arguments).toEqual({ from: "levelRead", to: "read" });
     const read = viewProps<{ readImageSize: unknown; from: string }>(Navigator.top);
@@ -269,7 +270,7 @@ describe("step router", () => {
 
   it("navToRead hands the page its from and the camp arguments", () => {
     void pushPage("courseDetail", "transition");
-    NavUtil.navToRead(null, "courseDetail", lesson, null, null, { courseId: 5, activityId: 6, activities: [] });
+    StepNav.navToRead(null, "courseDetail", lesson, null, null, { courseId: 5, activityId: 6, activities: [] });
     expect(Navigator.top?.settings.name).toBe("read");
     expect(viewProps(Navigator.top)).toMatchObject({ from: "courseDetail", courseId: 5, activityId: 6 });
   });
@@ -292,10 +293,10 @@ describe("step router", () => {
     [7, false, routes.transitionLandscape.Component],
   ])("camp type %i (phone %s) gets its transition page", (type, phone, view) => {
     Config.isPhone = phone;
-    const el = NavUtil.getStepTransition([], 1, {}, 2, lesson, "t", type) as ReactElement<{ image: string }>;
+    const el = StepNav.getStepTransition([], 1, {}, 2, lesson, "t", type) as ReactElement<{ image: string }>;
     expect(el.type).toBe(view);
     if (type === 99 || type === 3) expect(el.props.image).toBe("assets/icons/read-transition.png");
-    expect(NavUtil.getStepTransition([], 1, null, 2, lesson, "t", type)).toBeNull();
+    expect(StepNav.getStepTransition([], 1, null, 2, lesson, "t", type)).toBeNull();
   });
 
   it("the letter game: a failed request calls back; otherwise the transition preloads 6 words", async () => {
@@ -307,11 +308,11 @@ describe("step router", () => {
         : { json: { wordCount: 10, wordsAlikeGame: [words.slice(0, 4), words.slice(4)] } },
     );
     const cb = vi.fn(() => "busy off");
-    expect(await NavUtil.navToLetterWord(cb, null, "wordFlip", "a")).toBe("busy off");
+    expect(await StepNav.navToLetterWord(cb, null, "wordFlip", "a")).toBe("busy off");
     expect(Navigator.routes).toHaveLength(1);
     fail = false;
     cb.mockClear();
-    await NavUtil.navToLetterWord(cb, null, "wordFlip", "a");
+    await StepNav.navToLetterWord(cb, null, "wordFlip", "a");
     const t = viewProps<{ assetText: string; callback: () => void }>(Navigator.top);
     expect(Navigator.top?.settings.arguments).toEqual({ from: "wordFlip", to: "transitionLandscape" });
     expect(t.assetText).toContain("/5.png");
@@ -325,7 +326,7 @@ describe("step router", () => {
   it("a letter of 4 words preloads all 4", async () => {
     const words = Array.from({ length: 4 }, (_, i) => ({ id: i, image: `http://x/${i}.png` }));
     fakeFetch(() => ({ json: { wordCount: 4, wordsAlikeGame: [words.slice(0, 2), words.slice(2)] } }));
-    await NavUtil.navToLetterWord(null, null, "wordFlip", "b");
+    await StepNav.navToLetterWord(null, null, "wordFlip", "b");
     const t = viewProps<{ assetText: string }>(Navigator.top);
     for (let i = 0; i < 4; i++) expect(t.assetText).toContain(`/${i}.png`);
   });

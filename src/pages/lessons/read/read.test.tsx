@@ -26,7 +26,7 @@ vi.mock("../../../utils/thirdPart/mySoundSingleton", async (orig) => {
 });
 
 const { Read } = await import("./read");
-const { NavUtil } = await import("../../../utils/route/navUtil");
+const { StepNav } = await import("../../../utils/route/stepNav");
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await act(async () => {});
@@ -137,7 +137,7 @@ describe("Read page opened by the step router", () => {
         settings: { name: "progressLoadingLandscape", arguments: { from, to: "progressLoadingLandscape" } },
       }),
     );
-    NavUtil.navToRead(null, from, lesson, null, null, camp);
+    StepNav.navToRead(null, from, lesson, null, null, camp);
     await vi.waitFor(() => expect(screen.getByTestId("read-page")).toBeTruthy(), slow);
     // What the app's route observer reports once the reading page is on top.
     MyNavigatorObserver.currentPage = "read";

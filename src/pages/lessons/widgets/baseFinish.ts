@@ -14,7 +14,7 @@ import { NumUtil } from "../../../utils/helper/numUtil";
 import { StrUtil } from "../../../utils/helper/strUtil";
 import { Api } from "../../../utils/http/api";
 import { MyNavigatorObserver } from "../../../utils/route/myNavigatorObserver";
-import { NavUtil } from "../../../utils/route/navUtil";
+import { StepNav } from "../../../utils/route/stepNav";
 import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
@@ -378,7 +378,7 @@ export class BaseFinish {
   private replaceByTransition(context: unknown, lesson: Lesson, activity: Activity): void {
     const type = Number(activity?.type);
     const name = IsUtil.isLandscapeTransition(type) ? "transitionLandscape" : "transition";
-    const view = NavUtil.getStepTransition(
+    const view = StepNav.getStepTransition(
       this.activities,
       activity?.activityId,
       context ?? {},
