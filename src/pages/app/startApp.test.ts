@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { connectivity } from "../../platform/connectivity";
-import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { LoginUtils } from "../../utils/zev/login";
@@ -63,7 +62,7 @@ describe("start-up", () => {
 
   it("with a login record no forced-login query; without one the server decides, after 200 ms", async () => {
     vi.useFakeTimers();
-    const force = vi.spyOn(FetchUtil, "isForceLogin").mockResolvedValue(true);
+    const force = vi.spyOn(IsUtil, "isForceLogin").mockResolvedValue(true);
     const record = vi.spyOn(IsUtil, "isHasLoginRecord").mockResolvedValue(true);
     await startApp();
     await vi.advanceTimersByTimeAsync(1000);

@@ -8,7 +8,6 @@ import { canLockNatively, lockOrientation } from "../../platform/orientation";
 import { lockViewportScaleInShells } from "../../platform/viewport";
 import { initStore } from "../../reducers/appReducer";
 import { setOrientationLocker } from "../../toolkit/frame";
-import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { LoginUtils } from "../../utils/zev/login";
@@ -105,7 +104,7 @@ export async function startApp(): Promise<void> {
   } catch (e) {
     handleUncaughtError(e);
   }
-  const forceLogin = hasRecord ? false : await FetchUtil.isForceLogin().catch(() => false);
+  const forceLogin = hasRecord ? false : await IsUtil.isForceLogin().catch(() => false);
   setTimeout(() => void finishStart(forceLogin), hasRecord ? 1000 : 200);
 }
 

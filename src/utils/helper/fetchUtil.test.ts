@@ -9,6 +9,7 @@ import { type Call, fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { FetchUtil } from "./fetchUtil";
+import { IsUtil } from "./isUtil";
 
 vi.mock("../zev/pageOpeners", () => ({ PageOpeners: { getCurrentPage: () => "read" } }));
 
@@ -62,14 +63,14 @@ describe("logins", () => {
 describe("isForceLogin", () => {
   it("true only for status true; offline is false with an error event", async () => {
     const calls = fakeFetch(() => ({ json: { status: true } }));
-    expect(await FetchUtil.isForceLogin()).toBe(true);
+    expect(await IsUtil.isForceLogin()).toBe(true);
     expect(calls[0].url).toBe(
       `${GW}/marketing-api/switch/forced-login?channel=web&version=1.0.0&from=null&device=mobile`,
     );
     fakeFetch(() => ({ json: { status: "yes" } }));
-    expect(await FetchUtil.isForceLogin()).toBe(false);
+    expect(await IsUtil.isForceLogin()).toBe(false);
     vi.spyOn(connectivity, "current").mockResolvedValue("none");
-    expect(await FetchUtil.isForceLogin()).toBe(false);
+    expect(await IsUtil.isForceLogin()).toBe(false);
     await flush();
     expect(errors.map((e) => [e.code, e.url])).toEqual([[-1, ""]]);
   });

@@ -88,15 +88,6 @@ export class FetchUtil {
     return Api.post("/s/user/login/sim/aliyun", { params: { appId, channel: Config.channel, force, token } });
   }
 
-  /** Whether the server forces a login before the app can be used; any failure gives false. */
-  static async isForceLogin(): Promise<boolean> {
-    const r = await Api.get("/marketing-api/switch/forced-login", {
-      query: { channel: Config.channel, version: Config.appVersion },
-      newBaseOptions: { connectTimeout: 3000, receiveTimeout: 3000 },
-    });
-    return r.code === 200 && (r.data as { status?: unknown } | undefined)?.status === true;
-  }
-
   /** Records that a lesson step was started; not awaited, failures only fire the error event. */
   static recordStudy(lessonId: number | string): void {
     void Api.post(`/study-api/lessons/${encodeURIComponent(String(lessonId))}/start`, {

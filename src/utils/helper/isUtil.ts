@@ -22,6 +22,15 @@ async function readBool(key: PrefKey, def: boolean | undefined): Promise<boolean
 export class IsUtil {
   private constructor() {}
 
+  /** Whether the server forces a login before the app can be used; any failure gives false. */
+  static async isForceLogin(): Promise<boolean> {
+    const r = await Api.get("/marketing-api/switch/forced-login", {
+      query: { channel: Config.channel, version: Config.appVersion },
+      newBaseOptions: { connectTimeout: 3000, receiveTimeout: 3000 },
+    });
+    return r.code === 200 && (r.data as { status?: unknown } | undefined)?.status === true;
+  }
+
   /** None, "", an empty list or an empty map; 0 and false are values. */
   static isEmpty(value: unknown): boolean {
     if (value === null || value === undefined) return true;
