@@ -3,16 +3,12 @@ import { useSelector } from "react-redux";
 import { Config, VideoType } from "../../configs/config";
 import { ReceiveMessageEvent } from "../../events/receiveMessageEvent";
 import type { AppState } from "../../models/appState";
-import { files } from "../../platform/files";
-import { imagePicker, type PickSource } from "../../platform/imagePicker";
-import { videoTools } from "../../platform/video";
+import type { PickSource } from "../../platform/imagePicker";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { hitArea } from "../../toolkit/hitArea";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
-import { appSettings } from "../../utils/dialog/appSettings";
-import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Toast } from "../../utils/dialog/toast";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { logFailure } from "../../utils/helper/fireAndForget";
@@ -31,20 +27,17 @@ import { ScrollController } from "../../widgets/scrollController";
 import { pageRoute } from "../routes";
 import { cameraBottomSheet } from "./cameraBottomSheet";
 import { ChatInput, EmojiPanel, MediaPanel, useKeyboardInset } from "./chatInputBar";
-import { ChatLine, type MediaActions, type ServiceInfo, TMP } from "./chatMessages";
+import { compressImage, compressVideo, MediaPicker, VideoThumbnails } from "./chatMedia";
+import { ChatLine, type MediaActions, type ServiceInfo } from "./chatMessages";
 import {
   addRecentEmoji,
-  appendVideoCache,
   CustomerServiceState,
   convertDataToMq,
   galleryList,
   getRequestId,
   localDateTimeText,
   type Mq,
-  readVideoCache,
-  type TextStore,
   timeLabels,
-  videoCacheEntry,
   videoTooLarge,
 } from "./customerServiceModel";
 
@@ -62,25 +55,6 @@ type Panel = "none" | "media" | "emoji";
 // A closing page disposes the connection only when it really goes: a remount in the same turn keeps it.
 let pendingDispose: ReturnType<typeof setTimeout> | undefined;
 
-/** The thumbnail cache in the preferences. */
-const thumbnailStore: TextStore = {
-  get: async () => {
-    const v = await LocalCache.get<unknown>("chatVideoThumbnail");
-    return typeof v === "string" ? v : null;
-  },
-  set: (text) => LocalCache.set("chatVideoThumbnail", text),
-};
-
-/** Appends one "id!=path" entry to the stored thumbnail cache. */
-export function setVideoCache(entry: string): Promise<void> {
-  return appendVideoCache(thumbnailStore, entry);
-}
-
-const thumbnailExists = (path: string) =>
-  path.startsWith(TMP) ? files.exists("tmp", path.slice(TMP.length)) : Promise.resolve(false);
-
-/** What the message views need of the page. */
-
 function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => fn());
   else setTimeout(fn, 0);
@@ -97,8 +71,10 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
   const model = useRef<CustomerServiceState | null>(null);
   model.current ??= new CustomerServiceState(messages);
   const chat = model.current;
-  const thumbs = useRef(thumbnails ?? new Map<string, string>()).current;
-  const granted = useRef({ camera: false, photos: false });
+  const thumbnailsOf = useRef<VideoThumbnails | null>(null);
+  thumbnailsOf.current ??= new VideoThumbnails(thumbnails ?? new Map<string, string>());
+  const thumbs = thumbnailsOf.current;
+  const picker = useRef(new MediaPicker()).current;
   const serviceInfo = useRef<ServiceInfo>({});
 
   const scroll = useRef(new ScrollController()).current;
@@ -142,38 +118,8 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     });
   };
 
-  /** The thumbnail of a server video, made and cached when missing; null when it can't be made. */
-  const making = useRef(new Map<string, Promise<string | null>>()).current;
-  const getVideoThumbnail = (m: Mq): Promise<string | null> => {
-    const known = thumbs.get(m.id);
-    if (known) return Promise.resolve(known);
-    if (!m.body) return Promise.resolve(null);
-    // One making per message, however many callers ask meanwhile.
-    let p = making.get(m.id);
-    if (!p) {
-      p = makeThumbnail(m, m.body).finally(() => making.delete(m.id));
-      making.set(m.id, p);
-    }
-    return p;
-  };
-
-  const makeThumbnail = async (m: Mq, url: string): Promise<string | null> => {
-    try {
-      const png = await videoTools.thumbnail(url, { quality: 75 });
-      const name = `chat-thumb-${m.id.replace(/[^A-Za-z0-9_-]/g, "_")}.png`;
-      await files.write("tmp", name, png);
-      const path = TMP + name;
-      await setVideoCache(videoCacheEntry(m.id, path));
-      thumbs.set(m.id, path);
-      return path;
-    } catch (e) {
-      logFailure("video thumbnail", e);
-      return null;
-    }
-  };
-
   const addMq = async (m: Mq) => {
-    if (m.subType === "video" && m.body) await getVideoThumbnail(m);
+    if (m.subType === "video" && m.body) await thumbs.get(m);
     if (m.subType === "image" && m.body) ZevUtils.preload([], null, [m.body], { ignoreFail: true }).catch(() => {});
     chat.addMq(m);
     if (!mounted.current) return;
@@ -181,58 +127,7 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     jumpToBottom();
   };
 
-  const readThumbnails = async () => {
-    const cached = await readVideoCache(thumbnailStore, thumbnailExists);
-    for (const [id, path] of cached) thumbs.set(id, path);
-    for (const id of [...thumbs.keys()]) if (!cached.has(id)) thumbs.delete(id);
-    for (const m of [...chat.messages].reverse()) {
-      if (m.subType !== "video" || !m.body || m.id === "" || thumbs.has(m.id)) continue;
-      if (await getVideoThumbnail(m)) if (mounted.current) rebuild();
-    }
-  };
-
   const notSent = () => void Toast.show(null, "请检查网络");
-
-  const refused = (text: string) =>
-    void IosAlert.show(
-      null,
-      text,
-      () => {
-        IosAlert.hide();
-        void appSettings.open().then((opened) => {
-          if (!opened)
-            void Toast.show(null, "请在浏览器的网站设置中允许本网站使用相机和照片，然后重新打开本页", { msTime: 3000 });
-        });
-      },
-      { okText: "修改设置", cancelCallback: () => IosAlert.hide() },
-    );
-
-  const checkPhotosPermission = async () => {
-    if (!granted.current.photos) granted.current.photos = await imagePicker.requestPermission("storage");
-    return granted.current.photos;
-  };
-
-  const checkCameraPermission = async () => {
-    if (!granted.current.camera) granted.current.camera = await imagePicker.requestPermission("camera");
-    return granted.current.camera;
-  };
-
-  const pick = async (source: PickSource, video: boolean): Promise<File | null> => {
-    const ok = source === "gallery" ? await checkPhotosPermission() : await checkCameraPermission();
-    if (!ok) {
-      refused(source === "gallery" ? "您已禁止读取相册功能" : "您已禁止使用照相机拍照功能");
-      return null;
-    }
-    return imagePicker.pick(source, video);
-  };
-  const getImageFromGallery = (video = false) => pick("gallery", video);
-  const getImageFromCamera = (video = false) => pick("camera", video);
-
-  const compressImage = async (file: File): Promise<File> => {
-    const out = await imagePicker.compress(file, `${Date.now()}.jpg`, { quality: 75, minWidth: 1920, minHeight: 1080 });
-    if (!out) throw new Error("the picture could not be compressed");
-    return out;
-  };
 
   /** A failed picture still shows, marked, so the user sees what didn't go. */
   const pictureFailed = (file: Blob, e?: unknown) => {
@@ -266,8 +161,6 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     );
   };
 
-  const compressVideo = (file: File) => videoTools.compress(file, { frameRate: 30, deleteOrigin: false });
-
   const sendLocalMessage = async (file: File, fromCamera: boolean) => {
     if (videoTooLarge(file.size)) {
       void Toast.show(null, "请上传小于100MB的视频");
@@ -293,15 +186,12 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     }
   };
 
-  const pickPicture = (source: PickSource) => () =>
-    void (source === "gallery" ? getImageFromGallery() : getImageFromCamera()).then((f) => f && sendPicture(f));
+  const pickPicture = (source: PickSource) => () => void picker.pick(source, false).then((f) => f && sendPicture(f));
   const pickVideo = (source: PickSource) => () =>
-    void (source === "gallery" ? getImageFromGallery(true) : getImageFromCamera(true)).then(
-      (f) => f && sendLocalMessage(f, source === "camera"),
-    );
+    void picker.pick(source, true).then((f) => f && sendLocalMessage(f, source === "camera"));
 
   const media: MediaActions = {
-    thumbnails: thumbs,
+    thumbnails: thumbs.known,
     openGallery: (url) => imageViewDialog.show(null, url, galleryList(chat.messages)),
     navVideoPlay: (url) =>
       void Navigator.root.push(
@@ -315,13 +205,12 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
     mounted.current = true;
     clearTimeout(pendingDispose);
     const pending = timers.current;
-    readThumbnails().catch((e: unknown) => logFailure("video thumbnails", e));
-    void Promise.all([imagePicker.permissionGranted("camera"), imagePicker.permissionGranted("storage")]).then(
-      ([camera, photos]) => {
-        granted.current = { camera, photos };
-      },
-      (e: unknown) => logFailure("chat permissions", e),
-    );
+    thumbs
+      .read(chat.messages, () => {
+        if (mounted.current) rebuild();
+      })
+      .catch((e: unknown) => logFailure("video thumbnails", e));
+    picker.readGranted().catch((e: unknown) => logFailure("chat permissions", e));
     jumpToBottom();
     const sub = eventManager.on(ReceiveMessageEvent).listen((e) => {
       if (!e.message) return;
@@ -379,7 +268,7 @@ export function CustomerService({ messages, thumbnails }: CustomerServiceProps):
       const reply = await socketConnection.loadRoomMessageHistory(socketConnection.id, chat.skip);
       const list = reply.messages.filter((x): x is Record<string, unknown> => x !== null && typeof x === "object");
       const older = list.length > 0 ? chat.prependHistory(list) : [];
-      for (const m of older) if (m.subType === "video" && m.body) await getVideoThumbnail(m);
+      for (const m of older) if (m.subType === "video" && m.body) await thumbs.get(m);
       if (!mounted.current) return;
       rebuild();
       refresh.finishRefresh(true);

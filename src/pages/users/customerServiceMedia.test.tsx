@@ -10,7 +10,8 @@ import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { setScreen } from "../../widgets/widgetTestUtils";
-import { CustomerService, setVideoCache } from "./customerService";
+import { setVideoCache } from "./chatMedia";
+import { CustomerService } from "./customerService";
 import {
   appendVideoCache,
   galleryList,
