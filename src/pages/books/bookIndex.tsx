@@ -16,6 +16,7 @@ import { BannerCard } from "../../widgets/BannerCard";
 import { Book } from "../../widgets/Book";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
+import { useGridCells } from "../../widgets/gridCells";
 import { LineTitle } from "../../widgets/LineTitle";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { PageSwiper } from "../../widgets/PageSwiper";
@@ -39,7 +40,10 @@ function push(to: string, view: () => ReactNode): Promise<unknown> {
   return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
 }
 
-/** The grid of one level's covers, a spinner box while it has none, or the no-network view when they failed. */
+/**
+ * The grid of one level's covers, a spinner box while it has none, or the no-network view when they
+ * failed. The covers near the screen are built once the grid is laid out, the others in idle time.
+ */
 export function LevelGrid({
   books,
   isCompleted,
@@ -53,6 +57,8 @@ export function LevelGrid({
   onRetry?: (() => void) | null;
 }): ReactNode {
   const phone = Config.isPhone;
+  const grid = useRef<HTMLDivElement | null>(null);
+  const built = useGridCells(grid, books.length > 0);
   if (books.length === 0 && onRetry) {
     return (
       <div data-testid="level-offline" style={{ width: Adapter.screenW(), height: 600 }}>
@@ -78,20 +84,30 @@ export function LevelGrid({
   }
   const size = phone ? BookSize.WIDTH_105 : BookSize.WIDTH_160;
   const perRow = phone ? 3 : 5;
-  const covers: ReactNode[] = books.map((b) => (
-    <Book
-      key={b.id}
-      cover={b.cover2x}
-      label={b.title}
-      bookSize={size}
-      isNew={b.isNew === true}
-      showCompleted={isCompleted(b)}
-      handleTap={() => onTap(b)}
-    />
-  ));
+  const cell = LayoutTables.getBookSizeData(size);
+  const covers: ReactNode[] = books.map((b, i) =>
+    built(i) ? (
+      <Book
+        key={b.id}
+        cover={b.cover2x}
+        label={b.title}
+        bookSize={size}
+        isNew={b.isNew === true}
+        showCompleted={isCompleted(b)}
+        handleTap={() => onTap(b)}
+      />
+    ) : (
+      <div
+        key={b.id}
+        data-cell={i}
+        style={{ width: Adapter.px(cell.width), height: Adapter.px(cell.height), flexShrink: 0 }}
+      />
+    ),
+  );
   LayoutTables.addBookPlaceholders(covers, books.length, perRow, size);
   return (
     <div
+      ref={grid}
       data-testid="level-grid"
       style={{
         boxSizing: "border-box",
