@@ -61,6 +61,23 @@ describe("Read page", () => {
     view.unmount();
   });
 
+  it("loads the pictures one turn away before the book is turned: two pages ahead is not on any leaf yet", async () => {
+    const lesson: Lesson = {
+      id: 3,
+      summary: { screenType: 0 },
+      read: Array.from({ length: 5 }, (_, i) => ({ ...plainPage(`s${i}`), cover: `http://pics/p${i}.png` })),
+      tabletRead: [],
+    };
+    const asked = vi.spyOn(ZevUtils, "getNetworkImageProvider");
+    const view = render(<Read lesson={lesson} from="lesson" />);
+    await vi.waitFor(() => expect((player.current as FakePlayer).played).toEqual(["s0"]));
+    const urls = new Set(asked.mock.calls.map((c) => c[0]));
+    // Page 2 lies on no leaf until the book stands at page 1; page 3 is two turns away.
+    expect([urls.has("http://pics/p2.png"), urls.has("http://pics/p3.png")]).toEqual([true, false]);
+    asked.mockRestore();
+    view.unmount();
+  });
+
   it("lights each word in its window and draws again only when the lit words change", async () => {
     const words = [
       { name: "a", start: 0.1, end: 0.5 },

@@ -357,6 +357,13 @@ function ReadView(p: {
   ].join("|");
   const leaves = useMemo(() => ({ front: renderItemFront, left: renderItemLeft, right: renderItemRight }), [leavesKey]);
 
+  // The pictures one turn either way can bring into view are fetched and decoded while this page is
+  // read, so the first frames of the next drag, and of the page after it, find them ready to draw.
+  useEffect(() => {
+    const c = ctl.pageIndex;
+    for (const i of [c + 1, c + 2, c - 1, c - 2, c - 3]) warmPagePicture(pages[i]?.cover);
+  }, [ctl.pageIndex, pages]);
+
   const attachBook = (h: FlipBookHandle | null) => {
     ctl.book = h ? { flipTo: (i, cb) => void h.flipTo(i, cb) } : null;
   };
@@ -556,6 +563,26 @@ function ReadView(p: {
       ) : null}
     </div>
   );
+}
+
+/** Loads a page picture into the image cache and has the browser decode it ahead of its first drawing. */
+function warmPagePicture(url: unknown): void {
+  if (typeof url !== "string" || !url) return;
+  let provider: ReturnType<typeof ZevUtils.getNetworkImageProvider>;
+  try {
+    provider = ZevUtils.getNetworkImageProvider(url);
+  } catch {
+    return;
+  }
+  Promise.resolve(provider.resolve())
+    .then((img) => {
+      if (!img?.src || typeof Image === "undefined") return;
+      const el = new Image();
+      el.src = img.src;
+      return typeof el.decode === "function" ? el.decode() : undefined;
+    })
+    // The page's own view loads it again and shows its own failure.
+    .catch(() => {});
 }
 
 function PagePicture(p: { cover: string; width: number; height: number }): ReactNode {

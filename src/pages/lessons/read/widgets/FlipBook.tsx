@@ -88,9 +88,13 @@ function drawLeaf(n: LeafNodes, v: number, halfWidth: number, height: number, tu
     const f = n.front.style;
     f.transform = turn;
     const hide = a > 90;
-    f.width = hide ? "0px" : `${halfWidth}px`;
-    f.height = hide ? "0px" : `${height}px`;
-    f.opacity = hide ? "0" : "1";
+    const width = hide ? "0px" : `${halfWidth}px`;
+    // Set only when it changes: a move past the middle folds the front away once, not on every move.
+    if (f.width !== width) {
+      f.width = width;
+      f.height = hide ? "0px" : `${height}px`;
+      f.opacity = hide ? "0" : "1";
+    } else if (!turnOnly) f.height = hide ? "0px" : `${height}px`;
   }
   if (!n.box) return;
   n.box.dataset.value = v.toFixed(3);
