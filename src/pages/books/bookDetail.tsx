@@ -28,6 +28,7 @@ import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { ShouldRebuild } from "../../widgets/ShouldRebuild";
+import { WhitePage } from "../../widgets/WhitePage";
 import { WithPullRefresh, type WithPullRefreshState } from "../../widgets/WithPullRefresh";
 import type { BookItem } from "./bookItem";
 
@@ -455,14 +456,9 @@ export function BookDetail({ bookListId }: { bookListId: string }): ReactNode {
   );
 
   return (
-    <div
-      data-testid="page-bookDetail"
-      data-page="bookDetail"
-      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ height: Adapter.statusBarH(), flexShrink: 0 }} />
+    <WhitePage testId="page-bookDetail" page="bookDetail">
       {renderAppBar()}
       <div style={{ flex: 1, minHeight: 0 }}>{body()}</div>
-    </div>
+    </WhitePage>
   );
 }

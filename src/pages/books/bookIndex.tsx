@@ -18,6 +18,7 @@ import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { useGridCells } from "../../widgets/gridCells";
 import { LineTitle } from "../../widgets/LineTitle";
+import { LoadingCover } from "../../widgets/LoadingCover";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { PageSwiper } from "../../widgets/PageSwiper";
 import { SliverPersistentChild } from "../../widgets/SliverPersistentChild";
@@ -26,7 +27,7 @@ import { HomeAppBar } from "../home/homeAppBar";
 import { page, pageElement } from "../routes";
 import { BookIndexState, levelBlockHeight } from "./bookIndexState";
 import type { BookItem } from "./bookItem";
-import { LevelList } from "./widgets/LevelList";
+import { LevelPages, LevelTabs } from "./widgets/LevelPaging";
 
 const LEVEL_COLOR = 0xffa2ef54;
 /** The banner's page move: fast at first, slow at the end. */
@@ -280,22 +281,7 @@ export function BookIndex(): ReactNode {
   const signedIn = user.isLogin === true;
 
   if (!state.isLoaded) {
-    return (
-      <div
-        data-testid="tab-bookIndex"
-        data-page="bookIndex"
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#fff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <ActivityIndicator />
-      </div>
-    );
+    return <LoadingCover testId="tab-bookIndex" page="bookIndex" />;
   }
 
   const comeBack = (page?: unknown) => state.comeBack(page);
@@ -378,14 +364,7 @@ export function BookIndex(): ReactNode {
         alignItems: "center",
       }}
     >
-      <LevelList
-        levels={state.levels}
-        selectedId={state.currentLevelId}
-        from="bookIndex"
-        onTap={(id) => state.tapLevelTab(id)}
-        scroller={state.tabScroll}
-        bouncing={state.tabBouncing}
-      />
+      <LevelTabs state={state} from="bookIndex" />
     </div>
   );
 
@@ -475,20 +454,7 @@ export function BookIndex(): ReactNode {
         child={header}
       />,
       <div key="levels" ref={blockRef} data-testid="level-block" style={{ height: H, flexShrink: 0 }}>
-        <PageSwiper
-          testId="level-swiper"
-          ref={(h) => {
-            state.swiperController = h ? { move: (i) => h.move(i) } : null;
-          }}
-          itemCount={state.levels.length}
-          initialIndex={state.getLevelIndex()}
-          pageWidth={screenW}
-          width={screenW}
-          height={H}
-          onIndexChanged={(i) => state.onPageChanged(i)}
-          buildAround={0}
-          itemBuilder={renderLevelContent}
-        />
+        <LevelPages state={state} width={screenW} height={H} buildAround={0} page={renderLevelContent} />
       </div>,
     ];
     return (

@@ -12,13 +12,14 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { BannerCard } from "../../widgets/BannerCard";
 import { LevelEvaluationEnter } from "../../widgets/LevelEvaluationEnter";
 import { NoNetwork } from "../../widgets/NoNetwork";
-import { PageSwiper } from "../../widgets/PageSwiper";
 import { SortMenu } from "../../widgets/SortMenu";
+import { WhitePage } from "../../widgets/WhitePage";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
 import type { Level } from "./bookIndexState";
 import { LEVEL_SORTS, LevelReadState } from "./levelReadState";
 import { BookList, LevelTitle } from "./widgets/BookList";
-import { LevelList } from "./widgets/LevelList";
+import { LevelPages, LevelTabs } from "./widgets/LevelPaging";
+import { TabBand } from "./widgets/TabBand";
 
 /** Graded reading: the books of every level, one level per page, under a sort of the user's choice. */
 export function LevelRead({ levelId }: { levelId: number }): ReactNode {
@@ -142,12 +143,7 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
   );
 
   return (
-    <div
-      data-testid="page-levelRead"
-      data-page="levelRead"
-      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ height: Adapter.statusBarH(), flexShrink: 0 }} />
+    <WhitePage testId="page-levelRead" page="levelRead">
       <AppBarWrapper
         elevation={0}
         backgroundColor={0xffffffff}
@@ -164,45 +160,12 @@ export function LevelRead({ levelId }: { levelId: number }): ReactNode {
         ) : null
       ) : (
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <PageSwiper
-            testId="level-swiper"
-            ref={(h) => {
-              state.swiperController = h ? { move: (i) => h.move(i) } : null;
-            }}
-            itemCount={state.levels.length}
-            initialIndex={state.getLevelIndex()}
-            pageWidth={screenW}
-            width={screenW}
-            height={pageH}
-            onIndexChanged={(i) => state.onPageChanged(i)}
-            itemBuilder={page}
-          />
-          <div
-            style={{
-              position: "absolute",
-              left: 0,
-              top: 0,
-              width: "100%",
-              boxSizing: "border-box",
-              height: Adapter.px(phone ? 68 : 83),
-              padding: phone ? 0 : `${Adapter.px(12)}px 0`,
-              background: "#fff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <LevelList
-              levels={state.levels}
-              selectedId={state.currentLevelId}
-              from="levelRead"
-              onTap={(id) => state.tapLevelTab(id)}
-              scroller={state.tabScroll}
-              bouncing={state.tabBouncing}
-            />
-          </div>
+          <LevelPages state={state} width={screenW} height={pageH} page={page} />
+          <TabBand height={Adapter.px(phone ? 68 : 83)} padding={phone ? 0 : `${Adapter.px(12)}px 0`}>
+            <LevelTabs state={state} from="levelRead" />
+          </TabBand>
         </div>
       )}
-    </div>
+    </WhitePage>
   );
 }

@@ -20,7 +20,9 @@ import { NoNetwork } from "../../widgets/NoNetwork";
 import { PageSwiper } from "../../widgets/PageSwiper";
 import { SortMenu } from "../../widgets/SortMenu";
 import { ScrollController } from "../../widgets/scrollController";
+import { WhitePage } from "../../widgets/WhitePage";
 import { BookTagList, type Tag } from "./widgets/BookTagList";
+import { TabBand } from "./widgets/TabBand";
 
 export const RECOMMEND_SORTS = ["最近上线", "最热点击"];
 
@@ -285,23 +287,9 @@ export function Recommend(_props: Record<string, never>): ReactNode {
           onIndexChanged={(i) => state.onPageChanged(i)}
           itemBuilder={(i) => renderContent(tags[i].id)}
         />
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 0,
-            width: "100%",
-            boxSizing: "border-box",
-            height: Adapter.px(phone ? 70 : 78),
-            padding: `${Adapter.px(12)}px 0`,
-            background: "#fff",
-            display: "flex",
-            justifyContent: "center",
-            alignItems: "center",
-          }}
-        >
+        <TabBand height={Adapter.px(phone ? 70 : 78)} padding={`${Adapter.px(12)}px 0`}>
           {renderTagList(tags)}
-        </div>
+        </TabBand>
       </div>
     );
   };
@@ -326,14 +314,9 @@ export function Recommend(_props: Record<string, never>): ReactNode {
   );
 
   return (
-    <div
-      data-testid="page-recommend"
-      data-page="recommend"
-      style={{ position: "absolute", inset: 0, background: "#fff", display: "flex", flexDirection: "column" }}
-    >
-      <div style={{ height: Adapter.statusBarH(), flexShrink: 0 }} />
+    <WhitePage testId="page-recommend" page="recommend">
       {renderAppBar()}
       <div style={{ flex: 1, minHeight: 0 }}>{body()}</div>
-    </div>
+    </WhitePage>
   );
 }

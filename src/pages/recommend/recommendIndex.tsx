@@ -10,13 +10,13 @@ import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { NavUtil } from "../../utils/route/navUtil";
 import { ZevUtils } from "../../utils/utils";
-import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Bonus } from "../../widgets/Bonus";
 import { Book } from "../../widgets/Book";
 import { BookListCard } from "../../widgets/BookListCard";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { LineTitle } from "../../widgets/LineTitle";
+import { LoadingCover } from "../../widgets/LoadingCover";
 import { MySwiper } from "../../widgets/MySwiper";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { ReportInfo } from "../../widgets/ReportInfo";
@@ -95,22 +95,7 @@ export function RecommendIndex(): ReactNode {
   const comeback = (page?: unknown) => state.backCallback(page);
 
   if (!state.loaded) {
-    return (
-      <div
-        data-testid="tab-recommend"
-        data-page="recommend"
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#fff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <ActivityIndicator />
-      </div>
-    );
+    return <LoadingCover testId="tab-recommend" page="recommend" />;
   }
 
   const renderLevel = (): ReactNode => {

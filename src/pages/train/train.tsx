@@ -13,6 +13,7 @@ import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton"
 import { StatusBarManager } from "../../utils/thirdPart/statusBarManager";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { assetUrl } from "../../widgets/assets";
+import { LoadingCover } from "../../widgets/LoadingCover";
 import { NoData } from "../../widgets/NoData";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { UpperTipAnim } from "../../widgets/UpperTipAnim";
@@ -157,20 +158,9 @@ export function Train(props: { levelId?: number | null }): ReactNode {
   const data = f.data;
   if (data === null) {
     return (
-      <div
-        data-testid="page-train"
-        data-state={f.isLoaded ? "offline" : "loading"}
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#fff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <LoadingCover testId="page-train" state={f.isLoaded ? "offline" : "loading"}>
         {f.isLoaded ? <NoNetwork retryCallback={act.retry} /> : <ActivityIndicator radius={10} />}
-      </div>
+      </LoadingCover>
     );
   }
 

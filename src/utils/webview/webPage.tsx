@@ -3,10 +3,10 @@ import { Config, Env } from "../../configs/config";
 import { browser } from "../../platform/browser";
 import { FrameWebView, openAppScheme, originOf } from "../../platform/webview";
 import { Navigator, useRoute } from "../../toolkit/navigator";
-import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
+import { LoadingCover } from "../../widgets/LoadingCover";
 import { type BridgePage, isMakerPage, JsBridgeAndroidUtil, JsBridgeIOSUtil } from "./jsBridgeUtil";
 
 const BACK_APP = "if(window.onBackApp != null) { window.onBackApp() }";
@@ -121,21 +121,7 @@ export function WebPage({ url, title, bridge, kind }: WebPageProps): ReactNode {
             visibility: hidden || (kind === "android" && coverShown) ? "hidden" : "visible",
           }}
         />
-        {coverShown && (
-          <div
-            data-testid="webview-loading"
-            style={{
-              position: "absolute",
-              inset: 0,
-              background: "#fff",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <ActivityIndicator />
-          </div>
-        )}
+        {coverShown && <LoadingCover testId="webview-loading" />}
       </div>
     </div>
   );

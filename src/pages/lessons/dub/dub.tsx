@@ -7,8 +7,8 @@ import { Adapter } from "../../../utils/adapter/adapter";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { ZevUtils } from "../../../utils/utils";
-import { ActivityIndicator } from "../../../widgets/ActivityIndicator";
 import { HeaderStep } from "../../../widgets/HeaderStep";
+import { LoadingCover } from "../../../widgets/LoadingCover";
 import { MyDraggable, type MyDraggableState } from "../../../widgets/MyDraggable";
 import { RecordAnim, type RecordAnimState } from "../../../widgets/RecordAnim";
 import { Stars } from "../../../widgets/Stars";
@@ -66,20 +66,7 @@ export function Dub(props: DubProps): ReactNode {
 
   const pages = ctl.pages;
   if (!ctl.lessonData) {
-    return (
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: "#fff",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <ActivityIndicator />
-      </div>
-    );
+    return <LoadingCover />;
   }
 
   const phone = Config.isPhone;
