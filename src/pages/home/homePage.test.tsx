@@ -8,6 +8,7 @@ import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation
 import { Navigator } from "../../toolkit/navigator";
 import { resetOverlayForTests } from "../../toolkit/overlay";
 import { dialogManager } from "../../utils/dialog/dialogManager";
+import { FileManager } from "../../utils/file/fileManager";
 import { Api } from "../../utils/http/api";
 import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
@@ -33,6 +34,7 @@ afterEach(() => {
   resetOverlayForTests();
   setTickerForTests(null);
   setAnimationsInstant(null);
+  vi.useRealTimers();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   Config.isPhone = true;
@@ -75,6 +77,18 @@ describe("HomePage", () => {
       expect.arrayContaining(["/s/user", "/billing-api/coins", "/study-api/camps", "/study-api/users/words"]),
     );
     expect(new URL(calls.find((c) => c.url.includes("/s/user?"))!.url).searchParams.get("deviceId")).not.toBeNull();
+  });
+
+  it("after the first frame opens the start-up dialogs in one task and runs the other steps in the next", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const dialogs = vi.spyOn(dialogManager, "baseDialog").mockResolvedValue();
+    const clear = vi.spyOn(FileManager, "clearTmpAudio").mockResolvedValue();
+    start();
+    expect(dialogs).not.toHaveBeenCalled();
+    act(() => vi.runOnlyPendingTimers());
+    expect([dialogs.mock.calls.length, clear.mock.calls.length]).toEqual([1, 0]);
+    act(() => vi.runOnlyPendingTimers());
+    expect([dialogs.mock.calls.length, clear.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("a tablet has no bottom bar", () => {

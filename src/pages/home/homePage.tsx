@@ -348,21 +348,25 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
     started.current = true;
     void keepScreenOn();
     void home.fetchUserInfo();
-    // After the first frame.
+    // After the first frame: the dialogs, then the rest in a task of its own, so that building the
+    // dialog and these steps don't make one long task.
     setTimeout(() => {
       if (!mounted.current) return;
       if (!live.forceLogin)
         void dialogManager.baseDialog(home.context).catch((e: unknown) => logFailure("home page", e));
-      CommonUtils.preloadAssets(home.context);
-      void IsUtil.isAgreePrivacy()
-        .then((agreed) => {
-          if (!agreed) return;
-          void LoginUtils.reportDeviceInfo().catch((e: unknown) => logFailure("home page", e));
-          void uMengAnalytics().then((a) => a?.initSdk());
-        })
-        .catch((e: unknown) => logFailure("home page", e));
-      void FileManager.clearTmpAudio().catch((e: unknown) => logFailure("home page", e));
       Config.context = home.context;
+      setTimeout(() => {
+        if (!mounted.current) return;
+        CommonUtils.preloadAssets(home.context);
+        void IsUtil.isAgreePrivacy()
+          .then((agreed) => {
+            if (!agreed) return;
+            void LoginUtils.reportDeviceInfo().catch((e: unknown) => logFailure("home page", e));
+            void uMengAnalytics().then((a) => a?.initSdk());
+          })
+          .catch((e: unknown) => logFailure("home page", e));
+        void FileManager.clearTmpAudio().catch((e: unknown) => logFailure("home page", e));
+      }, 0);
     }, 0);
   }, [home, live]);
 }
