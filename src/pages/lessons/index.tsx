@@ -7,7 +7,9 @@ import type { AppState } from "../../models/appState";
 import { argbToCss } from "../../toolkit/color";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
-import { Hero, Navigator, useRoute } from "../../toolkit/navigator";
+import { Navigator, useRoute } from "../../toolkit/navigator";
+// Shared-element flights load with the pages that have them, not with the navigator.
+import { Hero } from "../../toolkit/navigator/hero";
 import { Adapter } from "../../utils/adapter/adapter";
 import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Toast } from "../../utils/dialog/toast";

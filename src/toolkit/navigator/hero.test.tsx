@@ -2,7 +2,9 @@ import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type ManualTicker, setTickerForTests } from "../animation";
 import { AppFrame } from "../frame";
-import { HERO_FLIGHT_MS, Hero, NavigatorHost, NavigatorState, PageRoute } from "./index";
+import { Hero } from "./hero";
+import { HERO_FLIGHT_MS } from "./heroFlight";
+import { NavigatorHost, NavigatorState, PageRoute } from "./index";
 
 let clock: ManualTicker;
 let nav: NavigatorState;

@@ -1,7 +1,7 @@
 // The view side of shared-element transitions (see heroFlight.ts).
 
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { type HeroEntry, heroes, heroShown } from "./heroFlight";
+import { type HeroEntry, heroes, heroShown, watchFlights } from "./heroFlight";
 import { useRoute } from "./host";
 
 /** A view that flies between pages: `tag` pairs it with the view of the same tag on the other page. */
@@ -16,6 +16,7 @@ export function Hero(props: {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !tag) return;
+    if (route?.navigator) watchFlights(route.navigator);
     const entry: HeroEntry = { tag, route, el };
     heroes.add(entry);
     heroShown(entry);

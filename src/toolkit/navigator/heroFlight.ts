@@ -6,7 +6,7 @@
 import { AnimationController, AnimationStatus, Curves } from "../animation";
 import { FrameLayer, frameRectOf } from "../frame";
 import type { Route } from "./routes";
-import { NavigatorObserver } from "./state";
+import { NavigatorObserver, type NavigatorState } from "./state";
 
 export interface Rect {
   left: number;
@@ -192,4 +192,17 @@ export class HeroController extends NavigatorObserver {
       for (const h of [...heroes]) if (h.route === route) flyIn(h);
     });
   }
+}
+
+const watched = new WeakSet<NavigatorState>();
+
+/**
+ * Starts the flights of `nav`. `Hero` calls it when it is first put on a page of `nav`: a flight needs a
+ * hero on the page below, so the pages before the first hero have none, and the flight code loads with
+ * the first page that has heroes.
+ */
+export function watchFlights(nav: NavigatorState): void {
+  if (watched.has(nav)) return;
+  watched.add(nav);
+  nav.addObserver(new HeroController());
 }

@@ -15,7 +15,6 @@ import { AnimationStatus, useAnimation } from "../animation";
 import { toCss } from "../color";
 import { FrameLayer, type Orientation, setPreferredOrientation, useFrame } from "../frame";
 import { useGestures } from "../gesture";
-import { HeroController } from "./heroFlight";
 import { FadeRoute, PageRoute, type Route, TransparentRoute, type WillPopCallback } from "./routes";
 import { Navigator, type NavigatorObserver, type NavigatorState } from "./state";
 
@@ -273,8 +272,6 @@ export interface NavigatorHostProps {
   backButton?: boolean;
 }
 
-const flights = new WeakSet<NavigatorState>();
-
 type BackKeySource = (cb: () => void) => () => void;
 let backKeySource: BackKeySource | null = null;
 
@@ -289,11 +286,6 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const isRoot = nav === Navigator.root;
   const home = props.home !== undefined ? props.home : props.children;
   useState(() => {
-    // Shared-element flights on every navigator that is drawn.
-    if (!flights.has(nav)) {
-      flights.add(nav);
-      nav.addObserver(new HeroController());
-    }
     for (const o of props.observers ?? []) nav.addObserver(o);
     if (nav.isEmpty) {
       const route =

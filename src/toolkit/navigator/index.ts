@@ -1,5 +1,3 @@
-export { Hero } from "./hero";
-export { HERO_FLIGHT_MS, HeroController, lerpRect, type Rect } from "./heroFlight";
 export {
   NavigatorHost,
   type NavigatorHostProps,

@@ -5,7 +5,9 @@ import { argbToCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
 import { GestureDetector } from "../../../toolkit/gesture";
 import { hitArea } from "../../../toolkit/hitArea";
-import { Hero, type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+import { type Route, usePopVeto, useRoute } from "../../../toolkit/navigator";
+// Shared-element flights load with the pages that have them, not with the navigator.
+import { Hero } from "../../../toolkit/navigator/hero";
 import { Adapter } from "../../../utils/adapter/adapter";
 import { ZevUtils } from "../../../utils/utils";
 import { assetUrl } from "../../../widgets/assets";
