@@ -9,7 +9,8 @@ import { UserState } from "../../models/userState";
 import { createAppStore } from "../../reducers/appReducer";
 import { Api } from "../../utils/http/api";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { ZevUtils } from "../../utils/utils";
+import { LinkUtils } from "../../utils/zev/links";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
 import { setScreen } from "../../widgets/widgetTestUtils";
 import { RecommendIndex } from "./recommendIndex";
 
@@ -118,10 +119,12 @@ describe("recommend tab layout", () => {
   it("an event list opens its page with its id encoded and its name as title; another list its detail page", async () => {
     serve();
     await mount("phone");
-    const redirect = vi.spyOn(ZevUtils, "redirect").mockResolvedValue();
-    const detail = vi.spyOn(ZevUtils, "navToBookList").mockResolvedValue();
+    const redirect = vi.spyOn(LinkUtils, "redirect").mockResolvedValue();
+    const detail = vi.spyOn(PageOpeners, "navToBookList").mockResolvedValue();
     const [plain, event] = screen.getAllByTestId("book-list-card");
     press(event);
+    // The link code loads with the first link opened.
+    await vi.waitFor(() => expect(redirect).toHaveBeenCalledOnce());
     const [, url, opts] = redirect.mock.calls[0];
     expect(new URL(url as string).searchParams.get("_bid")).toBe("s 1&x");
     expect(url).toContain(Config.actionBookList.split("?")[0]);
@@ -133,7 +136,7 @@ describe("recommend tab layout", () => {
   it("the camp card's button and the card open the camp once per tap", async () => {
     serve();
     await mount("phone");
-    const train = vi.spyOn(ZevUtils, "navToTrain").mockResolvedValue();
+    const train = vi.spyOn(PageOpeners, "navToTrain").mockResolvedValue();
     const card = screen.getAllByTestId("home-enter")[0];
     press(card.querySelector("button, [role=button]") ?? card);
     press(card);

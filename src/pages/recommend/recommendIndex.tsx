@@ -9,7 +9,8 @@ import { GestureDetector } from "../../toolkit/gesture";
 import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { NavUtil } from "../../utils/route/navUtil";
-import { ZevUtils } from "../../utils/utils";
+import { openLink } from "../../utils/zev/openLink";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Bonus } from "../../widgets/Bonus";
 import { Book } from "../../widgets/Book";
@@ -309,7 +310,7 @@ export function RecommendIndex(): ReactNode {
           buttonColor={0xfffbb817}
           background="assets/images/bg-train-enter.png"
           onTap={() =>
-            void ZevUtils.navToTrain(null, "recommend", camp.levelId, { backCallback: () => comeback("train") })
+            void PageOpeners.navToTrain(null, "recommend", camp.levelId, { backCallback: () => comeback("train") })
           }
         />,
       );
@@ -350,10 +351,10 @@ export function RecommendIndex(): ReactNode {
   const openBookList = (list: RecommendBookList) => {
     if (list.operation === true) {
       const url = operationListUrl(Config.actionBookList, list.operationBookListId);
-      if (url) void ZevUtils.redirect(null, url, { fromPage: "recommend", webviewTitle: list.name ?? "" });
+      if (url) void openLink(null, url, { fromPage: "recommend", webviewTitle: list.name ?? "" });
       return;
     }
-    void ZevUtils.navToBookList(String(list.id ?? ""), null, "recommend", {
+    void PageOpeners.navToBookList(String(list.id ?? ""), null, "recommend", {
       backCallback: () => comeback("bookDetail"),
     });
   };

@@ -17,8 +17,10 @@ import { StepNav } from "../../utils/route/stepNav";
 import { type EventSubscription, eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
-import { ZevUtils } from "../../utils/utils";
 import { OpenBoxAnim } from "../../utils/widgets/openBoxAnim";
+import { PageOpeners } from "../../utils/zev/pageOpeners";
+import { Preloading } from "../../utils/zev/preloading";
+import { RewardUtils } from "../../utils/zev/rewards";
 import type { BookListItem } from "../../widgets/BookListCard";
 import type { MySwiperState } from "../../widgets/MySwiper";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
@@ -339,7 +341,7 @@ export class RecommendIndexState {
       if (this.plan) this.plan.rewardStatus = 3;
     });
     // The scene's counter copy shows the count before the reward; the store adds it once the coins have landed.
-    const at = ZevUtils.getWidgetLocalToGlobal(this.coinRef) ?? { x: Adapter.screenW() - Adapter.px(90), y: 0 };
+    const at = Preloading.getWidgetLocalToGlobal(this.coinRef) ?? { x: Adapter.screenW() - Adapter.px(90), y: 0 };
     const target = { x: at.x, y: at.y - Adapter.statusBarH() };
     fireAndForget(
       "open-box reward",
@@ -361,16 +363,16 @@ export class RecommendIndexState {
   /** Back from any page the tab opened. */
   backCallback(_page?: unknown): void {
     if (this.signedIn) {
-      void ZevUtils.myTask().then((r) => {
+      void RewardUtils.myTask().then((r) => {
         if (r.code !== 200 || !this.mounted) return;
         const tasks = dataOf(r).tasks;
         this.setState(() => {
-          this.taskRewardWaiting = ZevUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
+          this.taskRewardWaiting = RewardUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
         });
       });
     }
     if (this.camp?.userCampStatus === true) void this.fetchCamp();
-    if (!Config.isPhone) fireAndForget("level offer", ZevUtils.showNuvloLevel2ZevDialog(null));
+    if (!Config.isPhone) fireAndForget("level offer", PageOpeners.showNuvloLevel2ZevDialog(null));
   }
 
   /** The no-network view's retry: the spinner, then a full load. */
