@@ -1,4 +1,5 @@
 import { dubShareDesc } from "../lessons/widgets/baseFinish";
+import { ViewModel } from "../viewModel";
 
 // The list of the user's recorded books: first load, load more, delete and the share link.
 
@@ -43,24 +44,15 @@ export function dubShareTitle(title: string, pick = 0): string {
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
-export class DubListModel {
+export class DubListModel extends ViewModel {
   lessons: DubItem[] | null = null;
   total = 0;
   page = 1;
   loaded = false;
   readonly removedIds: number[] = [];
-  closed = false;
-  private listeners = new Set<() => void>();
 
-  constructor(readonly env: DubListEnv) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private redraw(): void {
-    if (!this.closed) for (const l of this.listeners) l();
+  constructor(readonly env: DubListEnv) {
+    super();
   }
 
   private fetchData(page: number): Promise<Reply> {
@@ -134,7 +126,6 @@ export class DubListModel {
   }
 
   dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 }

@@ -1,5 +1,6 @@
 import type { SoundCallbacks } from "../../utils/thirdPart/mySoundSingleton";
 import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
+import { ViewModel } from "../viewModel";
 
 // Playback of a recorded book: each page's recording, then a second's pause and the next page,
 // and at the end the finish page with the recording's stars.
@@ -25,29 +26,20 @@ export type RecordPage = Record<string, unknown>;
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 
-export class MyDubModel {
+export class MyDubModel extends ViewModel {
   index = 0;
   audioState = AudioState.STOPPED;
   pages: RecordPage[] | null = null;
   lesson: Record<string, unknown> | null = null;
   lessonScore = 0;
-  closed = false;
   private nextTimer: ReturnType<typeof setInterval> | undefined;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly env: MyDubEnv,
     readonly lessonId: number,
     readonly card: (index: number) => { animToNext(): void } | null,
-  ) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private redraw(): void {
-    if (!this.closed) for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   /** One card key per page, made when the data arrives. */
@@ -173,7 +165,6 @@ export class MyDubModel {
   dispose(): void {
     this.cancelNext();
     void this.env.player.stop();
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 }

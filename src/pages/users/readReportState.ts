@@ -1,5 +1,6 @@
 import type { HttpResult } from "../../models/httpResult";
 import { TimeUtil } from "../../utils/helper/timeUtil";
+import { ViewModel } from "../viewModel";
 
 export interface ReportLevel {
   index: number;
@@ -68,7 +69,7 @@ export interface ReadReportDeps {
 }
 
 /** The report page's state: the week's reply, the loaded flag and the share flags. */
-export class ReadReportState {
+export class ReadReportState extends ViewModel {
   loaded = false;
   sharing = false;
   shareMode = false;
@@ -86,28 +87,17 @@ export class ReadReportState {
   readonly beginDate: Date | null;
   /** The week whose reply is awaited; a reply for any other week is stale. */
   private picked: string | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     beginDate: string | null | undefined,
     private readonly deps: ReadReportDeps,
   ) {
+    super();
     this.beginDate = parseBeginDate(beginDate);
   }
 
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private notify(): void {
-    if (!this.disposed) for (const l of this.listeners) l();
-  }
-
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.release();
   }
 
   /** The first request, and the offline view's retry: the begin date's week or the default one. */
@@ -121,7 +111,7 @@ export class ReadReportState {
     const tag = query.date ?? "";
     this.picked = tag;
     const r = await this.deps.get(query);
-    if (this.disposed || this.picked !== tag) return;
+    if (this.closed || this.picked !== tag) return;
     this.loaded = true;
     if (r.code === 200 && map(r.data)) {
       const b = map(r.data)!;
@@ -143,17 +133,17 @@ export class ReadReportState {
         this.favoriteBook = map(this.weekData.favoriteBook);
         this.highScoreWork = map(this.weekData.highScoreWork);
       }
-      this.notify();
+      this.redraw();
       this.deps.redPoint();
       return;
     }
-    this.notify();
+    this.redraw();
   }
 
   /** The user stepped to another week. */
   onWeekChange(start: Date): void {
     this.loaded = false;
-    this.notify();
+    this.redraw();
     void this.getUserReadReport(start);
   }
 
@@ -166,14 +156,14 @@ export class ReadReportState {
     if (this.sharing) return false;
     this.sharing = true;
     this.shareMode = true;
-    this.notify();
+    this.redraw();
     return true;
   }
 
   hideCallback = (): void => {
     this.sharing = false;
     this.shareMode = false;
-    this.notify();
+    this.redraw();
   };
 }
 

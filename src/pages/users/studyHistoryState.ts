@@ -1,4 +1,5 @@
 import type { HttpResult } from "../../models/httpResult";
+import { ViewModel } from "../viewModel";
 
 export interface HistoryItem {
   title: string;
@@ -64,29 +65,19 @@ export interface StudyHistoryDeps {
 }
 
 /** The study history: the day groups shown, paging, and the lessons dubbed since it was loaded. */
-export class StudyHistoryState {
+export class StudyHistoryState extends ViewModel {
   history: DayGroup[] | null = null;
   /** The first request failed: the page shows the no-network view instead of the spinner. */
   failed = false;
   page = 1;
   readonly finishedLessonIds: number[] = [];
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly deps: StudyHistoryDeps) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private notify(): void {
-    if (!this.disposed) for (const l of this.listeners) l();
+  constructor(private readonly deps: StudyHistoryDeps) {
+    super();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.release();
   }
 
   private fetchData(page = this.page): Promise<HttpResult> {
@@ -95,25 +86,25 @@ export class StudyHistoryState {
 
   async initFetchData(): Promise<void> {
     const r = await this.fetchData(1);
-    if (this.disposed) return;
+    if (this.closed) return;
     const groups = r.code === 200 ? parseHistory(r.data) : null;
     if (r.code !== 200 || !groups) {
       if (r.code !== 200) this.deps.toast(r.message || "服务开小差了，请稍后再试~");
       if (!this.history) {
         this.failed = true;
-        this.notify();
+        this.redraw();
       }
       return;
     }
     this.failed = false;
     this.history = groups;
-    this.notify();
+    this.redraw();
   }
 
   /** The no-network view's retry: the spinner, then the first page again. */
   retry(): void {
     this.failed = false;
-    this.notify();
+    this.redraw();
     void this.initFetchData();
   }
 
@@ -129,7 +120,7 @@ export class StudyHistoryState {
 
   private async loadMore(footer: LoadMore): Promise<void> {
     const r = await this.fetchData(this.page + 1);
-    if (this.disposed) return;
+    if (this.closed) return;
     const groups = r.code === 200 ? parseHistory(r.data) : null;
     if (!groups) {
       footer.finish(false, false);
@@ -141,7 +132,7 @@ export class StudyHistoryState {
     }
     this.page += 1;
     this.history = mergeHistory(this.history ?? [], groups);
-    this.notify();
+    this.redraw();
     footer.finish(true, false);
   }
 
@@ -149,7 +140,7 @@ export class StudyHistoryState {
   listenFinishDub(step: string, lessonId: number): void {
     if (step !== "dub") return;
     this.finishedLessonIds.push(lessonId);
-    this.notify();
+    this.redraw();
   }
 
   hasDub(item: HistoryItem): boolean {

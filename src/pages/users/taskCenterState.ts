@@ -1,5 +1,6 @@
 import type { HttpResult } from "../../models/httpResult";
 import type { Offset } from "../../utils/widgets/coinBonus";
+import { ViewModel } from "../viewModel";
 
 /** One task of the task centre; the first of the list is always the weekly check-in. */
 export interface Task {
@@ -62,7 +63,7 @@ export function checkClip(count: number): string | null {
 }
 
 /** The task centre's state: the list, the check-in count and the claims in flight. */
-export class TaskCenterState {
+export class TaskCenterState extends ViewModel {
   tasks: Task[] | null = null;
   /** The first list request failed: the page shows the no-network view instead of the spinner. */
   failed = false;
@@ -70,28 +71,18 @@ export class TaskCenterState {
   hasBonus = false;
   coinTarget: Offset = { x: 0, y: 0 };
   private readonly busy = new Set<number>();
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
   /** A check-in whose clip is playing and whose claim has not started. */
   private checkPending = false;
 
   constructor(
     private readonly deps: TaskCenterDeps,
     readonly scene: CheckInScene,
-  ) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private notify(): void {
-    if (!this.disposed) for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.release();
     // Leaving during the clip: the coins are already counted, so the claim still runs.
     if (this.checkPending) void this.completeCheck();
   }
@@ -103,13 +94,13 @@ export class TaskCenterState {
 
   async fetchTasks(): Promise<void> {
     const r = await this.deps.myTask();
-    if (this.disposed) return;
+    if (this.closed) return;
     const tasks = r.code === 200 ? parseTasks(r.data) : null;
     if (!tasks) {
       this.deps.toast(r.message || "服务开小差了，请稍后再试~");
       if (!this.tasks) {
         this.failed = true;
-        this.notify();
+        this.redraw();
       }
       return;
     }
@@ -118,13 +109,13 @@ export class TaskCenterState {
     if (tasks.length > 0) this.checkCount = tasks[0].progress;
     this.hasBonus = tasks.some((t) => t.status === 2);
     this.updateZevPos();
-    this.notify();
+    this.redraw();
   }
 
   /** The no-network view's retry: the spinner, then the list again. */
   retry(): void {
     this.failed = false;
-    this.notify();
+    this.redraw();
     void this.fetchTasks();
   }
 
@@ -146,7 +137,7 @@ export class TaskCenterState {
     if (clip) this.scene.action = clip;
     this.checkPending = true;
     this.deps.updateCoins(task.coin);
-    this.notify();
+    this.redraw();
     // No clip (a full week, or a scene that never loaded): nothing will end, so claim now.
     if (!this.scene.actionLayer) void this.completeCheck();
   }
@@ -157,7 +148,7 @@ export class TaskCenterState {
     this.checkPending = false;
     const claim = this.runClaim(0);
     this.checkCount += 1;
-    this.notify();
+    this.redraw();
     return claim;
   };
 
@@ -167,7 +158,7 @@ export class TaskCenterState {
     if (i === 0 || task?.status !== 2 || this.busy.has(i)) return Promise.resolve();
     this.busy.add(i);
     this.deps.sendEvent(`${task.name}领取点击`);
-    this.notify();
+    this.redraw();
     return this.runClaim(i);
   }
 
@@ -177,7 +168,7 @@ export class TaskCenterState {
       this.busy.delete(i);
       return;
     }
-    if (!this.disposed) this.deps.showBonus(task.coin, this.deps.coins(), this.coinTarget);
+    if (!this.closed) this.deps.showBonus(task.coin, this.deps.coins(), this.coinTarget);
     const r = await this.deps.claim(task.id);
     this.busy.delete(i);
     if (r.code === 200) {
@@ -192,7 +183,7 @@ export class TaskCenterState {
       }
       this.deps.toast(`奖励领取失败[${r.message ?? ""}]`);
     }
-    this.notify();
+    this.redraw();
   }
 
   navDoTask(task: Task): void {

@@ -1,3 +1,4 @@
+import { ViewModel } from "../viewModel";
 // The word book's engine: its grid measures and its list, fetched on entry, on return from a word
 // and on retry.
 
@@ -82,24 +83,14 @@ export interface Reply {
   data?: unknown;
 }
 
-export class WordBookState {
+export class WordBookState extends ViewModel {
   items: WordSection[] | null = null;
   total: number | null = null;
   readCount: number | null = null;
   isLoaded = false;
-  private closed = false;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly get: (uri: string) => Promise<Reply>) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private rebuild(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
+  constructor(private readonly get: (uri: string) => Promise<Reply>) {
+    super();
   }
 
   async initFetchData(): Promise<void> {
@@ -118,17 +109,16 @@ export class WordBookState {
       if (this.items) this.items.splice(0, this.items.length, ...sections);
       else this.items = sections;
     }
-    this.rebuild();
+    this.redraw();
   }
 
   retry(): void {
     this.isLoaded = false;
-    this.rebuild();
+    this.redraw();
     void this.initFetchData();
   }
 
   dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 }

@@ -2,6 +2,7 @@ import type { RecordState } from "../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../utils/thirdPart/mySoundSingleton";
 import { RecordingRun, RecordPermissions, SCORE_FAILED, settingsAlert, starsOf } from "../lessons/dub/recordAndScore";
 import type { RecordingEnv } from "../lessons/dub/recordingEnv";
+import { ViewModel } from "../viewModel";
 import type { BookWord, Reply, WordSection } from "./wordBookModel";
 
 // The word detail page's engine: the position across the word book's sections, the details and
@@ -42,7 +43,7 @@ export function soundOfDetail(d: WordDetailRecord | undefined): string {
 /** The recording limit: twice the word's longest reported duration. */
 export const recordLimit = (audioDuration: number): number => 2 * audioDuration;
 
-export class WordDetailState {
+export class WordDetailState extends ViewModel {
   items: WordSection[];
   sectionIndex = 0;
   wordIndex = 0;
@@ -67,28 +68,17 @@ export class WordDetailState {
   private readonly permissions: RecordPermissions;
   private guideTimer: ReturnType<typeof setInterval> | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
-  closed = false;
 
   constructor(
     readonly env: WordDetailEnv,
     props: { items: WordSection[]; sectionIndex: number; wordIndex: number },
     readonly views: WordDetailViews,
   ) {
+    super();
     this.items = props.items;
     this.permissions = new RecordPermissions(env);
     this.recording = new RecordingRun(env, views, this);
     this.initIndex(props.sectionIndex, props.wordIndex);
-  }
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  redraw(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
   }
 
   private later(ms: number, fn: () => void): void {
@@ -538,7 +528,6 @@ export class WordDetailState {
     this.timers.clear();
     if (this.recording.recording) void this.env.recorder.stopRecorder();
     this.env.recorder.destroy();
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 }

@@ -1,3 +1,4 @@
+import { ViewModel } from "../viewModel";
 // The letter maps page's engine: the letters list, its refreshes and the one-at-a-time opening of
 // a letter's game.
 
@@ -26,23 +27,13 @@ export interface WordFlipEnv {
   sendEvent(name: string): void;
 }
 
-export class WordFlipState {
+export class WordFlipState extends ViewModel {
   letters: LetterEntry[] | null = null;
   isLoaded = false;
   isNavigating = false;
-  private closed = false;
-  private listeners = new Set<() => void>();
 
-  constructor(private readonly env: WordFlipEnv) {}
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private rebuild(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
+  constructor(private readonly env: WordFlipEnv) {
+    super();
   }
 
   async initData(): Promise<void> {
@@ -55,12 +46,12 @@ export class WordFlipState {
       this.letters = list.filter((l): l is LetterEntry => !!l && typeof l === "object");
       this.env.setLetterList(this.letters);
     }
-    this.rebuild();
+    this.redraw();
   }
 
   retry(): void {
     this.isLoaded = false;
-    this.rebuild();
+    this.redraw();
     void this.initData();
   }
 
@@ -74,7 +65,6 @@ export class WordFlipState {
   }
 
   dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 }

@@ -2,6 +2,7 @@ import { logFailure } from "../../../utils/helper/fireAndForget";
 import type { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import { ViewModel } from "../../viewModel";
 import { postCourseEntry } from "../courseEntry";
 import {
   calStar,
@@ -21,7 +22,7 @@ import type { Reply } from "./recordingEnv";
 
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
 
-export class DubController {
+export class DubController extends ViewModel {
   lessonData: Lesson | null;
   pageIndex = 0;
   readonly pageStars = new Map<string, number>();
@@ -42,28 +43,17 @@ export class DubController {
   private startSound = false;
   private stored: { pageId: unknown; star: unknown; uri: unknown }[] | null = null;
   private inited = false;
-  closed = false;
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly env: DubEnv,
     readonly props: DubProps,
     readonly views: DubViews,
   ) {
+    super();
     this.lessonData = props.lesson ?? null;
     this.entryTime = env.now();
     this.permissions = new RecordPermissions(env);
     this.recording = new RecordingRun(env, views, this);
-  }
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  redraw(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
   }
 
   get from(): string {
@@ -321,8 +311,7 @@ export class DubController {
     clearTimeout(this.delayed);
     if (this.recording.recording) void this.env.recorder.stopRecorder();
     this.env.recorder.destroy();
-    this.closed = true;
-    this.listeners.clear();
+    this.release();
   }
 
   // ---- recording

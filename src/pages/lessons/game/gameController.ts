@@ -1,3 +1,4 @@
+import { ViewModel } from "../../viewModel";
 import { postCourseEntry } from "../courseEntry";
 import { leaveStep, loadLeaveConfirm } from "../leaveStep";
 import { TEMPLATE_TYPES } from "../widgets/game-tpls/registry";
@@ -62,7 +63,7 @@ export function finishTarget(
   return { view: "finishLandscape", name: "finishLandscape" };
 }
 
-export class GameController {
+export class GameController extends ViewModel {
   readonly data: Record<string, unknown>;
   readonly questions: Question[];
   readonly totalNum: number;
@@ -70,16 +71,15 @@ export class GameController {
   readonly errorList: number[] = [];
   showCloseConfirm = true;
   readonly startTime: number;
-  closed = false;
   private finished = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
 
   constructor(
     readonly env: GameEnv,
     readonly props: GameProps,
     readonly isPhoneLandscape: boolean,
   ) {
+    super();
     this.data = props.lesson ?? {};
     this.questions = this.initDataFilter();
     this.totalNum = this.questions.length;
@@ -93,16 +93,6 @@ export class GameController {
 
   get from(): string {
     return this.props.fromPage;
-  }
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  private redraw(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
   }
 
   start(): void {
@@ -186,7 +176,7 @@ export class GameController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.release();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.env.clearSoundCache();

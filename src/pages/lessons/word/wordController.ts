@@ -1,6 +1,7 @@
 import { WordProcess } from "../../../models/wordProcess";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { MyDraggableStatus } from "../../../widgets/MyDraggable";
+import { ViewModel } from "../../viewModel";
 import { postCourseEntry } from "../courseEntry";
 import { leaveStep, loadLeaveConfirm } from "../leaveStep";
 import { finishLetterPractice, LetterPreloader } from "./letterPractice";
@@ -26,7 +27,7 @@ import {
 // The word step's engine: the phases and pages, the sounds and card stars, the automatic advance,
 // leaving and the finish. The page draws its state and hands it the world through WordEnv.
 
-export class WordState {
+export class WordState extends ViewModel {
   readonly data: Lesson;
   readonly process: WordProcess[];
   studyIndex = 0;
@@ -53,9 +54,7 @@ export class WordState {
   private readonly preloader: LetterPreloader;
   /** Bumped on every move, so the page's swipeable card is a fresh one. */
   pageKey = 0;
-  closed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private listeners = new Set<() => void>();
   private finished = false;
 
   constructor(
@@ -63,20 +62,11 @@ export class WordState {
     readonly props: WordProps,
     readonly views: WordViews,
   ) {
+    super();
     this.data = props.lesson ?? {};
     this.process = processOf(props.processes, env.abTest());
     this.startTime = env.now();
     this.preloader = new LetterPreloader(env);
-  }
-
-  subscribe(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  redraw(): void {
-    if (this.closed) return;
-    for (const l of this.listeners) l();
   }
 
   get from(): string {
@@ -571,10 +561,9 @@ export class WordState {
 
   dispose(): void {
     if (this.closed) return;
-    this.closed = true;
+    this.release();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     void this.env.player.stop();
-    this.listeners.clear();
   }
 }
