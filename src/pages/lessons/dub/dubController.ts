@@ -6,15 +6,17 @@ import { ViewModel } from "../../viewModel";
 import { postCourseEntry } from "../courseEntry";
 import {
   calStar,
+  courseFinishArgs,
   type DubEnv,
   type DubPage,
   type DubProps,
   type DubViews,
+  dubUpload,
   finishPageOf,
   type Lesson,
   recordLimit,
 } from "./dubModel";
-import { RecordingRun, RecordPermissions, SCORE_FAILED, settingsAlert, starsOf } from "./recordAndScore";
+import { RecordingRun, RecordPermissions, SCORE_FAILED, starsOf } from "./recordAndScore";
 import type { Reply } from "./recordingEnv";
 
 // The dubbing step's engine: pages, narration, recording, scoring, upload and the finish. The page
@@ -331,33 +333,7 @@ export class DubController extends ViewModel {
 
   async hanldeTabRecord(): Promise<void> {
     if (this.closed) return;
-    if (this.permissions.missing().length > 0) {
-      if (this.env.platform === "android") {
-        // Refused for good: the system no longer asks, so the way is through the settings.
-        const statuses = await Promise.all(
-          this.permissions.missing().map((n) => this.env.permissions.status(n).catch(() => "denied")),
-        );
-        if (statuses.includes("permanentlyDenied")) {
-          settingsAlert(this.env, "您已禁止使用麦克风或手机存储权限");
-          return;
-        }
-        this.env.alert(
-          "请允许使用麦克风和存储权限，以便使用录音跟读功能！",
-          () => {
-            this.env.hideAlert();
-            void this.permissions.request();
-          },
-          () => this.env.hideAlert(),
-        );
-        return;
-      }
-      await this.permissions.request();
-      if (this.closed) return;
-      if (this.permissions.missing().length > 0) {
-        settingsAlert(this.env, "您已禁止使用麦克风录音权限");
-        return;
-      }
-    }
+    if (!(await this.permissions.mayRecord(() => this.closed))) return;
     // The guard comes first: a refused tap keeps the automatic stop and a pending move.
     if (!this.recording.acceptsTap()) return;
     this.cancelAutoNext();
@@ -432,25 +408,16 @@ export class DubController extends ViewModel {
     } catch {
       again = file;
     }
-    const up = new FormData();
-    up.append("file", again, "record.wav");
-    let uri: string;
-    if (this.from === "courseDetail") {
-      up.append("pageId", String(page.id));
-      up.append("duration", String(Math.round(ms)));
-      up.append("score", String(score));
-      up.append("stars", String(stars));
-      up.append("courseId", String(this.props.courseId ?? ""));
-      uri = "/study-api/camps/levels/weeks/courses/dubs/pages";
-    } else {
-      up.append("lessonId", String(this.lessonId));
-      up.append("pageId", String(page.id));
-      up.append("duration", String(Math.round(ms)));
-      up.append("score", String(score));
-      up.append("star", String(stars));
-      uri = "/study-api/dub";
-    }
-    const res = await this.env.post(uri, up);
+    const { uri, form } = dubUpload(again, {
+      from: this.from,
+      pageId: page.id,
+      ms,
+      score,
+      stars,
+      courseId: this.props.courseId,
+      lessonId: this.lessonId,
+    });
+    const res = await this.env.post(uri, form);
     if (this.closed) return;
     if (res.code !== 200) this.env.toast("录音上传失败了，请重新来过吧~", { msTime: 1500 });
   }
@@ -530,21 +497,8 @@ export class DubController extends ViewModel {
     this.uploadDuration();
     const lesson = this.props.lesson ?? this.lessonData ?? {};
     if (name === "finishCourse") {
-      const sec = Math.floor((this.env.now() - this.entryTime) / 1000);
-      const t = this.env.translateSecond(sec);
-      this.env.replaceWithFinish(name, {
-        step: "dub",
-        lesson: this.props.lesson ?? {},
-        stars,
-        courseId: this.props.courseId,
-        recordItems: [
-          { label: "本次开口", number: [this.recordCount], suffix: ["次"] },
-          { label: "表达时长", number: t.number, suffix: t.suffix },
-        ],
-        activityId: this.props.activityId,
-        activities: this.props.activities,
-        from: "courseDetail",
-      });
+      const t = this.env.translateSecond(Math.floor((this.env.now() - this.entryTime) / 1000));
+      this.env.replaceWithFinish(name, courseFinishArgs(this.props, stars, this.recordCount, t));
       return;
     }
     this.env.replaceWithFinish(name, { step: "dub", lesson, star: stars, from: this.from });

@@ -1,5 +1,5 @@
 // The dubbing step's records, what the engine needs of the page and the world, and its rules:
-// the recording limit, the step's stars and which finish page ends it.
+// the recording limit, the step's stars, the upload of a page and which finish page ends it, with what.
 
 import type { RecordingEnv } from "./recordingEnv";
 
@@ -55,4 +55,57 @@ export function finishPageOf(from: string, landscape: boolean): "finish" | "fini
   if (from === "courseDetail") return "finishCourse";
   if (from === "studyHistory") return "finish";
   return landscape ? "finishLandscape" : "finish";
+}
+
+/** The upload of a scored page: a camp course's dub goes to the course, any other to the book's dubs. */
+export function dubUpload(
+  file: Blob,
+  p: {
+    from: string;
+    pageId: unknown;
+    ms: number;
+    score: number;
+    stars: number;
+    courseId?: number | null;
+    lessonId: number;
+  },
+): { uri: string; form: FormData } {
+  const form = new FormData();
+  form.append("file", file, "record.wav");
+  if (p.from === "courseDetail") {
+    form.append("pageId", String(p.pageId));
+    form.append("duration", String(Math.round(p.ms)));
+    form.append("score", String(p.score));
+    form.append("stars", String(p.stars));
+    form.append("courseId", String(p.courseId ?? ""));
+    return { uri: "/study-api/camps/levels/weeks/courses/dubs/pages", form };
+  }
+  form.append("lessonId", String(p.lessonId));
+  form.append("pageId", String(p.pageId));
+  form.append("duration", String(Math.round(p.ms)));
+  form.append("score", String(p.score));
+  form.append("star", String(p.stars));
+  return { uri: "/study-api/dub", form };
+}
+
+/** The camp course's finish page: the stars, how often the child spoke and for how long. */
+export function courseFinishArgs(
+  props: DubProps,
+  stars: number,
+  recordCount: number,
+  t: { number: unknown[]; suffix: unknown[] },
+): Record<string, unknown> {
+  return {
+    step: "dub",
+    lesson: props.lesson ?? {},
+    stars,
+    courseId: props.courseId,
+    recordItems: [
+      { label: "本次开口", number: [recordCount], suffix: ["次"] },
+      { label: "表达时长", number: t.number, suffix: t.suffix },
+    ],
+    activityId: props.activityId,
+    activities: props.activities,
+    from: "courseDetail",
+  };
 }

@@ -36,7 +36,7 @@ export class RecordPermissions {
   micGranted = false;
   storageGranted = false;
 
-  constructor(private readonly env: Pick<RecordingEnv, "permissions" | "platform">) {}
+  constructor(private readonly env: Pick<RecordingEnv, "permissions" | "platform" | "alert" | "hideAlert">) {}
 
   async check(): Promise<void> {
     const p = this.env.permissions;
@@ -50,6 +50,39 @@ export class RecordPermissions {
     if (!this.micGranted) m.push("microphone");
     if (!this.storageGranted) m.push("storage");
     return m;
+  }
+
+  /**
+   * Whether a recording may start now. What is missing is asked for; on Android the child is first told why
+   * (the system asks on the next tap), or, refused for good, led to the settings.
+   */
+  async mayRecord(closed: () => boolean): Promise<boolean> {
+    if (this.missing().length === 0) return true;
+    const env = this.env;
+    if (env.platform === "android") {
+      // Refused for good: the system no longer asks, so the way is through the settings.
+      const statuses = await Promise.all(this.missing().map((n) => env.permissions.status(n).catch(() => "denied")));
+      if (statuses.includes("permanentlyDenied")) {
+        settingsAlert(env, "您已禁止使用麦克风或手机存储权限");
+        return false;
+      }
+      env.alert(
+        "请允许使用麦克风和存储权限，以便使用录音跟读功能！",
+        () => {
+          env.hideAlert();
+          void this.request();
+        },
+        () => env.hideAlert(),
+      );
+      return false;
+    }
+    await this.request();
+    if (closed()) return false;
+    if (this.missing().length > 0) {
+      settingsAlert(env, "您已禁止使用麦克风录音权限");
+      return false;
+    }
+    return true;
   }
 
   /** Asks for what is missing; what the system answered. */

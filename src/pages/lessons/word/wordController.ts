@@ -4,6 +4,7 @@ import { MyDraggableStatus } from "../../../widgets/MyDraggable";
 import { ViewModel } from "../../viewModel";
 import { postCourseEntry } from "../courseEntry";
 import { leaveStep, loadLeaveConfirm } from "../leaveStep";
+import { FindSameRound } from "./findSame";
 import { finishLetterPractice, LetterPreloader } from "./letterPractice";
 import {
   calStar,
@@ -15,7 +16,6 @@ import {
   type Phase,
   processOf,
   type SelectedCard,
-  shuffleWord,
   soundOf,
   starOfShare,
   type WordEnv,
@@ -46,11 +46,7 @@ export class WordState extends ViewModel {
   ]);
   hasMismatch = false;
   readonly wrongWordIds = new Map<number, number[]>();
-  findSameCards: WordRecord[] = [];
-  selectedCards: SelectedCard[] = [];
-  matchedCount = 0;
-  isTipping = false;
-  isLocked = false;
+  readonly findSame = new FindSameRound(this);
   private readonly preloader: LetterPreloader;
   /** Bumped on every move, so the page's swipeable card is a fresh one. */
   pageKey = 0;
@@ -121,7 +117,8 @@ export class WordState extends ViewModel {
     return this.phase === WordProcess.Flip || this.phase === WordProcess.FindSame;
   }
 
-  private later(ms: number, fn: () => void): void {
+  /** Runs fn after ms unless the step has closed meanwhile. */
+  later(ms: number, fn: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
       if (!this.closed) fn();
@@ -221,7 +218,7 @@ export class WordState extends ViewModel {
         break;
       case WordProcess.FindSame:
         if (this.matchedCount === 2) {
-          this.matchedCount = 0;
+          this.findSame.matchedCount = 0;
           this.views.findSameSlideOut(this.studyIndex % this.words.length);
           this.findSameInit(this.studyIndex + 1);
           this.delaySwiper(100);
@@ -376,107 +373,36 @@ export class WordState extends ViewModel {
 
   // ---- find same
 
+  get findSameCards(): WordRecord[] {
+    return this.findSame.cards;
+  }
+
+  get selectedCards(): SelectedCard[] {
+    return this.findSame.selected;
+  }
+
+  get matchedCount(): number {
+    return this.findSame.matchedCount;
+  }
+
+  get isTipping(): boolean {
+    return this.findSame.isTipping;
+  }
+
+  get isLocked(): boolean {
+    return this.findSame.isLocked;
+  }
+
   findSameInit(i = 0): void {
-    if (i >= this.total) return;
-    this.findSameCards = this.shuffleWord(i);
-    this.selectedCards = [];
-    this.matchedCount = 0;
-    this.isTipping = false;
-    this.isLocked = false;
-    this.redraw();
+    this.findSame.init(i);
   }
 
-  shuffleWord(i: number): WordRecord[] {
-    const pairs = this.findSameWords;
-    const n = this.words.length;
-    if (n === 0 || pairs.length === 0) return [];
-    return shuffleWord(pairs[(i % n) % pairs.length] ?? [], () => this.env.random());
-  }
-
-  /** The pair of the current page. */
-  private get findSameKey(): number {
-    return this.studyIndex % Math.max(1, this.words.length);
-  }
-
-  /** Face up for two seconds, then all four turned down; taps wait meanwhile. */
   cardTip(): void {
-    this.isTipping = true;
-    const k = this.findSameKey;
-    this.later(2000, () => {
-      for (let j = 0; j < 4; j++) {
-        const c = this.views.findSameCard(k, j);
-        if (c?.isFront) c.toggleCard();
-      }
-      this.isTipping = false;
-      this.redraw();
-    });
+    this.findSame.tip();
   }
 
-  compareSame(card: WordRecord, i: number): boolean {
-    return this.selectedCards.some((s) => s.id === card.id && s.index === i);
-  }
-
-  static getIndexByCompareId(selected: readonly SelectedCard[], id: unknown): number {
-    return selected.find((s) => s.id === id)?.index ?? -1;
-  }
-
-  /** On the last page, whether the word was met in an earlier pair (its mistake is already counted). */
-  isRepeatWord(id: unknown): boolean {
-    if (this.studyIndex + 1 !== this.total) return false;
-    return this.findSameWords.slice(0, -1).some((pair) => pair.some((w) => w?.id === id));
-  }
-
-  async findSameCardAction(card: WordRecord, i: number): Promise<void> {
-    if (this.env.player.state === AudioState.PLAYING) await this.env.player.stop();
-    if (this.closed || this.isTipping || this.isLocked) return;
-    const k = this.findSameKey;
-    const face = this.views.findSameCard(k, i);
-    const wasFaceUp = face?.isFront ?? false;
-    if (!wasFaceUp) face?.toggleCard();
-    if (this.selectedCards.length === 0) {
-      if (wasFaceUp) return;
-      this.selectedCards = [{ id: card.id, index: i }];
-      this.redraw();
-      void this.play({ word: card });
-      return;
-    }
-    if (this.compareSame(card, i)) {
-      void this.play({ word: card });
-      return;
-    }
-    const j = WordState.getIndexByCompareId(this.selectedCards, card.id);
-    if (j !== -1) {
-      // Counted before the sound, so a word without sound still ends the page.
-      this.matchedCount++;
-      this.selectedCards = [];
-      void this.views.findSameOption(k, i)?.startRightAnim();
-      void this.views.findSameOption(k, j)?.startRightAnim();
-      this.redraw();
-      void this.play({ word: card });
-      return;
-    }
-    const page = this.studyIndex;
-    const wrong = this.wrongWordIds.get(page) ?? [];
-    this.wrongWordIds.set(page, wrong);
-    if (!wrong.includes(card.id as number) && !this.isRepeatWord(card.id)) wrong.push(card.id as number);
-    this.isLocked = true;
-    const s = this.selectedCards[0].index;
-    void this.views.findSameOption(k, i)?.startErrorAnim();
-    void this.views.findSameOption(k, s)?.startErrorAnim();
-    this.hasMismatch = true;
-    this.selectedCards = [];
-    this.redraw();
-    void this.play({ word: card });
-    this.later(1000, () => {
-      for (const p of [s, i]) {
-        const c = this.views.findSameCard(k, p);
-        if (c?.isFront) c.toggleCard();
-      }
-      this.later(300, () => {
-        this.isLocked = false;
-        this.redraw();
-      });
-    });
+  findSameCardAction(card: WordRecord, i: number): Promise<void> {
+    return this.findSame.tap(card, i);
   }
 
   // ---- leaving
