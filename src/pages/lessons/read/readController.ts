@@ -19,8 +19,8 @@ import {
   partitionOf,
   type ReadPage,
   type ReadSentence,
-  sentenceCount,
 } from "./readContent";
+import { moveToCaption, nextSentence, sentenceAt } from "./readCursor";
 import { dragProgress, type ImageBox, type Point } from "./readGeometry";
 import { SWIPER_DIR } from "./widgets/MyInherited";
 
@@ -197,9 +197,7 @@ export class ReadController extends BaseRead {
   }
 
   getCurrentSentence(): ReadSentence | undefined {
-    const page = this.page;
-    if (!hasSubtitles(page) || this.playingType === PlayingType.COMMON) return commonOf(page)[this.commonIndex];
-    return partitionOf(page)[this.partitionGroupIndex]?.[this.partitionIndex];
+    return sentenceAt(this, this.page);
   }
 
   getCurrentAudio(): string {
@@ -251,41 +249,9 @@ export class ReadController extends BaseRead {
 
   switchNextSentence = (): void => {
     if (!this.mounted || this.env.player.state === AudioState.PLAYING) return;
-    const page = this.page;
-    const N = commonOf(page).length;
-    const groups = partitionOf(page);
-    const G = groups.length;
-    let pageEnd = false;
-    let hold = false;
-    if (!hasSubtitles(page) || this.playingType === PlayingType.COMMON) {
-      if (this.commonIndex < N - 1) this.commonIndex++;
-      else if (hasSubtitles(page) && this.isFirstPlayCommon() && G > 0) {
-        this.playingType = PlayingType.PARTITION;
-        this.partitionGroupIndex = 0;
-        this.partitionIndex = 0;
-        this.isLastGroup = G === 1;
-      } else pageEnd = true;
-    } else if (this.isHolding) {
-      hold = true;
-    } else {
-      const group = groups[this.partitionGroupIndex] ?? [];
-      if (this.partitionIndex < group.length - 1) this.partitionIndex++;
-      else if (this.partitionGroupIndex < G - 1) {
-        this.partitionGroupIndex++;
-        this.partitionIndex = 0;
-        this.isFirstGroup = false;
-        this.isLastGroup = this.partitionGroupIndex === G - 1;
-      } else {
-        this.isFirstGroup = false;
-        this.isLastGroup = true;
-        if (this.isFirstPlayCommon() || (page?.subtitles?.common ?? []).length === 0) pageEnd = true;
-        else {
-          this.playingType = PlayingType.COMMON;
-          this.commonIndex = 0;
-        }
-      }
-    }
-    if (hold) return;
+    const moved = nextSentence(this, this.page, () => this.isFirstPlayCommon(), this.isHolding);
+    if (moved === "hold") return;
+    const pageEnd = moved === "end";
     this.closeExplainIfExists();
     this.changed();
     if (pageEnd) this.onPageEnd();
@@ -324,21 +290,8 @@ export class ReadController extends BaseRead {
   }
 
   tapCaption(type: PlayingType, index: number): void {
-    const page = this.page;
     this.audioPosition = 0;
-    this.playingType = type;
-    if (type === PlayingType.COMMON) {
-      if (this.isFirstPlayCommon() && commonOf(page).length < sentenceCount(page)) {
-        this.partitionGroupIndex = 0;
-        this.partitionIndex = 0;
-        this.isLastGroup = false;
-        this.isFirstGroup = true;
-      }
-      this.commonIndex = index;
-    } else {
-      this.partitionIndex = index;
-      this.commonIndex = 0;
-    }
+    moveToCaption(this, this.page, type, index, () => this.isFirstPlayCommon());
     this.changed();
     void this.playAudio(this.getCurrentAudio());
   }
