@@ -14,6 +14,7 @@ import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { MyApp, MyAppView } from "../app/app";
+import { useAfterFirstScreen } from "./homePage";
 
 beforeEach(async () => {
   await resetPlatform();
@@ -103,5 +104,36 @@ describe("HomePage", () => {
       "畅读海量正版绘本，请先登录",
     );
     expect(screen.queryByTestId("home-bottom-bar")).toBeNull();
+  });
+});
+
+function FirstScreenProbe() {
+  return <div data-testid="probe">{String(useAfterFirstScreen())}</div>;
+}
+
+describe("useAfterFirstScreen", () => {
+  it("turns true in the idle time after the largest paint has not grown for a second", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("requestIdleCallback", undefined);
+    let paint: () => void = () => {};
+    class FakePO {
+      static supportedEntryTypes = ["largest-contentful-paint"];
+      constructor(cb: () => void) {
+        paint = cb;
+      }
+      observe() {}
+      disconnect() {}
+    }
+    vi.stubGlobal("PerformanceObserver", FakePO);
+    render(<FirstScreenProbe />);
+    const ready = () => screen.getByTestId("probe").textContent;
+    act(() => paint());
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    // The library's banner is painted: the quiet second starts again.
+    act(() => paint());
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(ready()).toBe("false");
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(ready()).toBe("true");
   });
 });

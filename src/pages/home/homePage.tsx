@@ -19,6 +19,7 @@ import { FileManager } from "../../utils/file/fileManager";
 import { CommonUtils } from "../../utils/helper/commonUtil";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { GaUtil } from "../../utils/helper/gaUtil";
+import { afterLargestPaint, whenIdle } from "../../utils/helper/idle";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { WidgetUtil } from "../../utils/helper/widgetUtil";
 import { Api } from "../../utils/http/api";
@@ -50,24 +51,22 @@ function tabView(name: string): ReactNode {
 }
 
 /**
- * False until the first frame is drawn and the page is idle, so hidden tabs take neither time nor
- * bandwidth from the first screen; a tab the user opens earlier is built at once. The hidden tab is
- * then built as a transition, which gives the main thread back every few milliseconds.
+ * False until the first screen is drawn (its largest paint has settled) and the page is idle, so
+ * hidden tabs take neither time nor bandwidth from the first screen; a tab the user opens earlier is
+ * built at once. The hidden tab is then built as a transition, which gives the main thread back every
+ * few milliseconds.
  */
-function useAfterFirstFrame(): boolean {
+export function useAfterFirstScreen(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
-    const done = () => startTransition(() => setAfter(true));
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(done, { timeout: 2000 });
-      else timer = setTimeout(done, 0);
-    });
+    let gone = false;
+    void afterLargestPaint(1000, 4000).then(() =>
+      whenIdle(() => {
+        if (!gone) startTransition(() => setAfter(true));
+      }),
+    );
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      gone = true;
     };
   }, []);
   return after;
@@ -378,7 +377,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   useAppStateReactions();
   useHomeStartup(home, live);
 
-  const afterFirstFrame = useAfterFirstFrame();
+  const afterFirstScreen = useAfterFirstScreen();
   const tabs = homeTabs();
   const showBar = Config.isPhone && !forceLogin;
   // The user tab is built the first time it is shown, then kept.
@@ -409,7 +408,7 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
             >
               {/* The tab's name as the page's heading, for assistive technology only: the tab draws no title. */}
               <h1 style={VISUALLY_HIDDEN}>{t.label}</h1>
-              {(t.page === "user" ? seen.has(i) : shown || afterFirstFrame) && (
+              {(t.page === "user" ? seen.has(i) : shown || afterFirstScreen) && (
                 <PaintedContext.Provider value={shown}>
                   <TabBoundary>{tabView(t.page)}</TabBoundary>
                 </PaintedContext.Provider>
