@@ -22,6 +22,7 @@ import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Book } from "../../widgets/Book";
+import { CentredLayer } from "../../widgets/CentredLayer";
 import { LineTitle } from "../../widgets/LineTitle";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { ScaleAnim } from "../../widgets/ScaleAnim";
@@ -462,20 +463,11 @@ function LessonCover(p: {
         <Hero tag="lesson">
           <Book cover={p.cover} bookSize={p.size} showReaded={p.readMark} />
         </Hero>
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <CentredLayer>
           <div data-testid="lesson-play" data-pulsing={p.idle ? "true" : "false"}>
             {p.idle ? <ScaleRepeatAnim child={play} /> : play}
           </div>
-        </div>
+        </CentredLayer>
       </div>
     </GestureDetector>
   );

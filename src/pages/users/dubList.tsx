@@ -20,6 +20,7 @@ import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Book } from "../../widgets/Book";
+import { CentredLayer } from "../../widgets/CentredLayer";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { NoData } from "../../widgets/NoData";
 import { NoNetwork } from "../../widgets/NoNetwork";
@@ -234,18 +235,9 @@ export function DubList(): ReactNode {
           }}
         >
           <Book cover={item.cover} bookSize={t.size} handleTap={() => {}} />
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
+          <CentredLayer>
             <AppIcon path="assets/icons/work-play.png" size={t.play} />
-          </div>
+          </CentredLayer>
         </div>
         <div
           style={{

@@ -8,6 +8,7 @@ import { GestureDetector } from "../../toolkit/gesture";
 import { Navigator } from "../../toolkit/navigator";
 import { DialogRoute } from "../../toolkit/overlay";
 import { assetUrl } from "../../widgets/assets";
+import { CentredLayer } from "../../widgets/CentredLayer";
 import { Adapter } from "../adapter/adapter";
 
 /** Black at 60 %: the barrier of most of these dialogs. */
@@ -103,22 +104,7 @@ export function TapSink(p: { style?: CSSProperties; children?: ReactNode; testId
 }
 
 /** Centres its child in the dialog area. */
-export function Centred(p: { children: ReactNode }): ReactNode {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {p.children}
-    </div>
-  );
-}
+export const Centred = CentredLayer;
 
 /** Design units, phone or tablet value, scaled. */
 export const sz = (phone: number, tablet: number): number => Adapter.px(Config.isPhone ? phone : tablet);

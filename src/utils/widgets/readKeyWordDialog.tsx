@@ -4,6 +4,7 @@ import { CurvedAnimation, Curves, useAnimation, useAnimationController } from ".
 import { PLATFORM_FONT, useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { AppIcon } from "../../widgets/AppIcon";
+import { CentredLayer } from "../../widgets/CentredLayer";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { KeywordCard } from "../../widgets/KeywordCard";
 import { Adapter } from "../adapter/adapter";
@@ -115,16 +116,7 @@ function MyBody(p: {
           <AppIcon path="assets/icons/word-book.png" size={pick(44, 56)} />
         </div>
       )}
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          pointerEvents: "none",
-        }}
-      >
+      <CentredLayer>
         <GestureDetector
           onTap={() => void play()}
           style={{
@@ -150,7 +142,7 @@ function MyBody(p: {
             </div>
           )}
         </GestureDetector>
-      </div>
+      </CentredLayer>
     </TapLayer>
   );
 }

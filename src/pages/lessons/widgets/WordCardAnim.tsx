@@ -7,10 +7,10 @@ import { Adapter } from "../../../utils/adapter/adapter";
 import { logFailure } from "../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
+import { CentredLayer } from "../../../widgets/CentredLayer";
 import { WordCard } from "../../../widgets/WordCard";
 import { Correct } from "./Correct";
 import { Base } from "./game-tpls/base";
-import { CentredOverlay } from "./optionAnims";
 
 export interface WordCardAnimState {
   startRightAnim(): Promise<void>;
@@ -145,14 +145,14 @@ export function WordCardAnim({
         }}
       />
       {isRight && showMark ? (
-        <CentredOverlay>
+        <CentredLayer>
           <Correct correctSize={tick} duration={1000} callback={correctCallback} />
-        </CentredOverlay>
+        </CentredLayer>
       ) : null}
       {isSelected && showMark ? (
-        <CentredOverlay>
+        <CentredLayer>
           <Correct image="assets/icons/gray-done.png" correctSize={tick} duration={1000} callback={correctCallback} />
-        </CentredOverlay>
+        </CentredLayer>
       ) : null}
     </div>
   );

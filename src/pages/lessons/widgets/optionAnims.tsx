@@ -9,6 +9,7 @@ import {
 } from "../../../toolkit/animation";
 import { logFailure } from "../../../utils/helper/fireAndForget";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
+import { CentredLayer } from "../../../widgets/CentredLayer";
 
 // What the picture answer and the find-same card do alike: the pulse of a right pick, the shake of a wrong
 // one, and the dimmed face with its tick once done.
@@ -82,29 +83,10 @@ export function useOptionAnims(depth: number, afterShake: () => void, finishCall
   return { cardStatus, setStatus, statusRef, pulse, shake, scale, shakeOffset, right: right as AnimationController };
 }
 
-/** A layer over a card that centres what it holds and lets taps through. */
-export function CentredOverlay(p: { testId?: string; children: ReactNode }): ReactNode {
-  return (
-    <div
-      data-testid={p.testId}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {p.children}
-    </div>
-  );
-}
-
 /** A matched card's dimmed face and its tick. */
 export function DoneOverlay(p: { width: number; height: number; radius: number; tick: ReactNode }): ReactNode {
   return (
-    <CentredOverlay testId="option-done">
+    <CentredLayer testId="option-done">
       <div
         style={{
           position: "absolute",
@@ -117,6 +99,6 @@ export function DoneOverlay(p: { width: number; height: number; radius: number; 
         }}
       />
       <div style={{ position: "relative" }}>{p.tick}</div>
-    </CentredOverlay>
+    </CentredLayer>
   );
 }
