@@ -1,3 +1,4 @@
+import { CardTables } from "./zev/cardTables";
 import { LayoutTables } from "./zev/layoutTables";
 import { LinkUtils } from "./zev/links";
 import { LoginUtils } from "./zev/login";
@@ -219,9 +220,9 @@ export class ZevUtils {
   }
 
   static getWordCardSize(
-    ...a: Parameters<typeof LayoutTables.getWordCardSize>
-  ): ReturnType<typeof LayoutTables.getWordCardSize> {
-    return LayoutTables.getWordCardSize(...a);
+    ...a: Parameters<typeof CardTables.getWordCardSize>
+  ): ReturnType<typeof CardTables.getWordCardSize> {
+    return CardTables.getWordCardSize(...a);
   }
 
   static addBookPlaceholders(
@@ -231,15 +232,15 @@ export class ZevUtils {
   }
 
   static addWordCardPlaceholders(
-    ...a: Parameters<typeof LayoutTables.addWordCardPlaceholders>
-  ): ReturnType<typeof LayoutTables.addWordCardPlaceholders> {
-    return LayoutTables.addWordCardPlaceholders(...a);
+    ...a: Parameters<typeof CardTables.addWordCardPlaceholders>
+  ): ReturnType<typeof CardTables.addWordCardPlaceholders> {
+    return CardTables.addWordCardPlaceholders(...a);
   }
 
   static getCourseDetailColor(
-    ...a: Parameters<typeof LayoutTables.getCourseDetailColor>
-  ): ReturnType<typeof LayoutTables.getCourseDetailColor> {
-    return LayoutTables.getCourseDetailColor(...a);
+    ...a: Parameters<typeof CardTables.getCourseDetailColor>
+  ): ReturnType<typeof CardTables.getCourseDetailColor> {
+    return CardTables.getCourseDetailColor(...a);
   }
 
   static recordFinish(
