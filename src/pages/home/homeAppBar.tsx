@@ -8,8 +8,8 @@ import { Navigator, PageRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
+import { StrUtil } from "../../utils/helper/strUtil";
 import { TimeUtil } from "../../utils/helper/timeUtil";
-import { userNickname } from "../../utils/helper/userName";
 import { NavUtil } from "../../utils/route/navUtil";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { PageOpeners } from "../../utils/zev/pageOpeners";
@@ -75,7 +75,7 @@ export function HomeAppBar(p: HomeAppBarProps): ReactNode {
 
   let userInfo: ReactNode = null;
   if (p.showUserInfo) {
-    const name = userNickname() || "彦朵英语绘本";
+    const name = StrUtil.getUserNickname() || "彦朵英语绘本";
     const under = p.levelChild ? (
       p.levelChild
     ) : signedIn && p.userState.birthday ? (

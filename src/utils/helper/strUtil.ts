@@ -1,7 +1,7 @@
+import { Config } from "../../configs/config";
 import { measureTextWidth } from "../../toolkit/paint";
 import { notifyDayKey } from "../thirdPart/localCache";
 import { TimeUtil } from "./timeUtil";
-import { userNickname } from "./userName";
 
 /** The text form of decoded JSON: {key: value, ...} and [a, b], texts without quotes. */
 export function contentText(value: unknown): string {
@@ -67,7 +67,9 @@ export class StrUtil {
 
   /** "游客" for a guest; else the nickname, or the phone number without one. */
   static getUserNickname(): string {
-    return userNickname();
+    const u = Config.userState;
+    if (u?.isLogin !== true) return "游客";
+    return u.nickname === null || u.nickname === undefined || u.nickname === "" ? (u.phone ?? "") : u.nickname;
   }
 
   /** The width of the text's widest unbreakable piece in the default font, rounded up. */
