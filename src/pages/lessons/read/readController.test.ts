@@ -163,6 +163,16 @@ describe("sequencer", () => {
     offPosition();
   });
 
+  it("a touch going down holds the reading without drawing the page", async () => {
+    const m = make([plainPage("a"), plainPage("b")]);
+    await begin(m);
+    const page = vi.fn();
+    const off = m.ctl.subscribe(page);
+    m.ctl.tapDown();
+    expect([m.ctl.isHolding, page.mock.calls.length]).toEqual([true, 0]);
+    off();
+  });
+
   it("a drag move reaches the drag listeners only, not the whole page", async () => {
     const m = make([plainPage("a"), plainPage("b")]);
     await begin(m);

@@ -354,7 +354,8 @@ export class ReadController extends BaseRead {
   // ---- taps
 
   afterTap(): void {
-    this.set({ isHolding: true });
+    // Nothing is drawn from the hold, so a touch going down draws no page.
+    this.isHolding = true;
     this.cancelAutoFlip();
   }
 
