@@ -20,7 +20,7 @@ import {
   type ReadPage,
   type ReadSentence,
 } from "./readContent";
-import { moveToCaption, nextSentence, sentenceAt } from "./readCursor";
+import { moveToCaption, nextSentence, sentenceAt, stepGroup } from "./readCursor";
 import { dragProgress, type ImageBox, type Point } from "./readGeometry";
 import { SWIPER_DIR } from "./widgets/MyInherited";
 
@@ -423,39 +423,15 @@ export class ReadController extends BaseRead {
     this.movingDir = SWIPER_DIR.IDLE;
     this.swiperDir = SWIPER_DIR.IDLE;
     this.isHolding = false;
-    const G = partitionOf(this.page).length;
-    if (toRight) {
-      if (!fling && this.flipProgress > 0.5) {
-        this.changed();
-        this.afterTapCancel();
-      } else if (G > 0 && this.partitionGroupIndex > 0) {
-        this.partitionGroupIndex--;
-        this.partitionIndex = 0;
-        this.playingType = PlayingType.PARTITION;
-        this.isLastGroup = false;
-        this.isFirstGroup = this.partitionGroupIndex === 0;
-        this.changed();
-        void this.playAudio(this.getCurrentAudio());
-      } else {
-        this.isFirstGroup = true;
-        this.swiperDir = SWIPER_DIR.RIGHT;
-        this.changed();
-      }
-    } else if (!fling && this.flipProgress < 0.5) {
+    if (!fling && (toRight ? this.flipProgress > 0.5 : this.flipProgress < 0.5)) {
+      // Neither flung nor past half way: nothing turns.
       this.changed();
       this.afterTapCancel();
-    } else if (G > 0 && this.partitionGroupIndex < G - 1) {
-      this.partitionGroupIndex++;
-      this.partitionIndex = 0;
-      this.playingType = PlayingType.PARTITION;
-      this.isLastGroup = this.partitionGroupIndex === G - 1;
-      this.isFirstGroup = false;
+    } else if (stepGroup(this, this.page, toRight)) {
       this.changed();
       void this.playAudio(this.getCurrentAudio());
     } else {
-      this.isLastGroup = true;
-      this.isFirstGroup = true;
-      this.swiperDir = SWIPER_DIR.LEFT;
+      this.swiperDir = toRight ? SWIPER_DIR.RIGHT : SWIPER_DIR.LEFT;
       this.changed();
     }
   };

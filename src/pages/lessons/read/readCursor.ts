@@ -90,3 +90,22 @@ export function moveToCaption(
     c.commonIndex = 0;
   }
 }
+
+/**
+ * A drag's step to the partition group before (`back`) or after the current one: true when there is one and
+ * the cursor is on its first caption; false at the edge, which is marked so the page turns instead.
+ */
+export function stepGroup(c: CaptionCursor, page: ReadPage | undefined, back: boolean): boolean {
+  const G = partitionOf(page).length;
+  if (back ? G > 0 && c.partitionGroupIndex > 0 : G > 0 && c.partitionGroupIndex < G - 1) {
+    c.partitionGroupIndex += back ? -1 : 1;
+    c.partitionIndex = 0;
+    c.playingType = PlayingType.PARTITION;
+    c.isLastGroup = !back && c.partitionGroupIndex === G - 1;
+    c.isFirstGroup = back && c.partitionGroupIndex === 0;
+    return true;
+  }
+  if (!back) c.isLastGroup = true;
+  c.isFirstGroup = true;
+  return false;
+}
