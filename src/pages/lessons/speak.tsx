@@ -1,18 +1,7 @@
-import { type ReactNode, useEffect } from "react";
-import { ZevUtils } from "../../utils/utils";
+import type { ReactNode } from "react";
+import { EmptyCourseStep, type EmptyCourseStepProps } from "./emptyCourseStep";
 
 /** The camp speak step: an empty white page; opening it records the visit in the course history. */
-export function Speak(props: {
-  lesson: Record<string, unknown>;
-  fromPage: string;
-  courseId?: number | null;
-  activityId?: number | null;
-}): ReactNode {
-  const initState = () => {
-    if (typeof props.courseId === "number" && typeof props.activityId === "number") {
-      ZevUtils.postCoursesHistory(props.courseId, props.activityId);
-    }
-  };
-  useEffect(initState, []);
-  return <div data-testid="page-speak" style={{ position: "absolute", inset: 0, background: "#fff" }} />;
+export function Speak(props: EmptyCourseStepProps): ReactNode {
+  return <EmptyCourseStep {...props} testId="page-speak" />;
 }
