@@ -1,7 +1,7 @@
 // The animation controller: a value between two bounds driven by the frame clock.
 
 import { AnimationStatus, LocalAnimation } from "./animation";
-import { type Curve, Curves } from "./curves";
+import type { Curve } from "./curves";
 import {
   InterpolationSimulation,
   RepeatingSimulation,
@@ -9,6 +9,7 @@ import {
   SpringDescription,
   SpringSimulation,
 } from "./simulation";
+import * as Curves from "./standardCurves";
 import { animationsInstant, completedFuture, Ticker, type TickerFuture, tickerFuture } from "./ticker";
 
 export interface AnimationControllerOptions {

@@ -17,7 +17,6 @@ export { AnimationController, type AnimationControllerOptions } from "./controll
 export {
   Cubic,
   Curve,
-  Curves,
   curveOf,
   ElasticInCurve,
   ElasticInOutCurve,
@@ -36,6 +35,7 @@ export {
   SpringSimulation,
   type Tolerance,
 } from "./simulation";
+export * as Curves from "./standardCurves";
 export {
   animationsInstant,
   currentClock,
