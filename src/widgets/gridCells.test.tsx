@@ -53,7 +53,7 @@ function stubObserver() {
 const cells = () => screen.queryAllByTestId("cell").map((c) => Number(c.dataset.i));
 
 describe("useGridCells", () => {
-  it("builds no cell with the grid's first frame, those near the list's view once it is laid out, the rest when idle", () => {
+  it("builds no cell with the grid's first frame, those near the list's view in the idle time after its layout, then the rest", () => {
     const io = stubObserver();
     render(
       <div data-refresh-list="" data-testid="list">
@@ -66,8 +66,10 @@ describe("useGridCells", () => {
     expect(io.made[0].opts.rootMargin).toBe("100px 0px");
     expect(io.made[0].targets).toHaveLength(15);
     io.report(6);
+    expect(cells()).toEqual([]);
+    act(() => vi.runOnlyPendingTimers());
     expect(cells()).toEqual([0, 1, 2, 3, 4, 5]);
-    act(() => vi.advanceTimersByTime(0));
+    act(() => vi.runOnlyPendingTimers());
     expect(cells()).toHaveLength(15);
   });
 
@@ -78,7 +80,8 @@ describe("useGridCells", () => {
     rerender(<Grid count={3} />);
     expect(io.made).toHaveLength(1);
     io.report(3);
-    act(() => vi.advanceTimersByTime(0));
+    act(() => vi.runOnlyPendingTimers());
+    act(() => vi.runOnlyPendingTimers());
     rerender(<Grid count={6} />);
     expect(cells()).toEqual([0, 1, 2, 3, 4, 5]);
   });

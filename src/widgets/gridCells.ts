@@ -4,8 +4,9 @@ import { NEAR_MARGIN } from "./nearScreen";
 
 /**
  * Which cells of a grid are built. The grid's first frame holds only the cells' empty boxes. Once it is
- * laid out, the cells within `NEAR_MARGIN` of the list's visible part are built, and the others in the
- * next idle period: no single frame builds the whole grid along with the rest of the page. The grid's
+ * laid out, the cells within `NEAR_MARGIN` of the list's visible part are built in the next idle
+ * period, and the others in the one after: no single frame builds the whole grid along with the rest
+ * of the page. The grid's
  * boxes carry `data-cell` (their index); a cell added later to a grid already built is built at once.
  * `shown`: the grid's boxes are in the page (not a spinner in their place). Without
  * IntersectionObserver every cell is built at once.
@@ -26,9 +27,12 @@ export function useGridCells(grid: RefObject<HTMLElement | null>, shown = true):
         io.disconnect();
         const near = new Set<number>();
         for (const e of entries) if (e.isIntersecting) near.add(Number((e.target as HTMLElement).dataset.cell));
-        setBuilt(near);
+        // Both in idle time, as transitions: the page's own frames (a picture fading in) go first.
         // Setting state on a grid that is gone meanwhile does nothing.
-        whenIdle(() => startTransition(() => setBuilt("all")));
+        whenIdle(() => {
+          startTransition(() => setBuilt(near));
+          whenIdle(() => startTransition(() => setBuilt("all")));
+        });
       },
       { root: el.closest<HTMLElement>("[data-refresh-list]"), rootMargin: `${NEAR_MARGIN}px 0px` },
     );
