@@ -1,9 +1,12 @@
 import { CardTables } from "./zev/cardTables";
+import { CoinTasks } from "./zev/coinTasks";
 import { LayoutTables } from "./zev/layoutTables";
 import { LinkUtils } from "./zev/links";
 import { LoginUtils } from "./zev/login";
+import { MoreOpeners } from "./zev/moreOpeners";
 import { Orientation } from "./zev/orientation";
 import { PageOpeners } from "./zev/pageOpeners";
+import { PageTools } from "./zev/pageTools";
 import { Preloading } from "./zev/preloading";
 import { QuickLogin } from "./zev/quickLogin";
 import { RewardUtils } from "./zev/rewards";
@@ -105,12 +108,12 @@ export class ZevUtils {
     return LinkUtils.emojiParser();
   }
 
-  static navToReport(...a: Parameters<typeof PageOpeners.navToReport>): ReturnType<typeof PageOpeners.navToReport> {
-    return PageOpeners.navToReport(...a);
+  static navToReport(...a: Parameters<typeof MoreOpeners.navToReport>): ReturnType<typeof MoreOpeners.navToReport> {
+    return MoreOpeners.navToReport(...a);
   }
 
-  static navToBrand(...a: Parameters<typeof PageOpeners.navToBrand>): ReturnType<typeof PageOpeners.navToBrand> {
-    return PageOpeners.navToBrand(...a);
+  static navToBrand(...a: Parameters<typeof MoreOpeners.navToBrand>): ReturnType<typeof MoreOpeners.navToBrand> {
+    return MoreOpeners.navToBrand(...a);
   }
 
   static navToBookList(
@@ -123,14 +126,14 @@ export class ZevUtils {
     return PageOpeners.navToLevel(...a);
   }
 
-  static navToDubList(...a: Parameters<typeof PageOpeners.navToDubList>): ReturnType<typeof PageOpeners.navToDubList> {
-    return PageOpeners.navToDubList(...a);
+  static navToDubList(...a: Parameters<typeof MoreOpeners.navToDubList>): ReturnType<typeof MoreOpeners.navToDubList> {
+    return MoreOpeners.navToDubList(...a);
   }
 
   static navToTaskCenter(
-    ...a: Parameters<typeof PageOpeners.navToTaskCenter>
-  ): ReturnType<typeof PageOpeners.navToTaskCenter> {
-    return PageOpeners.navToTaskCenter(...a);
+    ...a: Parameters<typeof MoreOpeners.navToTaskCenter>
+  ): ReturnType<typeof MoreOpeners.navToTaskCenter> {
+    return MoreOpeners.navToTaskCenter(...a);
   }
 
   static navToTrain(...a: Parameters<typeof PageOpeners.navToTrain>): ReturnType<typeof PageOpeners.navToTrain> {
@@ -138,9 +141,9 @@ export class ZevUtils {
   }
 
   static navToClassGrade(
-    ...a: Parameters<typeof PageOpeners.navToClassGrade>
-  ): ReturnType<typeof PageOpeners.navToClassGrade> {
-    return PageOpeners.navToClassGrade(...a);
+    ...a: Parameters<typeof MoreOpeners.navToClassGrade>
+  ): ReturnType<typeof MoreOpeners.navToClassGrade> {
+    return MoreOpeners.navToClassGrade(...a);
   }
 
   static toPortrait(...a: Parameters<typeof Orientation.toPortrait>): ReturnType<typeof Orientation.toPortrait> {
@@ -158,17 +161,17 @@ export class ZevUtils {
   }
 
   static isBookStepLandscape(
-    ...a: Parameters<typeof PageOpeners.isBookStepLandscape>
-  ): ReturnType<typeof PageOpeners.isBookStepLandscape> {
-    return PageOpeners.isBookStepLandscape(...a);
+    ...a: Parameters<typeof MoreOpeners.isBookStepLandscape>
+  ): ReturnType<typeof MoreOpeners.isBookStepLandscape> {
+    return MoreOpeners.isBookStepLandscape(...a);
   }
 
   static getHttpHeader(...a: Parameters<typeof Preloading.getHttpHeader>): ReturnType<typeof Preloading.getHttpHeader> {
     return Preloading.getHttpHeader(...a);
   }
 
-  static getObjAssets(...a: Parameters<typeof Preloading.getObjAssets>): ReturnType<typeof Preloading.getObjAssets> {
-    return Preloading.getObjAssets(...a);
+  static getObjAssets(...a: Parameters<typeof PageTools.getObjAssets>): ReturnType<typeof PageTools.getObjAssets> {
+    return PageTools.getObjAssets(...a);
   }
 
   static preload(...a: Parameters<typeof Preloading.preload>): ReturnType<typeof Preloading.preload> {
@@ -191,12 +194,12 @@ export class ZevUtils {
     return Preloading.clearImageCache(...a);
   }
 
-  static calImageSize(...a: Parameters<typeof Preloading.calImageSize>): ReturnType<typeof Preloading.calImageSize> {
-    return Preloading.calImageSize(...a);
+  static calImageSize(...a: Parameters<typeof PageTools.calImageSize>): ReturnType<typeof PageTools.calImageSize> {
+    return PageTools.calImageSize(...a);
   }
 
-  static getWidgetSize(...a: Parameters<typeof Preloading.getWidgetSize>): ReturnType<typeof Preloading.getWidgetSize> {
-    return Preloading.getWidgetSize(...a);
+  static getWidgetSize(...a: Parameters<typeof PageTools.getWidgetSize>): ReturnType<typeof PageTools.getWidgetSize> {
+    return PageTools.getWidgetSize(...a);
   }
 
   static getWidgetLocalToGlobal(
@@ -205,12 +208,12 @@ export class ZevUtils {
     return Preloading.getWidgetLocalToGlobal(...a);
   }
 
-  static mixData(...a: Parameters<typeof Preloading.mixData>): ReturnType<typeof Preloading.mixData> {
-    return Preloading.mixData(...a);
+  static mixData(...a: Parameters<typeof PageTools.mixData>): ReturnType<typeof PageTools.mixData> {
+    return PageTools.mixData(...a);
   }
 
-  static cacheSizeStr(...a: Parameters<typeof Preloading.cacheSizeStr>): ReturnType<typeof Preloading.cacheSizeStr> {
-    return Preloading.cacheSizeStr(...a);
+  static cacheSizeStr(...a: Parameters<typeof PageTools.cacheSizeStr>): ReturnType<typeof PageTools.cacheSizeStr> {
+    return PageTools.cacheSizeStr(...a);
   }
 
   static getBookSizeData(
@@ -280,19 +283,19 @@ export class ZevUtils {
   }
 
   static coinTargetPoint(
-    ...a: Parameters<typeof RewardUtils.coinTargetPoint>
-  ): ReturnType<typeof RewardUtils.coinTargetPoint> {
-    return RewardUtils.coinTargetPoint(...a);
+    ...a: Parameters<typeof CoinTasks.coinTargetPoint>
+  ): ReturnType<typeof CoinTasks.coinTargetPoint> {
+    return CoinTasks.coinTargetPoint(...a);
   }
 
   static takeCoinBonusForFinish(
-    ...a: Parameters<typeof RewardUtils.takeCoinBonusForFinish>
-  ): ReturnType<typeof RewardUtils.takeCoinBonusForFinish> {
-    return RewardUtils.takeCoinBonusForFinish(...a);
+    ...a: Parameters<typeof CoinTasks.takeCoinBonusForFinish>
+  ): ReturnType<typeof CoinTasks.takeCoinBonusForFinish> {
+    return CoinTasks.takeCoinBonusForFinish(...a);
   }
 
-  static compareCoins(...a: Parameters<typeof RewardUtils.compareCoins>): ReturnType<typeof RewardUtils.compareCoins> {
-    return RewardUtils.compareCoins(...a);
+  static compareCoins(...a: Parameters<typeof CoinTasks.compareCoins>): ReturnType<typeof CoinTasks.compareCoins> {
+    return CoinTasks.compareCoins(...a);
   }
 
   static myTask(...a: Parameters<typeof RewardUtils.myTask>): ReturnType<typeof RewardUtils.myTask> {
@@ -303,14 +306,14 @@ export class ZevUtils {
     return RewardUtils.hasTaskBonus(...a);
   }
 
-  static shareTask(...a: Parameters<typeof RewardUtils.shareTask>): ReturnType<typeof RewardUtils.shareTask> {
-    return RewardUtils.shareTask(...a);
+  static shareTask(...a: Parameters<typeof CoinTasks.shareTask>): ReturnType<typeof CoinTasks.shareTask> {
+    return CoinTasks.shareTask(...a);
   }
 
   static shareAdditionalTask(
-    ...a: Parameters<typeof RewardUtils.shareAdditionalTask>
-  ): ReturnType<typeof RewardUtils.shareAdditionalTask> {
-    return RewardUtils.shareAdditionalTask(...a);
+    ...a: Parameters<typeof CoinTasks.shareAdditionalTask>
+  ): ReturnType<typeof CoinTasks.shareAdditionalTask> {
+    return CoinTasks.shareAdditionalTask(...a);
   }
 
   static switchLevel(...a: Parameters<typeof StudyProgress.switchLevel>): ReturnType<typeof StudyProgress.switchLevel> {

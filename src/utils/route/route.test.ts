@@ -12,6 +12,7 @@ import { showDialog } from "../../toolkit/overlay";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { Orientation } from "../zev/orientation";
+import { PageTools } from "../zev/pageTools";
 import { Preloading } from "../zev/preloading";
 import { RewardUtils } from "../zev/rewards";
 import { setStatusBarForTests } from "./laterServices";
@@ -283,7 +284,7 @@ describe("step router", () => {
     expect(stepAssetText("read", lesson)).toContain("p.jpg");
     // Addresses keep their case and are still found as assets.
     const text = stepAssetText("word", { words: [{ audio: "http://X/Ball.MP3", image: "http://x/P1.PNG" }] });
-    expect(Preloading.getObjAssets(text)).toEqual({ images: ["http://x/P1.PNG"], audios: ["http://X/Ball.MP3"] });
+    expect(PageTools.getObjAssets(text)).toEqual({ images: ["http://x/P1.PNG"], audios: ["http://X/Ball.MP3"] });
   });
 
   it.each([

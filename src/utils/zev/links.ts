@@ -10,6 +10,7 @@ import { Api } from "../http/api";
 import { NavUtil } from "../route/navUtil";
 import { eventManager } from "../thirdPart/eventManager";
 import { LoginUtils } from "./login";
+import { MoreOpeners } from "./moreOpeners";
 import { PageOpeners } from "./pageOpeners";
 import { type Callback, dataOf, isEmpty, isMakerPage, openOutside, REFRESH_MARKERS, wholeNumber } from "./shared";
 
@@ -81,11 +82,11 @@ export class LinkUtils {
       return;
     }
     if (link.includes("redirect/taskCenter")) {
-      void PageOpeners.navToTaskCenter(back, context, fromPage);
+      void MoreOpeners.navToTaskCenter(back, context, fromPage);
       return;
     }
     if (link.includes("redirect/dubList")) {
-      void PageOpeners.navToDubList(back, context, fromPage);
+      void MoreOpeners.navToDubList(back, context, fromPage);
       return;
     }
     if (link.includes("redirect/level")) {
@@ -127,7 +128,7 @@ export class LinkUtils {
     }
     if (link.includes("redirect/brand")) {
       const id = wholeNumber(rawId);
-      if (id !== undefined) void PageOpeners.navToBrand(back, id, context, fromPage);
+      if (id !== undefined) void MoreOpeners.navToBrand(back, id, context, fromPage);
     }
   }
 

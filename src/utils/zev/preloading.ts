@@ -2,42 +2,29 @@ import { Config } from "../../configs/config";
 import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
 import { versionedAsset } from "../helper/assetVersion";
-import { fireAndForget } from "../helper/fireAndForget";
 import { afterLargestPaint, afterQuiet, whenIdle } from "../helper/idle";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
-import {
-  AUDIO_RE,
-  type Callback,
-  elementOf,
-  IMAGE_RE,
-  type ObjAssets,
-  RESIZE_RE,
-  URL_RE,
-  type ViewContext,
-} from "./shared";
+import { type Callback, elementOf, RESIZE_RE, type ViewContext } from "./shared";
 
-/** Preloading pictures and sounds, image caching and view measurements. */
+/** Preloading pictures and sounds, and where a view is (the pages' other helpers are in ./pageTools). */
 export class Preloading {
   private constructor() {}
+
+  /** Drops the decoded pictures held in memory (not the disk cache). */
+  static clearImageCache(): void {
+    imageCache.clear();
+  }
+
+  static getWidgetLocalToGlobal(context: ViewContext): { x: number; y: number } | null {
+    const el = elementOf(context);
+    if (!el?.isConnected) return null;
+    const r = frameRectOf(el);
+    return { x: r.left, y: r.top };
+  }
 
   /** The header of every picture and file download from the content hosts ("Referer"). */
   static getHttpHeader(): Record<string, string> {
     return downloadHeader();
-  }
-
-  /** The picture and sound URLs that a text names, each once, in order of appearance. */
-  static getObjAssets(text: string): ObjAssets {
-    const images: string[] = [];
-    const audios: string[] = [];
-    for (const m of String(text ?? "").matchAll(URL_RE)) {
-      const url = m[0];
-      if (IMAGE_RE.test(url)) {
-        if (!images.includes(url)) images.push(url);
-      } else if (AUDIO_RE.test(url)) {
-        if (!audios.includes(url)) audios.push(url);
-      }
-    }
-    return { images, audios };
   }
 
   /**
@@ -133,42 +120,6 @@ export class Preloading {
     void afterLargestPaint()
       .then(() => afterQuiet())
       .then(() => whenIdle(() => next(0)));
-  }
-
-  /** Drops the decoded pictures held in memory (not the disk cache). */
-  static clearImageCache(): void {
-    imageCache.clear();
-  }
-
-  /** Calls back with the picture's pixel size once it has loaded; a failed load never calls back. */
-  static calImageSize(callback: (width: number, height: number) => void, url: string | null | undefined): void {
-    if (url === null || url === undefined) return;
-    fireAndForget(
-      "image size",
-      new NetworkImageProvider(url).resolve().then((img) => callback(img.width, img.height)),
-    );
-  }
-
-  static getWidgetSize(context: ViewContext): { width: number; height: number } | null {
-    const el = elementOf(context);
-    if (!el?.isConnected) return null;
-    const r = frameRectOf(el);
-    return { width: r.width, height: r.height };
-  }
-
-  static getWidgetLocalToGlobal(context: ViewContext): { x: number; y: number } | null {
-    const el = elementOf(context);
-    if (!el?.isConnected) return null;
-    const r = frameRectOf(el);
-    return { x: r.left, y: r.top };
-  }
-
-  static mixData(bytes: ArrayLike<number>): Uint8Array {
-    return Uint8Array.from(bytes, (b) => b & 0xff);
-  }
-
-  static cacheSizeStr(bytes: number): string {
-    return `${(bytes / 1048576).toFixed(2)}MB`;
   }
 }
 

@@ -4,7 +4,7 @@ import { RecommendBooksUpdateEvent } from "../../events/recommendBooksUpdateEven
 import { Toast } from "../dialog/toast";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
-import { RewardUtils } from "./rewards";
+import { CoinTasks } from "./coinTasks";
 import { dataOf, NUVLO_LEVELS, num, PLAN_TOTALS, type ReadingPlan } from "./shared";
 
 /** Study records: finished steps, course status, reading time and the reading level. */
@@ -35,7 +35,7 @@ export class StudyProgress {
     }
     const d = dataOf(r);
     const getCoin = num(d.getCoin) ?? 0;
-    if (getCoin > 0) RewardUtils.takeCoinBonusForFinish(getCoin, context, num(d.coin) ?? 0, { isDispatch: true });
+    if (getCoin > 0) CoinTasks.takeCoinBonusForFinish(getCoin, context, num(d.coin) ?? 0, { isDispatch: true });
     await StudyProgress.recordFinish(activityId, courseId);
   }
 
