@@ -15,7 +15,7 @@ import { GestureDetector } from "../../toolkit/gesture";
 import { useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { logFailure } from "../../utils/helper/fireAndForget";
-import { TimeUtil } from "../../utils/helper/timeUtil";
+import { TimeTexts } from "../../utils/helper/timeTexts";
 import { StepNav } from "../../utils/route/stepNav";
 import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../utils/utils";
@@ -53,7 +53,7 @@ export interface RecordValues {
 
 /** The study record a step hands to this page: two entries by step (the letter practice as "flip"). */
 export function courseRecordItems(step: string, v: RecordValues): RecordItem[] {
-  const time = (label: string): RecordItem => ({ ...TimeUtil.translateSecond(Math.trunc(v.seconds ?? 0)), label });
+  const time = (label: string): RecordItem => ({ ...TimeTexts.translateSecond(Math.trunc(v.seconds ?? 0)), label });
   const count = (n: number | undefined, suffix: string, label: string): RecordItem => ({
     number: [n ?? 0],
     suffix: [suffix],

@@ -1,4 +1,4 @@
-import { TimeUtil } from "../../utils/helper/timeUtil";
+import { TimeTexts } from "../../utils/helper/timeTexts";
 
 // The chat's messages as the page holds them, and the rules the page draws and updates them by.
 
@@ -76,7 +76,7 @@ export function timeLabels(list: readonly Mq[]): (string | null)[] {
     if (Number.isNaN(t)) return null;
     if (!labelled.every((d) => Math.abs(Math.trunc((t - d) / 60_000)) > 5)) return null;
     labelled.push(t);
-    return TimeUtil.getFomateTime(t);
+    return TimeTexts.getFomateTime(t);
   });
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { TimeTexts } from "./timeTexts";
 import { TimeUtil } from "./timeUtil";
 
 afterEach(() => vi.useRealTimers());
@@ -20,7 +21,7 @@ describe("TimeUtil", () => {
 
   it("timestampFormatter2 gives the local date with padded month and day", () => {
     const s = new Date(2024, 2, 5, 13, 0).getTime() / 1000;
-    expect(TimeUtil.timestampFormatter2(s)).toBe("2024-03-05");
+    expect(TimeTexts.timestampFormatter2(s)).toBe("2024-03-05");
   });
 
   it.each([
@@ -52,20 +53,20 @@ describe("TimeUtil", () => {
 
   it("getFomateTime labels today, yesterday and earlier days", () => {
     at(2024, 3, 10, 15, 30);
-    expect(TimeUtil.getFomateTime(new Date(2024, 2, 9, 23, 59))).toBe("昨天 23:59");
-    expect(TimeUtil.getFomateTime(new Date(2024, 2, 10, 0, 0))).toBe("00:00");
-    expect(TimeUtil.getFomateTime(new Date(2024, 2, 8, 23, 59))).toBe("2024年03月08日 23:59");
-    expect(TimeUtil.getFomateTime(new Date(2024, 2, 11, 8, 5).getTime())).toBe("08:05");
+    expect(TimeTexts.getFomateTime(new Date(2024, 2, 9, 23, 59))).toBe("昨天 23:59");
+    expect(TimeTexts.getFomateTime(new Date(2024, 2, 10, 0, 0))).toBe("00:00");
+    expect(TimeTexts.getFomateTime(new Date(2024, 2, 8, 23, 59))).toBe("2024年03月08日 23:59");
+    expect(TimeTexts.getFomateTime(new Date(2024, 2, 11, 8, 5).getTime())).toBe("08:05");
   });
 
   it("seconds2HMS and translateSecond", () => {
-    expect(TimeUtil.seconds2HMS(3725)).toEqual({ hour: 1, minute: 2, second: 5 });
-    expect(TimeUtil.translateSecond(59)).toEqual({ number: [59], suffix: ["秒"] });
-    expect(TimeUtil.translateSecond(60)).toEqual({ number: [1, 0], suffix: ["分", "秒"] });
-    expect(TimeUtil.translateSecond(3599)).toEqual({ number: [59, 59], suffix: ["分", "秒"] });
-    expect(TimeUtil.translateSecond(3600)).toEqual({ number: [1], suffix: ["时"] });
-    expect(TimeUtil.translateSecond(5400)).toEqual({ number: [1.5], suffix: ["时"] });
-    expect(TimeUtil.translateSecond(86400)).toEqual({ number: [1], suffix: ["天"] });
-    expect(TimeUtil.translateSecond(129600)).toEqual({ number: [1.5], suffix: ["天"] });
+    expect(TimeTexts.seconds2HMS(3725)).toEqual({ hour: 1, minute: 2, second: 5 });
+    expect(TimeTexts.translateSecond(59)).toEqual({ number: [59], suffix: ["秒"] });
+    expect(TimeTexts.translateSecond(60)).toEqual({ number: [1, 0], suffix: ["分", "秒"] });
+    expect(TimeTexts.translateSecond(3599)).toEqual({ number: [59, 59], suffix: ["分", "秒"] });
+    expect(TimeTexts.translateSecond(3600)).toEqual({ number: [1], suffix: ["时"] });
+    expect(TimeTexts.translateSecond(5400)).toEqual({ number: [1.5], suffix: ["时"] });
+    expect(TimeTexts.translateSecond(86400)).toEqual({ number: [1], suffix: ["天"] });
+    expect(TimeTexts.translateSecond(129600)).toEqual({ number: [1.5], suffix: ["天"] });
   });
 });

@@ -4,7 +4,7 @@ import { Config } from "../../../configs/config";
 import { useFrame } from "../../../toolkit/frame";
 import { type Route, useRoute } from "../../../toolkit/navigator";
 import { Adapter } from "../../../utils/adapter/adapter";
-import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { TimeTexts } from "../../../utils/helper/timeTexts";
 import { RecordState } from "../../../utils/thirdPart/myRecordSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { HeaderStep } from "../../../widgets/HeaderStep";
@@ -28,7 +28,7 @@ function makeEnv(route: () => Route<any> | null): DubEnv {
     uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
     postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
     statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
-    translateSecond: (s) => TimeUtil.translateSecond(s),
+    translateSecond: (s) => TimeTexts.translateSecond(s),
   };
 }
 

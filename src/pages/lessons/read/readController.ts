@@ -3,7 +3,7 @@
 // The page view renders from these fields and calls `changed` listeners on every change.
 
 import { logFailure } from "../../../utils/helper/fireAndForget";
-import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { TimeTexts } from "../../../utils/helper/timeTexts";
 import { AudioState } from "../../../utils/thirdPart/mySoundSingleton";
 import { BaseRead, hitKnowledge, type KnowledgeHit, type ReadEnv } from "./baseRead";
 import { type Halo, HaloTips } from "./knowledgeTips";
@@ -333,7 +333,7 @@ export class ReadController extends BaseRead {
 
   private compeleteCallback(): void {
     const seconds = Math.trunc((this.env.now() - this.startTime) / 1000);
-    const t = TimeUtil.translateSecond(seconds);
+    const t = TimeTexts.translateSecond(seconds);
     const records = [
       { number: t.number, suffix: t.suffix, label: "学习时长" },
       { number: [Number(this.lesson.summary?.wordCount ?? 0) || 0], suffix: ["个"], label: "阅读词汇" },

@@ -11,7 +11,7 @@ import { IosAlert } from "../../../utils/dialog/iosAlert";
 import { AnimUtil } from "../../../utils/helper/animUtil";
 import { GaUtil } from "../../../utils/helper/gaUtil";
 import { StrUtil } from "../../../utils/helper/strUtil";
-import { TimeUtil } from "../../../utils/helper/timeUtil";
+import { TimeTexts } from "../../../utils/helper/timeTexts";
 import { Api } from "../../../utils/http/api";
 import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
@@ -48,7 +48,7 @@ function makeEnv(route: () => Route<any> | null): WordEnv {
     uploadDuration: (from, id, start) => ZevUtils.uploadDuration(from, id, start),
     postCoursesHistory: (c, a) => ZevUtils.postCoursesHistory(c, a),
     statBookEntry: (id, p) => ZevUtils.statBookEntry(id, p),
-    translateSecond: (s) => TimeUtil.translateSecond(s),
+    translateSecond: (s) => TimeTexts.translateSecond(s),
     sendEvent: (name) => {
       GaUtil.sendEvent(name);
       GaUtil.sendEventUM(name);
