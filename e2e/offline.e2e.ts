@@ -15,12 +15,42 @@ interface Case {
   loaded: (p: Locator) => Locator;
 }
 
+/**
+ * The hidden tab is built once the first screen has settled, and its replies change the store; some of
+ * these pages load again on every store change. Until the app has had its start-up, and the network is
+ * quiet.
+ */
+async function startedUp(page: Page): Promise<void> {
+  await expect(page.getByTestId("tab-recommend")).toHaveCount(1, { timeout: 15_000 });
+  let out = 0;
+  let changed = Date.now();
+  const start = () => {
+    out += 1;
+    changed = Date.now();
+  };
+  const end = () => {
+    out -= 1;
+    changed = Date.now();
+  };
+  page.on("request", start);
+  page.on("requestfinished", end);
+  page.on("requestfailed", end);
+  try {
+    await expect.poll(() => out <= 0 && Date.now() - changed > 700, { timeout: 15_000 }).toBe(true);
+  } finally {
+    page.off("request", start);
+    page.off("requestfinished", end);
+    page.off("requestfailed", end);
+  }
+}
+
 async function openCampHarness(page: Page): Promise<void> {
   // The camp opens on its road map once the app has heard that this reader's camp is open.
   const heard = page.waitForResponse((r) => /\/study-api\/camps(\?|$)/.test(new URL(r.url()).pathname));
   await page.goto("/harness/?page=camp");
   await heard;
   await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
+  await startedUp(page);
   await page.getByTestId("harness-train").click();
   await expect(page.getByTestId("page-train")).toHaveAttribute("data-state", "map");
 }
@@ -43,6 +73,7 @@ const cases: Case[] = [
     open: async (page) => {
       await page.goto("/harness/?page=camp");
       await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
+      await startedUp(page);
       await page.getByTestId("harness-history").click();
     },
     page: "page-studyHistory",
@@ -55,6 +86,7 @@ const cases: Case[] = [
     open: async (page) => {
       await page.goto("/harness/?page=camp&course=101");
       await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
+      await startedUp(page);
       await page.getByTestId("harness-course").click();
     },
     page: "page-courseDetail",
@@ -94,6 +126,7 @@ for (const c of cases) {
     }
     await openSignedIn(page, user);
     await expect(page.getByTestId("tab-bookIndex")).toBeVisible();
+    await startedUp(page);
     await page.route(c.request, (r) => r.abort("internetdisconnected"));
     await c.open(page, info.project.name === "phone");
     const shown = page.getByTestId(c.page);

@@ -25,17 +25,24 @@ export async function newUser(request: APIRequestContext): Promise<SignedIn> {
 
 /** Signs the phone number in through the API (a seeded account keeps its data). */
 export async function signInAs(request: APIRequestContext, mobile: string): Promise<SignedIn> {
-  // The captcha stand-in's pass, as its page would hand it over.
-  const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
-  const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0, ...pass } });
-  if (!sent.ok()) throw new Error(`sms: ${await sent.text()}`);
-  const code = ((await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string }).code;
-  const r = await request.post("/s/user/login/sms", {
-    data: { appId: 4, channel: "test", smsCode: code, mobile, force: 0, countryId: 0 },
-  });
-  if (!r.ok()) throw new Error(`sign-in: ${await r.text()}`);
-  const body = (await r.json()) as { access_token: string; refresh_token: string; expires_in: number };
-  return { mobile, token: body.access_token, refresh: body.refresh_token, expiresIn: body.expires_in };
+  // Journeys in other workers may sign the same seeded account in at the same moment: its code can be
+  // replaced (wrong) or used up (expired) before this one is sent back. Ask for a new code then.
+  for (let attempt = 1; ; attempt++) {
+    // The captcha stand-in's pass, as its page would hand it over.
+    const pass = (await (await request.post("/graph-auth-web/pass")).json()) as Record<string, string>;
+    const sent = await request.post("/s/user/sms/v3/login", { data: { mobile, clientType: 0, ...pass } });
+    if (!sent.ok()) throw new Error(`sms: ${await sent.text()}`);
+    const code = ((await (await request.get(`/__dev/sms-code?phone=${mobile}`)).json()) as { code: string }).code;
+    const r = await request.post("/s/user/login/sms", {
+      data: { appId: 4, channel: "test", smsCode: code, mobile, force: 0, countryId: 0 },
+    });
+    if (r.ok()) {
+      const body = (await r.json()) as { access_token: string; refresh_token: string; expires_in: number };
+      return { mobile, token: body.access_token, refresh: body.refresh_token, expiresIn: body.expires_in };
+    }
+    const text = await r.text();
+    if (attempt >= 4 || !/"sms\.(wrong_code|expired)"/.test(text)) throw new Error(`sign-in: ${text}`);
+  }
 }
 
 /**

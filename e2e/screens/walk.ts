@@ -67,16 +67,8 @@ export async function startWalk(page: Page, walk: Walk, size: Size): Promise<voi
   }
   const user = typeof walk.user === "function" ? walk.user(size) : walk.user;
   if (user) {
-    // Walks at other sizes sign the same seeded account in at the same time: a code can be replaced by the
-    // next one before it is used. Ask again.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await openSignedIn(page, await signInAs(page.request, user));
-        break;
-      } catch (e) {
-        if (attempt >= 5 || !String(e).includes("sms.wrong_code")) throw e;
-      }
-    }
+    // Walks at other sizes sign the same seeded account in at the same time; signInAs asks again then.
+    await openSignedIn(page, await signInAs(page.request, user));
   } else {
     await withConsent(page);
     await page.goto("/");
