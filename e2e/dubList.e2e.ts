@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { wav16k } from "../server/testWav.ts";
 import { firstBookId } from "./pages/lesson";
 import { newUser, openSignedIn, type SignedIn, signInAs } from "./pages/session";
 
@@ -6,24 +7,7 @@ import { newUser, openSignedIn, type SignedIn, signInAs } from "./pages/session"
 
 const READER = "8613800000001";
 
-function wav(seconds = 1): Buffer {
-  const n = 16000 * seconds;
-  const b = Buffer.alloc(44 + 2 * n);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + 2 * n, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(16000, 24);
-  b.writeUInt32LE(32000, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(2 * n, 40);
-  for (let i = 0; i < n; i++) b.writeInt16LE(Math.round(6000 * Math.sin(i / 6)), 44 + 2 * i);
-  return b;
-}
+const wav = (seconds = 1) => wav16k(seconds, (i) => Math.round(6000 * Math.sin(i / 6)));
 
 async function openList(page: Page, user: SignedIn) {
   await openSignedIn(page, user);

@@ -54,7 +54,8 @@ function walk(dir, out = []) {
 // As `wc -l` counts them.
 const lineCount = (code) => code.split("\n").length - (code.endsWith("\n") ? 1 : 0);
 const rel = (p) => relative(root, p).split("\\").join("/");
-const isTest = (f) => /\.test\.tsx?$/.test(f) || f.startsWith("src/test/") || f === "server/testing.ts";
+const isTest = (f) =>
+  /\.test\.tsx?$/.test(f) || f.startsWith("src/test/") || f === "server/testing.ts" || f === "server/testWav.ts";
 const topFolder = (f) => f.split("/")[1];
 const inApp = (f) => f.startsWith("src/");
 // The layers are the app's; the server has none, but it too must hold no cycle.

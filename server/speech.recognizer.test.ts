@@ -5,7 +5,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import * as content from "./content/index.ts";
 import { recognizerPresent } from "./speech.ts";
-import { multipart, testApp, wav16k } from "./testing.ts";
+import { multipart, testApp } from "./testing.ts";
+import { wav16k } from "./testWav.ts";
 
 // The scoring service with the real recognizer (npm test installs it): festival reads sentences of
 // the library aloud, right and wrong, and the service must tell them apart.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { grammarOf, heardScore, readWav, scoreOf } from "./speech.ts";
-import { multipart, testApp, wav16k } from "./testing.ts";
+import { multipart, testApp } from "./testing.ts";
+import { wav16k } from "./testWav.ts";
 
 /** A 16 kHz mono 16-bit WAV of `seconds`, silent or a loud tone. */
 function wavOf(seconds: number, loud: boolean): Buffer {
