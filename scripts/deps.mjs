@@ -1,6 +1,7 @@
 // The app's import rules, checked over the import graph the bundler sees:
 // - layers import only from their own layer or below: toolkit → platform → core and kit → pages;
-//   below pages, only the route table (src/pages/routes.ts) may be imported, and it loads pages lazily;
+//   below pages, only the route table (src/pages/routes.ts, and lazyRoutes.ts, which loads the table) may
+//   be imported, and it loads pages lazily;
 // - no runtime import cycle in src/ (after type-only imports are erased, as the build erases them),
 //   and no import circle at all in server/;
 // - no production module in src/ or server/ over MAX_LINES lines: a file that long holds several
@@ -40,7 +41,7 @@ const LAYERS = {
   pages: 3,
 };
 const LAYER_NAMES = ["toolkit", "platform", "core and kit", "pages"];
-const ROUTE_TABLE = "src/pages/routes.ts";
+const ROUTE_TABLE = new Set(["src/pages/routes.ts", "src/pages/lazyRoutes.ts"]);
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -118,7 +119,7 @@ for (const f of files) {
     if (isTest(imp.to)) problems.push(`${f}: production code imports test code ${imp.to}`);
     const target = layerOf(imp.to);
     if (layer === null || target === null || target <= layer) continue;
-    if (imp.to === ROUTE_TABLE) continue;
+    if (ROUTE_TABLE.has(imp.to)) continue;
     problems.push(`${f} (${LAYER_NAMES[layer]}) imports ${imp.to} (${LAYER_NAMES[target]})`);
   }
   const length = lineCount(code);
@@ -208,7 +209,7 @@ if (process.argv.includes("--stats")) {
     utils.flatMap((f) =>
       graph
         .get(f)
-        .filter((i) => i.kind !== "dynamic" && i.to?.startsWith("src/pages/") && i.to !== ROUTE_TABLE)
+        .filter((i) => i.kind !== "dynamic" && i.to?.startsWith("src/pages/") && !ROUTE_TABLE.has(i.to))
         .map((i) => i.to),
     ),
   );

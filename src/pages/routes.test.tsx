@@ -4,7 +4,8 @@ import { Config, Env } from "../configs/config";
 import { HttpResult } from "../models/httpResult";
 import { FullScreenDialogRoute } from "../toolkit/navigator";
 import { Api } from "../utils/http/api";
-import { page, pageElement, pageRoute, routes } from "./routes";
+import { page } from "./pageEntry";
+import { pageElement, pageRoute, routes } from "./routes";
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Config } from "../configs/config";
 import { NeedLoginEvent } from "../events/needLoginEvent";
-import { pageRoute } from "../pages/routes";
+import { pageRoute } from "../pages/lazyRoutes";
 import { useFrame } from "../toolkit/frame";
 import { GestureDetector } from "../toolkit/gesture";
 import { Navigator } from "../toolkit/navigator";

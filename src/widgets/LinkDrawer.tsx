@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BookSize, Config } from "../configs/config";
-import { pageRoute } from "../pages/routes";
+import { pageRoute } from "../pages/lazyRoutes";
 import { argbToCss } from "../toolkit/color";
 import { useFrame } from "../toolkit/frame";
 import { Navigator } from "../toolkit/navigator";

@@ -14,7 +14,7 @@ import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { LoginUtils } from "../../utils/zev/login";
 import { QuickLogin } from "../../utils/zev/quickLogin";
-import { routes } from "../routes";
+import { loginPage } from "../loginPage";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
@@ -118,7 +118,7 @@ describe("home listeners", () => {
 
   it("a login first tries the one-tap flow, loaded then, with the login page loading alongside", async () => {
     const order: string[] = [];
-    vi.spyOn(routes.login, "preload").mockImplementation(() => {
+    vi.spyOn(loginPage, "preload").mockImplementation(() => {
       order.push("page loads");
       return new Promise(() => {});
     });
@@ -138,7 +138,7 @@ describe("home listeners", () => {
   });
 
   it("a login whose one-tap flow took charge opens no login page; one whose flow can't load opens it", async () => {
-    vi.spyOn(routes.login, "preload").mockReturnValue(new Promise(() => {}));
+    vi.spyOn(loginPage, "preload").mockReturnValue(new Promise(() => {}));
     const quick = vi.spyOn(QuickLogin, "doQuickLogin").mockResolvedValue(true);
     const normal = vi.spyOn(LoginUtils, "doNormalLogin").mockResolvedValue(undefined);
     eventManager.fire(new NeedLoginEvent("user", "登录"));

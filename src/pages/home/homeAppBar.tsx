@@ -18,7 +18,8 @@ import { Avatar } from "../../widgets/Avatar";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { MyCoin } from "../../widgets/MyCoin";
 import { RedDot } from "../../widgets/RedDot";
-import { page, pageElement } from "../routes";
+import { pageElement } from "../lazyRoutes";
+import { page } from "../pageEntry";
 
 // Opened from the bar, never drawn on the first screen: each in its own chunk.
 const LatestView = page(() => import("../books/latest").then((m) => m.Latest));

@@ -15,7 +15,7 @@ import { Api } from "../../utils/http/api";
 import { updateAppDialog } from "../../utils/route/laterServices";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LoginUtils } from "../../utils/zev/login";
-import { routes } from "../routes";
+import { loginPage } from "../loginPage";
 
 export interface FetchOptions {
   isFromCardData?: boolean;
@@ -85,7 +85,7 @@ export function startHomeListeners(home: HomeHandle): () => void {
       LoginUtils.loginAction = e.fromAction;
       // The one-tap flow loads with the first login. The login page, where it mostly goes on, loads
       // alongside; if the flow can't load, the login page opens (it says so when it can't load either).
-      void routes.login.preload().catch(() => {});
+      void loginPage.preload().catch(() => {});
       void (async () => {
         const ok = await import("../../utils/zev/quickLogin")
           .then(({ QuickLogin }) => QuickLogin.doQuickLogin(e.callback, home.context, false))

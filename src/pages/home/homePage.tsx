@@ -33,7 +33,9 @@ import { assetUrl } from "../../widgets/assets";
 import { PaintedContext } from "../../widgets/painted";
 import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
-import { page, routes } from "../routes";
+import { preloadRoutes } from "../lazyRoutes";
+import { loginPage } from "../loginPage";
+import { page } from "../pageEntry";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
@@ -42,7 +44,7 @@ import { checkTokenOnResume } from "./tokenCheck";
 const RecommendTab = page(() => import("../recommend/recommendIndex").then((m) => m.RecommendIndex));
 const UserTab = page(() => import("../users/userIndex").then((m) => m.UserIndex));
 const ProfileView = page(() => import("../users/profile").then((m) => m.Profile));
-const LoginView = routes.login.Component;
+const LoginView = loginPage.Component;
 
 function tabView(name: string): ReactNode {
   if (name === "user") return <UserTab.Component />;
@@ -356,6 +358,8 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
       Config.context = home.context;
       setTimeout(() => {
         if (!mounted.current) return;
+        // The first screen is drawn: the route table comes next, so the first tap opens its page at once.
+        preloadRoutes();
         CommonUtils.preloadAssets(home.context);
         void IsUtil.isAgreePrivacy()
           .then((agreed) => {

@@ -1,5 +1,5 @@
 import { Navigator, PageRoute, type Route } from "../../toolkit/navigator";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { FinishCourse, type FinishCourseProps } from "./finishCourse";
 
 // How a lesson step leaves: exactly its own route, and a finish page in its place.

@@ -14,7 +14,7 @@ import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppIcon } from "../../widgets/AppIcon";
 import { Avatar } from "../../widgets/Avatar";
 import { NoNetwork } from "../../widgets/NoNetwork";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { cefrOf, levelColor, lexilePicture } from "./levelTables";
 import { img, renderEditor } from "./recommendLevelEditor";
 import {

@@ -18,7 +18,7 @@ import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { BackIcon, closeRoute } from "../users/accountFields";
 import { getArrow, RowGap, SettingColumn, SettingList, SettingRow } from "./settingRow";
 

@@ -15,7 +15,7 @@ import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { varelaRound } from "../../widgets/textStyle";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { type Camp, isId, scheduleStatus } from "./trainModel";
 
 interface ClassScheduleState {

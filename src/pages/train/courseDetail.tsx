@@ -23,8 +23,8 @@ import { Book } from "../../widgets/Book";
 import { CircleStatus } from "../../widgets/CircleStatus";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
+import { pageElement } from "../lazyRoutes";
 import { CourseDetailStepImage } from "../lessons/widgets/CourseDetailStepImage";
-import { pageElement } from "../routes";
 import { backIconShift, type Course, LatestOnly, lockedMessage, type StepRow, stepRowsOf } from "./courseModel";
 
 interface CourseDetailState {

@@ -17,7 +17,7 @@ import { assetUrl } from "../../widgets/assets";
 import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { varelaRound } from "../../widgets/textStyle";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { Train } from "./train";
 
 export const OPEN_LABEL = "开启训练营";

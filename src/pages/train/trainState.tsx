@@ -16,7 +16,7 @@ import { myLocalAudioPlayer } from "../../utils/thirdPart/myAudioLocalSingleton"
 import { ZevUtils } from "../../utils/utils";
 import { OpenBoxAnim } from "../../utils/widgets/openBoxAnim";
 import { Ripple } from "../../widgets/Ripple";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import {
   type Camp,
   courseKey,

@@ -8,7 +8,7 @@ import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
 import { AppBarWrapper } from "../../widgets/AppBarWrapper";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { getArrow, RowGap, SettingColumn, SettingList, SettingRow } from "../settings/settingRow";
 import { BackIcon, closeRoute } from "./accountFields";
 

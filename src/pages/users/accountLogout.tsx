@@ -6,7 +6,7 @@ import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { ZevUtils } from "../../utils/utils";
 import { CircleCheckBox } from "../../widgets/CircleCheckBox";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { AccountLogoutState } from "./accountLogoutState";
 import { CancelButton, CancelPage, DotItem, Link } from "./accountLogoutViews";
 

@@ -7,7 +7,7 @@ import { useFrame } from "../../toolkit/frame";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { FocusNode } from "../../widgets/textEditing";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { SmsField } from "./accountFields";
 import { AccountVerifyState } from "./accountLogoutState";
 import { CancelButton, CancelPage } from "./accountLogoutViews";

@@ -24,7 +24,7 @@ import { AppIcon } from "../../widgets/AppIcon";
 import { PullRefreshList, RefreshController } from "../../widgets/PullRefreshList";
 import { ClassicFooter, ClassicHeader } from "../../widgets/refreshIndicators";
 import { ScrollController } from "../../widgets/scrollController";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { cameraBottomSheet } from "./cameraBottomSheet";
 import { ChatInput, EmojiPanel, MediaPanel, useKeyboardInset } from "./chatInputBar";
 import { compressImage, compressVideo, MediaPicker, VideoThumbnails } from "./chatMedia";

@@ -5,7 +5,7 @@ import { IsUtil } from "../../utils/helper/isUtil";
 import { socketConnection } from "../../utils/thirdPart/chat";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ZevUtils } from "../../utils/utils";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { convertDataToMq, type Mq } from "./customerServiceModel";
 import type { UserIndexStateDeps } from "./userIndexState";
 

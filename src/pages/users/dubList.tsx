@@ -27,8 +27,8 @@ import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { varelaRound } from "../../widgets/textStyle";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
+import { pageRoute } from "../lazyRoutes";
 import { dubShareDesc } from "../lessons/widgets/baseFinish";
-import { pageRoute } from "../routes";
 import { type DubItem, DubListModel, dubShareLink, dubShareTitle } from "./dubListModel";
 
 /** A phone item that slides open to its delete action; at most one is open (`open` is the page's). */

@@ -13,7 +13,7 @@ import { AppBarWrapper } from "../../widgets/AppBarWrapper";
 import { assetUrl } from "../../widgets/assets";
 import { CircleCheckBox } from "../../widgets/CircleCheckBox";
 import { FocusNode } from "../../widgets/textEditing";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { PasswordField, PhoneField, SmsField, SubmitButton, TitleBlock } from "./accountFields";
 import { type CaptchaHandlers, type LoginField, type LoginProps, LoginState } from "./loginState";
 

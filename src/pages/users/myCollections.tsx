@@ -25,7 +25,7 @@ import { Button } from "../../widgets/Button";
 import { FixedSizeText } from "../../widgets/FixedSizeText";
 import { PageEmpty, PageEmptyTexts } from "../../widgets/PageEmpty";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { CollectionsState, type FavBook, type FavList } from "./myCollectionsState";
 
 const px = (n: number) => Adapter.px(n);

@@ -17,7 +17,7 @@ import { HeaderStep } from "../../widgets/HeaderStep";
 import { MyDraggable, type MyDraggableState } from "../../widgets/MyDraggable";
 import { NoData } from "../../widgets/NoData";
 import { StudyDub } from "../../widgets/StudyDub";
-import { pageElement } from "../routes";
+import { pageElement } from "../lazyRoutes";
 import { MyDubModel } from "./myDubModel";
 
 /** The user's own recording of one book, played page by page. */

@@ -32,7 +32,7 @@ import { NoNetwork } from "../../widgets/NoNetwork";
 import { SheetHeader } from "../../widgets/SheetHeader";
 import { Stars } from "../../widgets/Stars";
 import { WeekPicker } from "../../widgets/WeekPicker";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import {
   bookArrow,
   type Figures,

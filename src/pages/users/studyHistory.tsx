@@ -21,7 +21,7 @@ import { NoData } from "../../widgets/NoData";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { Stars } from "../../widgets/Stars";
 import { WithPullRefresh } from "../../widgets/WithPullRefresh";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { type DayGroup, type HistoryItem, StudyHistoryState } from "./studyHistoryState";
 
 const RED = 0xffff6f6f;

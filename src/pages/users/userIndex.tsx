@@ -26,7 +26,7 @@ import { PullRefreshList, RefreshController } from "../../widgets/PullRefreshLis
 import { PureColorHeader } from "../../widgets/PureColorHeader";
 import { RedDot } from "../../widgets/RedDot";
 import type { RefreshFooter } from "../../widgets/refreshIndicators";
-import { pageElement, pageRoute } from "../routes";
+import { pageElement, pageRoute } from "../lazyRoutes";
 import { chatEntryDeps } from "./customerServiceEntry";
 import type { Mq } from "./customerServiceModel";
 import {

@@ -16,7 +16,7 @@ import { MyNetWorkImage } from "../../widgets/MyNetWorkImage";
 import { NoData } from "../../widgets/NoData";
 import { NoNetwork } from "../../widgets/NoNetwork";
 import { varelaRound } from "../../widgets/textStyle";
-import { pageRoute } from "../routes";
+import { pageRoute } from "../lazyRoutes";
 import { WordEnter } from "./WordEnter";
 import {
   type BookWord,

@@ -1,7 +1,7 @@
 import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
-import { pageRoute } from "../../pages/routes";
+import { pageRoute } from "../../pages/lazyRoutes";
 import { Navigator, Route } from "../../toolkit/navigator";
 import { eventManager } from "../thirdPart/eventManager";
 

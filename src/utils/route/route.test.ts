@@ -4,7 +4,7 @@ import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
-import { routes } from "../../pages/routes";
+import { pageElement } from "../../pages/lazyRoutes";
 import { fakeFetch } from "../../test/fakeFetch";
 import { resetFrameForTests } from "../../toolkit/frame";
 import { Navigator, PageRoute, type Route } from "../../toolkit/navigator";
@@ -288,14 +288,14 @@ describe("step router", () => {
   });
 
   it.each([
-    [7, true, routes.transition.Component],
-    [3, true, routes.transitionLandscape.Component],
-    [99, true, routes.transition.Component],
-    [7, false, routes.transitionLandscape.Component],
-  ])("camp type %i (phone %s) gets its transition page", (type, phone, view) => {
+    [7, true, "transition"],
+    [3, true, "transitionLandscape"],
+    [99, true, "transition"],
+    [7, false, "transitionLandscape"],
+  ] as const)("camp type %i (phone %s) gets its transition page", (type, phone, view) => {
     Config.isPhone = phone;
     const el = StepNav.getStepTransition([], 1, {}, 2, lesson, "t", type) as ReactElement<{ image: string }>;
-    expect(el.type).toBe(view);
+    expect(el.type).toBe(pageElement(view, {} as never).type);
     if (type === 99 || type === 3) expect(el.props.image).toBe("assets/icons/read-transition.png");
     expect(StepNav.getStepTransition([], 1, null, 2, lesson, "t", type)).toBeNull();
   });

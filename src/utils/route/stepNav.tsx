@@ -3,7 +3,7 @@ import { Config } from "../../configs/config";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import type { ImageSize } from "../../models/imageSize";
 import { WordProcess } from "../../models/wordProcess";
-import { pageElement, pageRoute, type RouteArgs } from "../../pages/routes";
+import { pageElement, pageRoute, type RouteArgs } from "../../pages/lazyRoutes";
 import { Navigator, type Route } from "../../toolkit/navigator";
 import { FetchUtil } from "../helper/fetchUtil";
 import { IsUtil } from "../helper/isUtil";

@@ -1,7 +1,7 @@
 import { Config } from "../../configs/config";
 import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
-import { pageRoute } from "../../pages/routes";
+import { pageRoute } from "../../pages/lazyRoutes";
 import { Navigator } from "../../toolkit/navigator";
 import { Toast } from "../dialog/toast";
 import type { EmojiParser } from "../helper/emojiParser";

@@ -1,5 +1,5 @@
 import { Config } from "../../configs/config";
-import { pageRoute } from "../../pages/routes";
+import { pageRoute } from "../../pages/lazyRoutes";
 import { Navigator } from "../../toolkit/navigator";
 import { type Callback, pushPage } from "./shared";
 

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { Config, Env } from "../../configs/config";
 import { hostsFor } from "../../configs/hosts";
 import type { HttpResult } from "../../models/httpResult";
-import { pageRoute, type RouteArgs, type RouteName } from "../../pages/routes";
+import { pageRoute, type RouteArgs, type RouteName } from "../../pages/lazyRoutes";
 import { browser } from "../../platform/browser";
 import { Navigator, PageRoute } from "../../toolkit/navigator";
 export type Callback = (() => void) | null | undefined;

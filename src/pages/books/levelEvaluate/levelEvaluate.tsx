@@ -5,7 +5,7 @@ import { StrUtil } from "../../../utils/helper/strUtil";
 import { AppIcon } from "../../../widgets/AppIcon";
 import { assetUrl } from "../../../widgets/assets";
 import { CupertinoPopoverButton } from "../../../widgets/WithPopover";
-import { pageRoute } from "../../routes";
+import { pageRoute } from "../../lazyRoutes";
 import { BaseLevel } from "./baseLevel";
 
 export const popContents: readonly { title: string; desc: string }[] = [

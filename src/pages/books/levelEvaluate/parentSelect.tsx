@@ -5,7 +5,7 @@ import { Adapter } from "../../../utils/adapter/adapter";
 import { Toast } from "../../../utils/dialog/toast";
 import { Api } from "../../../utils/http/api";
 import { assetUrl } from "../../../widgets/assets";
-import { pageRoute } from "../../routes";
+import { pageRoute } from "../../lazyRoutes";
 import { BaseLevel } from "./baseLevel";
 import type { Question } from "./evaluateTestModel";
 

@@ -4,7 +4,7 @@ import { Adapter } from "../../../utils/adapter/adapter";
 import { logFailure } from "../../../utils/helper/fireAndForget";
 import { ZevUtils } from "../../../utils/utils";
 import { assetUrl } from "../../../widgets/assets";
-import { pageRoute } from "../../routes";
+import { pageRoute } from "../../lazyRoutes";
 import { BaseLevel } from "./baseLevel";
 import type { Question } from "./evaluateTestModel";
 

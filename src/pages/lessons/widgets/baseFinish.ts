@@ -20,7 +20,7 @@ import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { myLocalAudioPlayer } from "../../../utils/thirdPart/myAudioLocalSingleton";
 import { ZevUtils } from "../../../utils/utils";
 import { shareGuideDialog } from "../../../utils/widgets/shareGuideDialog";
-import { pageElement } from "../../routes";
+import { pageElement } from "../../lazyRoutes";
 import type { Lesson as ReadLesson } from "../read/readContent";
 
 export type Lesson = Record<string, any>;

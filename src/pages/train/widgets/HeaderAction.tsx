@@ -8,7 +8,7 @@ import { AppIcon } from "../../../widgets/AppIcon";
 import { FixedSizeText } from "../../../widgets/FixedSizeText";
 import { MyCoin } from "../../../widgets/MyCoin";
 import { varelaRound } from "../../../widgets/textStyle";
-import { pageRoute } from "../../routes";
+import { pageRoute } from "../../lazyRoutes";
 import type { Camp } from "../trainModel";
 
 export interface HeaderActionProps {

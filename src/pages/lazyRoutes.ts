@@ -1,0 +1,104 @@
+// The route table for the start-up's own code. The table (every page's loader and the chunks each
+// needs) is a chunk of its own: the first screen doesn't need it, it is fetched right after the
+// first screen, and a page opened before it is in waits for it. The login page never waits for it.
+
+import { type ComponentType, createElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
+import { logFailure } from "../utils/helper/fireAndForget";
+import { NoNetwork } from "../widgets/NoNetwork";
+import { loginPage } from "./loginPage";
+import type { RouteArgs, RouteName } from "./routes";
+
+export type { RouteArgs, RouteName } from "./routes";
+
+/** The table's own `pageElement`. */
+type Table = typeof import("./routes").pageElement;
+
+let table: Table | null = null;
+let pending: Promise<Table> | null = null;
+
+/** Loads the table; the same promise for every call until one fails, then a later call tries again. */
+export function loadRoutes(): Promise<Table> {
+  pending ??= import("./routes").then(
+    (m) => {
+      table = m.pageElement;
+      return m.pageElement;
+    },
+    (e: unknown) => {
+      pending = null;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+/** Starts loading the table; a failure waits for the next page opened. */
+export function preloadRoutes(): void {
+  loadRoutes().catch((e: unknown) => logFailure("route table", e));
+}
+
+/** The routes the table opens as full-screen dialogs (a test keeps this in step with the table). */
+export const DIALOG_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(["login", "pageVideoPlay"]);
+
+const views = new Map<RouteName, ComponentType<any>>();
+
+/**
+ * One view per page name, the same whether or not the table is in (a rebuild after it arrives keeps
+ * the page); it takes the page's arguments as its props, and waits for the table when it isn't in.
+ */
+function viewOf(name: RouteName): ComponentType<any> {
+  let view = views.get(name);
+  if (view) return view;
+  view = function RoutedPage(props: object): ReactNode {
+    const [open, setOpen] = useState<Table | null>(() => table);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (open) return;
+      let live = true;
+      loadRoutes().then(
+        (t) => {
+          if (live) setOpen(() => t);
+        },
+        (e: unknown) => {
+          logFailure("route table", e);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [open, attempt]);
+    if (open) return open(name, props as never);
+    if (failed) {
+      return createElement(NoNetwork, {
+        retryCallback: () => {
+          setFailed(false);
+          setAttempt((a) => a + 1);
+        },
+      });
+    }
+    return null;
+  };
+  views.set(name, view);
+  return view;
+}
+
+/** The view of page `name` with its arguments as props; a page opened before the table is in waits for it. */
+export function pageElement<N extends RouteName>(name: N, args: RouteArgs<N>): ReactElement {
+  if (name === "login") return createElement(loginPage.Component as ComponentType<any>, args);
+  return createElement(viewOf(name), args);
+}
+
+/** The route of page `name`, as the table's `pageRoute` makes it. */
+export function pageRoute<N extends RouteName>(
+  name: N,
+  args: RouteArgs<N>,
+  from: string | null | undefined,
+): PageRoute<unknown> {
+  const init = {
+    builder: () => pageElement(name, args),
+    settings: { name, arguments: { from: from ?? null, to: name } },
+  };
+  return DIALOG_ROUTES.has(name) ? new FullScreenDialogRoute(init) : new PageRoute(init);
+}
