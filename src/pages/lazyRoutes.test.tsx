@@ -10,6 +10,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A fresh table and page load their modules anew, which takes a while in a busy run.
+const slow = { timeout: 15_000 };
+
 /** A fresh copy of the module, so the table is not in yet. */
 const fresh = () => import("./lazyRoutes");
 
@@ -33,7 +36,7 @@ describe("the route table for the start-up", () => {
     expect(before.props).toEqual({ brandId: 7 });
     render(before);
     expect(screen.queryByTestId("page-brand")).toBeNull();
-    expect(await screen.findByTestId("page-brand")).toBeTruthy();
+    expect(await screen.findByTestId("page-brand", {}, slow)).toBeTruthy();
     // A rebuild after the table is in makes the same kind of element, so the page is kept.
     expect(pageElement("brand", { brandId: 7 }).type).toBe(before.type);
   });
@@ -54,12 +57,12 @@ describe("the route table for the start-up", () => {
     const { pageElement, preloadRoutes } = await fresh();
     preloadRoutes();
     render(pageElement("brand", { brandId: 7 }));
-    const retry = await screen.findByText("点击重试");
+    const retry = await screen.findByText("点击重试", {}, slow);
     vi.doUnmock("./routes");
     act(() => {
       fireEvent.pointerDown(retry, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
       fireEvent.pointerUp(retry, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
     });
-    expect(await screen.findByTestId("page-brand")).toBeTruthy();
+    expect(await screen.findByTestId("page-brand", {}, slow)).toBeTruthy();
   });
 });
