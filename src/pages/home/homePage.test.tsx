@@ -9,6 +9,7 @@ import { Navigator } from "../../toolkit/navigator";
 import { resetOverlayForTests } from "../../toolkit/overlay";
 import { dialogManager } from "../../utils/dialog/dialogManager";
 import { FileManager } from "../../utils/file/fileManager";
+import { requestStarted } from "../../utils/helper/idle";
 import { Api } from "../../utils/http/api";
 import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
@@ -112,7 +113,7 @@ function FirstScreenProbe() {
 }
 
 describe("useAfterFirstScreen", () => {
-  it("turns true in the idle time after the largest paint has not grown for a second", async () => {
+  function probe() {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.stubGlobal("requestIdleCallback", undefined);
     let paint: () => void = () => {};
@@ -126,14 +127,38 @@ describe("useAfterFirstScreen", () => {
     }
     vi.stubGlobal("PerformanceObserver", FakePO);
     render(<FirstScreenProbe />);
-    const ready = () => screen.getByTestId("probe").textContent;
-    act(() => paint());
-    await act(() => vi.advanceTimersByTimeAsync(900));
+    return { paint: () => act(() => paint()), ready: () => screen.getByTestId("probe").textContent };
+  }
+  const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  it("turns true once the largest paint has not grown for a second and then the page has been quiet", async () => {
+    const { paint, ready } = probe();
+    // A reply of the first screen is still out.
+    const ended = requestStarted();
+    paint();
+    await advance(900);
     // The library's banner is painted: the quiet second starts again.
-    act(() => paint());
-    await act(() => vi.advanceTimersByTimeAsync(900));
+    paint();
+    await advance(900);
+    await advance(200);
+    await advance(2000);
     expect(ready()).toBe("false");
-    await act(() => vi.advanceTimersByTimeAsync(200));
+    ended();
+    await advance(2900);
+    expect(ready()).toBe("false");
+    await advance(200);
     expect(ready()).toBe("true");
+  });
+
+  it("turns true ten seconds after the first screen settled when the page never goes quiet", async () => {
+    const { paint, ready } = probe();
+    const ended = requestStarted();
+    paint();
+    await advance(1000);
+    await advance(9900);
+    expect(ready()).toBe("false");
+    await advance(200);
+    expect(ready()).toBe("true");
+    ended();
   });
 });

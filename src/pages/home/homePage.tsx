@@ -19,7 +19,7 @@ import { FileManager } from "../../utils/file/fileManager";
 import { CommonUtils } from "../../utils/helper/commonUtil";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { GaUtil } from "../../utils/helper/gaUtil";
-import { afterLargestPaint, whenIdle } from "../../utils/helper/idle";
+import { afterLargestPaint, afterQuiet, whenIdle } from "../../utils/helper/idle";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { WidgetUtil } from "../../utils/helper/widgetUtil";
 import { Api } from "../../utils/http/api";
@@ -53,20 +53,22 @@ function tabView(name: string): ReactNode {
 }
 
 /**
- * False until the first screen is drawn (its largest paint has settled) and the page is idle, so
- * hidden tabs take neither time nor bandwidth from the first screen; a tab the user opens earlier is
- * built at once. The hidden tab is then built as a transition, which gives the main thread back every
- * few milliseconds.
+ * False until the first screen is drawn (its largest paint has settled), the page has gone quiet (the
+ * first screen's replies and pictures are in) and the main thread is idle, so hidden tabs take neither
+ * time nor bandwidth from the first screen; a tab the user opens earlier is built at once. The hidden
+ * tab is then built as a transition, which gives the main thread back every few milliseconds.
  */
 export function useAfterFirstScreen(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let gone = false;
-    void afterLargestPaint(1000, 4000).then(() =>
-      whenIdle(() => {
-        if (!gone) startTransition(() => setAfter(true));
-      }),
-    );
+    void afterLargestPaint(1000, 4000)
+      .then(() => afterQuiet(3000, 10_000))
+      .then(() =>
+        whenIdle(() => {
+          if (!gone) startTransition(() => setAfter(true));
+        }),
+      );
     return () => {
       gone = true;
     };
@@ -384,8 +386,20 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
   const afterFirstScreen = useAfterFirstScreen();
   const tabs = homeTabs();
   const showBar = Config.isPhone && !forceLogin;
-  // The user tab is built the first time it is shown, then kept.
+  // A tab is built the first time it is shown, then kept; the other book tab also once the first
+  // screen has settled.
   const seen = useRef(new Set<number>()).current;
+  // One element per tab for the page's life: the home page's own changes (the shown tab, the hidden
+  // tab's turn to be built) don't rebuild the tabs; a tab learns it is shown through PaintedContext.
+  const views = useRef(new Map<string, ReactNode>()).current;
+  const viewOf = (name: string): ReactNode => {
+    let v = views.get(name);
+    if (v === undefined) {
+      v = <TabBoundary>{tabView(name)}</TabBoundary>;
+      views.set(name, v);
+    }
+    return v;
+  };
   if (!forceLogin) seen.add(currentIndex);
   return (
     <div
@@ -412,10 +426,8 @@ export function HomePage(props: { forceLogin: boolean }): ReactNode {
             >
               {/* The tab's name as the page's heading, for assistive technology only: the tab draws no title. */}
               <h1 style={VISUALLY_HIDDEN}>{t.label}</h1>
-              {(t.page === "user" ? seen.has(i) : shown || afterFirstScreen) && (
-                <PaintedContext.Provider value={shown}>
-                  <TabBoundary>{tabView(t.page)}</TabBoundary>
-                </PaintedContext.Provider>
+              {(seen.has(i) || (t.page !== "user" && afterFirstScreen)) && (
+                <PaintedContext.Provider value={shown}>{viewOf(t.page)}</PaintedContext.Provider>
               )}
             </div>
           );
