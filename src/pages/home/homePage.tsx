@@ -11,6 +11,7 @@ import type { AppState } from "../../models/appState";
 import type { HttpResult } from "../../models/httpResult";
 import { browser } from "../../platform/browser";
 import { keepScreenOn } from "../../platform/keepAwake";
+import { preloadGestures } from "../../toolkit/gesture";
 import { FullScreenDialogRoute, Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
 import { dialogManager } from "../../utils/dialog/dialogManager";
@@ -360,8 +361,10 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
       Config.context = home.context;
       setTimeout(() => {
         if (!mounted.current) return;
-        // The first screen is drawn: the route table comes next, so the first tap opens its page at once.
+        // The first screen is drawn: the route table and the gesture code come next, so the first tap
+        // is answered and opens its page at once.
         preloadRoutes();
+        preloadGestures();
         CommonUtils.preloadAssets(home.context);
         void IsUtil.isAgreePrivacy()
           .then((agreed) => {

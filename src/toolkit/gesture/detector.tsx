@@ -11,28 +11,22 @@ import {
 } from "react";
 import { frameMetrics, frameRectOf, toFramePoint } from "../frame";
 import { hitArea } from "../hitArea";
-import {
-  type GestureHandlers,
-  GestureRecognizer,
-  type PointerInput,
-  resetGestureArena as resetArena,
-} from "./recognizer";
+import { LazyRecognizer, resetLazyArena as resetArena } from "./lazyRecognizer";
+import type { GestureHandlers, PointerInput } from "./recognizer";
 
-export {
-  type DragEndDetails,
-  type DragStartDetails,
-  type DragUpdateDetails,
-  type GestureHandlers,
+export { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP } from "./constants";
+export { loadGestures, preloadGestures } from "./lazyRecognizer";
+export type {
+  DragEndDetails,
+  DragStartDetails,
+  DragUpdateDetails,
+  GestureHandlers,
   GestureRecognizer,
-  LONG_PRESS_MS,
-  type LongPressDetails,
-  MAX_FLING_VELOCITY,
-  MIN_FLING_VELOCITY,
-  type PointerInput,
-  type TapDetails,
-  TOUCH_SLOP,
+  LongPressDetails,
+  PointerInput,
+  TapDetails,
 } from "./recognizer";
-export { type Point, VelocityTracker } from "./velocity";
+export type { Point, VelocityTracker } from "./velocity";
 
 export interface GestureOptions {
   /** Listen in the capture phase, ahead of the views inside (an edge swipe over a page). */
@@ -126,13 +120,13 @@ function touchAction(h: GestureHandlers): CSSProperties["touchAction"] {
 
 /** Pointer handlers that run `handlers` on the element they are spread on. */
 export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}): GestureBindings {
-  const rec = useRef<GestureRecognizer | null>(null);
+  const rec = useRef<LazyRecognizer | null>(null);
   const el = useRef<Element | null>(null);
   const win = useRef<((e: PointerEvent) => void) | null>(null);
   // The element's box, measured once per gesture: a layout read on every move would stall a drag.
   const box = useRef<{ left: number; top: number } | null>(null);
   if (!rec.current) {
-    const r = new GestureRecognizer();
+    const r = new LazyRecognizer();
     r.toLocal = (p) => {
       if (!el.current) return p;
       box.current ??= frameRectOf(el.current);

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  type DragEndDetails,
-  type DragUpdateDetails,
-  GestureRecognizer,
-  resetGestureArena,
-  VelocityTracker,
-} from "./index";
+import { type DragEndDetails, type DragUpdateDetails, GestureRecognizer, resetGestureArena } from "./recognizer";
+import { VelocityTracker } from "./velocity";
 
 afterEach(() => {
   resetGestureArena();

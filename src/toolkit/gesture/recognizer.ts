@@ -1,6 +1,7 @@
 // Taps, long presses and drags from a stream of pointer events, in the frame's coordinates.
 // DOM-free, so a scripted drag can be fed to it in a test.
 
+import { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP } from "./constants";
 import { type Point, VelocityTracker } from "./velocity";
 
 export type { Point };
@@ -95,10 +96,7 @@ const dragHandlers = (h: GestureHandlers, a: Axis): DragHandlers =>
 
 const has = (d: DragHandlers) => !!(d.Down || d.Start || d.Update || d.End || d.Cancel);
 
-export const TOUCH_SLOP = 18;
-export const LONG_PRESS_MS = 500;
-export const MIN_FLING_VELOCITY = 50;
-export const MAX_FLING_VELOCITY = 8000;
+export { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP };
 
 /** Which recognizer owns each pointer once one has won it. */
 const claims = new Map<number, GestureRecognizer>();
