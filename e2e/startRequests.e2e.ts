@@ -96,7 +96,8 @@ test("pictures at start: covers near the screen only, the hidden tab's when it i
   // Covers are fetched within 100 px of the visible part of the list, not the whole level's page.
   const near = await coversNear(library, 100);
   expect(near).toBeGreaterThan(0);
-  expect(near).toBeLessThan(await books.count());
+  // The level has more books than that (covers built or, further down, their boxes still empty).
+  expect(near).toBeLessThan(await library.grid().locator('[data-testid="book"], [data-cell]').count());
   expect(covers()).toHaveLength(near);
   // The recommend tab, built but hidden, fetches none of its pictures (a tablet's library shows the coin itself).
   const own = phone ? /\/(logo|zev-coin|arrow-enter-solid)\.png$/ : /\/(logo|arrow-enter-solid)\.png$/;

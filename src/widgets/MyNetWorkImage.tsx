@@ -88,8 +88,11 @@ export function MyNetWorkImage({
   // A picture in a hidden tab waits until the tab is first shown.
   const shownOnce = useShownOnce();
   const load = useNetworkImage(url, near && shownOnce, highPriority ? "high" : "auto");
-  const [shown, setShown] = useState<{ src: string; instant: boolean } | null>(null);
-  const ready = load.state === "ready" && shown?.src === load.src;
+  const [shown, setShown] = useState<{ src: string; instant: boolean; failed?: boolean } | null>(null);
+  // A picture the browser already holds shows at once, without the fade, in the same render as its
+  // load: no second render (and commit) for it.
+  if (load.state === "ready" && load.held && shown?.src !== load.src) setShown({ src: load.src, instant: true });
+  const ready = load.state === "ready" && shown?.src === load.src && !shown.failed;
   const opacity = useAnimatedValue(ready ? 1 : 0, ready && shown?.instant ? 0 : 300, Curves.easeInOut);
   const hasHeight = H != null;
 
@@ -154,7 +157,7 @@ export function MyNetWorkImage({
             decoding={lazy ? "async" : undefined}
             fetchPriority={highPriority ? "high" : undefined}
             onLoad={() => setShown((o) => (o?.src === load.src ? o : { src: load.src, instant: false }))}
-            onError={() => setShown(null)}
+            onError={() => setShown({ src: load.src, instant: false, failed: true })}
             ref={(el) => {
               // A picture the browser already holds shows at once, without the fade.
               if (el?.complete && el.naturalWidth > 0 && shown?.src !== load.src)

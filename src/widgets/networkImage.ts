@@ -2,7 +2,20 @@ import { useEffect, useState } from "react";
 import { imageCache } from "../utils/helper/networkImage";
 import { Preloading } from "../utils/zev/preloading";
 
-export type ImageLoad = { state: "loading" | "failed"; src: null } | { state: "ready"; src: string };
+export type ImageLoad =
+  | { state: "loading" | "failed"; src: null }
+  /** `held`: the browser already holds the decoded picture, so an <img> of it is complete at once. */
+  | { state: "ready"; src: string; held: boolean };
+
+const LOADING: ImageLoad = { state: "loading", src: null };
+
+/** Whether an <img> of `src` would be complete as soon as it is made (the picture is in memory). */
+function heldByBrowser(src: string): boolean {
+  if (typeof Image === "undefined") return false;
+  const probe = new Image();
+  probe.src = src;
+  return probe.complete && probe.naturalWidth > 0;
+}
 
 /**
  * Resolves a network picture through the app's image loader (cache, download header, decode width).
@@ -13,7 +26,7 @@ export function useNetworkImage(
   wanted = true,
   priority: "high" | "auto" = "auto",
 ): ImageLoad {
-  const [load, setLoad] = useState<ImageLoad>({ state: "loading", src: null });
+  const [load, setLoad] = useState<ImageLoad>(LOADING);
   // While the picture shows, the cache keeps its blob URL valid even when it drops the entry.
   useEffect(() => {
     if (load.state !== "ready") return;
@@ -28,7 +41,8 @@ export function useNetworkImage(
     }
     if (!wanted) return;
     let gone = false;
-    setLoad({ state: "loading", src: null });
+    // Already loading (the first load): no second render for the same state.
+    setLoad((l) => (l.state === "loading" ? l : LOADING));
     let provider: ReturnType<typeof Preloading.getNetworkImageProvider>;
     try {
       provider = Preloading.getNetworkImageProvider(url);
@@ -38,7 +52,11 @@ export function useNetworkImage(
       return;
     }
     Promise.resolve(provider.resolve()).then(
-      (img) => !gone && setLoad(img?.src ? { state: "ready", src: img.src } : { state: "failed", src: null }),
+      (img) =>
+        !gone &&
+        setLoad(
+          img?.src ? { state: "ready", src: img.src, held: heldByBrowser(img.src) } : { state: "failed", src: null },
+        ),
       () => !gone && setLoad({ state: "failed", src: null }),
     );
     return () => {

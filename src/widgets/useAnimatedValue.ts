@@ -3,7 +3,8 @@ import { type Curve, Curves, useAnimationController, useListenable } from "../to
 
 /**
  * A number that moves to each new `target` over `duration` ms along `curve`, starting from wherever
- * it is at that moment (the first value shows at once).
+ * it is at that moment (the first value shows at once). With a duration of 0 the target shows in the
+ * render that asks for it.
  */
 export function useAnimatedValue(target: number, duration: number, curve: Curve = Curves.linear): number {
   const c = useAnimationController({ duration });
@@ -13,10 +14,16 @@ export function useAnimatedValue(target: number, duration: number, curve: Curve 
     const { from, to } = run.current;
     return from + (to - from) * curve.transform(c.value);
   };
+  const jump = duration === 0;
   useLayoutEffect(() => {
     if (target === run.current.to) return;
+    if (jump) {
+      c.stop();
+      run.current = { from: target, to: target };
+      return;
+    }
     run.current = { from: current(), to: target };
     c.forward({ from: 0 });
   }, [target]);
-  return current();
+  return jump ? target : current();
 }

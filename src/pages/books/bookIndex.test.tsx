@@ -1,7 +1,21 @@
-import { render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { BookProps } from "../../widgets/Book";
 import { manualClock, realClock, setScreen } from "../../widgets/widgetTestUtils";
 import { LevelGrid } from "./bookIndex";
+import type { BookItem } from "./bookItem";
+
+const covers = vi.hoisted(() => ({ renders: 0 }));
+vi.mock("../../widgets/Book", async (original) => {
+  const m = await original<typeof import("../../widgets/Book")>();
+  return {
+    ...m,
+    Book: (p: BookProps) => {
+      covers.renders += 1;
+      return m.Book(p);
+    },
+  };
+});
 
 beforeEach(() => {
   manualClock();
@@ -31,5 +45,28 @@ describe("LevelGrid", () => {
       (b) => !!b.querySelector("[data-completed]"),
     );
     expect(marked).toEqual([false, true, false]);
+  });
+
+  it("a rebuild of the page with new handlers leaves the covers as they are; a tap goes to the latest handler", () => {
+    setScreen("phone");
+    const taps: string[] = [];
+    // The page keeps its level's list between rebuilds.
+    const list = books(4) as BookItem[];
+    const grid = (who: string, done: number) => (
+      <LevelGrid books={list} isCompleted={(b) => b.id === done} onTap={(b) => taps.push(`${who}:${b.id}`)} />
+    );
+    const { container, rerender } = render(grid("first", 0));
+    covers.renders = 0;
+    rerender(grid("second", 0));
+    expect(covers.renders).toBe(0);
+    // A cover whose mark changed is built again, and only that one.
+    rerender(grid("third", 3));
+    expect(covers.renders).toBe(1);
+    const cover = container.querySelectorAll<HTMLElement>('[data-testid="book"]')[1];
+    act(() => {
+      fireEvent.pointerDown(cover, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
+      fireEvent.pointerUp(cover, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
+    });
+    expect(taps).toEqual(["third:2"]);
   });
 });

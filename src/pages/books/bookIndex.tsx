@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useReducer, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { BookSize, Config } from "../../configs/config";
 import type { AppState } from "../../models/appState";
@@ -42,6 +42,26 @@ function push(to: string, view: () => ReactNode): Promise<unknown> {
   return Navigator.push(new PageRoute({ builder: view, settings: { name: to, arguments: { from: "bookIndex", to } } }));
 }
 
+/** One cover of a level's grid: built again only when its book or its completed mark changes. */
+const GridBook = memo(function GridBook(p: {
+  book: BookItem;
+  size: BookSize;
+  completed: boolean;
+  onTap: (b: BookItem) => void;
+}): ReactNode {
+  const b = p.book;
+  return (
+    <Book
+      cover={b.cover2x}
+      label={b.title}
+      bookSize={p.size}
+      isNew={b.isNew === true}
+      showCompleted={p.completed}
+      handleTap={() => p.onTap(b)}
+    />
+  );
+});
+
 /**
  * The grid of one level's covers, a spinner box while it has none, or the no-network view when they
  * failed. The covers near the screen are built once the grid is laid out, the others in idle time.
@@ -61,6 +81,10 @@ export function LevelGrid({
   const phone = Config.isPhone;
   const grid = useRef<HTMLDivElement | null>(null);
   const built = useGridCells(grid, books.length > 0);
+  // The page's rebuilds pass a new tap handler each time; the covers keep one that calls the latest.
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const tap = useCallback((b: BookItem) => latestTap.current(b), []);
   if (books.length === 0 && onRetry) {
     return (
       <div data-testid="level-offline" style={{ width: Adapter.screenW(), height: 600 }}>
@@ -89,15 +113,7 @@ export function LevelGrid({
   const cell = LayoutTables.getBookSizeData(size);
   const covers: ReactNode[] = books.map((b, i) =>
     built(i) ? (
-      <Book
-        key={b.id}
-        cover={b.cover2x}
-        label={b.title}
-        bookSize={size}
-        isNew={b.isNew === true}
-        showCompleted={isCompleted(b)}
-        handleTap={() => onTap(b)}
-      />
+      <GridBook key={b.id} book={b} size={size} completed={isCompleted(b)} onTap={tap} />
     ) : (
       <div
         key={b.id}
