@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { Config } from "../../../configs/config";
 import { toCss } from "../../../toolkit/color";
 import { useFrame } from "../../../toolkit/frame";
@@ -96,8 +96,17 @@ export interface LevelListProps {
   bouncing?: boolean;
 }
 
-/** The levels as a row of coloured tabs; a signed-in user's choice is reported to the server. */
-export function LevelList({ levels, selectedId, onTap, scroller, bouncing = true }: LevelListProps): ReactNode {
+/**
+ * The levels as a row of coloured tabs; a signed-in user's choice is reported to the server. Built
+ * again only when its levels, choice or handler change (not on every rebuild of the page around it).
+ */
+export const LevelList = memo(function LevelList({
+  levels,
+  selectedId,
+  onTap,
+  scroller,
+  bouncing = true,
+}: LevelListProps): ReactNode {
   useFrame();
   const phone = Config.isPhone;
   const tapLevel = (level: { id: number }) => {
@@ -143,4 +152,4 @@ export function LevelList({ levels, selectedId, onTap, scroller, bouncing = true
       />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback } from "react";
 import { PageSwiper } from "../../../widgets/PageSwiper";
 import type { ScrollController } from "../../../widgets/scrollController";
 import type { Level, LevelSwiper } from "../bookIndexState";
@@ -21,12 +21,13 @@ export interface LevelPagingState {
 /** The level tabs: a tap moves the pages to its level. */
 export function LevelTabs(p: { state: LevelPagingState; from: string }): ReactNode {
   const { state } = p;
+  const tap = useCallback((id: number) => state.tapLevelTab(id), [state]);
   return (
     <LevelList
       levels={state.levels}
       selectedId={state.currentLevelId}
       from={p.from}
-      onTap={(id) => state.tapLevelTab(id)}
+      onTap={tap}
       scroller={state.tabScroll}
       bouncing={state.tabBouncing}
     />
