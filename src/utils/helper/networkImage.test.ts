@@ -108,4 +108,38 @@ describe("NetworkImageProvider", () => {
       spy.mockRestore();
     }
   });
+
+  it("writes the disk index once for the pictures saved while a write of it is out", async () => {
+    fakeFetch(() => ({ status: 200, text: "img" }));
+    const write = files.write.bind(files);
+    const held: (() => void)[] = [];
+    const indexTexts: string[] = [];
+    const spy = vi.spyOn(files, "write").mockImplementation(async (folder, name, data) => {
+      if (name === "netimg-index.json") {
+        indexTexts.push(String(data));
+        await new Promise<void>((r) => held.push(r));
+      }
+      return write(folder, name, data);
+    });
+    try {
+      const pictures = ["a", "b", "c", "d", "e"].map(
+        (n) => new NetworkImageProvider(`https://cdn.example.com/set/${n}.png`, { diskCache: true }),
+      );
+      await Promise.all(pictures.map((p) => p.resolve()));
+      const keys = pictures.map((p) => p.cacheKey);
+      // Every picture's bytes are on disk; the first index write is held, the others' marks wait.
+      await expect.poll(async () => (await files.list("images")).filter((k) => keys.includes(k)).length).toBe(5);
+      await expect.poll(() => held.length).toBe(1);
+      held[0]();
+      await expect.poll(() => held.length).toBe(2);
+      held[1]();
+      // Two writes, not five, and the second has every picture.
+      await expect
+        .poll(async () => Object.keys(JSON.parse((await files.readText("images", "netimg-index.json")) ?? "{}")))
+        .toEqual(expect.arrayContaining(keys));
+      expect(indexTexts).toHaveLength(2);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -74,6 +74,8 @@ class DiskIndex {
   private saved: Record<string, number> | undefined;
   private loading: Promise<Record<string, number>> | undefined;
   private writing: Promise<void> = Promise.resolve();
+  /** The write not yet started: marks made meanwhile go out with it, as one write of the whole index. */
+  private queued: Promise<void> | undefined;
 
   private load(): Promise<Record<string, number>> {
     if (this.saved) return Promise.resolve(this.saved);
@@ -99,16 +101,21 @@ class DiskIndex {
   async mark(name: string, at: number): Promise<void> {
     const idx = await this.load();
     idx[name] = at;
-    const text = JSON.stringify(idx);
-    this.writing = this.writing
-      .then(() => files.write("images", INDEX_NAME, text))
+    // The start-up's pictures arrive together: rather than one write of the whole index each, the
+    // marks made while a write is out share the next one, which takes the index as it is then.
+    this.queued ??= this.writing = this.writing
+      .then(() => {
+        this.queued = undefined;
+        return files.write("images", INDEX_NAME, JSON.stringify(idx));
+      })
       .catch((e: unknown) => logFailure("networkImage", e));
-    await this.writing;
+    await this.queued;
   }
 
   forget(): void {
     this.saved = undefined;
     this.loading = undefined;
+    this.queued = undefined;
   }
 }
 
