@@ -219,8 +219,12 @@ export interface AppFrameProps {
  */
 export const FrameLayer = { pages: 0, flights: 1, overlay: 2 } as const;
 
-/** The platform's own sans-serif faces, Chinese ones included: what every text falls back to. */
-export const PLATFORM_FONT = 'system-ui, -apple-system, Roboto, "PingFang SC", "Noto Sans CJK SC", sans-serif';
+/**
+ * The platform's own sans-serif faces, Chinese ones included: what every text falls back to. system-ui
+ * is the Apple and Android system face itself, so those aren't named again: on a platform that lacks a
+ * named face, each name costs a lookup per weight, a round trip to the font service on Linux.
+ */
+export const PLATFORM_FONT = 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 /** The root view: sized to the frame, rotated when the frame is; its texts in the platform font. */
 export function AppFrame(props: AppFrameProps): ReactNode {
