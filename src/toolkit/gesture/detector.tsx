@@ -11,7 +11,7 @@ import {
 } from "react";
 import { frameMetrics, frameRectOf, toFramePoint } from "../frame";
 import { hitArea } from "../hitArea";
-import { LazyRecognizer, resetLazyArena as resetArena } from "./lazyRecognizer";
+import { LazyRecognizer, loadedGestures, resetLazyArena as resetArena } from "./lazyRecognizer";
 import type { GestureHandlers, PointerInput } from "./recognizer";
 
 export { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP } from "./constants";
@@ -60,50 +60,9 @@ const input = (e: {
   return { pointerId: e.pointerId, time: e.timeStamp, x: p.x, y: p.y, kind: e.pointerType || "touch" };
 };
 
-/** Swallows the click that a browser sends after a drag ends over the same element. */
-function suppressNextClick(): void {
-  const stop = (ev: Event) => {
-    ev.stopPropagation();
-    ev.preventDefault();
-  };
-  window.addEventListener("click", stop, true);
-  setTimeout(() => window.removeEventListener("click", stop, true), 0);
-}
-
-let ghostGuard: (() => void) | null = null;
-
-/**
- * After a touch tap the browser still sends a click, hit-tested where the finger was once the tap's
- * own work is done: it lands on the dialog or page that the tap just opened or uncovered. That click
- * is dropped; one that reaches the tapped element itself (a caption's own click) goes through.
- */
-export function guardGhostClick(tapped: EventTarget | null): void {
-  ghostGuard?.();
-  const origin = tapped instanceof Node ? tapped : null;
-  const onClick = (ev: Event) => {
-    stop();
-    const t = ev.target;
-    if (origin?.isConnected && t instanceof Node && (origin === t || origin.contains(t) || t.contains(origin))) return;
-    ev.stopPropagation();
-    ev.preventDefault();
-  };
-  const timer = setTimeout(() => stop(), 800);
-  const stop = () => {
-    clearTimeout(timer);
-    window.removeEventListener("click", onClick, true);
-    window.removeEventListener("pointerdown", stop, true);
-    if (ghostGuard === stop) ghostGuard = null;
-  };
-  window.addEventListener("click", onClick, true);
-  // The next touch is the user's own: its click is real.
-  window.addEventListener("pointerdown", stop, true);
-  ghostGuard = stop;
-}
-
 /** Forgets every claim and a pending click guard (tests). */
 export function resetGestureArena(): void {
   resetArena();
-  ghostGuard?.();
 }
 
 /** The browser's own panning left where this detector doesn't drag, in window axes. */
@@ -174,7 +133,7 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
       if (ev.pointerId !== i.pointerId) return;
       stopWindow();
       if (ev.type === "pointercancel") r.cancel(ev.pointerId);
-      else if (r.up(input(ev)) && ev.pointerType !== "mouse") guardGhostClick(ev.target);
+      else if (r.up(input(ev)) && ev.pointerType !== "mouse") loadedGestures()?.guardGhostClick(ev.target);
     };
     window.addEventListener("pointerup", win.current);
     window.addEventListener("pointercancel", win.current);
@@ -184,8 +143,9 @@ export function useGestures(handlers: GestureHandlers, opts: GestureOptions = {}
     const dragging = r.isDragging;
     stopWindow();
     const tapped = r.up(input(e));
-    if (dragging) suppressNextClick();
-    else if (tapped && e.pointerType !== "mouse") guardGhostClick(e.target);
+    // Only a recognizer whose code is in drags or taps, so the click guards are in too.
+    if (dragging) loadedGestures()?.suppressNextClick();
+    else if (tapped && e.pointerType !== "mouse") loadedGestures()?.guardGhostClick(e.target);
   };
   const cancel = (e: ReactPointerEvent) => {
     stopWindow();

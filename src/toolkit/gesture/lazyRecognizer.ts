@@ -37,6 +37,11 @@ export function loadGestures(): Promise<Recognizers> {
   return pending;
 }
 
+/** The recognizers' module once its code is in. */
+export function loadedGestures(): Recognizers | null {
+  return mod;
+}
+
 /** Starts loading the recognizers (after the first screen); a failure waits for the next touch. */
 export function preloadGestures(): void {
   loadGestures().catch(() => {});

@@ -1,7 +1,8 @@
 // Taps, long presses and drags from a stream of pointer events, in the frame's coordinates.
-// DOM-free, so a scripted drag can be fed to it in a test.
+// DOM-free (the click guards it carries along aside), so a scripted drag can be fed to it in a test.
 
 import { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP } from "./constants";
+import { resetGhostGuard } from "./ghostClick";
 import { type Point, VelocityTracker } from "./velocity";
 
 export type { Point };
@@ -96,6 +97,8 @@ const dragHandlers = (h: GestureHandlers, a: Axis): DragHandlers =>
 
 const has = (d: DragHandlers) => !!(d.Down || d.Start || d.Update || d.End || d.Cancel);
 
+// The click guards load with the recognizer (the detector calls them once a gesture is recognized).
+export { guardGhostClick, suppressNextClick } from "./ghostClick";
 export { LONG_PRESS_MS, MAX_FLING_VELOCITY, MIN_FLING_VELOCITY, TOUCH_SLOP };
 
 /** Which recognizer owns each pointer once one has won it. */
@@ -359,8 +362,9 @@ export class GestureRecognizer {
   }
 }
 
-/** Forgets every claim (tests). */
+/** Forgets every claim and a pending click guard (tests). */
 export function resetGestureArena(): void {
   claims.clear();
   tracking.clear();
+  resetGhostGuard();
 }
