@@ -1,4 +1,5 @@
-import { type Simulation, SpringDescription, SpringSimulation } from "../toolkit/animation";
+import type { Simulation } from "../toolkit/animation";
+import { SpringDescription, SpringSimulation } from "../toolkit/animation/runs";
 import { AnimatableCurve } from "./curveAnimatable";
 
 /** The underdamped spring of the word cards: from 0 at rest to 1. */

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { AnimationController } from "../toolkit/animation";
+import { repeat } from "../toolkit/animation/runs";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { assetUrl } from "./assets";
@@ -74,7 +75,7 @@ export function FrameAnimationImage({ frames, width, height, interval }: FrameAn
     };
     c.addListener(onTick);
     c.revive();
-    c.repeat({ min: 0, max: n });
+    repeat(c, { min: 0, max: n });
     return () => {
       c.removeListener(onTick);
       c.dispose();

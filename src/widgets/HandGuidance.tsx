@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Cycles } from "../animations/Cycles";
 import { Config } from "../configs/config";
 import { useAnimationController } from "../toolkit/animation";
+import { repeat } from "../toolkit/animation/runs";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { AppIcon } from "./AppIcon";
@@ -35,7 +36,7 @@ export function HandGuidance(): ReactNode {
       }
     };
     c.addListener(onTick);
-    c.repeat();
+    repeat(c);
     return () => {
       c.removeListener(onTick);
       c.stop();

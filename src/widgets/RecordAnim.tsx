@@ -1,6 +1,7 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useReducer, useRef } from "react";
 import { Config } from "../configs/config";
 import { type Animation, AnimationController, AnimationStatus, Tween } from "../toolkit/animation";
+import { repeat } from "../toolkit/animation/runs";
 import { useFrame } from "../toolkit/frame";
 import { Adapter } from "../utils/adapter/adapter";
 import { logFailure } from "../utils/helper/fireAndForget";
@@ -61,10 +62,10 @@ export class RecordAnimState {
       this.rotateController.stop();
       this.starting = false;
       this.progress = (this.now() - this.startTime) / this.duration;
-      void this.waveController1.repeat().catch((e: unknown) => logFailure("RecordAnim", e));
+      void repeat(this.waveController1).catch((e: unknown) => logFailure("RecordAnim", e));
       this.secondWave = setTimeout(() => {
         this.secondWave = undefined;
-        void this.waveController2.repeat().catch((e: unknown) => logFailure("RecordAnim", e));
+        void repeat(this.waveController2).catch((e: unknown) => logFailure("RecordAnim", e));
       }, 400);
     });
     this.waveController1.addListener(() => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Cycles } from "../animations/Cycles";
 import { useAnimationController, useListenable } from "../toolkit/animation";
+import { repeat } from "../toolkit/animation/runs";
 
 const cycle = new Cycles(1);
 
@@ -9,7 +10,7 @@ export function ScaleRepeatAnim({ child }: { child: ReactNode }): ReactNode {
   const c = useAnimationController({ duration: 1500 });
   useListenable(c);
   useEffect(() => {
-    c.repeat();
+    repeat(c);
     return () => c.stop();
   }, [c]);
   const scale = 1 + 0.1 * cycle.transform(c.value);

@@ -3,6 +3,7 @@
 
 import { type ReactNode, useEffect } from "react";
 import { type Curve, Curves, useAnimationController, useListenable } from "../toolkit/animation";
+import { repeat as runRepeat } from "../toolkit/animation/runs";
 
 export type SequenceProperty = "translateX" | "translateY" | "scaleX" | "scaleY" | "opacity";
 
@@ -63,7 +64,7 @@ export function SequenceAnimator({ steps, repeat = true, children }: SequenceAni
   const c = useAnimationController({ duration: Math.max(1, total) });
   useListenable(c);
   useEffect(() => {
-    if (repeat) c.repeat();
+    if (repeat) runRepeat(c);
     else c.forward({ from: 0 });
     return () => c.stop();
   }, [c, repeat, total]);

@@ -8,13 +8,12 @@ import {
   Curves,
   Interval,
   type ManualTicker,
-  SpringDescription,
-  SpringSimulation,
   setAnimationsInstant,
   setTickerForTests,
   Tween,
   TweenSequence,
 } from "./index";
+import { fling, repeat, SpringDescription, SpringSimulation } from "./runs";
 
 let clock: ManualTicker;
 beforeEach(() => {
@@ -87,7 +86,7 @@ describe("AnimationController on the manual clock", () => {
 
   it("repeats, back and forth with reverse, and stops after count runs", () => {
     const c = new AnimationController({ duration: 1500 });
-    c.repeat();
+    repeat(c);
     clock.advance(750);
     expect(c.value).toBeCloseTo(0.5);
     clock.advance(1125);
@@ -98,7 +97,7 @@ describe("AnimationController on the manual clock", () => {
     const r = new AnimationController({ duration: 100 });
     const seen: AnimationStatus[] = [];
     r.addStatusListener((s) => seen.push(s));
-    r.repeat({ reverse: true, count: 2 });
+    repeat(r, { reverse: true, count: 2 });
     clock.advance(150);
     expect(r.value).toBeCloseTo(0.5);
     expect(r.status).toBe(AnimationStatus.reverse);
@@ -150,7 +149,7 @@ describe("AnimationController on the manual clock", () => {
     await c.forward();
     expect(c.value).toBe(1);
     expect(seen).toEqual([AnimationStatus.completed]);
-    c.repeat();
+    repeat(c);
     clock.advance(1000);
     expect(c.value).toBe(1);
     expect(clock.activeTickers).toBe(0);
@@ -275,7 +274,7 @@ describe("tweens and springs", () => {
 
   it("fling runs a spring to the bound", () => {
     const c = new AnimationController({ duration: 300 });
-    c.fling({ velocity: 2 });
+    fling(c, { velocity: 2 });
     clock.advance(2000);
     expect(c.value).toBe(1);
     expect(c.status).toBe(AnimationStatus.completed);

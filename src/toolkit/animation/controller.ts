@@ -2,13 +2,7 @@
 
 import { AnimationStatus, LocalAnimation } from "./animation";
 import type { Curve } from "./curves";
-import {
-  InterpolationSimulation,
-  RepeatingSimulation,
-  type Simulation,
-  SpringDescription,
-  SpringSimulation,
-} from "./simulation";
+import { InterpolationSimulation, type Simulation } from "./simulation";
 import * as Curves from "./standardCurves";
 import { animationsInstant, completedFuture, Ticker, type TickerFuture, tickerFuture } from "./ticker";
 
@@ -22,8 +16,8 @@ export interface AnimationControllerOptions {
   debugLabel?: string;
 }
 
-const FORWARD = 1;
-const REVERSE = -1;
+export const FORWARD = 1;
+export const REVERSE = -1;
 
 export class AnimationController extends LocalAnimation<number> {
   duration?: number;
@@ -121,63 +115,37 @@ export class AnimationController extends LocalAnimation<number> {
     return this.animateToInternal(target, opts.duration, opts.curve);
   }
 
-  /**
-   * Runs from min to max again and again (back and forth with `reverse`), each run `period` ms
-   * (the duration by default); stops after `count` runs when given, else never.
-   */
-  repeat(opts: { min?: number; max?: number; reverse?: boolean; period?: number; count?: number } = {}): TickerFuture {
-    const min = opts.min ?? this.lowerBound;
-    const max = opts.max ?? this.upperBound;
-    const period = opts.period ?? this.duration;
-    if (period == null || period <= 0) throw new Error("repeat() needs a period or a duration");
+  /** Runs `sim`; a `direction` given makes it a forward or a reverse run (its end completes or dismisses). */
+  animateWith(sim: Simulation, direction?: number): TickerFuture {
     this.stop();
-    this.direction = FORWARD;
-    if (animationsInstant()) {
-      if (opts.count != null) {
-        const backwards = !!opts.reverse && opts.count % 2 === 0;
-        this.direction = backwards ? REVERSE : FORWARD;
-        return this.jumpTo(backwards ? min : max);
-      }
-      // An endless repeat holds still: nothing waits on it, and a moving element never settles.
-      this._status = AnimationStatus.forward;
-      this.checkStatus();
-      this.held = tickerFuture();
-      return this.held.future;
-    }
-    const sim = new RepeatingSimulation(
-      this._value,
-      min,
-      max,
-      !!opts.reverse,
-      period,
-      (back) => {
-        this.direction = back ? REVERSE : FORWARD;
-        this._status = back ? AnimationStatus.reverse : AnimationStatus.forward;
-      },
-      opts.count,
-    );
-    return this.startSimulation(sim);
-  }
-
-  /** A critically damped spring towards the upper bound (positive velocity) or the lower one. */
-  fling(opts: { velocity?: number; spring?: SpringDescription } = {}): TickerFuture {
-    const velocity = opts.velocity ?? 1;
-    const spring = opts.spring ?? SpringDescription.withDampingRatio(1, 500, 1);
-    this.direction = velocity < 0 ? REVERSE : FORWARD;
-    const tol = 1e-3;
-    const target = velocity < 0 ? this.lowerBound - tol : this.upperBound + tol;
-    const sim = new SpringSimulation(spring, this._value, target, velocity, { distance: tol, velocity: tol });
-    return this.animateWith(sim);
-  }
-
-  animateWith(sim: Simulation): TickerFuture {
-    this.stop();
+    if (direction !== undefined) this.direction = direction;
     if (animationsInstant()) {
       let t = 0;
       while (!sim.isDone(t) && t < 60) t += 1 / 60;
       return this.jumpTo(sim.x(t));
     }
     return this.startSimulation(sim);
+  }
+
+  /** @internal Ends a run at once at `target` (instant animations). */
+  jumpInstantly(target: number, direction: number): TickerFuture {
+    this.direction = direction;
+    return this.jumpTo(target);
+  }
+
+  /** @internal A run that holds still until stopped (an endless run while animations are instant). */
+  holdStill(): TickerFuture {
+    this.direction = FORWARD;
+    this._status = AnimationStatus.forward;
+    this.checkStatus();
+    this.held = tickerFuture();
+    return this.held.future;
+  }
+
+  /** @internal The direction a running simulation turned to (a repeat going back). */
+  setRunDirection(direction: number): void {
+    this.direction = direction;
+    this._status = direction === REVERSE ? AnimationStatus.reverse : AnimationStatus.forward;
   }
 
   /** Stops the run where it is; its future never settles (its `orCancel` rejects). */

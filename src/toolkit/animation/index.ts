@@ -27,14 +27,8 @@ export {
   Threshold,
 } from "./curves";
 export { AnimatedBuilder, useAnimation, useAnimationController, useListenable } from "./hooks";
-export {
-  InterpolationSimulation,
-  RepeatingSimulation,
-  Simulation,
-  SpringDescription,
-  SpringSimulation,
-  type Tolerance,
-} from "./simulation";
+// Repeats, flings and springs are in "./runs", imported from there: only pages use them.
+export { InterpolationSimulation, Simulation } from "./simulation";
 export * as Curves from "./standardCurves";
 export {
   animationsInstant,

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { Config } from "../../configs/config";
 import { useAnimationController, useListenable } from "../../toolkit/animation";
+import { repeat } from "../../toolkit/animation/runs";
 import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { AppIcon } from "../../widgets/AppIcon";
@@ -58,7 +59,7 @@ function ShareGuide(): ReactNode {
   const pulse = useAnimationController({ duration: 1000 });
   useListenable(pulse);
   useEffect(() => {
-    void pulse.repeat({ reverse: true });
+    void repeat(pulse, { reverse: true });
     return () => pulse.stop();
   }, [pulse]);
   const place = shareIconPlace();

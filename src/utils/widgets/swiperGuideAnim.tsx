@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { Curves, useAnimationController, useListenable } from "../../toolkit/animation";
+import { repeat } from "../../toolkit/animation/runs";
 import { useFrame } from "../../toolkit/frame";
 import { assetUrl } from "../../widgets/assets";
 import { Adapter } from "../adapter/adapter";
@@ -63,7 +64,7 @@ function SwiperGuide(): ReactNode {
   const c = useAnimationController({ duration: 1500 });
   useListenable(c);
   useEffect(() => {
-    void c.repeat();
+    void repeat(c);
     return () => c.stop();
   }, [c]);
   const t = Curves.easeInOutCubic.transform(c.value);
