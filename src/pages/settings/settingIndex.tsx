@@ -9,7 +9,7 @@ import type { AppState } from "../../models/appState";
 import { useFrame } from "../../toolkit/frame";
 import { Navigator, useRoute } from "../../toolkit/navigator";
 import { Toast } from "../../utils/dialog/toast";
-import { FileManager } from "../../utils/file/fileManager";
+import { clearCache, cacheSize as fileCacheSize } from "../../utils/file/fileCache";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
@@ -63,7 +63,7 @@ export function SettingIndex(): ReactNode {
     let live = true;
     const getCache = async () => {
       try {
-        const bytes = await FileManager.cacheSize();
+        const bytes = await fileCacheSize();
         if (live) setCacheSize(ZevUtils.cacheSizeStr(bytes));
       } catch (e) {
         logFailure("cache size", e);
@@ -78,7 +78,7 @@ export function SettingIndex(): ReactNode {
 
   const clearCallback = () => {
     setCacheSize("0MB");
-    FileManager.clear().catch((e: unknown) => logFailure("cache clear", e));
+    clearCache().catch((e: unknown) => logFailure("cache clear", e));
     record("设置-清除缓存");
   };
   const signedIn = user.isLogin === true;

@@ -33,12 +33,10 @@ const h = vi.hoisted(() => ({
   granted: true,
   services: 0,
 }));
-vi.mock("../../utils/file/fileManager", () => ({
-  FileManager: {
-    cacheSize: async () => h.size,
-    clear: async () => {
-      h.cleared++;
-    },
+vi.mock("../../utils/file/fileCache", () => ({
+  cacheSize: async () => h.size,
+  clearCache: async () => {
+    h.cleared++;
   },
 }));
 vi.mock("../../utils/helper/isUtil", async (orig) => {

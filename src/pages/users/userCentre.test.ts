@@ -6,11 +6,9 @@ import { eventManager } from "../../utils/thirdPart/eventManager";
 import { cardLevel, levelBadge, switchEnvironment, tapEntry, totalText, userEntries } from "./userCentre";
 
 const h = vi.hoisted(() => ({ cleared: 0, toasts: [] as string[] }));
-vi.mock("../../utils/file/fileManager", () => ({
-  FileManager: {
-    clear: async () => {
-      h.cleared++;
-    },
+vi.mock("../../utils/file/fileCache", () => ({
+  clearCache: async () => {
+    h.cleared++;
   },
 }));
 vi.mock("../../utils/dialog/toast", () => ({

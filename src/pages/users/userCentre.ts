@@ -4,7 +4,7 @@ import { VersionSwitchEvent } from "../../events/versionSwitchEvent";
 import type { StudyState } from "../../models/studyState";
 import type { UserState } from "../../models/userState";
 import { Toast } from "../../utils/dialog/toast";
-import { FileManager } from "../../utils/file/fileManager";
+import { clearCache } from "../../utils/file/fileCache";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { eventManager } from "../../utils/thirdPart/eventManager";
@@ -125,7 +125,7 @@ export function tapEntry(entry: UserEntry, user: Pick<UserState, "isLogin" | "is
 /** Testers' switch between the two preview servers; the cache and stored settings go with it. */
 export function switchEnvironment(): void {
   Config.env = Config.env === Env.PREVIEW ? Env.TEST : Env.PREVIEW;
-  FileManager.clear().catch((e: unknown) => logFailure("environment switch", e));
+  clearCache().catch((e: unknown) => logFailure("environment switch", e));
   void Toast.show(Config.context, `App已切换到${Config.env === Env.TEST ? "编辑预览版本" : "发布预览版本"}`);
   eventManager.fire(new VersionSwitchEvent());
 }

@@ -7,6 +7,7 @@ import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { LocalCache } from "../thirdPart/localCache";
+import { cacheSize, clearCache } from "./fileCache";
 import { downloadHeader, FileManager, fileManager } from "./fileManager";
 
 const bytes = (s: string) => new TextEncoder().encode(s);
@@ -87,10 +88,10 @@ describe("json files", () => {
 describe("cache size and clearing", () => {
   it("counts the four folders and the image cache", async () => {
     FileManager.networkImageCache = { size: async () => 100, clear: async () => {} };
-    expect(await FileManager.cacheSize()).toBe(100);
+    expect(await cacheSize()).toBe(100);
     await files.write("images", "a.png", bytes("1234"));
     await files.write("tmp3", "a-tmp.mp3", bytes("12"));
-    expect(await FileManager.cacheSize()).toBe(106);
+    expect(await cacheSize()).toBe(106);
   });
 
   it("clear keeps the sign-in and the kept keys, drops the rest, and fires ClearCacheEvent", async () => {
@@ -105,7 +106,7 @@ describe("cache size and clearing", () => {
     await files.write("tmp3", "b-tmp.mp3", bytes("x"));
     const got: ClearCacheEvent[] = [];
     const sub = eventManager.on(ClearCacheEvent).listen((e) => got.push(e));
-    await FileManager.clear();
+    await clearCache();
     sub.cancel();
     expect(await LocalCache.get("accessToken")).toBe("tok");
     expect(await LocalCache.get("tokenUpdatedAt")).toBe(1000);

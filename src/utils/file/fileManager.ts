@@ -1,9 +1,6 @@
 import { Config, webOrigin } from "../../configs/config";
-import { ClearCacheEvent } from "../../events/clearCacheEvent";
 import { type Folder, files } from "../../platform/files";
 import { logFailure } from "../helper/fireAndForget";
-import { eventManager } from "../thirdPart/eventManager";
-import { LocalCache, type PrefKey, type PrefValue } from "../thirdPart/localCache";
 import { downloadFileName, lastSegment, safeFileName } from "./safeName";
 
 /** A file in one of the cache folders. */
@@ -30,15 +27,6 @@ export function downloadHeader(): Record<string, string> {
 function tmpName(name: string): string {
   return name.replaceAll(".mp3", "-tmp.mp3");
 }
-
-const KEPT_DEFAULTS: Array<[PrefKey, unknown]> = [
-  ["privacyProtocol", false],
-  ["readedBookIds", []],
-  ["appReview", false],
-  ["swiperGuideAnim", false],
-  ["isAppNew", false],
-  ["isNew", true],
-];
 
 // The file cache under the documents folder: "images", "audios", "jsons" and "tmp3".
 export class FileManager {
@@ -148,44 +136,6 @@ export class FileManager {
     return (await files.playableUrl(file.folder, file.name)) ?? undefined;
   }
 
-  /** Bytes held by the four folders and the network-image cache. */
-  async cacheSize(): Promise<number> {
-    const sizes = await Promise.all(
-      (["images", "audios", "jsons", "tmp3"] as const).map((f) => files.folderSize(f).catch(() => 0)),
-    );
-    const images = await (FileManager.networkImageCache?.size().catch(() => 0) ?? Promise.resolve(0));
-    return sizes.reduce((a, b) => a + b, 0) + images;
-  }
-
-  /** Empties the cache and the preferences, keeping the sign-in and a few settings. */
-  async clear(): Promise<void> {
-    const started: Promise<unknown>[] = [];
-    for (const f of ["images", "audios", "jsons"] as const) started.push(files.deleteFolder(f));
-
-    const kept: Array<[PrefKey, unknown]> = [];
-    // The sign-in stays as it was (the request layer holds the same token in memory).
-    const accessToken = await LocalCache.get("accessToken");
-    if (!isBlank(accessToken)) {
-      kept.push(["accessToken", accessToken]);
-      for (const key of ["refreshToken", "expiresIn"] as const) {
-        const v = await LocalCache.get(key);
-        if (!isBlank(v)) kept.push([key, v]);
-      }
-      const at = await LocalCache.get("tokenUpdatedAt");
-      kept.push(["tokenUpdatedAt", isBlank(at) ? Date.now() : at]);
-    }
-    for (const [key, def] of KEPT_DEFAULTS) kept.push([key, await LocalCache.get(key, def)]);
-
-    // The preferences store applies these in call order, so the kept keys survive the clearing.
-    started.push(LocalCache.removeAll());
-    if (FileManager.networkImageCache) started.push(FileManager.networkImageCache.clear());
-    // Values read back from the store go back as they were stored.
-    for (const [key, value] of kept) started.push(LocalCache.set(key, value as PrefValue<typeof key>));
-    started.push(this.clearTmpAudio());
-    eventManager.fire(new ClearCacheEvent("setting"));
-    await Promise.allSettled(started);
-  }
-
   async clearTmpAudio(): Promise<void> {
     await files.deleteFolder("tmp3");
   }
@@ -208,19 +158,9 @@ export class FileManager {
   static playableUrl(file: CachedFile) {
     return fileManager.playableUrl(file);
   }
-  static cacheSize() {
-    return fileManager.cacheSize();
-  }
-  static clear() {
-    return fileManager.clear();
-  }
   static clearTmpAudio() {
     return fileManager.clearTmpAudio();
   }
 }
 
 export const fileManager = new FileManager();
-
-function isBlank(v: unknown): boolean {
-  return v === null || v === undefined || v === "";
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { files } from "../../platform/files";
 import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
+import { cacheSize, clearCache } from "../file/fileCache";
 import { FileManager } from "../file/fileManager";
 import { imageCache, NetworkImageProvider } from "./networkImage";
 
@@ -45,7 +46,7 @@ describe("NetworkImageProvider", () => {
     const again = new NetworkImageProvider("https://cdn.example.com/a/cat.png?w_200", { diskCache: true });
     await expect(again.resolve()).resolves.toMatchObject({ width: 4 });
     expect(calls).toHaveLength(3);
-    expect(await FileManager.cacheSize()).toBeGreaterThanOrEqual(4);
+    expect(await cacheSize()).toBeGreaterThanOrEqual(4);
   });
 
   it("does not retry a missing picture, and gives up after the retry limit", async () => {
@@ -67,7 +68,7 @@ describe("NetworkImageProvider", () => {
     await p.resolve();
     await expect.poll(async () => (await files.list("images")).includes(p.cacheKey)).toBe(true);
     expect(imageCache.size).toBe(1);
-    await FileManager.clear();
+    await clearCache();
     await expect.poll(() => imageCache.size).toBe(0);
     expect(await files.list("images")).toEqual([]);
   });
