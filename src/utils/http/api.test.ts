@@ -364,4 +364,27 @@ describe("debug log", () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(logs).toEqual([]);
   });
+
+  it("writes nothing while its masking code can't load, and the next line tries again", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.resetModules();
+    vi.doMock("./apiLog", () => {
+      throw new Error("chunk");
+    });
+    const { Api: FreshApi } = await import("./api");
+    const { Config: FreshConfig, Env: FreshEnv } = await import("../../configs/config");
+    const lines: string[] = [];
+    FreshApi.logger = (t) => lines.push(t);
+    FreshConfig.env = FreshEnv.TEST;
+    fakeFetch(() => ({ json: { ok: 1 } }));
+    await FreshApi.post("/s/user/login", { params: { password: "secret-pw" } });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(lines).toEqual([]);
+    vi.doUnmock("./apiLog");
+    await FreshApi.post("/s/user/login", { params: { password: "secret-pw" } });
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0));
+    expect(lines.join("\n")).not.toMatch(/secret-/);
+    FreshConfig.env = FreshEnv.PROD;
+    vi.resetModules();
+  });
 });

@@ -7,6 +7,7 @@ import { FileManager } from "../file/fileManager";
 import { logFailure } from "../helper/fireAndForget";
 import { requestStarted, whenIdle } from "../helper/idle";
 import { LocalCache } from "../thirdPart/localCache";
+import type * as ApiLogModule from "./apiLog";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
 
 /** Time-outs of a request, in milliseconds; 0 means none. */
@@ -24,62 +25,7 @@ export interface RequestOptions {
 }
 
 type Query = Record<string, unknown>;
-
-/** Keys whose values never reach the debug log. */
-const SECRET_KEYS = new Set([
-  "password",
-  "smscode",
-  "token",
-  "access_token",
-  "refresh_token",
-  "accesstoken",
-  "refreshtoken",
-  "socialcode",
-  "signature",
-  "authorization",
-]);
-
-function isSecret(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
-}
-
-/** A copy for the log with every secret value masked. */
-export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 8 || value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  if (typeof FormData !== "undefined" && value instanceof FormData) return "[form data]";
-  if (value instanceof Blob || value instanceof ArrayBuffer || ArrayBuffer.isView(value)) return "[bytes]";
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = isSecret(k) ? "***" : redact(v, depth + 1);
-  return out;
-}
-
-/** The URL for the log, with secret query values masked. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (m, sep: string, k: string) => {
-    let key = k;
-    try {
-      key = decodeURIComponent(k);
-    } catch {}
-    return isSecret(key) ? `${sep}${k}=***` : m;
-  });
-}
-
-function logText(v: unknown): string {
-  if (typeof v === "string") {
-    try {
-      return JSON.stringify(redact(JSON.parse(v)));
-    } catch {
-      return v;
-    }
-  }
-  if (v === undefined) return "null";
-  try {
-    return JSON.stringify(redact(v));
-  } catch {
-    return valueText(v);
-  }
-}
+type ApiLog = typeof ApiLogModule;
 
 function isEmpty(v: unknown): boolean {
   if (v === undefined || v === null) return true;
@@ -149,27 +95,40 @@ export class Api {
   /** Where the debug lines go (outside production only). */
   static logger: (text: string) => void = (text) => console.log(text);
   // Debug lines waiting for idle time: masking and printing a large reply took the main thread from
-  // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period.
-  private static readonly logQueue: (() => string)[] = [];
+  // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period,
+  // written by the log's own module, which loads with the first line.
+  private static readonly logQueue: ((f: ApiLog) => string)[] = [];
+  private static logModule: Promise<ApiLog> | null = null;
 
-  private static log(line: () => string): void {
+  private static log(line: (f: ApiLog) => string): void {
     Api.logQueue.push(line);
     if (Api.logQueue.length === 1) whenIdle(Api.drainLog);
   }
 
   private static drainLog(deadline?: IdleDeadline): void {
-    const until = performance.now() + 8;
-    while (Api.logQueue.length > 0) {
-      const line = Api.logQueue[0];
-      try {
-        Api.logger(line());
-      } catch (e) {
+    Api.logModule ??= import("./apiLog");
+    Api.logModule.then(
+      (f) => {
+        const until = performance.now() + 8;
+        while (Api.logQueue.length > 0) {
+          const line = Api.logQueue[0];
+          try {
+            Api.logger(line(f));
+          } catch (e) {
+            logFailure("api log", e);
+          }
+          Api.logQueue.shift();
+          if (deadline ? deadline.timeRemaining() < 1 : performance.now() > until) break;
+        }
+        if (Api.logQueue.length > 0) whenIdle(Api.drainLog);
+      },
+      (e: unknown) => {
+        // Without the masking code nothing is written; the lines waiting go, the next line tries again.
+        Api.logModule = null;
+        Api.logQueue.length = 0;
         logFailure("api log", e);
-      }
-      Api.logQueue.shift();
-      if (deadline ? deadline.timeRemaining() < 1 : performance.now() > until) break;
-    }
-    if (Api.logQueue.length > 0) whenIdle(Api.drainLog);
+      },
+    );
   }
 
   static get baseOptions(): BaseOptions {
@@ -272,8 +231,7 @@ export class Api {
       return await Api.send(uri, fullUrl, data, options, opts.isSpeechApi === true, opts.newBaseOptions);
     } catch (e) {
       // Whatever went wrong (a bad reply, a bug below), the caller gets a result, never a throw.
-      if (Config.env !== Env.PROD)
-        Api.log(() => `请求异常e: ${String(e)}\n请求异常url: ${redactUrl(fullUrl)}\n${"-".repeat(39)}`);
+      if (Config.env !== Env.PROD) Api.log((f) => f.failedLine(e, fullUrl));
       return fail(555, SERVICE_ERROR_TEXT, fullUrl);
     }
   }
@@ -339,7 +297,7 @@ export class Api {
     } catch (e) {
       ended();
       clearTimeout(timer);
-      Api.logError(e, fullUrl, headers, data);
+      Api.logError(e, fullUrl, headers, body ?? data);
       return fail(timedOut === "connect" ? -2 : 555, undefined, fullUrl);
     }
     clearTimeout(timer);
@@ -348,7 +306,7 @@ export class Api {
     try {
       text = await res.text();
     } catch (e) {
-      Api.logError(e, fullUrl, headers, data);
+      Api.logError(e, fullUrl, headers, body ?? data);
       return fail(555, undefined, fullUrl);
     } finally {
       ended();
@@ -359,7 +317,7 @@ export class Api {
     if (res.status >= 200 && res.status <= 299) {
       const value: unknown = jsonReply && text.trim() !== "" ? JSON.parse(text) : text;
       // The reply's text, not its parsed value: the text can't change before the line is written.
-      Api.logReply(fullUrl, headers, data, res, text);
+      Api.logReply(fullUrl, headers, body ?? data, res, text);
       if ((res.status === 200 || res.status === 201) && isJson) {
         void Api.cacheJsonFile(uri, value);
         return ok(value);
@@ -379,7 +337,7 @@ export class Api {
     try {
       errBody = text.trim() !== "" ? JSON.parse(text) : undefined;
     } catch {}
-    Api.logError(`HTTP ${res.status}`, fullUrl, headers, data, errBody ?? text);
+    Api.logError(`HTTP ${res.status}`, fullUrl, headers, body ?? data, errBody ?? text);
     if (isPlainMap(errBody)) {
       const m = errBody.message;
       // An empty or missing "message" falls back to the text for the status.
@@ -468,33 +426,16 @@ export class Api {
     });
   }
 
-  private static shownHeaders(headers: Record<string, string>): string {
-    return JSON.stringify(redact(headers));
+  // What is sent is logged as it was sent: the body as written (it can't change before the line is
+  // written), or the data itself for bytes and forms, which the log only names.
+  private static logReply(url: string, headers: Record<string, string>, sent: unknown, res: Response, reply: string) {
+    if (Config.env === Env.PROD) return;
+    const { status, statusText } = res;
+    Api.log((f) => f.replyLine(url, headers, sent, status, statusText, reply));
   }
 
-  private static logReply(url: string, headers: Record<string, string>, data: unknown, res: Response, reply: unknown) {
+  private static logError(e: unknown, url: string, headers: Record<string, string>, sent: unknown, reply?: unknown) {
     if (Config.env === Env.PROD) return;
-    // What may change later is written down now; the reply is text and waits.
-    const head = [
-      `请求url: ${redactUrl(url)}`,
-      `请求头: ${Api.shownHeaders(headers)}`,
-      `请求参数: ${logText(data)}`,
-      `返回response statusCode: ${res.status}`,
-      `返回response statusMessage: ${res.statusText}`,
-    ].join("\n");
-    Api.log(() => `${head}\n返回response: ${logText(reply)}\n${"-".repeat(39)}`);
-  }
-
-  private static logError(e: unknown, url: string, headers: Record<string, string>, data: unknown, reply?: unknown) {
-    if (Config.env === Env.PROD) return;
-    const line = [
-      `请求异常e: ${String(e)}`,
-      `请求异常url: ${redactUrl(url)}`,
-      `请求异常头: ${Api.shownHeaders(headers)}`,
-      `请求异常参数: ${logText(data)}`,
-      `请求异常e.response: ${logText(reply)}`,
-      "-".repeat(39),
-    ].join("\n");
-    Api.log(() => line);
+    Api.log((f) => f.errorLine(e, url, headers, sent, reply));
   }
 }
