@@ -1,4 +1,4 @@
-import { Component, type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { getABConfig } from "../../actions/setting";
 import { getMyWordRedPoint, getReportRedPoint, getStudyWords } from "../../actions/study";
@@ -38,6 +38,7 @@ import { preloadRoutes } from "../lazyRoutes";
 import { loginPage } from "../loginPage";
 import { page } from "../pageEntry";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
+import { TabBoundary } from "./homeTabBoundary";
 import { homeTabs, tabPageName } from "./homeTabs";
 import { checkTokenOnResume } from "./tokenCheck";
 
@@ -75,41 +76,6 @@ export function useAfterFirstScreen(): boolean {
     };
   }, []);
   return after;
-}
-
-/** Outside production a view that failed to build shows this page in its place. */
-function ErrorPage(): ReactNode {
-  return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#fff" }}>
-      <div style={{ height: 56, display: "flex", alignItems: "center", gap: 8, padding: "0 8px" }}>
-        <button
-          type="button"
-          aria-label="close"
-          onClick={() => Navigator.pop(true)}
-          style={{ border: 0, background: "transparent", padding: 0 }}
-        >
-          <img src={assetUrl("assets/icons/close.png")} alt="" style={{ width: 24, height: 24 }} />
-        </button>
-        <span style={{ fontSize: 18, fontWeight: 600, color: "#333" }}>数据缺失，无法继续</span>
-      </div>
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <div style={{ width: 100, height: 100, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <span style={{ fontSize: 14, whiteSpace: "nowrap" }}>数据异常~</span>
-        </div>
-      </div>
-    </div>
-  );
-}
-
-class TabBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return Config.env === Env.PROD ? null : <ErrorPage />;
-  }
 }
 
 const VISUALLY_HIDDEN = {
