@@ -13,6 +13,8 @@ import {
 } from "react";
 import { AnimationController, Curves, currentClock, useListenable } from "../toolkit/animation";
 import { toFramePoint } from "../toolkit/frame";
+import { whenIdle } from "../utils/helper/idle";
+import type { Drag, PullList } from "./pullDrag";
 import type { Axis, HeaderInfo, LoadMode, RefreshFooter, RefreshHeader, RefreshMode } from "./refreshIndicators";
 import type { ScrollController } from "./scrollController";
 
@@ -58,27 +60,28 @@ export interface PullRefreshListProps {
   label?: string;
 }
 
-interface Drag {
-  /** Where the finger went down, along the list and across it. */
-  startAlong: number;
-  startAcross: number;
-  last: number;
-  pointer: "touch" | number;
-  /** Along the list or across it (a carousel's swipe inside the list), once the finger has moved. */
-  dir: "along" | "across" | null;
-  pulling: "start" | "end" | null;
-}
+let pullCode: typeof import("./pullDrag") | null = null;
+let pullLoad: Promise<unknown> | null = null;
 
-// Movement a drag needs before its direction counts.
-const slop = 8;
+/** Loads the pull's code; after a failure the next touch tries again. */
+export function loadPull(): Promise<unknown> {
+  pullLoad ??= import("./pullDrag").then(
+    (m) => {
+      pullCode = m;
+    },
+    (e: unknown) => {
+      pullLoad = null;
+      throw e;
+    },
+  );
+  return pullLoad;
+}
 
 function newDrag(p: { x: number; y: number }, vertical: boolean, pointer: "touch" | number): Drag {
   const along = vertical ? p.y : p.x;
   return { startAlong: along, startAcross: vertical ? p.x : p.y, last: along, pointer, dir: null, pulling: null };
 }
 
-// A pulled list follows the finger at half its speed.
-const resistance = 0.5;
 const settleMs = 250;
 // How long the result of a refresh stays in view before the header closes.
 const resultMs = 1000;
@@ -196,88 +199,32 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   const bound = useRef(list);
   bound.current = list;
 
-  const startRefresh = () => {
-    const p = latest.current;
-    setRefresh("refresh");
-    headTo(p.header.extent);
-    const r = p.onRefresh?.();
-    if (!p.enableControlFinishRefresh) {
-      Promise.resolve(r).then(
-        () => list.finishRefresh(true, false),
-        () => list.finishRefresh(false, false),
-      );
-    }
-  };
-
-  const canPullStart = () => {
-    const p = latest.current;
-    const m = st.current.refresh;
-    return (!!p.onRefresh || p.topBouncing !== false) && (m === "inactive" || m === "drag" || m === "armed");
-  };
-  const canPullEnd = () => {
-    const p = latest.current;
-    return !!p.onLoad || p.bottomBouncing !== false;
-  };
-
+  // The pull itself (the moves past an end and the release) loads after the first screen: until it
+  // is in, the list scrolls but doesn't pull.
+  const pullList = (): PullList => ({
+    el: box.current,
+    vertical,
+    axis,
+    st: st.current,
+    props: latest.current,
+    head: head.current!,
+    tail: tail.current!,
+    setRefresh,
+    headTo,
+    tailHome: () => tail.current!.animateTo(0, { duration: settleMs, curve: Curves.easeOut }),
+    maybeLoad,
+    list,
+  });
   const onDragMove = (point: { x: number; y: number }, prevent: () => void) => {
-    const d = st.current.drag;
-    const el = box.current;
-    if (!d || !el) return;
-    const pos = vertical ? point.y : point.x;
-    if (d.dir == null) {
-      const moved = Math.abs(pos - d.startAlong);
-      const across = Math.abs((vertical ? point.x : point.y) - d.startAcross);
-      if (moved < slop && across < slop) return;
-      d.dir = across > moved ? "across" : "along";
+    if (!pullCode) {
+      void loadPull().catch(() => {});
+      return;
     }
-    // A sideways swipe belongs to whatever is inside the list.
-    if (d.dir === "across") return;
-    const delta = pos - d.last;
-    d.last = pos;
-    const a = along(el, axis);
-    const h = head.current!;
-    const t = tail.current!;
-    if (d.pulling == null) {
-      if (delta > 0 && a.offset <= 0 && canPullStart()) d.pulling = "start";
-      else if (delta < 0 && a.offset + a.viewport >= a.content - 1 && canPullEnd()) d.pulling = "end";
-      else return;
-    }
-    prevent();
-    const p = latest.current;
-    if (d.pulling === "start") {
-      const next = Math.max(0, h.value + delta * resistance);
-      h.value = next;
-      if (
-        p.onRefresh &&
-        (st.current.refresh === "inactive" || st.current.refresh === "drag" || st.current.refresh === "armed")
-      ) {
-        setRefresh(next <= 0 ? "inactive" : next >= p.header.triggerDistance ? "armed" : "drag");
-      }
-      if (next <= 0) d.pulling = null;
-    } else {
-      const next = Math.max(0, t.value - delta * resistance);
-      t.value = next;
-      if (next <= 0) d.pulling = null;
-    }
+    pullCode.pullMove(pullList(), point, prevent);
   };
-
   const onDragEnd = () => {
-    const d = st.current.drag;
-    st.current.drag = null;
-    if (!d) return;
-    const p = latest.current;
-    if (d.pulling === "start" || head.current!.value > 0) {
-      if (st.current.refresh === "armed" && p.onRefresh) startRefresh();
-      else if (st.current.refresh === "inactive" || st.current.refresh === "drag") {
-        setRefresh("inactive");
-        headTo(0);
-      }
-    }
-    if (tail.current!.value > 0) {
-      const pulledEnd = tail.current!.value;
-      tail.current!.animateTo(0, { duration: settleMs, curve: Curves.easeOut });
-      if (pulledEnd > 0) maybeLoad(true);
-    }
+    if (pullCode) pullCode.pullEnd(pullList());
+    else st.current.drag = null;
   };
 
   // Touch: follow the finger ourselves only while the list is pulled past one of its ends.
@@ -341,6 +288,8 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   latestCheck.current = maybeLoad;
   useEffect(() => {
     st.current.mounted = true;
+    // After the first screen, so the pull is in before a finger comes.
+    if (!pullCode) whenIdle(() => void loadPull().catch(() => {}));
     const h = head.current!;
     const t = tail.current!;
     h.revive();
