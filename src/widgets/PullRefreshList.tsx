@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  useContext,
   useEffect,
   useLayoutEffect,
   useReducer,
@@ -14,6 +15,7 @@ import {
 import { AnimationController, Curves, currentClock, useListenable } from "../toolkit/animation";
 import { toFramePoint } from "../toolkit/frame";
 import { whenIdle } from "../utils/helper/idle";
+import { PaintedContext } from "./painted";
 import type { Drag, PullList } from "./pullDrag";
 import type { Axis, HeaderInfo, LoadMode, RefreshFooter, RefreshHeader, RefreshMode } from "./refreshIndicators";
 import type { ScrollController } from "./scrollController";
@@ -103,6 +105,10 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
   const box = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
+  // A list in a view that is kept but not painted (a hidden home tab) has no end in view; measuring it
+  // would lay the whole hidden view out. It is measured once the view is shown (which renders it again).
+  const painted = useRef(true);
+  painted.current = useContext(PaintedContext);
 
   // How far the header is open, and how far the end is pulled past the content.
   const head = useRef<AnimationController | null>(null);
@@ -158,6 +164,7 @@ export function PullRefreshList(props: PullRefreshListProps): ReactNode {
     const mode = st.current.load;
     if (mode === "load" || mode === "noMore" || (mode === "failed" && !byUser)) return;
     if (st.current.refresh === "refresh") return;
+    if (!byUser && !painted.current) return;
     const a = along(el, axis);
     // A list that isn't laid out (a covered page) has no end in view.
     if (a.viewport <= 0) return;

@@ -3,6 +3,7 @@ import { createRef, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ManualTicker } from "../toolkit/animation";
 import { PureColorHeader } from "./PureColorHeader";
+import { PaintedContext } from "./painted";
 import { ShouldRebuild } from "./ShouldRebuild";
 import { WithPullRefresh, type WithPullRefreshProps, type WithPullRefreshState } from "./WithPullRefresh";
 import { manualClock, realClock, setScreen } from "./widgetTestUtils";
@@ -206,6 +207,35 @@ describe("WithPullRefresh paging", () => {
     });
     for (let i = 0; i < 3; i++) rebuild();
     expect([reads, onLoadMore.mock.calls.length]).toEqual([0, 0]);
+    act(() => clock.tick());
+    expect([reads, onLoadMore.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("a list in a view that isn't painted (a hidden tab) is measured only once the view is shown", () => {
+    const onLoadMore = vi.fn();
+    const view = (painted: boolean) => (
+      <PaintedContext.Provider value={painted}>
+        <div style={{ height: 600 }}>
+          <WithPullRefresh slivers={[<p key="a">first book</p>]} onLoadMore={onLoadMore} />
+        </div>
+      </PaintedContext.Provider>
+    );
+    const { container, rerender } = render(view(false));
+    const box = container.querySelector<HTMLElement>("[data-refresh-list]")!;
+    let reads = 0;
+    Object.defineProperty(box, "clientHeight", { configurable: true, value: 800 });
+    Object.defineProperty(box, "scrollHeight", {
+      configurable: true,
+      get: () => {
+        reads += 1;
+        return 600;
+      },
+    });
+    rerender(view(false));
+    act(() => clock.tick());
+    expect([reads, onLoadMore.mock.calls.length]).toEqual([0, 0]);
+    // Shown: the next frame measures the short first page and asks for the next one.
+    rerender(view(true));
     act(() => clock.tick());
     expect([reads, onLoadMore.mock.calls.length]).toEqual([1, 1]);
   });
