@@ -299,6 +299,17 @@ function useAppStateReactions(): void {
   );
 }
 
+function preloadLater(): void {
+  preloadRoutes();
+  preloadGestures();
+}
+
+/** Runs `run` once the next frame has been painted. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 /** The start-up chain: the profile at once, the dialogs, preloading and reports after the first frame. */
 function useHomeStartup(home: HomeController, live: HomeLive): void {
   const started = useRef(false);
@@ -322,15 +333,16 @@ function useHomeStartup(home: HomeController, live: HomeLive): void {
     // dialog and these steps don't make one long task.
     setTimeout(() => {
       if (!mounted.current) return;
-      if (!live.forceLogin)
-        void dialogManager.baseDialog(home.context).catch((e: unknown) => logFailure("home page", e));
+      const dialogs = live.forceLogin
+        ? Promise.resolve()
+        : dialogManager.baseDialog(home.context).catch((e: unknown) => logFailure("home page", e));
+      // Once the first screen (with its consent dialog) is drawn, the route table and the gesture code
+      // come, so the first tap is answered and opens its page at once. A forced login's page loads
+      // alongside them.
+      void dialogs.then(() => afterNextPaint(preloadLater));
       Config.context = home.context;
       setTimeout(() => {
         if (!mounted.current) return;
-        // The first screen is drawn: the route table and the gesture code come next, so the first tap
-        // is answered and opens its page at once.
-        preloadRoutes();
-        preloadGestures();
         CommonUtils.preloadAssets(home.context);
         void IsUtil.isAgreePrivacy()
           .then((agreed) => {

@@ -5,7 +5,7 @@ import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { FileManager } from "../file/fileManager";
 import { logFailure } from "../helper/fireAndForget";
-import { requestStarted, whenIdle } from "../helper/idle";
+import { afterLargestPaint, requestStarted, whenIdle } from "../helper/idle";
 import { LocalCache } from "../thirdPart/localCache";
 import type * as ApiLogModule from "./apiLog";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
@@ -96,7 +96,7 @@ export class Api {
   static logger: (text: string) => void = (text) => console.log(text);
   // Debug lines waiting for idle time: masking and printing a large reply took the main thread from
   // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period,
-  // written by the log's own module, which loads with the first line.
+  // written by the log's own module, which loads with the first line after the first screen.
   private static readonly logQueue: ((f: ApiLog) => string)[] = [];
   private static logModule: Promise<ApiLog> | null = null;
 
@@ -106,7 +106,8 @@ export class Api {
   }
 
   private static drainLog(deadline?: IdleDeadline): void {
-    Api.logModule ??= import("./apiLog");
+    // Not before the first screen is drawn: the code would be one more request ahead of it.
+    Api.logModule ??= afterLargestPaint(1000, 4000).then(() => import("./apiLog"));
     Api.logModule.then(
       (f) => {
         const until = performance.now() + 8;
