@@ -97,7 +97,10 @@ export class LazyRecognizer {
 
   down(e: PointerInput): void {
     const r = this.loaded;
-    if (r) return r.down(e);
+    if (r) {
+      r.down(e);
+      return;
+    }
     if (this.held) return;
     fallbackTaps.delete(e.pointerId);
     this.held = e;
@@ -106,7 +109,10 @@ export class LazyRecognizer {
 
   move(e: PointerInput): void {
     const r = this.loaded;
-    if (r) return r.move(e);
+    if (r) {
+      r.move(e);
+      return;
+    }
     if (e.pointerId === this.held?.pointerId) this.wait(["move", e]);
   }
 
@@ -122,7 +128,10 @@ export class LazyRecognizer {
 
   cancel(pointerId: number): void {
     const r = this.loaded;
-    if (r) return r.cancel(pointerId);
+    if (r) {
+      r.cancel(pointerId);
+      return;
+    }
     if (pointerId !== this.held?.pointerId) return;
     this.held = null;
     this.wait(["cancel", pointerId]);
@@ -130,7 +139,10 @@ export class LazyRecognizer {
 
   giveUp(): void {
     const r = this.loaded;
-    if (r) return r.giveUp();
+    if (r) {
+      r.giveUp();
+      return;
+    }
     if (!this.held) return;
     this.held = null;
     this.wait(["giveUp"]);
