@@ -1,8 +1,9 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Adapter } from "../../utils/adapter/adapter";
 import type { BookProps } from "../../widgets/Book";
 import { manualClock, realClock, setScreen } from "../../widgets/widgetTestUtils";
-import { LevelGrid } from "./bookIndex";
+import { BannerStrip, LevelGrid } from "./bookIndex";
 import type { BookItem } from "./bookItem";
 
 const covers = vi.hoisted(() => ({ renders: 0 }));
@@ -68,5 +69,19 @@ describe("LevelGrid", () => {
       fireEvent.pointerUp(cover, { pointerId: 1, clientX: 1, clientY: 1, pointerType: "touch" });
     });
     expect(taps).toEqual(["third:2"]);
+  });
+});
+
+describe("BannerStrip", () => {
+  it("a rebuild of the page with the same banners builds none of them again; new banners are built", () => {
+    setScreen("phone");
+    const banners = [1, 2, 3].map((i) => ({ cover: `/b${i}.png`, url: "", h5Title: "" }));
+    const { rerender, getAllByTestId } = render(<BannerStrip banners={banners} threshold={1} />);
+    const sized = vi.spyOn(Adapter, "px");
+    rerender(<BannerStrip banners={banners} threshold={1} />);
+    expect(sized).not.toHaveBeenCalled();
+    rerender(<BannerStrip banners={banners.slice(0, 2)} threshold={1} />);
+    expect(sized).toHaveBeenCalled();
+    expect(getAllByTestId("banner-marks")).toHaveLength(1);
   });
 });

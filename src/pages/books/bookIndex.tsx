@@ -144,7 +144,14 @@ export function LevelGrid({
   );
 }
 
-function BannerStrip({ banners, threshold }: { banners: BookIndexState["banners"]; threshold: number }): ReactNode {
+/** The banners; built again when they change, not on every rebuild of the page (a store change). */
+export const BannerStrip = memo(function BannerStrip({
+  banners,
+  threshold,
+}: {
+  banners: BookIndexState["banners"];
+  threshold: number;
+}): ReactNode {
   const [shown, setShown] = useState(0);
   if (banners.length === 0) return null;
   const phone = Config.isPhone;
@@ -212,7 +219,7 @@ function BannerStrip({ banners, threshold }: { banners: BookIndexState["banners"
       ) : null}
     </div>
   );
-}
+});
 
 function EntryButton(p: { label: string; fill: number; icon: string; bg: string; onTap: () => void }): ReactNode {
   const phone = Config.isPhone;
