@@ -1,37 +1,4 @@
-import { Preloading } from "../zev/preloading";
-
-/** The pictures warmed into the image cache after the home page's first frame. */
-export const STARTUP_ASSETS: readonly string[] = [
-  "assets/icons/book-choice.png",
-  "assets/icons/book-choice-bg.png",
-  "assets/icons/book-limit.png",
-  "assets/icons/book-limit-bg.png",
-  "assets/icons/book-hot.png",
-  "assets/icons/week-recommend.png",
-  "assets/images/bg-train-enter.png",
-  "assets/images/bg-book-enter.png",
-  "assets/images/bg-book-enter-hd.png",
-  "assets/icons/word.png",
-  "assets/icons/dub.png",
-  "assets/icons/game.png",
-  "assets/icons/play-read.png",
-  "assets/icons/play-white.png",
-  "assets/icons/play-red.png",
-  "assets/icons/play-green.png",
-  "assets/icons/play-off.png",
-  "assets/icons/play-dark.png",
-  "assets/icons/work-play.png",
-  "assets/icons/retry.png",
-  "assets/icons/record.png",
-  "assets/icons/recording.png",
-  "assets/images/bg-yellow.png",
-  "assets/images/bg-space.png",
-  "assets/images/bg-flower.png",
-  "assets/images/record-wave.gif",
-  "assets/icons/download.png",
-  "assets/icons/auto-flip-off.png",
-  "assets/icons/auto-flip-on.png",
-];
+import { preloadStartupAssets } from "../zev/preloading";
 
 // Call limiting shared by the whole app: one timestamp and one pending timer for every page.
 export class CommonUtils {
@@ -57,7 +24,8 @@ export class CommonUtils {
     }, 300);
   }
 
-  static preloadAssets(context?: unknown): void {
-    void Preloading.preloadAssets([...STARTUP_ASSETS], context);
+  /** Warms the app's start-up pictures once the first screen has settled. */
+  static preloadAssets(_context?: unknown): void {
+    preloadStartupAssets();
   }
 }

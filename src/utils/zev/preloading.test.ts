@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Preloading } from "./preloading";
+import { Preloading, preloadStartupAssets } from "./preloading";
+import { STARTUP_ASSETS } from "./warmAssets";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -46,6 +47,8 @@ describe("preloadAssets", () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    // The warming's code loads, then the first picture starts in the next idle period.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/a.png"]);
     await vi.advanceTimersToNextTimerAsync();
@@ -70,6 +73,7 @@ describe("preloadAssets", () => {
     await vi.advanceTimersByTimeAsync(2900);
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/a.png"]);
     await vi.runAllTimersAsync();
@@ -84,7 +88,18 @@ describe("preloadAssets", () => {
     }
     expect(asked).toEqual([]);
     await vi.advanceTimersByTimeAsync(3100);
+    await vi.dynamicImportSettled();
     await vi.advanceTimersToNextTimerAsync();
     expect(asked).toEqual(["/assets/c.png"]);
+  });
+
+  it("warms the start-up list the same way", async () => {
+    vi.useFakeTimers();
+    const asked = recordPictures();
+    preloadStartupAssets();
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.dynamicImportSettled();
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual(STARTUP_ASSETS.map((p) => `/${p}`));
   });
 });

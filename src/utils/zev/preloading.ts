@@ -1,7 +1,7 @@
 import { Config } from "../../configs/config";
 import { frameRectOf } from "../../toolkit/frame";
 import { downloadHeader, FileManager } from "../file/fileManager";
-import { versionedAsset } from "../helper/assetVersion";
+import { logFailure } from "../helper/fireAndForget";
 import { afterLargestPaint, afterQuiet, whenIdle } from "../helper/idle";
 import { imageCache, NetworkImageProvider } from "../helper/networkImage";
 import { type Callback, elementOf, RESIZE_RE, type ViewContext } from "./shared";
@@ -105,23 +105,24 @@ export class Preloading {
    * link from what the first screen still has to show.
    */
   static async preloadAssets(paths: readonly string[], _context?: unknown): Promise<void> {
-    if (typeof Image === "undefined") return;
     const list = [...paths];
-    const next = (i: number): void => {
-      // The page may be gone by the time a later picture's turn comes.
-      if (i >= list.length || typeof Image === "undefined") return;
-      const img = new Image();
-      img.decoding = "async";
-      img.src = versionedAsset(list[i]);
-      warmed.add(img);
-      img.onload = img.onerror = () => warmed.delete(img);
-      if (i + 1 < list.length) whenIdle(() => next(i + 1));
-    };
-    void afterLargestPaint()
-      .then(() => afterQuiet())
-      .then(() => whenIdle(() => next(0)));
+    warmLater(() => list);
   }
 }
 
-/** Asset pictures being warmed, held until they have loaded. */
-const warmed = new Set<HTMLImageElement>();
+/**
+ * The app's start-up pictures, warmed as `Preloading.preloadAssets` warms a list. The list and the
+ * warming load when their turn comes; if that code can't load, the pictures load when shown.
+ */
+export function preloadStartupAssets(): void {
+  warmLater((m) => m.STARTUP_ASSETS);
+}
+
+function warmLater(pick: (m: typeof import("./warmAssets")) => readonly string[]): void {
+  if (typeof Image === "undefined") return;
+  void afterLargestPaint()
+    .then(() => afterQuiet())
+    .then(() => import("./warmAssets"))
+    .then((m) => whenIdle(() => m.warmAssets(pick(m))))
+    .catch((e: unknown) => logFailure("preloading", e));
+}
