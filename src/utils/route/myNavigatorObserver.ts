@@ -1,7 +1,7 @@
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
 import { NavigatorObserver, type Route } from "../../toolkit/navigator";
-import { fireAndForget } from "../helper/fireAndForget";
+import { fireAndForget, logFailure } from "../helper/fireAndForget";
 import { Orientation } from "../zev/orientation";
 import { RewardUtils } from "../zev/rewards";
 import { statusBarManager } from "./laterServices";
@@ -21,57 +21,6 @@ const LANDSCAPE_PAGES = [
   "game",
 ];
 const DUB_STEP_FROM = new Set(["lesson", "courseDetail", "recommend"]);
-
-const WHITE_PAGES = new Set([
-  "recommend",
-  "bookIndex",
-  "lesson",
-  "brandZone",
-  "login",
-  "findPassword",
-  "profile",
-  "setting",
-  "about",
-  "studyHistory",
-  "myDubList",
-  "activity",
-  "classSchedule",
-  "webviewH5",
-  "openTrain",
-  "classGrade",
-  "levelRead",
-  "bookDetail",
-  "accountSafe",
-  "accountLogout",
-  "wordBook",
-  "wordDetail",
-  "parentControl",
-  "customerService",
-  "myCollections",
-]);
-const EVALUATION_PAGES = new Set(["levelEvaluate", "parentSelect", "babyTest"]);
-const HIDDEN_PAGES = new Set([
-  "word",
-  "read",
-  "dub",
-  "game",
-  "finish",
-  "finishLandscape",
-  "speak",
-  "transition",
-  "transitionLandscape",
-  "progressLoading",
-  "progressLoadingLandscape",
-  "report",
-  "wordFlip",
-  "finishCourse",
-  "evaluateTest",
-  "evaluateFinish",
-  "recommendLevel",
-]);
-const FULL_IN_PAGES = new Set(["train", "brand", "user", "readReport", "pageVideoPlay"]);
-
-const WHITE = 0xffffffff;
 
 type PageName = string | null | undefined;
 
@@ -131,22 +80,15 @@ export class MyNavigatorObserver extends NavigatorObserver {
     if (landscape && !Config.isLandscape) fireAndForget("turn to landscape", Orientation.toLandscape());
     else if (!landscape && Config.isLandscape && Config.isPhone)
       fireAndForget("turn to portrait", Orientation.toPortrait());
+    // Which bar a page has loads alongside the delay; without it the bar stays as it is.
+    const tableLoad = import("./statusBarTable").catch((e: unknown) => {
+      logFailure("status bar", e);
+      return null;
+    });
     await new Promise((r) => setTimeout(r, page === "readReport" ? 150 : 100));
-    const bar = await statusBarManager();
-    if (!bar || !page) return;
-    const call = (p: Promise<void> | void) => fireAndForget("status bar", Promise.resolve(p));
-    const shown = (color: number) => {
-      call(bar.hideStatusBar(false));
-      call(bar.setLightBar(false));
-      call(bar.setStatusBarColor(color));
-    };
-    if (page === "courseDetail") {
-      if (Config.isPhone) call(bar.hideStatusBar(true));
-      else shown(WHITE);
-    } else if (WHITE_PAGES.has(page)) shown(WHITE);
-    else if (EVALUATION_PAGES.has(page)) shown(Config.isPhone ? WHITE : 0xffd3f4fd);
-    else if (HIDDEN_PAGES.has(page)) call(bar.hideStatusBar(true));
-    else if (FULL_IN_PAGES.has(page)) bar.setFullIn();
+    const [bar, table] = await Promise.all([statusBarManager(), tableLoad]);
+    if (!bar || !page || !table) return;
+    table.applyStatusBar(bar, page);
   }
 
   override didPush(route: Route<any>, previousRoute: Route<any> | null): void {
