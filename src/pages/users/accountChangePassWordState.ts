@@ -1,6 +1,6 @@
 import { Config } from "../../configs/config";
 import { Toast } from "../../utils/dialog/toast";
-import { IsUtil } from "../../utils/helper/isUtil";
+import { isPassword, isSmsCode } from "../../utils/helper/textChecks";
 import { Api } from "../../utils/http/api";
 import { TextEditingController } from "../../widgets/textEditing";
 import { messageOf, PASSWORD_FORMAT_TEXT } from "./loginState";
@@ -19,9 +19,9 @@ const toast = (msg: string, hideCallback?: () => void, msTime?: number) =>
 /** The first failing check of the change form, as its toast; null when it may be sent. */
 export function changePasswordError(smsCode: string, password: string): string | null {
   if (smsCode === "") return "请输入短信验证码";
-  if (!IsUtil.isSmsCode(smsCode)) return "请输入正确格式验证码";
+  if (!isSmsCode(smsCode)) return "请输入正确格式验证码";
   if (password === "") return "请输入新密码";
-  if (!IsUtil.isPassword(password)) return PASSWORD_FORMAT_TEXT;
+  if (!isPassword(password)) return PASSWORD_FORMAT_TEXT;
   return null;
 }
 

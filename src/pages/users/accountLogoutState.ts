@@ -4,7 +4,7 @@ import type { HttpResult } from "../../models/httpResult";
 import { IosAlert } from "../../utils/dialog/iosAlert";
 import { Toast } from "../../utils/dialog/toast";
 import { logFailure } from "../../utils/helper/fireAndForget";
-import { IsUtil } from "../../utils/helper/isUtil";
+import { isSmsCode } from "../../utils/helper/textChecks";
 import { Api } from "../../utils/http/api";
 import { TextEditingController } from "../../widgets/textEditing";
 import { messageOf } from "./loginState";
@@ -112,7 +112,7 @@ export class AccountVerifyState {
 
   async submitForm(): Promise<void> {
     if (this.code === "") return void toast("请输入短信验证码");
-    if (!IsUtil.isSmsCode(this.code)) return void toast("请输入正确的短信验证码");
+    if (!isSmsCode(this.code)) return void toast("请输入正确的短信验证码");
     await this.verifySuccess();
   }
 

@@ -3,7 +3,7 @@ import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import { Toast } from "../../utils/dialog/toast";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { GaUtil } from "../../utils/helper/gaUtil";
-import { IsUtil } from "../../utils/helper/isUtil";
+import { isPassword, isSmsCode } from "../../utils/helper/textChecks";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { TextEditingController } from "../../widgets/textEditing";
@@ -127,11 +127,11 @@ export class FindPasswordState {
     if (this.buttonDisabled || this.isSubmitting) return;
     if (!this.isVerified) {
       if (!isPhoneOf(this.areaCode, this.phone)) return void toast("您输入的手机号格式不正确");
-      if (!IsUtil.isSmsCode(this.smsCode)) return void toast("请输入正确的短信验证码");
+      if (!isSmsCode(this.smsCode)) return void toast("请输入正确的短信验证码");
       this.isSubmitting = true;
       void this.doSubmit();
     } else {
-      if (!IsUtil.isPassword(this.password)) return void toast(PASSWORD_FORMAT_TEXT);
+      if (!isPassword(this.password)) return void toast(PASSWORD_FORMAT_TEXT);
       this.isSubmitting = true;
       void this.updatePassword();
     }

@@ -8,6 +8,7 @@ import { Toast } from "../../utils/dialog/toast";
 import { FetchUtil } from "../../utils/helper/fetchUtil";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { IsUtil } from "../../utils/helper/isUtil";
+import { isPassword, isSmsCode } from "../../utils/helper/textChecks";
 import { Api } from "../../utils/http/api";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
@@ -70,10 +71,10 @@ export function loginFormError(f: LoginForm): string | null {
   if (!isPhoneOf(f.areaCode, f.phone)) return "您输入的手机号格式不正确";
   if (f.passwordMode) {
     if (f.password === "") return "请输入密码";
-    if (!IsUtil.isPassword(f.password)) return PASSWORD_FORMAT_TEXT;
+    if (!isPassword(f.password)) return PASSWORD_FORMAT_TEXT;
   } else {
     if (f.smsCode === "") return "请输入短信验证码";
-    if (!IsUtil.isSmsCode(f.smsCode)) return "请输入正确的短信验证码";
+    if (!isSmsCode(f.smsCode)) return "请输入正确的短信验证码";
   }
   if (!f.agree) return "请阅读并勾选用户协议";
   return null;

@@ -1,4 +1,4 @@
-import { IsUtil } from "../../utils/helper/isUtil";
+import { isEmoji } from "../../utils/helper/textChecks";
 import { TimeUtil } from "../../utils/helper/timeUtil";
 
 // The profile editor's rules, apart from its view.
@@ -17,7 +17,7 @@ export function profileError(f: { gender: number | null; nickname: string; birth
   if (f.gender !== 1 && f.gender !== 2) return "请选择宝贝的性别";
   if (nickname === "") return "请填写宝贝的昵称";
   if (f.birthday === "") return "请选择宝贝的生日";
-  if (IsUtil.isEmoji(nickname)) return "昵称不支持表情符";
+  if (isEmoji(nickname)) return "昵称不支持表情符";
   return null;
 }
 

@@ -4,6 +4,8 @@ import { preferences } from "../../platform/preferences";
 import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { LocalCache } from "../thirdPart/localCache";
 import { IsUtil } from "./isUtil";
+import { isOpenNotifyDialog } from "./notifyPrompt";
+import { isEmoji, isPassword, isSmsCode } from "./textChecks";
 import { TimeUtil } from "./timeUtil";
 
 beforeEach(async () => {
@@ -23,7 +25,7 @@ describe("plain tests", () => {
     ["abc 123", false],
     [null, false],
   ])("isPassword(%s) is %s", (text, ok) => {
-    expect(IsUtil.isPassword(text)).toBe(ok);
+    expect(isPassword(text)).toBe(ok);
   });
 
   it.each([
@@ -32,7 +34,7 @@ describe("plain tests", () => {
     ["12345", false],
     ["12a4", false],
   ])("isSmsCode(%s) is %s", (text, ok) => {
-    expect(IsUtil.isSmsCode(text)).toBe(ok);
+    expect(isSmsCode(text)).toBe(ok);
   });
 
   it.each([
@@ -42,7 +44,7 @@ describe("plain tests", () => {
     ["line\r\nbreak", false],
     ["", false],
   ])("isEmoji(%s) is %s", (text, ok) => {
-    expect(IsUtil.isEmoji(text)).toBe(ok);
+    expect(isEmoji(text)).toBe(ok);
   });
 
   it.each([
@@ -106,11 +108,11 @@ describe("state questions", () => {
 
   it("isOpenNotifyDialog offers the prompt once a day while notifications are off", async () => {
     vi.stubGlobal("Notification", { permission: "denied" });
-    expect(await IsUtil.isOpenNotifyDialog()).toBe(true);
-    expect(await IsUtil.isOpenNotifyDialog()).toBe(false);
+    expect(await isOpenNotifyDialog()).toBe(true);
+    expect(await isOpenNotifyDialog()).toBe(false);
     await LocalCache.set("notifyBooksTeam", "19990101");
     vi.stubGlobal("Notification", { permission: "granted" });
-    expect(await IsUtil.isOpenNotifyDialog()).toBe(false);
+    expect(await isOpenNotifyDialog()).toBe(false);
     expect(await LocalCache.get("notifyBooksTeam")).toBe(TimeUtil.formatToday);
   });
 });

@@ -1,13 +1,6 @@
 import { Config } from "../../configs/config";
 import { Api } from "../http/api";
 import { LocalCache, type PrefKey } from "../thirdPart/localCache";
-import { logFailure } from "./fireAndForget";
-import { TimeUtil } from "./timeUtil";
-
-// Emoji test: any code unit outside these ranges (surrogate halves included). The carriage return
-// and line feed stand in the class as themselves.
-const EMOJI =
-  /[^\u0020-\u007E\u00A0-\u00BE\u2E80-\uA4CF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF\u0080-\u009F\u2000-\u201f\r\n]/;
 
 function kindError(key: string, expected: string, value: unknown): TypeError {
   return new TypeError(`preference "${key}" holds ${typeof value}, not ${expected}`);
@@ -49,18 +42,6 @@ export class IsUtil {
     const re = typeof pattern === "string" ? new RegExp(pattern) : pattern;
     re.lastIndex = 0;
     return re.test(text);
-  }
-
-  static isPassword(text: string | null | undefined): boolean {
-    return IsUtil.matches("^[A-Za-z0-9_-]{6,12}$", text);
-  }
-
-  static isSmsCode(text: string | null | undefined): boolean {
-    return IsUtil.matches("^\\d{4}$", text);
-  }
-
-  static isEmoji(text: string | null | undefined): boolean {
-    return IsUtil.matches(EMOJI, text);
   }
 
   static isZh(text: string | null | undefined): boolean {
@@ -108,14 +89,5 @@ export class IsUtil {
   /** Whether the WeChat app is there to share or sign in with; never in a browser. */
   static get isWeChatInstalled(): boolean {
     return false;
-  }
-
-  /** Lets a web page offer the notification prompt at most once a day. */
-  static async isOpenNotifyDialog(): Promise<boolean> {
-    const granted = await IsUtil.isNotificationGranted();
-    const last = await LocalCache.get<unknown>("notifyBooksTeam");
-    const today = TimeUtil.formatToday;
-    void LocalCache.set("notifyBooksTeam", today).catch((e: unknown) => logFailure("isUtil", e));
-    return !granted && last !== today;
   }
 }

@@ -86,7 +86,7 @@ describe("web page bridge", () => {
 
   it("isPhone answers a JSON boolean; a function name that is not an identifier gets nothing", async () => {
     Config.isPhone = false;
-    vi.spyOn(IsUtil, "isOpenNotifyDialog").mockResolvedValue(true);
+    vi.spyOn(IsUtil, "isNotificationGranted").mockResolvedValue(false);
     await run({ method: "isPhone", success: "cb.ok" });
     await run({ method: "shouldOpenNotifyDialog", success: "alert(1);x" });
     expect(scripts).toEqual(["cb.ok(false)"]);

@@ -7,7 +7,7 @@ import { ShareEvent } from "../../events/shareEvent";
 import { JsBridge } from "../../models/JsBridge";
 import { openAppSettings } from "../../platform/webview";
 import { Toast } from "../dialog/toast";
-import { IsUtil } from "../helper/isUtil";
+import { isOpenNotifyDialog } from "../helper/notifyPrompt";
 import { Api } from "../http/api";
 import { Share } from "../share/share";
 import { eventManager } from "../thirdPart/eventManager";
@@ -196,7 +196,7 @@ async function execute(bridge: JsBridge, page: BridgePage, context: unknown, and
       return;
     }
     case "shouldOpenNotifyDialog":
-      call(page, bridge.success, (await IsUtil.isOpenNotifyDialog()) === true);
+      call(page, bridge.success, (await isOpenNotifyDialog()) === true);
       return;
     case "openSettings":
       void openAppSettings();
