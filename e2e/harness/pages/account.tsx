@@ -15,6 +15,7 @@ import { weChatDoubleFromStorage } from "../../../src/platform/wechat/double";
 import { initStore } from "../../../src/reducers/appReducer";
 import { Navigator } from "../../../src/toolkit/navigator";
 import { WidgetUtil } from "../../../src/utils/helper/widgetUtil";
+import { MoreNav } from "../../../src/utils/route/moreNav";
 import { NavUtil } from "../../../src/utils/route/navUtil";
 import { eventManager } from "../../../src/utils/thirdPart/eventManager";
 import { appHarness } from "../appHarness";
@@ -57,7 +58,7 @@ function Home(): ReactNode {
       <button
         type="button"
         data-testid="harness-setting"
-        onClick={() => void NavUtil.navToSetting(() => setAfter("setting closed"), null, "user")}
+        onClick={() => void MoreNav.navToSetting(() => setAfter("setting closed"), null, "user")}
       >
         设置
       </button>

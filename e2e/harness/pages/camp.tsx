@@ -12,7 +12,7 @@ import { initAndStartApp, setShowRootViewForTests } from "../../../src/pages/app
 import { courseRecordItems, FinishCourse } from "../../../src/pages/lessons/finishCourse";
 import { pageRoute } from "../../../src/pages/routes";
 import { Navigator, PageRoute } from "../../../src/toolkit/navigator";
-import { NavUtil } from "../../../src/utils/route/navUtil";
+import { MoreNav } from "../../../src/utils/route/moreNav";
 import { ZevUtils } from "../../../src/utils/utils";
 
 const params = new URLSearchParams(location.search);
@@ -35,7 +35,7 @@ async function start(el: HTMLElement): Promise<void> {
 }
 
 function openCourse(): void {
-  void NavUtil.navToCourse(null, Number(params.get("course") ?? "101"), null);
+  void MoreNav.navToCourse(null, Number(params.get("course") ?? "101"), null);
 }
 
 function openLetterFinish(): void {

@@ -8,6 +8,7 @@ import { useFrame } from "../../toolkit/frame";
 import { GestureDetector } from "../../toolkit/gesture";
 import { Navigator } from "../../toolkit/navigator";
 import { Adapter } from "../../utils/adapter/adapter";
+import { MoreNav } from "../../utils/route/moreNav";
 import { NavUtil } from "../../utils/route/navUtil";
 import { openLink } from "../../utils/zev/openLink";
 import { PageOpeners } from "../../utils/zev/pageOpeners";
@@ -375,7 +376,7 @@ export function RecommendIndex(): ReactNode {
               <AppIcon
                 path="assets/icons/arrow-enter.png"
                 size={pt(22, 28)}
-                onTap={() => void NavUtil.navToRecommendZone(() => comeback("recommendZone"), null)}
+                onTap={() => void MoreNav.navToRecommendZone(() => comeback("recommendZone"), null)}
               />
             </div>
           }

@@ -8,6 +8,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { Toast } from "../../utils/dialog/toast";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { Api } from "../../utils/http/api";
+import { MoreNav } from "../../utils/route/moreNav";
 import { NavUtil } from "../../utils/route/navUtil";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
@@ -65,7 +66,7 @@ export function StudyHistory(): ReactNode {
     void Api.post(`/study-api/lessons/${lessonId}/start`, { params: { deviceId: Config.udid } });
   const toLessonIndex = (item: HistoryItem) => {
     if (item.courseId === null) void NavUtil.navToLesson(() => {}, null, item.lessonId, { fromPage: null });
-    else void NavUtil.navToCourse(null, item.courseId, () => {});
+    else void MoreNav.navToCourse(null, item.courseId, () => {});
   };
   const push = (p: Promise<unknown>) => void p.catch((e: unknown) => logFailure("study history", e));
   const toDub = (item: HistoryItem) => {

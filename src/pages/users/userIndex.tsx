@@ -13,7 +13,7 @@ import { Adapter } from "../../utils/adapter/adapter";
 import { GaUtil } from "../../utils/helper/gaUtil";
 import { StrUtil } from "../../utils/helper/strUtil";
 import { TimeUtil } from "../../utils/helper/timeUtil";
-import { NavUtil } from "../../utils/route/navUtil";
+import { MoreNav } from "../../utils/route/moreNav";
 import { ZevUtils } from "../../utils/utils";
 import { ActivityIndicator } from "../../widgets/ActivityIndicator";
 import { AppBarTitle } from "../../widgets/AppBarTitle";
@@ -58,7 +58,7 @@ function navLevelEvaluate(): void {
 }
 
 function navSetting(): void {
-  void NavUtil.navToSetting(null, null, "user");
+  void MoreNav.navToSetting(null, null, "user");
   GaUtil.sendEvent("设置");
   GaUtil.sendEventUM("设置");
 }
@@ -67,7 +67,7 @@ function navSetting(): void {
 export function entryClick(key: EntryKey, chat: { connectNuvlo(): void }): void {
   switch (key) {
     case "readReport":
-      void NavUtil.navToReadReport(null, null, null, "user");
+      void MoreNav.navToReadReport(null, null, null, "user");
       return;
     case "wordBook":
       void Navigator.push(pageRoute("wordBook", {}, "user")).then(() => Config.store?.dispatch(getMyWordRedPoint()));

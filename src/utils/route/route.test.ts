@@ -1,5 +1,5 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { ForceFreshPageEvent } from "../../events/forceFreshPageEvent";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
@@ -16,9 +16,16 @@ import { PageTools } from "../zev/pageTools";
 import { Preloading } from "../zev/preloading";
 import { RewardUtils } from "../zev/rewards";
 import { setStatusBarForTests } from "./laterServices";
+import { MoreNav } from "./moreNav";
 import { MyNavigatorObserver, myNavigatorObserver } from "./myNavigatorObserver";
 import { NavUtil } from "./navUtil";
 import { StepNav, stepAssetText } from "./stepNav";
+
+// The status bar table is in before the timings below are checked, as it is in the app by the
+// time a page's bar delay ends.
+beforeAll(async () => {
+  await import("./statusBarTable");
+});
 
 let off: () => void = () => {};
 const bar: string[] = [];
@@ -166,9 +173,9 @@ describe("NavUtil openers", () => {
   it("navToRecommend goes back to the recommend tab; on a tablet only the refresh event", async () => {
     const tabs = collect(HandleBottomNavEvent);
     const fresh = collect(ForceFreshPageEvent);
-    void NavUtil.navToSetting(null, null, "user");
+    void MoreNav.navToSetting(null, null, "user");
     const back = vi.fn();
-    NavUtil.navToRecommend(null, "readReport", { backCallback: back });
+    MoreNav.navToRecommend(null, "readReport", { backCallback: back });
     expect(Navigator.routes).toHaveLength(1);
     await vi.waitFor(() => expect(fresh).toHaveLength(1));
     expect(tabs.at(-1)).toMatchObject({ from: "readReport", index: 1 });
@@ -176,16 +183,16 @@ describe("NavUtil openers", () => {
     expect(back).toHaveBeenCalledOnce();
 
     Config.isPhone = false;
-    NavUtil.navToRecommend(null, "x", { backCallback: back });
+    MoreNav.navToRecommend(null, "x", { backCallback: back });
     await vi.waitFor(() => expect(fresh).toHaveLength(2));
     expect(tabs).toHaveLength(1);
     expect(back).toHaveBeenCalledOnce();
   });
 
   it("routes carry their page names; navToHome calls back on a tablet without a tab event", async () => {
-    void NavUtil.navToCourse(null, 5, null);
+    void MoreNav.navToCourse(null, 5, null);
     expect(Navigator.top?.settings.arguments).toEqual({ from: null, to: "courseDetail" });
-    void NavUtil.navToRecommendZone(null, null);
+    void MoreNav.navToRecommendZone(null, null);
     expect(Navigator.top?.settings.arguments).toEqual({ from: "recommend", to: "recommend" });
     const back = vi.fn();
     void NavUtil.navToLesson(back, null, 9);
@@ -195,7 +202,7 @@ describe("NavUtil openers", () => {
     Config.isPhone = false;
     const tabs = collect(HandleBottomNavEvent);
     const home = vi.fn();
-    await NavUtil.navToHome(home, null, "x");
+    await MoreNav.navToHome(home, null, "x");
     expect(Navigator.routes).toHaveLength(1);
     expect(home).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 0));

@@ -7,6 +7,7 @@ import { Toast } from "../dialog/toast";
 import type { EmojiParser } from "../helper/emojiParser";
 import { IsUtil } from "../helper/isUtil";
 import { Api } from "../http/api";
+import { MoreNav } from "../route/moreNav";
 import { NavUtil } from "../route/navUtil";
 import { eventManager } from "../thirdPart/eventManager";
 import { LoginUtils } from "./login";
@@ -100,19 +101,19 @@ export class LinkUtils {
       return;
     }
     if (link.includes("redirect/readReport")) {
-      void NavUtil.navToReadReport(back, param("beginDate"), context, fromPage);
+      void MoreNav.navToReadReport(back, param("beginDate"), context, fromPage);
       return;
     }
     if (link.includes("redirect/setting")) {
-      void NavUtil.navToSetting(back, context, fromPage);
+      void MoreNav.navToSetting(back, context, fromPage);
       return;
     }
     if (link.includes("redirect/recommend")) {
-      NavUtil.navToRecommend(context, fromPage, { backCallback: back });
+      MoreNav.navToRecommend(context, fromPage, { backCallback: back });
       return;
     }
     if (link.includes("redirect/home")) {
-      NavUtil.navToHome(back, context, fromPage);
+      MoreNav.navToHome(back, context, fromPage);
       return;
     }
     const rawId = param("id");

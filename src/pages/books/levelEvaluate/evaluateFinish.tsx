@@ -12,7 +12,7 @@ import { Adapter } from "../../../utils/adapter/adapter";
 import { StrUtil } from "../../../utils/helper/strUtil";
 import { TimeUtil } from "../../../utils/helper/timeUtil";
 import { Api } from "../../../utils/http/api";
-import { NavUtil } from "../../../utils/route/navUtil";
+import { MoreNav } from "../../../utils/route/moreNav";
 import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { ZevUtils } from "../../../utils/utils";
@@ -45,7 +45,7 @@ export async function generateRecommend(result: EvaluateResult | null): Promise<
     void LocalCache.set("cache_level_id", id);
     await Api.put(`/study-api/levels/${id}`, { params: { type: "read_report" } });
   }
-  NavUtil.navToRecommend(null, "evaluateFinish");
+  MoreNav.navToRecommend(null, "evaluateFinish");
 }
 
 /** Back to the page that opened the evaluation, or home. */

@@ -11,7 +11,7 @@ import { createAppStore } from "../../../reducers/appReducer";
 import { Navigator } from "../../../toolkit/navigator";
 import { Toast } from "../../../utils/dialog/toast";
 import { Api } from "../../../utils/http/api";
-import { NavUtil } from "../../../utils/route/navUtil";
+import { MoreNav } from "../../../utils/route/moreNav";
 import { eventManager } from "../../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../../utils/thirdPart/localCache";
 import { setScreen } from "../../../widgets/widgetTestUtils";
@@ -144,7 +144,7 @@ describe("the result", () => {
       );
     const put = vi.spyOn(Api, "put").mockResolvedValue(result(200, {}));
     vi.spyOn(LocalCache, "set").mockResolvedValue();
-    const home = vi.spyOn(NavUtil, "navToRecommend").mockImplementation(() => {});
+    const home = vi.spyOn(MoreNav, "navToRecommend").mockImplementation(() => {});
     const v = render(
       <Provider store={store}>
         <EvaluateFinish paper={0} source="recommendLevel" />
