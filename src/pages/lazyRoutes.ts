@@ -2,11 +2,11 @@
 // needs) is a chunk of its own: the first screen doesn't need it, it is fetched right after the
 // first screen, and a page opened before it is in waits for it. The login page never waits for it.
 
-import { type ComponentType, createElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, createElement, type ReactElement, type ReactNode } from "react";
 import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
 import { logFailure } from "../utils/helper/fireAndForget";
-import { NoNetwork } from "../widgets/NoNetwork";
 import { loginPage } from "./loginPage";
+import { onceUntilFailed, useLoaded } from "./pageEntry";
 import type { RouteArgs, RouteName } from "./routes";
 
 export type { RouteArgs, RouteName } from "./routes";
@@ -15,22 +15,14 @@ export type { RouteArgs, RouteName } from "./routes";
 type Table = typeof import("./routes").pageElement;
 
 let table: Table | null = null;
-let pending: Promise<Table> | null = null;
 
 /** Loads the table; the same promise for every call until one fails, then a later call tries again. */
-export function loadRoutes(): Promise<Table> {
-  pending ??= import("./routes").then(
-    (m) => {
-      table = m.pageElement;
-      return m.pageElement;
-    },
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
-}
+export const loadRoutes: () => Promise<Table> = onceUntilFailed(() =>
+  import("./routes").then((m) => {
+    table = m.pageElement;
+    return m.pageElement;
+  }),
+);
 
 /** Starts loading the table; a failure waits for the next page opened. */
 export function preloadRoutes(): void {
@@ -50,35 +42,8 @@ function viewOf(name: RouteName): ComponentType<any> {
   let view = views.get(name);
   if (view) return view;
   view = function RoutedPage(props: object): ReactNode {
-    const [open, setOpen] = useState<Table | null>(() => table);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (open) return;
-      let live = true;
-      loadRoutes().then(
-        (t) => {
-          if (live) setOpen(() => t);
-        },
-        (e: unknown) => {
-          logFailure("route table", e);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [open, attempt]);
-    if (open) return open(name, props as never);
-    if (failed) {
-      return createElement(NoNetwork, {
-        retryCallback: () => {
-          setFailed(false);
-          setAttempt((a) => a + 1);
-        },
-      });
-    }
-    return null;
+    const { value: open, offline } = useLoaded(table, loadRoutes, "route table");
+    return open ? open(name, props as never) : offline;
   };
   views.set(name, view);
   return view;

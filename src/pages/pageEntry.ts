@@ -12,54 +12,70 @@ export interface PageEntry<P> {
   readonly dialog: boolean;
 }
 
-function entry<P>(load: () => Promise<ComponentType<P>>, isDialog: boolean): PageEntry<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (c) => {
-        loaded = c;
-        return c;
-      },
-      (e: unknown) => {
-        // A later open tries again (the chunk may have failed on a bad connection).
-        pending = null;
-        throw e;
-      },
-    );
+/** Runs `load` once: every call gets the same promise until one fails; a later call then tries again. */
+export function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      // A later call tries again (the chunk may have failed on a bad connection).
+      pending = null;
+      throw e;
+    });
     return pending;
   };
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per table entry, when this module loads.
-  function LazyPage(props: P): ReactNode {
-    const [view, setView] = useState<{ C: ComponentType<P> } | null>(() => (loaded ? { C: loaded } : null));
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (view) return;
-      let live = true;
-      preload().then(
-        (C) => {
-          if (live) setView({ C });
-        },
-        (e: unknown) => {
-          logFailure("page load", e);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [view, attempt]);
-    if (view) return createElement(view.C as ComponentType<any>, props as any);
-    if (failed) {
-      return createElement(NoNetwork, {
+}
+
+/**
+ * What `load` gives, once it is in (at once when `loaded` already holds it); while it loads, nothing,
+ * and when it fails, the offline view, whose retry loads it again.
+ */
+export function useLoaded<T>(
+  loaded: T | null,
+  load: () => Promise<T>,
+  what: string,
+): { value: T | null; offline: ReactNode } {
+  const [value, setValue] = useState<{ v: T } | null>(() => (loaded ? { v: loaded } : null));
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (value) return;
+    let live = true;
+    load().then(
+      (v) => {
+        if (live) setValue({ v });
+      },
+      (e: unknown) => {
+        logFailure(what, e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [value, attempt, load, what]);
+  const offline = failed
+    ? createElement(NoNetwork, {
         retryCallback: () => {
           setFailed(false);
           setAttempt((a) => a + 1);
         },
-      });
-    }
-    return null;
+      })
+    : null;
+  return { value: value?.v ?? null, offline };
+}
+
+function entry<P>(load: () => Promise<ComponentType<P>>, isDialog: boolean): PageEntry<P> {
+  let loaded: ComponentType<P> | null = null;
+  const preload = onceUntilFailed(() =>
+    load().then((c) => {
+      loaded = c;
+      return c;
+    }),
+  );
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per table entry, when this module loads.
+  function LazyPage(props: P): ReactNode {
+    const { value: C, offline } = useLoaded(loaded, preload, "page load");
+    return C ? createElement(C as ComponentType<any>, props as any) : offline;
   }
   return { Component: LazyPage, preload, dialog: isDialog };
 }
