@@ -3,10 +3,10 @@
 // first screen, and a page opened before it is in waits for it. The login page never waits for it.
 
 import { type ComponentType, createElement, type ReactElement, type ReactNode } from "react";
-import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
+import type { PageRoute } from "../toolkit/navigator";
 import { logFailure } from "../utils/helper/fireAndForget";
 import { loginPage } from "./loginPage";
-import { onceUntilFailed, useLoaded } from "./pageEntry";
+import { onceUntilFailed, routeTo, useLoaded } from "./pageEntry";
 import type { RouteArgs, RouteName } from "./routes";
 
 export type { RouteArgs, RouteName } from "./routes";
@@ -61,9 +61,5 @@ export function pageRoute<N extends RouteName>(
   args: RouteArgs<N>,
   from: string | null | undefined,
 ): PageRoute<unknown> {
-  const init = {
-    builder: () => pageElement(name, args),
-    settings: { name, arguments: { from: from ?? null, to: name } },
-  };
-  return DIALOG_ROUTES.has(name) ? new FullScreenDialogRoute(init) : new PageRoute(init);
+  return routeTo(name, from, () => pageElement(name, args), DIALOG_ROUTES.has(name));
 }

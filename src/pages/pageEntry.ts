@@ -1,6 +1,7 @@
 // A page view loaded on first use: the view, its loader, and the offline state when it can't load.
 
-import { type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { type ComponentType, createElement, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
 import { logFailure } from "../utils/helper/fireAndForget";
 import { NoNetwork } from "../widgets/NoNetwork";
 
@@ -82,3 +83,14 @@ function entry<P>(load: () => Promise<ComponentType<P>>, isDialog: boolean): Pag
 
 export const page = <P>(load: () => Promise<ComponentType<P>>): PageEntry<P> => entry(load, false);
 export const dialog = <P>(load: () => Promise<ComponentType<P>>): PageEntry<P> => entry(load, true);
+
+/** The route of page `name`; it carries the page names {from, to} like every app route. */
+export function routeTo(
+  name: string,
+  from: string | null | undefined,
+  builder: () => ReactElement,
+  isDialog: boolean,
+): PageRoute<unknown> {
+  const init = { builder, settings: { name, arguments: { from: from ?? null, to: name } } };
+  return isDialog ? new FullScreenDialogRoute(init) : new PageRoute(init);
+}

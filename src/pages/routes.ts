@@ -8,9 +8,9 @@
 
 import { type ComponentType, createElement, type ReactElement } from "react";
 import { Config } from "../configs/config";
-import { FullScreenDialogRoute, PageRoute } from "../toolkit/navigator";
+import type { PageRoute } from "../toolkit/navigator";
 import { loginPage } from "./loginPage";
-import { dialog, type PageEntry, page } from "./pageEntry";
+import { dialog, type PageEntry, page, routeTo } from "./pageEntry";
 
 export const routes = {
   // users
@@ -101,15 +101,11 @@ export function pageElement<N extends RouteName>(name: N, args: RouteArgs<N>): R
   return createElement(routes[name].Component as ComponentType<any>, args);
 }
 
-/** The route of page `name`; it carries the page names {from, to} like every app route. */
+/** The route of page `name`, for callers that hold the table itself (the app goes through lazyRoutes). */
 export function pageRoute<N extends RouteName>(
   name: N,
   args: RouteArgs<N>,
   from: string | null | undefined,
 ): PageRoute<unknown> {
-  const init = {
-    builder: () => pageElement(name, args),
-    settings: { name, arguments: { from: from ?? null, to: name } },
-  };
-  return routes[name].dialog ? new FullScreenDialogRoute(init) : new PageRoute(init);
+  return routeTo(name, from, () => pageElement(name, args), routes[name].dialog);
 }

@@ -1,43 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Config } from "../../configs/config";
 import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
 import { initStore } from "../../reducers/appReducer";
-import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator } from "../../toolkit/navigator";
-import { resetOverlayForTests } from "../../toolkit/overlay";
+import { startAppShell, stopAppShell } from "../../test/appShellKit";
+import { fakeFetch } from "../../test/fakeFetch";
 import { dialogManager } from "../../utils/dialog/dialogManager";
 import { FileManager } from "../../utils/file/fileManager";
 import { requestStarted } from "../../utils/helper/idle";
-import { Api } from "../../utils/http/api";
 import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
 import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
-import { MyApp, MyAppView } from "../app/app";
+import { MyAppView } from "../app/app";
 import { useAfterFirstScreen } from "./homePage";
 
-beforeEach(async () => {
-  await resetPlatform();
-  await LocalCache.set("privacyProtocol", true);
-  MyApp.resetForTests();
-  MyNavigatorObserver.resetForTests();
-  dialogManager.resetForTests();
-  setTickerForTests();
-  setAnimationsInstant(true);
-  Api.logger = () => {};
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
+beforeEach(startAppShell);
 afterEach(() => {
-  // Unmount first: a page left mounted would still open its start-up dialogs on the shared navigator.
-  cleanup();
-  Navigator.root.reset();
-  dialogManager.resetForTests();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
+  stopAppShell();
   vi.useRealTimers();
-  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   Config.isPhone = true;
 });

@@ -1,18 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useContext, useEffect } from "react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { initStore } from "../../reducers/appReducer";
-import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
-import { setAnimationsInstant, setTickerForTests } from "../../toolkit/animation";
-import { Navigator } from "../../toolkit/navigator";
-import { resetOverlayForTests } from "../../toolkit/overlay";
-import { dialogManager } from "../../utils/dialog/dialogManager";
-import { Api } from "../../utils/http/api";
-import { MyNavigatorObserver } from "../../utils/route/myNavigatorObserver";
-import { LocalCache } from "../../utils/thirdPart/localCache";
+import { startAppShell, stopAppShell } from "../../test/appShellKit";
+import { fakeFetch } from "../../test/fakeFetch";
 import { PageOpeners } from "../../utils/zev/pageOpeners";
 import { PaintedContext } from "../../widgets/painted";
-import { MyApp, MyAppView } from "../app/app";
+import { MyAppView } from "../app/app";
 
 const renders = vi.hoisted(() => ({ library: 0, mounts: 0 }));
 vi.mock("../books/bookIndex", () => ({
@@ -30,27 +24,11 @@ vi.mock("../recommend/recommendIndex", () => ({ RecommendIndex: () => <div data-
 vi.mock("../users/userIndex", () => ({ UserIndex: () => <div data-testid="user-stub" /> }));
 
 beforeEach(async () => {
-  await resetPlatform();
-  await LocalCache.set("privacyProtocol", true);
-  MyApp.resetForTests();
-  MyNavigatorObserver.resetForTests();
-  dialogManager.resetForTests();
-  setTickerForTests();
-  setAnimationsInstant(true);
-  Api.logger = () => {};
-  vi.spyOn(console, "log").mockImplementation(() => {});
+  await startAppShell();
   renders.library = 0;
   renders.mounts = 0;
 });
-afterEach(() => {
-  cleanup();
-  Navigator.root.reset();
-  dialogManager.resetForTests();
-  resetOverlayForTests();
-  setTickerForTests(null);
-  setAnimationsInstant(null);
-  vi.restoreAllMocks();
-});
+afterEach(stopAppShell);
 
 it("a tab left before the start-up settles is kept; switching tabs only tells it whether it is shown", async () => {
   fakeFetch(() => ({ json: {} }));
