@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { assetVersionsPlugin } from "./scripts/assetVersions";
+import { compileHints } from "./scripts/compileHints";
 import { launchScreen } from "./scripts/launchScreen";
 import { precompress } from "./scripts/precompress";
 
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => ({
     entryFor(mode === "production"),
     launchScreen(import.meta.dirname),
     assetVersionsPlugin(import.meta.dirname),
+    compileHints(),
     precompress(),
   ],
   publicDir: "public",
