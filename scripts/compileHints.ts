@@ -13,12 +13,18 @@ export function compileHints(): Plugin {
     name: "compile-hints",
     apply: "build",
     enforce: "post",
-    // The hint changes what the browser does with the file, so it is part of the file's version.
-    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_HINT : undefined),
-    generateBundle(_options, bundle) {
-      for (const c of Object.values(bundle)) {
-        if (c.type === "chunk" && c.isEntry && !c.code.startsWith(COMPILE_HINT)) c.code = COMPILE_HINT + c.code;
-      }
+    // The hint and where it stands change what the browser does with the file, so they are part of its version.
+    augmentChunkHash: (chunk) => (chunk.isEntry ? `${COMPILE_HINT}first line` : undefined),
+    generateBundle: {
+      // V8 reads the hint only as the file's first line. The build's own late step puts the lazy chunks'
+      // preload table at the top of the entry, so the hint goes in after it.
+      order: "post",
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== "chunk" || !c.isEntry || c.code.startsWith(COMPILE_HINT)) continue;
+          c.code = COMPILE_HINT + c.code.replace(COMPILE_HINT, "");
+        }
+      },
     },
   };
 }
