@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { files } from "../../platform/files";
 import { fakeFetch, resetPlatform } from "../../test/fakeFetch";
 import { cacheSize, clearCache } from "../file/fileCache";
-import { FileManager } from "../file/fileManager";
 import { imageCache, NetworkImageProvider } from "./networkImage";
+
+// The real wait for a quiet page; the other tests write at once.
+const quietGate = NetworkImageProvider.saveGate;
 
 beforeEach(async () => {
   await resetPlatform();
   imageCache.clear();
+  NetworkImageProvider.saveGate = async () => {};
   NetworkImageProvider.decoder = async (blob, decodeWidth) => ({
     src: "blob:x",
     width: blob.size,
@@ -110,16 +113,14 @@ describe("NetworkImageProvider", () => {
     }
   });
 
-  it("writes the disk index once for the pictures saved while a write of it is out", async () => {
-    fakeFetch(() => ({ status: 200, text: "img" }));
+  it("writes downloaded pictures to disk only once the page has been quiet, in one index write", async () => {
+    NetworkImageProvider.saveGate = quietGate;
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const calls = fakeFetch(() => ({ status: 200, text: "img" }));
+    const writes: string[] = [];
     const write = files.write.bind(files);
-    const held: (() => void)[] = [];
-    const indexTexts: string[] = [];
-    const spy = vi.spyOn(files, "write").mockImplementation(async (folder, name, data) => {
-      if (name === "netimg-index.json") {
-        indexTexts.push(String(data));
-        await new Promise<void>((r) => held.push(r));
-      }
+    const spy = vi.spyOn(files, "write").mockImplementation((folder, name, data) => {
+      writes.push(name);
       return write(folder, name, data);
     });
     try {
@@ -127,20 +128,39 @@ describe("NetworkImageProvider", () => {
         (n) => new NetworkImageProvider(`https://cdn.example.com/set/${n}.png`, { diskCache: true }),
       );
       await Promise.all(pictures.map((p) => p.resolve()));
+      await vi.advanceTimersByTimeAsync(2900);
+      expect(writes).toEqual([]);
+      // Asked for again meanwhile at another width: served from the waiting bytes, not fetched again.
+      const wider = new NetworkImageProvider("https://cdn.example.com/set/a.png", { diskCache: true, decodeWidth: 90 });
+      await expect(wider.resolve()).resolves.toMatchObject({ width: 3 });
+      expect(calls).toHaveLength(5);
+      await vi.advanceTimersByTimeAsync(200);
       const keys = pictures.map((p) => p.cacheKey);
-      // Every picture's bytes are on disk; the first index write is held, the others' marks wait.
-      await expect.poll(async () => (await files.list("images")).filter((k) => keys.includes(k)).length).toBe(5);
-      await expect.poll(() => held.length).toBe(1);
-      held[0]();
-      await expect.poll(() => held.length).toBe(2);
-      held[1]();
-      // Two writes, not five, and the second has every picture.
+      await expect.poll(() => writes).toEqual([...keys, "netimg-index.json"]);
       await expect
         .poll(async () => Object.keys(JSON.parse((await files.readText("images", "netimg-index.json")) ?? "{}")))
         .toEqual(expect.arrayContaining(keys));
-      expect(indexTexts).toHaveLength(2);
+      // Now from the disk.
+      imageCache.clear();
+      await expect(pictures[1].resolve()).resolves.toMatchObject({ width: 3 });
+      expect(calls).toHaveLength(5);
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it("a file cache cleared before the pictures are written drops them, and the next one is written", async () => {
+    let open!: () => void;
+    NetworkImageProvider.saveGate = () => new Promise<void>((r) => (open = r));
+    fakeFetch(() => ({ status: 200, text: "img" }));
+    const first = new NetworkImageProvider("https://cdn.example.com/old.png", { diskCache: true });
+    await first.resolve();
+    await clearCache();
+    open();
+    const next = new NetworkImageProvider("https://cdn.example.com/new.png", { diskCache: true });
+    await next.resolve();
+    open();
+    await expect.poll(async () => files.list("images")).toEqual(expect.arrayContaining([next.cacheKey]));
+    expect(await files.list("images")).not.toContain(first.cacheKey);
   });
 });

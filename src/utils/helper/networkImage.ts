@@ -3,7 +3,7 @@ import { files } from "../../platform/files";
 import { downloadFileName, withoutQuery } from "../file/safeName";
 import { eventManager } from "../thirdPart/eventManager";
 import { logFailure } from "./fireAndForget";
-import { requestStarted } from "./idle";
+import { afterLargestPaint, afterQuiet, requestStarted, whenIdle } from "./idle";
 
 // The network-image loader: a disk cache in the "images" folder (so the file cache's size and
 // clearing cover it), retries with a growing delay, and an in-memory cache of decoded pictures.
@@ -73,9 +73,6 @@ function sleep(ms: number): Promise<void> {
 class DiskIndex {
   private saved: Record<string, number> | undefined;
   private loading: Promise<Record<string, number>> | undefined;
-  private writing: Promise<void> = Promise.resolve();
-  /** The write not yet started: marks made meanwhile go out with it, as one write of the whole index. */
-  private queued: Promise<void> | undefined;
 
   private load(): Promise<Record<string, number>> {
     if (this.saved) return Promise.resolve(this.saved);
@@ -98,24 +95,67 @@ class DiskIndex {
     return (await this.load())[name];
   }
 
-  async mark(name: string, at: number): Promise<void> {
+  /** Records entries saved together, in one write of the whole index. */
+  async mark(entries: ReadonlyArray<readonly [string, number]>): Promise<void> {
     const idx = await this.load();
-    idx[name] = at;
-    // The start-up's pictures arrive together: rather than one write of the whole index each, the
-    // marks made while a write is out share the next one, which takes the index as it is then.
-    this.queued ??= this.writing = this.writing
-      .then(() => {
-        this.queued = undefined;
-        return files.write("images", INDEX_NAME, JSON.stringify(idx));
-      })
-      .catch((e: unknown) => logFailure("networkImage", e));
-    await this.queued;
+    for (const [name, at] of entries) idx[name] = at;
+    await files.write("images", INDEX_NAME, JSON.stringify(idx));
   }
 
   forget(): void {
     this.saved = undefined;
     this.loading = undefined;
-    this.queued = undefined;
+  }
+}
+
+/**
+ * Downloaded pictures not yet on disk. The start-up fetches its banners and covers together, and
+ * writing each at once took the main thread while the first screen was built: the bytes wait here
+ * (a view that asks meanwhile is served from here) until the page has gone quiet, then go to disk
+ * one after another, with one write of the index. A picture not written before the app closes is
+ * simply fetched again next time.
+ */
+class PendingSaves {
+  private readonly waiting = new Map<string, { bytes: Uint8Array; at: number }>();
+  private flushing: Promise<void> | undefined;
+  private generation = 0;
+
+  get(name: string): Uint8Array | undefined {
+    return this.waiting.get(name)?.bytes;
+  }
+
+  add(name: string, bytes: Uint8Array, at: number): void {
+    this.waiting.set(name, { bytes, at });
+    this.flushing ??= this.flush(this.generation);
+  }
+
+  private async flush(generation: number): Promise<void> {
+    await NetworkImageProvider.saveGate().catch(() => {});
+    const batch = [...this.waiting];
+    const saved: [string, number][] = [];
+    for (const [name, e] of batch) {
+      if (generation !== this.generation) return;
+      try {
+        await files.write("images", name, e.bytes);
+        saved.push([name, e.at]);
+      } catch {
+        // Only the disk copy is lost.
+      }
+    }
+    if (generation !== this.generation) return;
+    if (saved.length > 0) await diskIndex.mark(saved).catch((e: unknown) => logFailure("networkImage", e));
+    if (generation !== this.generation) return;
+    for (const [name, e] of batch) if (this.waiting.get(name) === e) this.waiting.delete(name);
+    this.flushing = undefined;
+    // Pictures that arrived while this batch was written wait for the next quiet page.
+    if (this.waiting.size > 0) this.flushing = this.flush(this.generation);
+  }
+
+  /** The file cache was cleared: nothing waiting is written. */
+  clear(): void {
+    this.generation += 1;
+    this.waiting.clear();
+    this.flushing = undefined;
   }
 }
 
@@ -219,9 +259,11 @@ function revoke(src: string): void {
 
 export const imageCache = new DecodedImageCache();
 const diskIndex = new DiskIndex();
+const pendingSaves = new PendingSaves();
 
 // The disk cache lives in "images": when the file cache is cleared, the index goes with it.
 eventManager.on(ClearCacheEvent).listen(() => {
+  pendingSaves.clear();
   diskIndex.forget();
   imageCache.clear();
 });
@@ -230,6 +272,11 @@ eventManager.on(ClearCacheEvent).listen(() => {
 export class NetworkImageProvider {
   /** Replaced in tests, where there is no image decoder. */
   static decoder: ImageDecoder = browserDecoder;
+  /** What downloaded pictures wait for before they are written to disk: a quiet page, then idle time. */
+  static saveGate: () => Promise<void> = () =>
+    afterLargestPaint()
+      .then(() => afterQuiet())
+      .then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
 
   readonly url: string;
   readonly headers: Record<string, string>;
@@ -277,6 +324,8 @@ export class NetworkImageProvider {
 
   private async fromDisk(): Promise<Blob | undefined> {
     const name = this.cacheKey;
+    const waiting = pendingSaves.get(name);
+    if (waiting) return new Blob([waiting as BlobPart]);
     try {
       const at = await diskIndex.savedAt(name);
       if (at === undefined || Date.now() - at > MAX_AGE_MS) return undefined;
@@ -292,7 +341,7 @@ export class NetworkImageProvider {
     for (let attempt = 0; ; attempt++) {
       try {
         const bytes = await this.fetchOnce();
-        if (this.diskCache) void this.save(bytes);
+        if (this.diskCache) pendingSaves.add(this.cacheKey, bytes, Date.now());
         return new Blob([bytes as BlobPart]);
       } catch (e) {
         // A missing picture stays missing; only transport failures and server errors are retried.
@@ -315,15 +364,6 @@ export class NetworkImageProvider {
     } finally {
       ended();
       clearTimeout(timer);
-    }
-  }
-
-  private async save(bytes: Uint8Array): Promise<void> {
-    try {
-      await files.write("images", this.cacheKey, bytes);
-      await diskIndex.mark(this.cacheKey, Date.now());
-    } catch {
-      // Only the disk copy is lost.
     }
   }
 }
