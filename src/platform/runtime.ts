@@ -53,3 +53,6 @@ export function deferredSubscription(start: () => Promise<() => void>): () => vo
     stop?.();
   };
 }
+
+/** The shells' implementations of the start-up interfaces (one chunk for all of them). */
+export const nativeSide = once(() => import("./native"));

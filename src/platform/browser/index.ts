@@ -1,4 +1,4 @@
-import { deferredSubscription, isNativePlatform, once } from "../runtime";
+import { deferredSubscription, isNativePlatform, nativeSide, once } from "../runtime";
 import { WebBrowser } from "./web";
 
 // Leaving the app for a URL, the Android back key, and the app going to and from the background.
@@ -31,7 +31,7 @@ export function runExitViews(): void {
 export { externalUrl } from "./externalUrl";
 
 const impl = once<Browser>(() =>
-  isNativePlatform() ? import("./native").then((m) => new m.NativeBrowser()) : Promise.resolve(new WebBrowser()),
+  isNativePlatform() ? nativeSide().then((m) => new m.NativeBrowser()) : Promise.resolve(new WebBrowser()),
 );
 
 export const browser: Browser = {

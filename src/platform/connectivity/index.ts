@@ -1,4 +1,4 @@
-import { deferredSubscription, isNativePlatform, once } from "../runtime";
+import { deferredSubscription, isNativePlatform, nativeSide, once } from "../runtime";
 import { WebConnectivity } from "./web";
 
 // Present connectivity and its changes. Anything but "none" counts as connected.
@@ -12,9 +12,7 @@ export interface Connectivity {
 }
 
 const impl = once<Connectivity>(() =>
-  isNativePlatform()
-    ? import("./native").then((m) => new m.NativeConnectivity())
-    : Promise.resolve(new WebConnectivity()),
+  isNativePlatform() ? nativeSide().then((m) => new m.NativeConnectivity()) : Promise.resolve(new WebConnectivity()),
 );
 
 export const connectivity: Connectivity = {

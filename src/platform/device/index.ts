@@ -1,4 +1,4 @@
-import { isNativePlatform, once, type PlatformName, platformName } from "../runtime";
+import { isNativePlatform, nativeSide, once, type PlatformName, platformName } from "../runtime";
 import { WebDevice } from "./web";
 
 export type { PlatformName };
@@ -33,7 +33,7 @@ export interface DeviceSource {
 }
 
 const impl = once<DeviceSource>(() =>
-  isNativePlatform() ? import("./native").then((m) => new m.NativeDevice()) : Promise.resolve(new WebDevice()),
+  isNativePlatform() ? nativeSide().then((m) => new m.NativeDevice()) : Promise.resolve(new WebDevice()),
 );
 const info = once(() => impl().then((d) => d.info()));
 

@@ -1,4 +1,4 @@
-import { isNativePlatform, once } from "../runtime";
+import { isNativePlatform, nativeSide, once } from "../runtime";
 
 // The app's documents folder: four flat folders of files addressed by (folder, name).
 
@@ -57,7 +57,7 @@ export function mimeOf(name: string): string {
 
 const impl = once<FileStore>(() =>
   isNativePlatform()
-    ? import("./native").then((m) => new m.NativeFileStore())
+    ? nativeSide().then((m) => new m.NativeFileStore())
     : import("./web").then((m) => new m.WebFileStore()),
 );
 

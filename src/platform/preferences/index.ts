@@ -1,4 +1,4 @@
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform, nativeSide } from "../runtime";
 import { PreferenceStore } from "./store";
 import { webBackend } from "./web";
 
@@ -44,5 +44,5 @@ export interface PrefBackend {
 }
 
 export const preferences: Preferences = new PreferenceStore(() =>
-  isNativePlatform() ? import("./native").then((m) => m.nativeBackend()) : Promise.resolve(webBackend()),
+  isNativePlatform() ? nativeSide().then((m) => m.nativeBackend()) : Promise.resolve(webBackend()),
 );

@@ -1,4 +1,4 @@
-import { isNativePlatform, once } from "../runtime";
+import { isNativePlatform, nativeSide, once } from "../runtime";
 import { WebStatusBar } from "./web";
 
 // The system status bar: background colour, content brightness, visibility.
@@ -18,7 +18,7 @@ export function argbHex(argb: number): string {
 }
 
 const impl = once<StatusBar>(() =>
-  isNativePlatform() ? import("./native").then((m) => new m.NativeStatusBar()) : Promise.resolve(new WebStatusBar()),
+  isNativePlatform() ? nativeSide().then((m) => new m.NativeStatusBar()) : Promise.resolve(new WebStatusBar()),
 );
 
 export const statusBar: StatusBar = {

@@ -1,5 +1,5 @@
 import type { StoreBackend } from "../cachedStore";
-import { isNativePlatform } from "../runtime";
+import { isNativePlatform, nativeSide } from "../runtime";
 import { TokenCache } from "./store";
 import { webTokenBackend } from "./web";
 
@@ -20,5 +20,5 @@ export interface TokenStore {
 export type TokenBackend = StoreBackend<TokenValue>;
 
 export const tokenStore: TokenStore = new TokenCache(() =>
-  isNativePlatform() ? import("./native").then((m) => m.nativeTokenBackend()) : Promise.resolve(webTokenBackend()),
+  isNativePlatform() ? nativeSide().then((m) => m.nativeTokenBackend()) : Promise.resolve(webTokenBackend()),
 );
