@@ -130,10 +130,10 @@ export class Config {
     return new ZevFonts();
   }
 
-  private static _homePage: string | undefined;
+  static #homePage: string | undefined;
   static get homePage(): string {
-    Config._homePage ??= "bookIndex";
-    return Config._homePage;
+    Config.#homePage ??= "bookIndex";
+    return Config.#homePage;
   }
 
   static get actionBookList(): string {

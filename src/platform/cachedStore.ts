@@ -9,66 +9,66 @@ export interface StoreBackend<V> {
 }
 
 export class CachedStore<V> {
-  private readonly mem = new Map<string, V>();
+  readonly #mem = new Map<string, V>();
   /** Keys written or removed before the load finished: memory already holds their newest state. */
-  private readonly touched = new Set<string>();
-  private clearedBeforeLoad = false;
-  private loaded = false;
-  private loading?: Promise<void>;
-  private readonly backend: Promise<StoreBackend<V>>;
-  private queue: Promise<unknown>;
+  readonly #touched = new Set<string>();
+  #clearedBeforeLoad = false;
+  #loaded = false;
+  #loading?: Promise<void>;
+  readonly #backend: Promise<StoreBackend<V>>;
+  #queue: Promise<unknown>;
 
   constructor(backend: () => Promise<StoreBackend<V>>) {
-    this.backend = backend();
-    this.queue = this.backend.catch(() => {});
+    this.#backend = backend();
+    this.#queue = this.#backend.catch(() => {});
   }
 
   load(): Promise<void> {
-    this.loading ??= this.backend
+    this.#loading ??= this.#backend
       .then((b) => b.readAll())
       .catch(() => [] as Array<[string, V]>)
       .then((entries) => {
-        if (!this.clearedBeforeLoad) {
-          for (const [k, v] of entries) if (!this.touched.has(k)) this.mem.set(k, v);
+        if (!this.#clearedBeforeLoad) {
+          for (const [k, v] of entries) if (!this.#touched.has(k)) this.#mem.set(k, v);
         }
-        this.loaded = true;
-        this.touched.clear();
+        this.#loaded = true;
+        this.#touched.clear();
       });
-    return this.loading;
+    return this.#loading;
   }
 
   get(key: string): V | undefined {
-    return this.mem.get(key);
+    return this.#mem.get(key);
   }
 
   keys(): string[] {
-    return [...this.mem.keys()];
+    return [...this.#mem.keys()];
   }
 
   set(key: string, value: V): Promise<void> {
-    this.mem.set(key, value);
-    if (!this.loaded) this.touched.add(key);
-    return this.persist((b) => b.write(key, value));
+    this.#mem.set(key, value);
+    if (!this.#loaded) this.#touched.add(key);
+    return this.#persist((b) => b.write(key, value));
   }
 
   remove(key: string): Promise<void> {
-    this.mem.delete(key);
-    if (!this.loaded) this.touched.add(key);
-    return this.persist((b) => b.remove(key));
+    this.#mem.delete(key);
+    if (!this.#loaded) this.#touched.add(key);
+    return this.#persist((b) => b.remove(key));
   }
 
   clear(): Promise<void> {
-    this.mem.clear();
-    if (!this.loaded) {
-      this.touched.clear();
-      this.clearedBeforeLoad = true;
+    this.#mem.clear();
+    if (!this.#loaded) {
+      this.#touched.clear();
+      this.#clearedBeforeLoad = true;
     }
-    return this.persist((b) => b.clear());
+    return this.#persist((b) => b.clear());
   }
 
-  private persist(op: (b: StoreBackend<V>) => Promise<void>): Promise<void> {
-    const run = this.queue.then(() => this.backend).then(op);
-    this.queue = run.catch(() => {});
+  #persist(op: (b: StoreBackend<V>) => Promise<void>): Promise<void> {
+    const run = this.#queue.then(() => this.#backend).then(op);
+    this.#queue = run.catch(() => {});
     return run;
   }
 }

@@ -32,12 +32,12 @@ function applyFirstStatusBar(): void {
 // The root view: the store at the root, the frame, the dialog layer and the page stack with the
 // home page as its first route. Built once per run; later renders give the same tree.
 export class MyApp {
-  private static _myObserver: MyNavigatorObserver | undefined;
-  private static _tree: ReactNode | undefined;
+  static #myObserver: MyNavigatorObserver | undefined;
+  static #tree: ReactNode | undefined;
 
   static get myObserver(): MyNavigatorObserver {
-    MyApp._myObserver ??= myNavigatorObserver;
-    return MyApp._myObserver;
+    MyApp.#myObserver ??= myNavigatorObserver;
+    return MyApp.#myObserver;
   }
 
   /** Asks for the A/B configuration once none is held. */
@@ -47,18 +47,18 @@ export class MyApp {
 
   /** For tests: forget the cached tree. */
   static resetForTests(): void {
-    MyApp._tree = undefined;
+    MyApp.#tree = undefined;
   }
 
   static build(store: AppStore, forceLogin: boolean): ReactNode {
-    if (MyApp._tree !== undefined) return MyApp._tree;
+    if (MyApp.#tree !== undefined) return MyApp.#tree;
     applyFirstStatusBar();
     setBackKeySource((cb) => browser.onBackButton(cb));
     // The back key on the home page never closes the app: on Android it goes to the background.
     Navigator.root.onRootBack = () => {
       fireAndForget("back to the home screen", MyPluginUtil.backDeskTop());
     };
-    MyApp._tree = (
+    MyApp.#tree = (
       <Provider store={store as any}>
         <AppFrame title={theme.title} style={{ background: "transparent", caretColor: theme.cursorColor }}>
           <OverlayHost>
@@ -71,7 +71,7 @@ export class MyApp {
         </AppFrame>
       </Provider>
     );
-    return MyApp._tree;
+    return MyApp.#tree;
   }
 }
 

@@ -116,9 +116,9 @@ export class BookIndexState {
   readonly appBarHeight = Adapter.px(Config.isPhone ? 56 : 78);
   readonly bannerThreshold = bannerThresholdFor(Config.isPhone);
 
-  private mounted = true;
-  private subs: EventSubscription[] = [];
-  private offNetwork: (() => void) | null = null;
+  #mounted = true;
+  #subs: EventSubscription[] = [];
+  #offNetwork: (() => void) | null = null;
 
   /**
    * `later` runs a rebuild that follows a reply, not a touch: the page passes React's transition there,
@@ -129,34 +129,34 @@ export class BookIndexState {
     private readonly later: (run: () => void) => void = (run) => run(),
   ) {}
 
-  private setState(fn?: () => void): void {
+  #setState(fn?: () => void): void {
     fn?.();
-    if (this.mounted) this.rebuild();
+    if (this.#mounted) this.rebuild();
   }
 
-  private setStateFromReply(fn: () => void): void {
-    this.later(() => this.setState(fn));
+  #setStateFromReply(fn: () => void): void {
+    this.later(() => this.#setState(fn));
   }
 
-  private get signedIn(): boolean {
+  get #signedIn(): boolean {
     return Config.userState?.isLogin === true;
   }
 
   /** The page is shown: listeners, then the first load. */
   initState(): void {
-    this.mounted = true;
-    this.startEventListen();
-    this.initNetworkListen();
-    this.listenVersionSwitch();
+    this.#mounted = true;
+    this.#startEventListen();
+    this.#initNetworkListen();
+    this.#listenVersionSwitch();
     void this.initData();
   }
 
   dispose(): void {
-    this.mounted = false;
-    this.offNetwork?.();
-    this.offNetwork = null;
-    for (const s of this.subs) s.cancel();
-    this.subs = [];
+    this.#mounted = false;
+    this.#offNetwork?.();
+    this.#offNetwork = null;
+    for (const s of this.#subs) s.cancel();
+    this.#subs = [];
     this.tabScroll = null;
   }
 
@@ -187,29 +187,29 @@ export class BookIndexState {
    */
   initData(): Promise<void> {
     const who = `${Config.env} ${Api.authCode ?? ""}`;
-    const running = this.reload;
+    const running = this.#reload;
     if (running && running.who === who) {
-      if (this.signedIn && !running.signedIn) {
+      if (this.#signedIn && !running.signedIn) {
         running.signedIn = true;
-        this.fetchSignedInCounts();
+        this.#fetchSignedInCounts();
       }
       return running.applied;
     }
-    const entry = { who, signedIn: this.signedIn, applied: Promise.resolve() };
-    this.reload = entry;
+    const entry = { who, signedIn: this.#signedIn, applied: Promise.resolve() };
+    this.#reload = entry;
     const answered: Promise<unknown>[] = [];
-    entry.applied = this.load(answered);
+    entry.applied = this.#load(answered);
     const done = () => {
-      if (this.reload === entry) this.reload = null;
+      if (this.#reload === entry) this.#reload = null;
     };
     entry.applied.then(() => Promise.allSettled(answered)).then(done, done);
     return entry.applied;
   }
 
-  private reload: { who: string; signedIn: boolean; applied: Promise<void> } | null = null;
+  #reload: { who: string; signedIn: boolean; applied: Promise<void> } | null = null;
 
-  private async load(answered: Promise<unknown>[]): Promise<void> {
-    this.fetchSignedInCounts();
+  async #load(answered: Promise<unknown>[]): Promise<void> {
+    this.#fetchSignedInCounts();
     answered.push(this.fetchBanners());
     await this.fetchLevels();
     this.initPageKeys();
@@ -219,7 +219,7 @@ export class BookIndexState {
     this.list?.controller.resetLoadState();
   }
 
-  private fetchSignedInCounts(): void {
+  #fetchSignedInCounts(): void {
     void this.fetchLatestReads();
     this.fetchLatestRedPoint();
     void this.checkTaskBonusAvaible();
@@ -230,8 +230,8 @@ export class BookIndexState {
     const cached = await LocalCache.get<unknown>("cache_level_id", 0);
     const remembered = typeof cached === "number" ? cached : 0;
     const wasEmpty = this.levels.length === 0;
-    if (!this.mounted) return;
-    this.setStateFromReply(() => {
+    if (!this.#mounted) return;
+    this.#setStateFromReply(() => {
       if (res.code === 200 && Array.isArray(res.data)) this.levels = res.data as Level[];
       this.currentLevelId = remembered !== 0 ? remembered : (this.levels[0]?.id ?? 0);
       if (res.code === 200 && wasEmpty && !this.tabScroll) this.initLevelScroller(this.currentLevelId);
@@ -252,10 +252,10 @@ export class BookIndexState {
 
   async fetchLevelBooks(levelId: number): Promise<void> {
     const res = await this.fetchBooks(levelId);
-    if (!this.mounted) return;
+    if (!this.#mounted) return;
     const key = this.getLevelKey(levelId);
     if (res.code === 200) {
-      this.setStateFromReply(() => {
+      this.#setStateFromReply(() => {
         const list = items(res.data);
         this.levelBooks[key] = list;
         delete this.levelFailed[key];
@@ -263,11 +263,11 @@ export class BookIndexState {
       });
     } else if (!this.levelBooks[key]) {
       // Nothing to show for this level: its grid offers a retry instead of spinning on.
-      this.setStateFromReply(() => {
+      this.#setStateFromReply(() => {
         this.levelFailed[key] = true;
       });
     }
-    this.setStateFromReply(() => {
+    this.#setStateFromReply(() => {
       this.isLoaded = true;
     });
   }
@@ -280,7 +280,7 @@ export class BookIndexState {
     const res = await this.fetchBooks(id, page);
     if (res.code === 200) {
       const more = items(res.data);
-      this.setStateFromReply(() => {
+      this.#setStateFromReply(() => {
         if (more.length === 0) this.noMore = true;
         else {
           this.pageNumbers[pageKey] = page;
@@ -301,7 +301,7 @@ export class BookIndexState {
 
   /** The no-network view's retry: back to the spinner page, then a full load. */
   retry(): void {
-    this.setState(() => {
+    this.#setState(() => {
       this.isLoaded = false;
     });
     void this.initData();
@@ -309,7 +309,7 @@ export class BookIndexState {
 
   /** A level grid's retry: its spinner again, then its first page. */
   retryLevel(id: number): void {
-    this.setState(() => {
+    this.#setState(() => {
       delete this.levelFailed[this.getLevelKey(id)];
     });
     void this.fetchLevelBooks(id);
@@ -317,7 +317,7 @@ export class BookIndexState {
 
   tapLevelTab(id: number): void {
     if (id === this.currentLevelId || id === 0) return;
-    this.setState(() => {
+    this.#setState(() => {
       const old = this.currentLevelId;
       this.currentLevelId = id;
       if (!this.levelBooks[this.getLevelKey(id)]) void this.fetchLevelBooks(id);
@@ -330,7 +330,7 @@ export class BookIndexState {
   onPageChanged(position: number): void {
     const level = this.levels[position];
     if (!level) return;
-    this.setState(() => {
+    this.#setState(() => {
       const old = this.currentLevelId;
       this.noMore = false;
       this.currentLevelId = level.id;
@@ -377,12 +377,12 @@ export class BookIndexState {
   async scrollTabPos(oldPos: number, newPos: number): Promise<void> {
     if (!Config.isPhone || oldPos === newPos) return;
     const target = getLevelOffset(oldPos, newPos, this.tabScroll?.offset ?? 0, this.levels.length);
-    this.setState(() => {
+    this.#setState(() => {
       this.tabBouncing = false;
     });
     this.tabScroll?.animateTo(Math.max(0, target));
     await new Promise((r) => setTimeout(r, 300));
-    this.setState(() => {
+    this.#setState(() => {
       this.tabBouncing = true;
     });
   }
@@ -404,9 +404,9 @@ export class BookIndexState {
 
   async fetchBanners(): Promise<void> {
     const res = await Api.get("/marketing-api/carousels", { query: { platform: Config.platform } });
-    if (res.code !== 200 || !this.mounted) return;
+    if (res.code !== 200 || !this.#mounted) return;
     const kept = channelBanners(res.data, Config.channel);
-    this.setStateFromReply(() => {
+    this.#setStateFromReply(() => {
       this.banners = kept;
     });
     // The first banner is the first screen's largest picture, shown once the level's books are in: its
@@ -422,27 +422,27 @@ export class BookIndexState {
   }
 
   async fetchLatestReads(): Promise<void> {
-    if (!this.signedIn) return;
+    if (!this.#signedIn) return;
     const res = await Api.get("/study-api/lesson/recent-records", {
       query: { pageSize: Config.isPhone ? 4 : 6, page: 1 },
     });
     const total = (res.data as { total?: unknown } | null | undefined)?.total;
-    this.setStateFromReply(() => {
+    this.#setStateFromReply(() => {
       this.latestTotal = res.code === 200 && typeof total === "number" ? total : 0;
     });
   }
 
   fetchLatestRedPoint(): void {
-    if (!this.signedIn) return;
+    if (!this.#signedIn) return;
     Config.store?.dispatch(getLatestRedPoint() as never);
   }
 
   async checkTaskBonusAvaible(): Promise<void> {
-    if (!this.signedIn) return;
+    if (!this.#signedIn) return;
     const res = await RewardUtils.myTask();
     if (res.code !== 200) return;
     const tasks = (res.data as { tasks?: unknown } | null | undefined)?.tasks;
-    this.setStateFromReply(() => {
+    this.#setStateFromReply(() => {
       this.hasTaskBonus = RewardUtils.hasTaskBonus(Array.isArray(tasks) ? tasks : []);
     });
   }
@@ -451,21 +451,21 @@ export class BookIndexState {
     return this.completed.isCompleted(book);
   }
 
-  private initNetworkListen(): void {
-    this.offNetwork = connectivity.onChange((state) => {
+  #initNetworkListen(): void {
+    this.#offNetwork = connectivity.onChange((state) => {
       if (state !== "none" && (this.banners.length === 0 || this.levels.length === 0)) void this.initData();
     });
   }
 
-  private startEventListen(): void {
-    this.subs.push(
+  #startEventListen(): void {
+    this.#subs.push(
       eventManager.on(FetchUserProfileEvent).listen((e) => {
         if (e.isFromCardData) void this.fetchLatestReads();
         else void this.initData();
       }),
       eventManager.on(GetCardDataEvent).listen(() => void this.fetchLevels()),
       eventManager.on(BookUpdateEvent).listen((e) => {
-        if (this.completed.add(e)) this.setState();
+        if (this.completed.add(e)) this.#setState();
       }),
       eventManager.on(TapBottomNavigationEvent).listen((e) => {
         if (e.tapPage === "bookIndex") void this.compareLevel();
@@ -473,8 +473,8 @@ export class BookIndexState {
     );
   }
 
-  private listenVersionSwitch(): void {
+  #listenVersionSwitch(): void {
     if (Config.env === Env.PROD) return;
-    this.subs.push(eventManager.on(VersionSwitchEvent).listen(() => void this.initData()));
+    this.#subs.push(eventManager.on(VersionSwitchEvent).listen(() => void this.initData()));
   }
 }

@@ -17,13 +17,13 @@ const TYPES: Record<string, ConnectionState> = {
 export class WebConnectivity implements Connectivity {
   constructor(private readonly win: Window = window) {}
 
-  private connection(): NetworkInformation | undefined {
+  #connection(): NetworkInformation | undefined {
     return (this.win.navigator as Navigator & { connection?: NetworkInformation }).connection;
   }
 
   state(): ConnectionState {
     if (this.win.navigator.onLine === false) return "none";
-    const type = this.connection()?.type;
+    const type = this.#connection()?.type;
     return (type !== undefined && TYPES[type]) || "other";
   }
 
@@ -39,7 +39,7 @@ export class WebConnectivity implements Connectivity {
       last = now;
       cb(now);
     };
-    const conn = this.connection();
+    const conn = this.#connection();
     this.win.addEventListener("online", check);
     this.win.addEventListener("offline", check);
     conn?.addEventListener("change", check);

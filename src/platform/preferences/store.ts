@@ -45,69 +45,69 @@ function encoded(b: PrefBackend): StoreBackend<PrefValue> {
 }
 
 export class PreferenceStore implements Preferences {
-  private readonly store: CachedStore<PrefValue>;
+  readonly #store: CachedStore<PrefValue>;
 
   constructor(backend: () => Promise<PrefBackend>) {
-    this.store = new CachedStore(() => backend().then(encoded));
+    this.#store = new CachedStore(() => backend().then(encoded));
   }
 
   load() {
-    return this.store.load();
+    return this.#store.load();
   }
 
   get(key: string): PrefValue | undefined {
-    const v = this.store.get(key);
+    const v = this.#store.get(key);
     return v && copy(v);
   }
 
-  private read(key: string, kind: PrefKind): unknown {
-    const v = this.store.get(key);
+  #read(key: string, kind: PrefKind): unknown {
+    const v = this.#store.get(key);
     if (v?.kind !== kind) return undefined;
     return v.kind === "stringList" ? [...v.value] : v.value;
   }
 
-  private write(key: string, kind: PrefKind, value: unknown): Promise<void> {
+  #write(key: string, kind: PrefKind, value: unknown): Promise<void> {
     if (!isValid(kind, value)) return Promise.reject(new TypeError(`preferences: "${key}" needs a ${kind} value`));
-    return this.store.set(key, copy({ kind, value } as PrefValue));
+    return this.#store.set(key, copy({ kind, value } as PrefValue));
   }
 
   getString(key: string) {
-    return this.read(key, "string") as string | undefined;
+    return this.#read(key, "string") as string | undefined;
   }
   getInt(key: string) {
-    return this.read(key, "int") as number | undefined;
+    return this.#read(key, "int") as number | undefined;
   }
   getDouble(key: string) {
-    return this.read(key, "double") as number | undefined;
+    return this.#read(key, "double") as number | undefined;
   }
   getBool(key: string) {
-    return this.read(key, "bool") as boolean | undefined;
+    return this.#read(key, "bool") as boolean | undefined;
   }
   getStringList(key: string) {
-    return this.read(key, "stringList") as string[] | undefined;
+    return this.#read(key, "stringList") as string[] | undefined;
   }
   setString(key: string, value: string) {
-    return this.write(key, "string", value);
+    return this.#write(key, "string", value);
   }
   setInt(key: string, value: number) {
-    return this.write(key, "int", value);
+    return this.#write(key, "int", value);
   }
   setDouble(key: string, value: number) {
-    return this.write(key, "double", value);
+    return this.#write(key, "double", value);
   }
   setBool(key: string, value: boolean) {
-    return this.write(key, "bool", value);
+    return this.#write(key, "bool", value);
   }
   setStringList(key: string, value: string[]) {
-    return this.write(key, "stringList", value);
+    return this.#write(key, "stringList", value);
   }
   remove(key: string) {
-    return this.store.remove(key);
+    return this.#store.remove(key);
   }
   clear() {
-    return this.store.clear();
+    return this.#store.clear();
   }
   keys() {
-    return this.store.keys();
+    return this.#store.keys();
   }
 }

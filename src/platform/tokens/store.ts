@@ -6,26 +6,26 @@ export function isTokenValue(v: unknown): v is TokenValue {
 }
 
 export class TokenCache implements TokenStore {
-  private readonly store: CachedStore<TokenValue>;
+  readonly #store: CachedStore<TokenValue>;
 
   constructor(backend: () => Promise<TokenBackend>) {
-    this.store = new CachedStore(backend);
+    this.#store = new CachedStore(backend);
   }
 
   load() {
-    return this.store.load();
+    return this.#store.load();
   }
   get(key: string) {
-    return this.store.get(key);
+    return this.#store.get(key);
   }
   set(key: string, value: TokenValue): Promise<void> {
     if (!isTokenValue(value)) return Promise.reject(new TypeError(`tokens: "${key}" needs text or a number`));
-    return this.store.set(key, value);
+    return this.#store.set(key, value);
   }
   remove(key: string) {
-    return this.store.remove(key);
+    return this.#store.remove(key);
   }
   clear() {
-    return this.store.clear();
+    return this.#store.clear();
   }
 }

@@ -31,10 +31,10 @@ function openDb(): Promise<IDBDatabase> {
 const encoder = new TextEncoder();
 
 class EncryptedBackend implements TokenBackend {
-  private readonly db = once(openDb);
+  readonly #db = once(openDb);
   /** The kept key; a new one only when none is kept (the first run, or the database was wiped). */
-  private readonly key = once(async () => {
-    const db = await this.db();
+  readonly #key = once(async () => {
+    const db = await this.#db();
     const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
     return new Promise<CryptoKey>((resolve, reject) => {
       // One transaction, so two tabs starting together agree on one key.
@@ -54,20 +54,20 @@ class EncryptedBackend implements TokenBackend {
   });
 
   async readAll(): Promise<Array<[string, TokenValue]>> {
-    const [db, key] = await Promise.all([this.db(), this.key()]);
+    const [db, key] = await Promise.all([this.#db(), this.#key()]);
     const store = db.transaction(VALUES).objectStore(VALUES);
     const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     const out: Array<[string, TokenValue]> = [];
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
-      const v = await this.open(key, name, sealed[i] as Sealed).catch(() => undefined);
+      const v = await this.#open(key, name, sealed[i] as Sealed).catch(() => undefined);
       if (v !== undefined) out.push([name, v]);
     }
     return out;
   }
 
   async write(name: string, value: TokenValue): Promise<void> {
-    const [db, key] = await Promise.all([this.db(), this.key()]);
+    const [db, key] = await Promise.all([this.#db(), this.#key()]);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
@@ -80,19 +80,19 @@ class EncryptedBackend implements TokenBackend {
   }
 
   async remove(name: string): Promise<void> {
-    const tx = (await this.db()).transaction(VALUES, "readwrite");
+    const tx = (await this.#db()).transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).delete(name);
     await completion(tx, "tokens");
   }
 
   async clear(): Promise<void> {
-    const tx = (await this.db()).transaction(VALUES, "readwrite");
+    const tx = (await this.#db()).transaction(VALUES, "readwrite");
     tx.objectStore(VALUES).clear();
     await completion(tx, "tokens");
   }
 
   /** The value, or undefined when the entry is damaged or was sealed under another key. */
-  private async open(key: CryptoKey, name: string, s: Sealed): Promise<TokenValue | undefined> {
+  async #open(key: CryptoKey, name: string, s: Sealed): Promise<TokenValue | undefined> {
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: new Uint8Array(s.iv), additionalData: encoder.encode(name) },
       key,

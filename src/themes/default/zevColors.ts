@@ -1,6 +1,6 @@
 // The app's named colours, ARGB. One shared instance (Config.zevColors).
 export class ZevColors {
-  private static _singleton: ZevColors | undefined;
+  static #singleton: ZevColors | undefined;
 
   readonly primary = 0xffff6f6f;
   readonly error = 0xffff6d4a;
@@ -34,8 +34,8 @@ export class ZevColors {
   /** Every `new ZevColors()` is the one shared instance. */
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
-    if (ZevColors._singleton) return ZevColors._singleton;
-    ZevColors._singleton = this;
+    if (ZevColors.#singleton) return ZevColors.#singleton;
+    ZevColors.#singleton = this;
   }
 
   static _internal(): ZevColors {

@@ -1,7 +1,7 @@
 // Letter spacings and the base font size of alerts and dialogs (design lengths, scaled with
 // Adapter.px). One shared instance (Config.zevFonts).
 export class ZevFonts {
-  private static _singleton: ZevFonts | undefined;
+  static #singleton: ZevFonts | undefined;
 
   readonly letterSpacing = 0;
   readonly fontSize = 16;
@@ -11,7 +11,7 @@ export class ZevFonts {
   /** Every `new ZevFonts()` is the one shared instance. */
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
-    if (ZevFonts._singleton) return ZevFonts._singleton;
-    ZevFonts._singleton = this;
+    if (ZevFonts.#singleton) return ZevFonts.#singleton;
+    ZevFonts.#singleton = this;
   }
 }

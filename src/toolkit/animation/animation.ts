@@ -124,7 +124,7 @@ const flip = (s: AnimationStatus) =>
 
 /** 1 - parent, with the statuses swapped. */
 export class ReverseAnimation extends ProxyOf<number> {
-  private readonly wrapped = new Map<StatusListener, StatusListener>();
+  readonly #wrapped = new Map<StatusListener, StatusListener>();
   get value(): number {
     return 1 - this.parent.value;
   }
@@ -133,13 +133,13 @@ export class ReverseAnimation extends ProxyOf<number> {
   }
   override addStatusListener(fn: StatusListener): void {
     const w: StatusListener = (s) => fn(flip(s));
-    this.wrapped.set(fn, w);
+    this.#wrapped.set(fn, w);
     this.parent.addStatusListener(w);
   }
   override removeStatusListener(fn: StatusListener): void {
-    const w = this.wrapped.get(fn);
+    const w = this.#wrapped.get(fn);
     if (w) this.parent.removeStatusListener(w);
-    this.wrapped.delete(fn);
+    this.#wrapped.delete(fn);
   }
 }
 
@@ -150,29 +150,29 @@ export class ReverseAnimation extends ProxyOf<number> {
 export class CurvedAnimation extends ProxyOf<number> {
   readonly curve: Curve;
   readonly reverseCurve?: Curve;
-  private direction: AnimationStatus | null = null;
-  private readonly onStatus = (s: AnimationStatus) => {
-    if (s === AnimationStatus.dismissed || s === AnimationStatus.completed) this.direction = null;
-    else this.direction ??= s;
+  #direction: AnimationStatus | null = null;
+  readonly #onStatus = (s: AnimationStatus) => {
+    if (s === AnimationStatus.dismissed || s === AnimationStatus.completed) this.#direction = null;
+    else this.#direction ??= s;
   };
 
   constructor(opts: { parent: Animation<number>; curve: Curve; reverseCurve?: Curve }) {
     super(opts.parent);
     this.curve = opts.curve;
     this.reverseCurve = opts.reverseCurve;
-    this.onStatus(this.parent.status);
-    this.parent.addStatusListener(this.onStatus);
+    this.#onStatus(this.parent.status);
+    this.parent.addStatusListener(this.#onStatus);
   }
 
   get value(): number {
     const t = this.parent.value;
-    const useReverse = this.reverseCurve && (this.direction ?? this.parent.status) === AnimationStatus.reverse;
+    const useReverse = this.reverseCurve && (this.#direction ?? this.parent.status) === AnimationStatus.reverse;
     const c = useReverse ? this.reverseCurve! : this.curve;
     return t === 0 || t === 1 ? t : c.transform(t);
   }
 
   dispose(): void {
-    this.parent.removeStatusListener(this.onStatus);
+    this.parent.removeStatusListener(this.#onStatus);
   }
 }
 
@@ -271,21 +271,21 @@ export class CurveTween extends Animatable<number> {
 
 /** Tweens played one after another, each for its share (weight) of the parent's 0..1. */
 export class TweenSequence<T> extends Animatable<T> {
-  private readonly items: { tween: Animatable<T>; start: number; end: number }[] = [];
+  readonly #items: { tween: Animatable<T>; start: number; end: number }[] = [];
   constructor(items: { tween: Animatable<T>; weight: number }[]) {
     super();
     const total = items.reduce((s, i) => s + i.weight, 0);
     let at = 0;
     for (const i of items) {
       const end = at + i.weight / total;
-      this.items.push({ tween: i.tween, start: at, end });
+      this.#items.push({ tween: i.tween, start: at, end });
       at = end;
     }
   }
   transform(t: number): T {
-    const last = this.items[this.items.length - 1];
+    const last = this.#items[this.#items.length - 1];
     if (t >= 1) return last.tween.transform(1);
-    for (const i of this.items) {
+    for (const i of this.#items) {
       if (t < i.end) return i.tween.transform(i.end === i.start ? 1 : (t - i.start) / (i.end - i.start));
     }
     return last.tween.transform(1);

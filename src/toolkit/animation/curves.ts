@@ -48,7 +48,7 @@ export class Cubic extends Curve {
     super();
   }
 
-  private static at(p1: number, p2: number, m: number): number {
+  static #at(p1: number, p2: number, m: number): number {
     return 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
   }
 
@@ -57,8 +57,8 @@ export class Cubic extends Curve {
     // Newton's method on x(m) = t, falling back to bisection where the slope is flat.
     let m = t;
     for (let i = 0; i < 8; i++) {
-      const x = Cubic.at(a, c, m) - t;
-      if (Math.abs(x) < 1e-7) return Cubic.at(this.b, this.d, m);
+      const x = Cubic.#at(a, c, m) - t;
+      if (Math.abs(x) < 1e-7) return Cubic.#at(this.b, this.d, m);
       const dx = 3 * a * (1 - m) * (1 - m) + 6 * (c - a) * (1 - m) * m + 3 * (1 - c) * m * m;
       if (Math.abs(dx) < 1e-6) break;
       m -= x / dx;
@@ -67,13 +67,13 @@ export class Cubic extends Curve {
     let hi = 1;
     m = t;
     for (let i = 0; i < 60; i++) {
-      const x = Cubic.at(a, c, m);
+      const x = Cubic.#at(a, c, m);
       if (Math.abs(x - t) < 1e-7) break;
       if (x < t) lo = m;
       else hi = m;
       m = (lo + hi) / 2;
     }
-    return Cubic.at(this.b, this.d, m);
+    return Cubic.#at(this.b, this.d, m);
   }
 }
 

@@ -9,7 +9,7 @@ export abstract class Simulation {
 }
 
 export class InterpolationSimulation extends Simulation {
-  private readonly secs: number;
+  readonly #secs: number;
   constructor(
     private readonly begin: number,
     private readonly end: number,
@@ -17,10 +17,10 @@ export class InterpolationSimulation extends Simulation {
     private readonly curve: Curve,
   ) {
     super();
-    this.secs = durationMs / 1000;
+    this.#secs = durationMs / 1000;
   }
   x(t: number): number {
-    const u = Math.max(0, Math.min(1, t / this.secs));
+    const u = Math.max(0, Math.min(1, t / this.#secs));
     if (u === 0) return this.begin;
     if (u === 1) return this.end;
     return this.begin + (this.end - this.begin) * this.curve.transform(u);
@@ -30,6 +30,6 @@ export class InterpolationSimulation extends Simulation {
     return (this.x(t + e) - this.x(t - e)) / (2 * e);
   }
   isDone(t: number): boolean {
-    return t >= this.secs;
+    return t >= this.#secs;
   }
 }

@@ -26,44 +26,44 @@ export abstract class FrameClock {
 }
 
 class RafClock extends FrameClock {
-  private pending = 0;
+  #pending = 0;
   now(): number {
     return performance.now();
   }
   override add(cb: FrameCallback): void {
     super.add(cb);
-    if (!this.pending) this.pending = requestAnimationFrame(this.run);
+    if (!this.#pending) this.#pending = requestAnimationFrame(this.#run);
   }
-  private run = (t: number) => {
-    this.pending = 0;
+  #run = (t: number) => {
+    this.#pending = 0;
     this.frame(t);
-    if (this.callbacks.size && !this.pending) this.pending = requestAnimationFrame(this.run);
+    if (this.callbacks.size && !this.#pending) this.#pending = requestAnimationFrame(this.#run);
   };
 }
 
 /** A clock that only moves when told to: `advance(340)` runs the frames up to 340 ms from now. */
 export class ManualTicker extends FrameClock {
-  private time = 0;
+  #time = 0;
   constructor(private readonly frameMs = 16) {
     super();
   }
   now(): number {
-    return this.time;
+    return this.#time;
   }
   /** Moves the clock forward by `ms`, with a frame every `frameMs` and one exactly at the end. */
   advance(ms: number, frameMs = this.frameMs): void {
-    this.stepTo(this.time + ms, frameMs);
+    this.stepTo(this.#time + ms, frameMs);
   }
   /** Moves the clock to the absolute time `ms` (since the clock was made). */
   stepTo(ms: number, frameMs = this.frameMs): void {
-    while (this.time < ms) {
-      this.time = Math.min(ms, this.time + frameMs);
-      this.frame(this.time);
+    while (this.#time < ms) {
+      this.#time = Math.min(ms, this.#time + frameMs);
+      this.frame(this.#time);
     }
   }
   /** Runs one frame at the present time. */
   tick(): void {
-    this.frame(this.time);
+    this.frame(this.#time);
   }
   get activeTickers(): number {
     return this.callbacks.size;
@@ -153,36 +153,36 @@ export function completedFuture(): TickerFuture {
 
 /** Calls `onTick` once a frame with the milliseconds since `start()`. */
 export class Ticker {
-  private startTime = 0;
-  private clock: FrameClock | null = null;
-  private fut: ReturnType<typeof tickerFuture> | null = null;
+  #startTime = 0;
+  #clock: FrameClock | null = null;
+  #fut: ReturnType<typeof tickerFuture> | null = null;
 
   constructor(private readonly onTick: (elapsedMs: number) => void) {}
 
   get isActive(): boolean {
-    return this.clock != null;
+    return this.#clock != null;
   }
 
   start(): TickerFuture {
-    if (this.clock) throw new Error("Ticker already started");
-    this.clock = currentClock();
-    this.startTime = this.clock.now();
-    this.clock.add(this.frame);
-    this.fut = tickerFuture();
-    return this.fut.future;
+    if (this.#clock) throw new Error("Ticker already started");
+    this.#clock = currentClock();
+    this.#startTime = this.#clock.now();
+    this.#clock.add(this.#frame);
+    this.#fut = tickerFuture();
+    return this.#fut.future;
   }
 
   stop(canceled = false): void {
-    if (!this.clock) return;
-    this.clock.remove(this.frame);
-    this.clock = null;
-    const f = this.fut;
-    this.fut = null;
+    if (!this.#clock) return;
+    this.#clock.remove(this.#frame);
+    this.#clock = null;
+    const f = this.#fut;
+    this.#fut = null;
     if (canceled) f?.cancel();
     else f?.done();
   }
 
-  private frame = (now: number) => {
-    this.onTick(Math.max(0, now - this.startTime));
+  #frame = (now: number) => {
+    this.onTick(Math.max(0, now - this.#startTime));
   };
 }

@@ -62,100 +62,100 @@ export function resetLazyArena(): void {
 export class LazyRecognizer {
   toLocal: (p: Point) => Point = (p) => p;
   onClaim?: (pointerId: number) => void;
-  private h: GestureHandlers = {};
-  private real: GestureRecognizer | null = null;
+  #h: GestureHandlers = {};
+  #real: GestureRecognizer | null = null;
   /** The pointer followed while the code loads, where it went down. */
-  private held: PointerInput | null = null;
+  #held: PointerInput | null = null;
   /** Where the pointer went down, for a tap without the code. */
-  private fallbackDown: PointerInput | null = null;
+  #fallbackDown: PointerInput | null = null;
 
   get handlers(): GestureHandlers {
-    return this.h;
+    return this.#h;
   }
   set handlers(h: GestureHandlers) {
-    this.h = h;
-    if (this.real) this.real.handlers = h;
+    this.#h = h;
+    if (this.#real) this.#real.handlers = h;
   }
 
-  private get loaded(): GestureRecognizer | null {
-    if (!this.real && mod) {
-      const r = new mod.GestureRecognizer(this.h);
+  get #loaded(): GestureRecognizer | null {
+    if (!this.#real && mod) {
+      const r = new mod.GestureRecognizer(this.#h);
       r.toLocal = (p) => this.toLocal(p);
       r.onClaim = (id) => this.onClaim?.(id);
-      this.real = r;
+      this.#real = r;
     }
-    return this.real;
+    return this.#real;
   }
 
   get isTracking(): boolean {
-    return this.loaded ? this.loaded.isTracking : this.held !== null;
+    return this.#loaded ? this.#loaded.isTracking : this.#held !== null;
   }
 
   get isDragging(): boolean {
-    return this.loaded?.isDragging ?? false;
+    return this.#loaded?.isDragging ?? false;
   }
 
   down(e: PointerInput): void {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (r) {
       r.down(e);
       return;
     }
-    if (this.held) return;
+    if (this.#held) return;
     fallbackTaps.delete(e.pointerId);
-    this.held = e;
-    this.wait(["down", e]);
+    this.#held = e;
+    this.#wait(["down", e]);
   }
 
   move(e: PointerInput): void {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (r) {
       r.move(e);
       return;
     }
-    if (e.pointerId === this.held?.pointerId) this.wait(["move", e]);
+    if (e.pointerId === this.#held?.pointerId) this.#wait(["move", e]);
   }
 
   /** Ends the pointer; true when it ended in a tap (not known while the code loads). */
   up(e: PointerInput): boolean {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (r) return r.up(e);
-    if (e.pointerId !== this.held?.pointerId) return false;
-    this.held = null;
-    this.wait(["up", e]);
+    if (e.pointerId !== this.#held?.pointerId) return false;
+    this.#held = null;
+    this.#wait(["up", e]);
     return false;
   }
 
   cancel(pointerId: number): void {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (r) {
       r.cancel(pointerId);
       return;
     }
-    if (pointerId !== this.held?.pointerId) return;
-    this.held = null;
-    this.wait(["cancel", pointerId]);
+    if (pointerId !== this.#held?.pointerId) return;
+    this.#held = null;
+    this.#wait(["cancel", pointerId]);
   }
 
   giveUp(): void {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (r) {
       r.giveUp();
       return;
     }
-    if (!this.held) return;
-    this.held = null;
-    this.wait(["giveUp"]);
+    if (!this.#held) return;
+    this.#held = null;
+    this.#wait(["giveUp"]);
   }
 
-  private wait(call: Call): void {
+  #wait(call: Call): void {
     queue.push([this, call]);
     preloadGestures();
   }
 
   /** Plays one kept event to the recognizer, now that its code is in. */
   play(call: Call): void {
-    const r = this.loaded;
+    const r = this.#loaded;
     if (!r) return;
     if (call[0] === "cancel") r.cancel(call[1]);
     else if (call[0] === "giveUp") r.giveUp();
@@ -164,13 +164,13 @@ export class LazyRecognizer {
 
   /** Without the code: a release near where the pointer went down is a tap of the innermost detector. */
   fallback(call: Call): void {
-    if (call[0] === "down") this.fallbackDown = call[1];
-    else if (call[0] === "cancel" || call[0] === "giveUp") this.fallbackDown = null;
+    if (call[0] === "down") this.#fallbackDown = call[1];
+    else if (call[0] === "cancel" || call[0] === "giveUp") this.#fallbackDown = null;
     if (call[0] !== "up") return;
-    const start = this.fallbackDown;
+    const start = this.#fallbackDown;
     const end = call[1];
-    this.fallbackDown = null;
-    const h = this.h;
+    this.#fallbackDown = null;
+    const h = this.#h;
     if (!start || !(h.onTap || h.onTapDown || h.onTapUp) || fallbackTaps.has(end.pointerId)) return;
     if (Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP) return;
     fallbackTaps.add(end.pointerId);

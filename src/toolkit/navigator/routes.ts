@@ -64,10 +64,10 @@ export abstract class Route<T = unknown> {
   readonly popped: Promise<T | undefined>;
   readonly willPopCallbacks = new Set<WillPopCallback>();
 
-  private settle!: (v: T | undefined) => void;
-  private done = false;
-  private controller_: AnimationController | null = null;
-  private curved_: CurvedAnimation | null = null;
+  #settle!: (v: T | undefined) => void;
+  #done = false;
+  #controller: AnimationController | null = null;
+  #curved: CurvedAnimation | null = null;
 
   constructor(opts: RouteOptions, durationMs: number) {
     this.builder = opts.builder;
@@ -76,7 +76,7 @@ export abstract class Route<T = unknown> {
     this.reverseTransitionDuration = opts.reverseTransitionDuration ?? this.transitionDuration;
     this.orientation = opts.orientation;
     this.background = opts.background;
-    this.popped = new Promise((r) => (this.settle = r));
+    this.popped = new Promise((r) => (this.#settle = r));
   }
 
   get name(): string | undefined {
@@ -89,7 +89,7 @@ export abstract class Route<T = unknown> {
 
   /** 0 (closed) to 1 (open): the route's transition. */
   get animation(): AnimationController {
-    return (this.controller_ ??= new AnimationController({
+    return (this.#controller ??= new AnimationController({
       duration: this.transitionDuration,
       reverseDuration: this.reverseTransitionDuration,
       debugLabel: `route ${this.settings.name ?? this.id}`,
@@ -99,21 +99,21 @@ export abstract class Route<T = unknown> {
   /** The transition through the route's curves (linear while a finger moves it). */
   get curvedValue(): number {
     if (this.userGesture) return this.animation.value;
-    this.curved_ ??= new CurvedAnimation({
+    this.#curved ??= new CurvedAnimation({
       parent: this.animation,
       curve: this.curve,
       reverseCurve: this.reverseCurve,
     });
-    return this.curved_.value;
+    return this.#curved.value;
   }
 
   get curvedAnimation(): Animation<number> {
-    this.curved_ ??= new CurvedAnimation({
+    this.#curved ??= new CurvedAnimation({
       parent: this.animation,
       curve: this.curve,
       reverseCurve: this.reverseCurve,
     });
-    return this.curved_;
+    return this.#curved;
   }
 
   protected get curve(): Curve {
@@ -151,15 +151,15 @@ export abstract class Route<T = unknown> {
 
   /** @internal */
   complete(result: T | undefined): void {
-    if (this.done) return;
-    this.done = true;
-    this.settle(result);
+    if (this.#done) return;
+    this.#done = true;
+    this.#settle(result);
   }
 
   /** @internal */
   disposeAnimation(): void {
-    this.curved_?.dispose();
-    this.controller_?.dispose();
+    this.#curved?.dispose();
+    this.#controller?.dispose();
   }
 
   /** Matches the route whose settings carry `name` (for popUntil and pushAndRemoveUntil). */

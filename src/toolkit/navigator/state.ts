@@ -20,27 +20,27 @@ type Predicate = (r: Route<any>) => boolean;
 
 export class NavigatorState {
   /** Routes drawn, bottom first: the stack plus those still playing their way out. */
-  private drawn: Route<any>[] = [];
-  private readonly observers = new Set<NavigatorObserver>();
-  private readonly changeListeners = new Set<() => void>();
-  private version = 0;
+  #drawn: Route<any>[] = [];
+  readonly #observers = new Set<NavigatorObserver>();
+  readonly #changeListeners = new Set<() => void>();
+  #version = 0;
   /** Closed routes that stay drawn under an opening route until its transition ends. */
-  private pendingRemoval = new Map<Route<any>, Route<any>[]>();
+  #pendingRemoval = new Map<Route<any>, Route<any>[]>();
   /** Called when the back key or button reaches the first route and nothing on it refused. */
   onRootBack: (() => void) | null = null;
 
   /** The stack, bottom first. */
   get routes(): Route<any>[] {
-    return this.drawn.filter((r) => r.isActive);
+    return this.#drawn.filter((r) => r.isActive);
   }
 
   /** Every route still drawn, including those closing. */
   get renderedRoutes(): readonly Route<any>[] {
-    return this.drawn;
+    return this.#drawn;
   }
 
   get top(): Route<any> | null {
-    for (let i = this.drawn.length - 1; i >= 0; i--) if (this.drawn[i].isActive) return this.drawn[i];
+    for (let i = this.#drawn.length - 1; i >= 0; i--) if (this.#drawn[i].isActive) return this.#drawn[i];
     return null;
   }
 
@@ -49,29 +49,29 @@ export class NavigatorState {
   }
 
   addObserver(o: NavigatorObserver): () => void {
-    this.observers.add(o);
-    return () => this.observers.delete(o);
+    this.#observers.add(o);
+    return () => this.#observers.delete(o);
   }
 
   removeObserver(o: NavigatorObserver): void {
-    this.observers.delete(o);
+    this.#observers.delete(o);
   }
 
   /** For views: called after every change of what is drawn. */
   subscribe = (fn: () => void): (() => void) => {
-    this.changeListeners.add(fn);
-    return () => this.changeListeners.delete(fn);
+    this.#changeListeners.add(fn);
+    return () => this.#changeListeners.delete(fn);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.#version;
 
-  private changed(): void {
-    this.version++;
-    for (const fn of [...this.changeListeners]) fn();
+  #changed(): void {
+    this.#version++;
+    for (const fn of [...this.#changeListeners]) fn();
   }
 
-  private notify(fn: (o: NavigatorObserver) => void): void {
-    for (const o of [...this.observers]) {
+  #notify(fn: (o: NavigatorObserver) => void): void {
+    for (const o of [...this.#observers]) {
       try {
         fn(o);
       } catch (e) {
@@ -82,46 +82,46 @@ export class NavigatorState {
     }
   }
 
-  private install(route: Route<any>, animate: boolean): void {
+  #install(route: Route<any>, animate: boolean): void {
     if (route.navigator) throw new Error("This route is already on a navigator");
     route.navigator = this;
     route.isActive = true;
-    this.drawn.push(route);
+    this.#drawn.push(route);
     const anim = route.animation;
     anim.addStatusListener((s) => {
-      if (s === AnimationStatus.dismissed && !route.isActive) this.dispose(route);
-      else if (s === AnimationStatus.completed) this.opened(route);
-      else this.changed();
+      if (s === AnimationStatus.dismissed && !route.isActive) this.#dispose(route);
+      else if (s === AnimationStatus.completed) this.#opened(route);
+      else this.#changed();
     });
     if (animate) anim.forward();
     else anim.value = 1;
   }
 
-  private opened(route: Route<any>): void {
-    const waiting = this.pendingRemoval.get(route);
+  #opened(route: Route<any>): void {
+    const waiting = this.#pendingRemoval.get(route);
     if (waiting) {
-      this.pendingRemoval.delete(route);
-      for (const r of waiting) this.dispose(r);
+      this.#pendingRemoval.delete(route);
+      for (const r of waiting) this.#dispose(r);
     }
-    this.changed();
+    this.#changed();
   }
 
-  private dispose(route: Route<any>): void {
-    const i = this.drawn.indexOf(route);
+  #dispose(route: Route<any>): void {
+    const i = this.#drawn.indexOf(route);
     if (i < 0) return;
-    this.drawn.splice(i, 1);
+    this.#drawn.splice(i, 1);
     route.isActive = false;
     route.disposeAnimation();
     // Routes waiting for this one to open can go too.
-    const waiting = this.pendingRemoval.get(route);
+    const waiting = this.#pendingRemoval.get(route);
     if (waiting) {
-      this.pendingRemoval.delete(route);
-      for (const r of waiting) this.dispose(r);
+      this.#pendingRemoval.delete(route);
+      for (const r of waiting) this.#dispose(r);
     }
-    this.changed();
+    this.#changed();
   }
 
-  private below(route: Route<any>): Route<any> | null {
+  #below(route: Route<any>): Route<any> | null {
     const rs = this.routes;
     const i = rs.indexOf(route);
     return i > 0 ? rs[i - 1] : null;
@@ -130,18 +130,18 @@ export class NavigatorState {
   /** The first route, shown without a transition. */
   pushInitial<T>(route: Route<T>): Promise<T | undefined> {
     const prev = this.top;
-    this.install(route, prev != null);
-    this.notify((o) => o.didPush(route, prev));
-    this.changed();
+    this.#install(route, prev != null);
+    this.#notify((o) => o.didPush(route, prev));
+    this.#changed();
     return route.popped;
   }
 
   /** Opens `route` over the top one; settles with the value it is popped with. */
   push<T>(route: Route<T>): Promise<T | undefined> {
     const prev = this.top;
-    this.install(route, prev != null);
-    this.notify((o) => o.didPush(route, prev));
-    this.changed();
+    this.#install(route, prev != null);
+    this.#notify((o) => o.didPush(route, prev));
+    this.#changed();
     return route.popped;
   }
 
@@ -149,24 +149,24 @@ export class NavigatorState {
   pop<T>(result?: T): boolean {
     const route = this.top;
     if (!route || this.routes.length <= 1) return false;
-    this.popRoute(route, result);
+    this.#popRoute(route, result);
     return true;
   }
 
-  private popRoute(route: Route<any>, result: unknown, animate = true): void {
+  #popRoute(route: Route<any>, result: unknown, animate = true): void {
     route.isActive = false;
     route.complete(result);
     const now = this.top;
-    this.notify((o) => o.didPop(route, now));
+    this.#notify((o) => o.didPop(route, now));
     const anim = route.animation;
     if (animate && anim.value > 0) {
-      this.changed();
+      this.#changed();
       // After a back swipe the page glides on from where the finger left it.
       if (route.userGesture)
         anim.animateBack(0, { duration: route.reverseTransitionDuration * anim.value, curve: Curves.easeOut });
       else anim.reverse();
       // An instant or already closed run has disposed it by now.
-    } else this.dispose(route);
+    } else this.#dispose(route);
   }
 
   canPop(): boolean {
@@ -178,17 +178,17 @@ export class NavigatorState {
    * Returns whether it popped.
    */
   async maybePop<T>(result?: T): Promise<boolean> {
-    return (await this.tryPop(result)) === "popped";
+    return (await this.#tryPop(result)) === "popped";
   }
 
   /** The back key or button: pops like `maybePop`, and says why when it didn't. */
   async handleBack(): Promise<BackResult> {
-    const r = await this.tryPop(undefined);
+    const r = await this.#tryPop(undefined);
     if (r === "root") this.onRootBack?.();
     return r;
   }
 
-  private async tryPop(result: unknown): Promise<BackResult> {
+  async #tryPop(result: unknown): Promise<BackResult> {
     const route = this.top;
     if (!route) return "root";
     for (const cb of [...route.willPopCallbacks]) {
@@ -203,7 +203,7 @@ export class NavigatorState {
     // The stack changed while a page was asked: this back press is spent.
     if (route !== this.top) return "vetoed";
     if (this.routes.length <= 1) return "root";
-    this.popRoute(route, result);
+    this.#popRoute(route, result);
     return "popped";
   }
 
@@ -211,7 +211,7 @@ export class NavigatorState {
   popUntil(predicate: Predicate): void {
     let animate = true;
     for (let top = this.top; top && this.routes.length > 1 && !predicate(top); top = this.top) {
-      this.popRoute(top, undefined, animate);
+      this.#popRoute(top, undefined, animate);
       animate = false;
     }
   }
@@ -222,10 +222,10 @@ export class NavigatorState {
     if (!old) return this.push(route);
     old.isActive = false;
     old.complete(result);
-    this.install(route, true);
-    this.waitForOpen(route, [old]);
-    this.notify((o) => o.didReplace({ newRoute: route, oldRoute: old }));
-    this.changed();
+    this.#install(route, true);
+    this.#waitForOpen(route, [old]);
+    this.#notify((o) => o.didReplace({ newRoute: route, oldRoute: old }));
+    this.#changed();
     return route.popped;
   }
 
@@ -233,16 +233,16 @@ export class NavigatorState {
   replace<T>(oldRoute: Route<any>, newRoute: Route<T>): Promise<T | undefined> {
     if (!oldRoute.isActive || oldRoute.navigator !== this)
       throw new Error("replace: the old route is not on this navigator");
-    const i = this.drawn.indexOf(oldRoute);
+    const i = this.#drawn.indexOf(oldRoute);
     oldRoute.isActive = false;
     oldRoute.complete(undefined);
-    this.install(newRoute, false);
+    this.#install(newRoute, false);
     // install appended it: move it into the old one's place.
-    this.drawn.pop();
-    this.drawn.splice(i + 1, 0, newRoute);
-    this.dispose(oldRoute);
-    this.notify((o) => o.didReplace({ newRoute, oldRoute }));
-    this.changed();
+    this.#drawn.pop();
+    this.#drawn.splice(i + 1, 0, newRoute);
+    this.#dispose(oldRoute);
+    this.#notify((o) => o.didReplace({ newRoute, oldRoute }));
+    this.#changed();
     return newRoute.popped;
   }
 
@@ -252,35 +252,35 @@ export class NavigatorState {
     const stack = this.routes;
     const removed: Route<any>[] = [];
     for (let i = stack.length - 1; i >= 0 && !predicate(stack[i]); i--) removed.push(stack[i]);
-    this.install(route, prev != null);
+    this.#install(route, prev != null);
     for (const r of removed) {
       r.isActive = false;
       r.complete(undefined);
     }
-    this.waitForOpen(route, removed);
-    this.notify((o) => o.didPush(route, prev));
+    this.#waitForOpen(route, removed);
+    this.#notify((o) => o.didPush(route, prev));
     for (const r of removed) {
       const under = stack[stack.indexOf(r) - 1] ?? null;
-      this.notify((o) => o.didRemove(r, under));
+      this.#notify((o) => o.didRemove(r, under));
     }
-    this.changed();
+    this.#changed();
     return route.popped;
   }
 
   /** Takes `route` out at once, wherever it is; its push settles with `result` (none by default). */
   removeRoute<T>(route: Route<T>, result?: T): void {
     if (!route.isActive || route.navigator !== this) return;
-    const under = this.below(route);
+    const under = this.#below(route);
     route.isActive = false;
     route.complete(result);
-    this.dispose(route);
-    this.notify((o) => o.didRemove(route, under));
+    this.#dispose(route);
+    this.#notify((o) => o.didRemove(route, under));
   }
 
-  private waitForOpen(route: Route<any>, closed: Route<any>[]): void {
+  #waitForOpen(route: Route<any>, closed: Route<any>[]): void {
     if (!closed.length) return;
-    if (route.animation.isCompleted) for (const r of closed) this.dispose(r);
-    else this.pendingRemoval.set(route, closed);
+    if (route.animation.isCompleted) for (const r of closed) this.#dispose(r);
+    else this.#pendingRemoval.set(route, closed);
   }
 
   /** Ends a back swipe: finish closing the route, or let it spring back. */
@@ -293,7 +293,7 @@ export class NavigatorState {
       anim.removeStatusListener(settled);
     };
     anim.addStatusListener(settled);
-    if (pop && route.isActive && route === this.top && this.routes.length > 1) this.popRoute(route, undefined);
+    if (pop && route.isActive && route === this.top && this.routes.length > 1) this.#popRoute(route, undefined);
     else if (route.isActive)
       anim.animateTo(1, { duration: route.transitionDuration * (1 - anim.value), curve: Curves.easeOut });
     if (!anim.isAnimating) route.userGesture = false;
@@ -301,14 +301,14 @@ export class NavigatorState {
 
   /** Drops every route (tests, or a restart). */
   reset(): void {
-    for (const r of [...this.drawn]) {
+    for (const r of [...this.#drawn]) {
       r.isActive = false;
       r.complete(undefined);
       r.disposeAnimation();
     }
-    this.drawn = [];
-    this.pendingRemoval.clear();
-    this.changed();
+    this.#drawn = [];
+    this.#pendingRemoval.clear();
+    this.#changed();
   }
 
   /**

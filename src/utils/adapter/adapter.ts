@@ -157,14 +157,14 @@ export class Adapter {
   }
 
   static screenW(isLandscape: boolean = Config.isLandscape): number {
-    Adapter.ensureMeasured();
+    Adapter.#ensureMeasured();
     return isLandscape
       ? Math.max(Config.screenWidth, Config.screenHeight)
       : Math.min(Config.screenWidth, Config.screenHeight);
   }
 
   static screenH(isLandscape: boolean = Config.isLandscape): number {
-    Adapter.ensureMeasured();
+    Adapter.#ensureMeasured();
     return isLandscape
       ? Math.min(Config.screenWidth, Config.screenHeight)
       : Math.max(Config.screenWidth, Config.screenHeight);
@@ -201,7 +201,7 @@ export class Adapter {
     return NOTCH_MODELS.has(info.model);
   }
 
-  private static ensureMeasured(): void {
+  static #ensureMeasured(): void {
     if (Config.screenWidth !== 0) return;
     // Not awaited: size, orientation and platform are set before the first wait.
     initConfig().catch((e) => {

@@ -12,14 +12,14 @@ const checkUpdate = (): Promise<boolean> => import("../thirdPart/updateApp").the
 // The order of the start-up dialogs: privacy consent (until agreed), what the consent unlocks,
 // the update check, and last the promotional pop-up.
 export class DialogManager {
-  private static _singleton: DialogManager | undefined;
+  static #singleton: DialogManager | undefined;
   /** The pop-up step runs once per run, whichever of its two callers comes first. */
-  private popupStarted = false;
+  #popupStarted = false;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
-    if (DialogManager._singleton) return DialogManager._singleton;
-    DialogManager._singleton = this;
+    if (DialogManager.#singleton) return DialogManager.#singleton;
+    DialogManager.#singleton = this;
   }
 
   async baseDialog(context: unknown): Promise<void> {
@@ -27,10 +27,10 @@ export class DialogManager {
       void checkUpdate().catch((e: unknown) => logFailure("dialogManager", e));
       return;
     }
-    dialogUtil.protocolDialog(context, () => void this.afterAgree(context));
+    dialogUtil.protocolDialog(context, () => void this.#afterAgree(context));
   }
 
-  private async afterAgree(context: unknown): Promise<void> {
+  async #afterAgree(context: unknown): Promise<void> {
     InitUtil.initPush();
     await InitUtil.initAliAuth();
     await InitUtil.initUDID();
@@ -43,15 +43,15 @@ export class DialogManager {
 
   async pushDialog(context: unknown): Promise<void> {
     const agreed = await LocalCache.get<unknown>("privacyProtocol", false);
-    if (agreed !== true || this.popupStarted) return;
-    this.popupStarted = true;
+    if (agreed !== true || this.#popupStarted) return;
+    this.#popupStarted = true;
     // biome-ignore lint/correctness/useHookAtTopLevel: not a React hook, only its name starts with "use"
     await dialogUtil.useActionDialog(context, () => {});
   }
 
   /** For tests: a new run. */
   resetForTests(): void {
-    this.popupStarted = false;
+    this.#popupStarted = false;
   }
 }
 

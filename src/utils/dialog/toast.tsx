@@ -69,12 +69,12 @@ let currentShow = 0;
 
 // The app's one toast: a later call replaces the message shown at once; there is no queue.
 export class Toast {
-  private static _singleton: Toast | undefined;
+  static #singleton: Toast | undefined;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: one instance for the whole app
-    if (Toast._singleton) return Toast._singleton;
-    Toast._singleton = this;
+    if (Toast.#singleton) return Toast.#singleton;
+    Toast.#singleton = this;
   }
 
   show(context: unknown, msg: string, opts: ToastOptions = {}): Promise<void> {

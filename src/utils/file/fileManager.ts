@@ -30,17 +30,17 @@ function tmpName(name: string): string {
 
 // The file cache under the documents folder: "images", "audios", "jsons" and "tmp3".
 export class FileManager {
-  private static _singleton: FileManager | undefined;
+  static #singleton: FileManager | undefined;
   /** Set by the image loader so its disk cache is measured and cleared with ours. */
   static networkImageCache: NetworkImageCache | undefined;
 
-  private readonly downloads = new Map<string, Promise<CachedFile | undefined>>();
-  private readonly copies = new Map<string, Promise<CachedFile | undefined>>();
+  readonly #downloads = new Map<string, Promise<CachedFile | undefined>>();
+  readonly #copies = new Map<string, Promise<CachedFile | undefined>>();
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
-    if (FileManager._singleton) return FileManager._singleton;
-    FileManager._singleton = this;
+    if (FileManager.#singleton) return FileManager.#singleton;
+    FileManager.#singleton = this;
   }
 
   /** The cached file of a URL, fetched once; none on any failure. */
@@ -49,15 +49,15 @@ export class FileManager {
     const folder: Folder = lastSegment(url).includes("mp3") ? "audios" : "images";
     const key = `${folder}/${name}`;
     // One fetch per file at a time: a second caller waits for the first.
-    let p = this.downloads.get(key);
+    let p = this.#downloads.get(key);
     if (!p) {
-      p = this.fetchInto(url, folder, name).finally(() => this.downloads.delete(key));
-      this.downloads.set(key, p);
+      p = this.#fetchInto(url, folder, name).finally(() => this.#downloads.delete(key));
+      this.#downloads.set(key, p);
     }
     return p;
   }
 
-  private async fetchInto(url: string, folder: Folder, name: string): Promise<CachedFile | undefined> {
+  async #fetchInto(url: string, folder: Folder, name: string): Promise<CachedFile | undefined> {
     const file = { folder, name };
     try {
       if (await files.exists(folder, name)) return file;
@@ -86,15 +86,15 @@ export class FileManager {
   /** The copy in "tmp3" of a downloaded audio file, written unless it exists. */
   saveMp3ToTmp(name: string, bytes: Uint8Array): Promise<CachedFile | undefined> {
     const tmp = tmpName(name);
-    let p = this.copies.get(tmp);
+    let p = this.#copies.get(tmp);
     if (!p) {
       p = (async () => {
         const file: CachedFile = { folder: "tmp3", name: tmp };
         if (await files.exists("tmp3", tmp)) return file;
         await files.write("tmp3", tmp, bytes);
         return file;
-      })().finally(() => this.copies.delete(tmp));
-      this.copies.set(tmp, p);
+      })().finally(() => this.#copies.delete(tmp));
+      this.#copies.set(tmp, p);
     }
     return p;
   }
@@ -105,7 +105,7 @@ export class FileManager {
     if (!f) return undefined;
     try {
       const tmp = tmpName(f.name);
-      const pending = this.copies.get(tmp);
+      const pending = this.#copies.get(tmp);
       if (pending) return await pending;
       if (await files.exists("tmp3", tmp)) return { folder: "tmp3", name: tmp };
       const bytes = await files.readBytes(f.folder, f.name);

@@ -71,12 +71,12 @@ function sleep(ms: number): Promise<void> {
 
 /** When each disk entry was saved, kept beside the entries so it goes when the folder is cleared. */
 class DiskIndex {
-  private saved: Record<string, number> | undefined;
-  private loading: Promise<Record<string, number>> | undefined;
+  #saved: Record<string, number> | undefined;
+  #loading: Promise<Record<string, number>> | undefined;
 
-  private load(): Promise<Record<string, number>> {
-    if (this.saved) return Promise.resolve(this.saved);
-    this.loading ??= files
+  #load(): Promise<Record<string, number>> {
+    if (this.#saved) return Promise.resolve(this.#saved);
+    this.#loading ??= files
       .readText("images", INDEX_NAME)
       .then((t) => {
         const v: unknown = t ? JSON.parse(t) : {};
@@ -84,27 +84,27 @@ class DiskIndex {
       })
       .catch(() => ({}))
       .then((v) => {
-        this.saved = v;
-        this.loading = undefined;
+        this.#saved = v;
+        this.#loading = undefined;
         return v;
       });
-    return this.loading;
+    return this.#loading;
   }
 
   async savedAt(name: string): Promise<number | undefined> {
-    return (await this.load())[name];
+    return (await this.#load())[name];
   }
 
   /** Records entries saved together, in one write of the whole index. */
   async mark(entries: ReadonlyArray<readonly [string, number]>): Promise<void> {
-    const idx = await this.load();
+    const idx = await this.#load();
     for (const [name, at] of entries) idx[name] = at;
     await files.write("images", INDEX_NAME, JSON.stringify(idx));
   }
 
   forget(): void {
-    this.saved = undefined;
-    this.loading = undefined;
+    this.#saved = undefined;
+    this.#loading = undefined;
   }
 }
 
@@ -116,25 +116,25 @@ class DiskIndex {
  * simply fetched again next time.
  */
 class PendingSaves {
-  private readonly waiting = new Map<string, { bytes: Uint8Array; at: number }>();
-  private flushing: Promise<void> | undefined;
-  private generation = 0;
+  readonly #waiting = new Map<string, { bytes: Uint8Array; at: number }>();
+  #flushing: Promise<void> | undefined;
+  #generation = 0;
 
   get(name: string): Uint8Array | undefined {
-    return this.waiting.get(name)?.bytes;
+    return this.#waiting.get(name)?.bytes;
   }
 
   add(name: string, bytes: Uint8Array, at: number): void {
-    this.waiting.set(name, { bytes, at });
-    this.flushing ??= this.flush(this.generation);
+    this.#waiting.set(name, { bytes, at });
+    this.#flushing ??= this.#flush(this.#generation);
   }
 
-  private async flush(generation: number): Promise<void> {
+  async #flush(generation: number): Promise<void> {
     await NetworkImageProvider.saveGate().catch(() => {});
-    const batch = [...this.waiting];
+    const batch = [...this.#waiting];
     const saved: [string, number][] = [];
     for (const [name, e] of batch) {
-      if (generation !== this.generation) return;
+      if (generation !== this.#generation) return;
       try {
         await files.write("images", name, e.bytes);
         saved.push([name, e.at]);
@@ -142,40 +142,40 @@ class PendingSaves {
         // Only the disk copy is lost.
       }
     }
-    if (generation !== this.generation) return;
+    if (generation !== this.#generation) return;
     if (saved.length > 0) await diskIndex.mark(saved).catch((e: unknown) => logFailure("networkImage", e));
-    if (generation !== this.generation) return;
-    for (const [name, e] of batch) if (this.waiting.get(name) === e) this.waiting.delete(name);
-    this.flushing = undefined;
+    if (generation !== this.#generation) return;
+    for (const [name, e] of batch) if (this.#waiting.get(name) === e) this.#waiting.delete(name);
+    this.#flushing = undefined;
     // Pictures that arrived while this batch was written wait for the next quiet page.
-    if (this.waiting.size > 0) this.flushing = this.flush(this.generation);
+    if (this.#waiting.size > 0) this.#flushing = this.#flush(this.#generation);
   }
 
   /** The file cache was cleared: nothing waiting is written. */
   clear(): void {
-    this.generation += 1;
-    this.waiting.clear();
-    this.flushing = undefined;
+    this.#generation += 1;
+    this.#waiting.clear();
+    this.#flushing = undefined;
   }
 }
 
 /** Decoded pictures kept in memory, up to a byte budget (4 bytes a pixel). */
 class DecodedImageCache {
   maximumSizeBytes = 51_200_000;
-  private readonly entries = new Map<string, Promise<LoadedImage>>();
-  private readonly sizes = new Map<string, number>();
-  private readonly srcs = new Map<string, string>();
-  private bytes = 0;
+  readonly #entries = new Map<string, Promise<LoadedImage>>();
+  readonly #sizes = new Map<string, number>();
+  readonly #srcs = new Map<string, string>();
+  #bytes = 0;
   // Blob URLs a view still shows: a dropped one is revoked when its last view lets go.
-  private readonly held = new Map<string, number>();
-  private readonly dropped = new Set<string>();
+  readonly #held = new Map<string, number>();
+  readonly #dropped = new Set<string>();
 
   get(key: string): Promise<LoadedImage> | undefined {
-    const hit = this.entries.get(key);
+    const hit = this.#entries.get(key);
     if (hit) {
       // Most recently used last.
-      this.entries.delete(key);
-      this.entries.set(key, hit);
+      this.#entries.delete(key);
+      this.#entries.set(key, hit);
     }
     return hit;
   }
@@ -184,19 +184,19 @@ class DecodedImageCache {
     const hit = this.get(key);
     if (hit) return hit;
     const p = load();
-    this.entries.set(key, p);
+    this.#entries.set(key, p);
     p.then(
       (img) => {
-        if (this.entries.get(key) !== p) return;
+        if (this.#entries.get(key) !== p) return;
         const size = Math.max(1, img.width * img.height * 4);
-        this.sizes.set(key, size);
-        this.srcs.set(key, img.src);
-        this.bytes += size;
-        this.evict();
+        this.#sizes.set(key, size);
+        this.#srcs.set(key, img.src);
+        this.#bytes += size;
+        this.#evict();
       },
       () => {
         // A failure is not kept: the next view tries again.
-        if (this.entries.get(key) === p) this.entries.delete(key);
+        if (this.#entries.get(key) === p) this.#entries.delete(key);
       },
     );
     return p;
@@ -204,52 +204,52 @@ class DecodedImageCache {
 
   /** A view shows `src`: it stays valid until the view calls `release`. */
   retain(src: string): void {
-    this.held.set(src, (this.held.get(src) ?? 0) + 1);
+    this.#held.set(src, (this.#held.get(src) ?? 0) + 1);
   }
 
   release(src: string): void {
-    const n = (this.held.get(src) ?? 0) - 1;
+    const n = (this.#held.get(src) ?? 0) - 1;
     if (n > 0) {
-      this.held.set(src, n);
+      this.#held.set(src, n);
       return;
     }
-    this.held.delete(src);
-    if (this.dropped.delete(src)) revoke(src);
+    this.#held.delete(src);
+    if (this.#dropped.delete(src)) revoke(src);
   }
 
-  private evict(): void {
-    for (const k of this.entries.keys()) {
-      if (this.bytes <= this.maximumSizeBytes || this.entries.size <= 1) break;
+  #evict(): void {
+    for (const k of this.#entries.keys()) {
+      if (this.#bytes <= this.maximumSizeBytes || this.#entries.size <= 1) break;
       // Only decoded entries count and go; a picture still loading is waited for by its view.
-      if (!this.sizes.has(k)) continue;
-      this.bytes -= this.sizes.get(k) ?? 0;
-      this.sizes.delete(k);
-      this.entries.delete(k);
-      this.drop(k);
+      if (!this.#sizes.has(k)) continue;
+      this.#bytes -= this.#sizes.get(k) ?? 0;
+      this.#sizes.delete(k);
+      this.#entries.delete(k);
+      this.#drop(k);
     }
   }
 
-  private drop(key: string): void {
-    const src = this.srcs.get(key);
-    this.srcs.delete(key);
+  #drop(key: string): void {
+    const src = this.#srcs.get(key);
+    this.#srcs.delete(key);
     if (src === undefined) return;
-    if (this.held.has(src)) this.dropped.add(src);
+    if (this.#held.has(src)) this.#dropped.add(src);
     else revoke(src);
   }
 
   clear(): void {
-    for (const k of [...this.srcs.keys()]) this.drop(k);
-    this.entries.clear();
-    this.sizes.clear();
-    this.bytes = 0;
+    for (const k of [...this.#srcs.keys()]) this.#drop(k);
+    this.#entries.clear();
+    this.#sizes.clear();
+    this.#bytes = 0;
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.#entries.size;
   }
 
   get sizeBytes(): number {
-    return this.bytes;
+    return this.#bytes;
   }
 }
 
@@ -314,15 +314,15 @@ export class NetworkImageProvider {
 
   /** Loads and decodes the picture, from memory, the disk or the network. */
   resolve(): Promise<LoadedImage> {
-    return imageCache.putIfAbsent(this.memoryKey, () => this.load());
+    return imageCache.putIfAbsent(this.memoryKey, () => this.#load());
   }
 
-  private async load(): Promise<LoadedImage> {
-    const blob = (this.diskCache ? await this.fromDisk() : undefined) ?? (await this.download());
+  async #load(): Promise<LoadedImage> {
+    const blob = (this.diskCache ? await this.#fromDisk() : undefined) ?? (await this.#download());
     return NetworkImageProvider.decoder(blob, this.decodeWidth);
   }
 
-  private async fromDisk(): Promise<Blob | undefined> {
+  async #fromDisk(): Promise<Blob | undefined> {
     const name = this.cacheKey;
     const waiting = pendingSaves.get(name);
     if (waiting) return new Blob([waiting as BlobPart]);
@@ -336,11 +336,11 @@ export class NetworkImageProvider {
     }
   }
 
-  private async download(): Promise<Blob> {
+  async #download(): Promise<Blob> {
     let delay = this.retryDelay;
     for (let attempt = 0; ; attempt++) {
       try {
-        const bytes = await this.fetchOnce();
+        const bytes = await this.#fetchOnce();
         if (this.diskCache) pendingSaves.add(this.cacheKey, bytes, Date.now());
         return new Blob([bytes as BlobPart]);
       } catch (e) {
@@ -353,7 +353,7 @@ export class NetworkImageProvider {
     }
   }
 
-  private async fetchOnce(): Promise<Uint8Array> {
+  async #fetchOnce(): Promise<Uint8Array> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeout);
     const ended = requestStarted();

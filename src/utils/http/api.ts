@@ -91,50 +91,50 @@ function ok(data: unknown, message?: string): HttpResult {
 export class Api {
   /** The "Authorization" header value: "Bearer " and the access token. */
   static authCode: string | undefined;
-  private static _baseOptions: BaseOptions | undefined;
+  static #baseOptions: BaseOptions | undefined;
   /** Where the debug lines go (outside production only). */
   static logger: (text: string) => void = (text) => console.log(text);
   // Debug lines waiting for idle time: masking and printing a large reply took the main thread from
   // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period,
   // written by the log's own module, which loads with the first line after the first screen.
-  private static readonly logQueue: ((f: ApiLog) => string)[] = [];
-  private static logModule: Promise<ApiLog> | null = null;
+  static readonly #logQueue: ((f: ApiLog) => string)[] = [];
+  static #logModule: Promise<ApiLog> | null = null;
 
-  private static log(line: (f: ApiLog) => string): void {
-    Api.logQueue.push(line);
-    if (Api.logQueue.length === 1) whenIdle(Api.drainLog);
+  static #log(line: (f: ApiLog) => string): void {
+    Api.#logQueue.push(line);
+    if (Api.#logQueue.length === 1) whenIdle(Api.#drainLog);
   }
 
-  private static drainLog(deadline?: IdleDeadline): void {
+  static #drainLog(deadline?: IdleDeadline): void {
     // Not before the first screen is drawn: the code would be one more request ahead of it.
-    Api.logModule ??= afterLargestPaint(1000, 4000).then(() => import("./apiLog"));
-    Api.logModule.then(
+    Api.#logModule ??= afterLargestPaint(1000, 4000).then(() => import("./apiLog"));
+    Api.#logModule.then(
       (f) => {
         const until = performance.now() + 8;
-        while (Api.logQueue.length > 0) {
-          const line = Api.logQueue[0];
+        while (Api.#logQueue.length > 0) {
+          const line = Api.#logQueue[0];
           try {
             Api.logger(line(f));
           } catch (e) {
             logFailure("api log", e);
           }
-          Api.logQueue.shift();
+          Api.#logQueue.shift();
           if (deadline ? deadline.timeRemaining() < 1 : performance.now() > until) break;
         }
-        if (Api.logQueue.length > 0) whenIdle(Api.drainLog);
+        if (Api.#logQueue.length > 0) whenIdle(Api.#drainLog);
       },
       (e: unknown) => {
         // Without the masking code nothing is written; the lines waiting go, the next line tries again.
-        Api.logModule = null;
-        Api.logQueue.length = 0;
+        Api.#logModule = null;
+        Api.#logQueue.length = 0;
         logFailure("api log", e);
       },
     );
   }
 
   static get baseOptions(): BaseOptions {
-    Api._baseOptions ??= { connectTimeout: 10000, receiveTimeout: 10000 };
-    return Api._baseOptions;
+    Api.#baseOptions ??= { connectTimeout: 10000, receiveTimeout: 10000 };
+    return Api.#baseOptions;
   }
 
   /** The base put in front of a URI, by the kind of request and the environment in force now. */
@@ -176,29 +176,29 @@ export class Api {
     // A URI that has a query already gets the common keys after "&", never a second "?".
     const sep = !uri.includes("?") ? "?" : uri.endsWith("?") || uri.endsWith("&") ? "" : "&";
     const full = `${uri}${sep}${qs}`;
-    return Api.shared(`${Api.authCode ?? ""} ${full}`, () =>
+    return Api.#shared(`${Api.authCode ?? ""} ${full}`, () =>
       Api.fetch(full, undefined, { method: "GET" }, { newBaseOptions: opts.newBaseOptions }),
     );
   }
 
   /** GETs in flight, by token and URL, with the callers waiting for each. */
-  private static readonly inFlight = new Map<string, ((r: HttpResult) => void)[]>();
+  static readonly #inFlight = new Map<string, ((r: HttpResult) => void)[]>();
 
   /**
    * Two callers asking for the same thing while its request is out share that request: one reply,
    * each caller its own copy of it (callers may change what they get).
    */
-  private static shared(key: string, send: () => Promise<HttpResult>): Promise<HttpResult> {
+  static #shared(key: string, send: () => Promise<HttpResult>): Promise<HttpResult> {
     return new Promise((resolve) => {
-      const waiting = Api.inFlight.get(key);
+      const waiting = Api.#inFlight.get(key);
       if (waiting) {
         waiting.push(resolve);
         return;
       }
       const callers = [resolve];
-      Api.inFlight.set(key, callers);
+      Api.#inFlight.set(key, callers);
       void send().then((r) => {
-        Api.inFlight.delete(key);
+        Api.#inFlight.delete(key);
         // The last caller gets the reply itself, the others copies made before anyone sees it.
         for (const [i, cb] of callers.entries()) cb(i === callers.length - 1 ? r : copyResult(r));
       });
@@ -229,15 +229,15 @@ export class Api {
     let fullUrl = uri;
     try {
       fullUrl = Api.baseUrl(uri, opts.isSpeechApi === true) + uri;
-      return await Api.send(uri, fullUrl, data, options, opts.isSpeechApi === true, opts.newBaseOptions);
+      return await Api.#send(uri, fullUrl, data, options, opts.isSpeechApi === true, opts.newBaseOptions);
     } catch (e) {
       // Whatever went wrong (a bad reply, a bug below), the caller gets a result, never a throw.
-      if (Config.env !== Env.PROD) Api.log((f) => f.failedLine(e, fullUrl));
+      if (Config.env !== Env.PROD) Api.#log((f) => f.failedLine(e, fullUrl));
       return fail(555, SERVICE_ERROR_TEXT, fullUrl);
     }
   }
 
-  private static async send(
+  static async #send(
     uri: string,
     fullUrl: string,
     data: unknown,
@@ -298,7 +298,7 @@ export class Api {
     } catch (e) {
       ended();
       clearTimeout(timer);
-      Api.logError(e, fullUrl, headers, body ?? data);
+      Api.#logError(e, fullUrl, headers, body ?? data);
       return fail(timedOut === "connect" ? -2 : 555, undefined, fullUrl);
     }
     clearTimeout(timer);
@@ -307,7 +307,7 @@ export class Api {
     try {
       text = await res.text();
     } catch (e) {
-      Api.logError(e, fullUrl, headers, body ?? data);
+      Api.#logError(e, fullUrl, headers, body ?? data);
       return fail(555, undefined, fullUrl);
     } finally {
       ended();
@@ -318,7 +318,7 @@ export class Api {
     if (res.status >= 200 && res.status <= 299) {
       const value: unknown = jsonReply && text.trim() !== "" ? JSON.parse(text) : text;
       // The reply's text, not its parsed value: the text can't change before the line is written.
-      Api.logReply(fullUrl, headers, body ?? data, res, text);
+      Api.#logReply(fullUrl, headers, body ?? data, res, text);
       if ((res.status === 200 || res.status === 201) && isJson) {
         void Api.cacheJsonFile(uri, value);
         return ok(value);
@@ -338,7 +338,7 @@ export class Api {
     try {
       errBody = text.trim() !== "" ? JSON.parse(text) : undefined;
     } catch {}
-    Api.logError(`HTTP ${res.status}`, fullUrl, headers, body ?? data, errBody ?? text);
+    Api.#logError(`HTTP ${res.status}`, fullUrl, headers, body ?? data, errBody ?? text);
     if (isPlainMap(errBody)) {
       const m = errBody.message;
       // An empty or missing "message" falls back to the text for the status.
@@ -401,7 +401,7 @@ export class Api {
     try {
       [access, refresh] = await Promise.all([LocalCache.get("accessToken"), LocalCache.get("refreshToken")]);
     } catch {}
-    Api.endSignIn(auth ?? (isEmpty(access) ? undefined : `Bearer ${valueText(access)}`), refresh);
+    Api.#endSignIn(auth ?? (isEmpty(access) ? undefined : `Bearer ${valueText(access)}`), refresh);
     await LocalCache.remove("accessToken");
     await LocalCache.remove("refreshToken");
     await LocalCache.remove("expiresIn");
@@ -412,7 +412,7 @@ export class Api {
    * Tells the server the sign-in is over, so its tokens stop working there too. Not awaited: signing
    * out never waits on the network, and a token the server already refused changes nothing.
    */
-  private static endSignIn(auth: string | undefined, refresh: unknown): void {
+  static #endSignIn(auth: string | undefined, refresh: unknown): void {
     if (!auth && isEmpty(refresh)) return;
     const uri = "/s/user/logout";
     const url = Api.baseUrl(uri) + uri;
@@ -423,20 +423,20 @@ export class Api {
     if (auth) headers.Authorization = auth;
     const body = JSON.stringify(isEmpty(refresh) ? {} : { refresh_token: valueText(refresh) });
     fetch(url, { method: "POST", headers, body, keepalive: true }).catch((e: unknown) => {
-      if (Config.env !== Env.PROD) Api.log(() => `退出登录请求失败: ${String(e)}`);
+      if (Config.env !== Env.PROD) Api.#log(() => `退出登录请求失败: ${String(e)}`);
     });
   }
 
   // What is sent is logged as it was sent: the body as written (it can't change before the line is
   // written), or the data itself for bytes and forms, which the log only names.
-  private static logReply(url: string, headers: Record<string, string>, sent: unknown, res: Response, reply: string) {
+  static #logReply(url: string, headers: Record<string, string>, sent: unknown, res: Response, reply: string) {
     if (Config.env === Env.PROD) return;
     const { status, statusText } = res;
-    Api.log((f) => f.replyLine(url, headers, sent, status, statusText, reply));
+    Api.#log((f) => f.replyLine(url, headers, sent, status, statusText, reply));
   }
 
-  private static logError(e: unknown, url: string, headers: Record<string, string>, sent: unknown, reply?: unknown) {
+  static #logError(e: unknown, url: string, headers: Record<string, string>, sent: unknown, reply?: unknown) {
     if (Config.env === Env.PROD) return;
-    Api.log((f) => f.errorLine(e, url, headers, sent, reply));
+    Api.#log((f) => f.errorLine(e, url, headers, sent, reply));
   }
 }

@@ -44,27 +44,27 @@ function trace(...parts: unknown[]): void {
 // Follows the page names of the routes: the page on top, the page it came from, and the
 // orientation and status bar that page wants.
 export class MyNavigatorObserver extends NavigatorObserver {
-  private static _currentPage: PageName;
-  private static _started = false;
+  static #currentPage: PageName;
+  static #started = false;
   static lastPage: PageName = null;
 
   static get currentPage(): string {
-    if (!MyNavigatorObserver._started) {
-      MyNavigatorObserver._started = true;
-      MyNavigatorObserver._currentPage = Config.homePage;
+    if (!MyNavigatorObserver.#started) {
+      MyNavigatorObserver.#started = true;
+      MyNavigatorObserver.#currentPage = Config.homePage;
     }
-    return MyNavigatorObserver._currentPage as string;
+    return MyNavigatorObserver.#currentPage as string;
   }
 
   static set currentPage(page: PageName) {
-    MyNavigatorObserver._started = true;
-    MyNavigatorObserver._currentPage = page;
+    MyNavigatorObserver.#started = true;
+    MyNavigatorObserver.#currentPage = page;
   }
 
   /** For tests: back to the start of a run. */
   static resetForTests(): void {
-    MyNavigatorObserver._started = false;
-    MyNavigatorObserver._currentPage = undefined;
+    MyNavigatorObserver.#started = false;
+    MyNavigatorObserver.#currentPage = undefined;
     MyNavigatorObserver.lastPage = null;
   }
 

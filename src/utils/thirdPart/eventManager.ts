@@ -19,13 +19,13 @@ interface Listener {
 }
 
 export class EventBus {
-  private readonly listeners: Listener[] = [];
-  private readonly queue: object[] = [];
-  private draining = false;
+  readonly #listeners: Listener[] = [];
+  readonly #queue: object[] = [];
+  #draining = false;
 
   fire(event: object): void {
-    this.queue.push(event);
-    if (this.queue.length === 1 && !this.draining) queueMicrotask(() => this.drain());
+    this.#queue.push(event);
+    if (this.#queue.length === 1 && !this.#draining) queueMicrotask(() => this.#drain());
   }
 
   /** The stream of one event class, or of every event when no class is given. */
@@ -33,25 +33,25 @@ export class EventBus {
     return {
       listen: (handler) => {
         const l: Listener = { cls, handler: handler as (e: unknown) => void, active: true };
-        this.listeners.push(l);
+        this.#listeners.push(l);
         return {
           cancel: () => {
             if (!l.active) return;
             l.active = false;
-            const i = this.listeners.indexOf(l);
-            if (i >= 0) this.listeners.splice(i, 1);
+            const i = this.#listeners.indexOf(l);
+            if (i >= 0) this.#listeners.splice(i, 1);
           },
         };
       },
     };
   }
 
-  private drain(): void {
-    this.draining = true;
+  #drain(): void {
+    this.#draining = true;
     try {
-      while (this.queue.length > 0) {
-        const event = this.queue.shift()!;
-        for (const l of [...this.listeners]) {
+      while (this.#queue.length > 0) {
+        const event = this.#queue.shift()!;
+        for (const l of [...this.#listeners]) {
           if (!l.active || (l.cls && !(event instanceof l.cls))) continue;
           try {
             l.handler(event);
@@ -64,20 +64,20 @@ export class EventBus {
         }
       }
     } finally {
-      this.draining = false;
+      this.#draining = false;
     }
   }
 }
 
 export class EventManager {
-  private static _singleton: EventManager | undefined;
+  static #singleton: EventManager | undefined;
   static eventBus: EventBus;
 
   constructor() {
     // biome-ignore lint/correctness/noConstructorReturn: a singleton: constructing it gives the one instance
-    if (EventManager._singleton) return EventManager._singleton;
+    if (EventManager.#singleton) return EventManager.#singleton;
     EventManager.eventBus = new EventBus();
-    EventManager._singleton = this;
+    EventManager.#singleton = this;
   }
 
   fire(event: object): void {

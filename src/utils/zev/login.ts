@@ -20,7 +20,7 @@ export class LoginUtils {
     return initConfig();
   }
 
-  private static refreshing: Promise<void> | undefined;
+  static #refreshing: Promise<void> | undefined;
 
   /**
    * Trades the stored refresh token for a new token set. Only a refusal by the server signs the
@@ -28,16 +28,16 @@ export class LoginUtils {
    * callers share one refresh, so a rotated refresh token is never sent twice.
    */
   static refreshToken(): Promise<void> {
-    LoginUtils.refreshing ??= LoginUtils.runRefresh().finally(() => {
-      LoginUtils.refreshing = undefined;
+    LoginUtils.#refreshing ??= LoginUtils.#runRefresh().finally(() => {
+      LoginUtils.#refreshing = undefined;
     });
-    return LoginUtils.refreshing;
+    return LoginUtils.#refreshing;
   }
 
-  private static async runRefresh(): Promise<void> {
+  static async #runRefresh(): Promise<void> {
     const refresh = await LocalCache.get<unknown>("refreshToken");
     if (isEmpty(refresh)) {
-      await LoginUtils.signOut();
+      await LoginUtils.#signOut();
       return;
     }
     const r = await Api.post("/s/user/refresh", { params: { refresh_token: refresh } });
@@ -46,10 +46,10 @@ export class LoginUtils {
       await Api.setAuth(d.access_token, d.refresh_token, d.expires_in);
       return;
     }
-    if (r.code === 400 || r.code === 401 || r.code === 403) await LoginUtils.signOut();
+    if (r.code === 400 || r.code === 401 || r.code === 403) await LoginUtils.#signOut();
   }
 
-  private static async signOut(): Promise<void> {
+  static async #signOut(): Promise<void> {
     await Api.clearAuth();
     await Config.store?.dispatch(quit());
   }
