@@ -3,7 +3,10 @@ import type { SettingAction } from "./setting";
 import type { StudyAction } from "./study";
 import type { UserAction } from "./user";
 
-export type ActionType = UserAction | StudyAction | SettingAction;
+export type ActionType =
+  | (typeof UserAction)[keyof typeof UserAction]
+  | (typeof StudyAction)[keyof typeof StudyAction]
+  | (typeof SettingAction)[keyof typeof SettingAction];
 
 /** The type of the middleware's loading marker. */
 export const LOADING = "loading";

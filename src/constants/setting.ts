@@ -1,16 +1,2 @@
-// Action types of the setting state.
-export enum SettingAction {
-  OPEN_EYE_PROTECTION = "SettingAction.OPEN_EYE_PROTECTION",
-  CLOSE_EYE_PROTECTION = "SettingAction.CLOSE_EYE_PROTECTION",
-  INIT_EYE_PROTECTION = "SettingAction.INIT_EYE_PROTECTION",
-  CHECK_STUDY_NOTICE = "SettingAction.CHECK_STUDY_NOTICE",
-  FETCH_SETTING = "SettingAction.FETCH_SETTING",
-  FETCH_SETTING_SUCCESS = "SettingAction.FETCH_SETTING_SUCCESS",
-  FETCH_SETTING_FAIL = "SettingAction.FETCH_SETTING_FAIL",
-  POST_SETTING = "SettingAction.POST_SETTING",
-  POST_SETTING_SUCCESS = "SettingAction.POST_SETTING_SUCCESS",
-  POST_SETTING_FAIL = "SettingAction.POST_SETTING_FAIL",
-  FETCH_AB_CONFIG = "SettingAction.FETCH_AB_CONFIG",
-  FETCH_AB_CONFIG_SUCCESS = "SettingAction.FETCH_AB_CONFIG_SUCCESS",
-  FETCH_AB_CONFIG_FAIL = "SettingAction.FETCH_AB_CONFIG_FAIL",
-}
+// `SettingAction.X`: one namespace of constants, so each use is a plain variable after the build.
+export * as SettingAction from "./settingActions";

@@ -1,24 +1,2 @@
-// Action types of the study state (the latest-record success type is spelled with a double T).
-export enum StudyAction {
-  ADD_FINISHED = "StudyAction.ADD_FINISHED",
-  INIT_FINISH = "StudyAction.INIT_FINISH",
-  ADD_WORDS = "StudyAction.ADD_WORDS",
-  COLLECT_BOOK_ID = "StudyAction.COLLECT_BOOK_ID",
-  CANCEL_COLLECT_BOOK_ID = "StudyAction.CANCEL_COLLECT_BOOK_ID",
-  COLLECT_BOOKLIST_ID = "StudyAction.COLLECT_BOOKLIST_ID",
-  CANCEL_COLLECT_BOOKLIST_ID = "StudyAction.CANCEL_COLLECT_BOOKLIST_ID",
-  FETCH_MY_WORDS = "StudyAction.FETCH_MY_WORDS",
-  FETCH_MY_WORDS_SUCCESS = "StudyAction.FETCH_MY_WORDS_SUCCESS",
-  FETCH_MY_WORDS_FAIL = "StudyAction.FETCH_MY_WORDS_FAIL",
-  GET_REPORT_RED_POINT = "StudyAction.GET_REPORT_RED_POINT",
-  GET_REPORT_RED_POINT_SUCCESS = "StudyAction.GET_REPORT_RED_POINT_SUCCESS",
-  GET_REPORT_RED_POINT_FAIL = "StudyAction.GET_REPORT_RED_POINT_FAIL",
-  GET_LATEST_RED_POINT = "StudyAction.GET_LATEST_RED_POINT",
-  GET_LATEST_RED_POINTT_SUCCESS = "StudyAction.GET_LATEST_RED_POINTT_SUCCESS",
-  GET_LATEST_RED_POINT_FAIL = "StudyAction.GET_LATEST_RED_POINT_FAIL",
-  GET_MY_WORD_RED_POINT = "StudyAction.GET_MY_WORD_RED_POINT",
-  GET_MY_WORD_RED_POINT_SUCCESS = "StudyAction.GET_MY_WORD_RED_POINT_SUCCESS",
-  GET_MY_WORD_RED_POINT_FAIL = "StudyAction.GET_MY_WORD_RED_POINT_FAIL",
-  GET_LETTER_LIST = "StudyAction.GET_LETTER_LIST",
-  UPDATE_RECOMMEND_LEVEL = "StudyAction.UPDATE_RECOMMEND_LEVEL",
-}
+// `StudyAction.X`: one namespace of constants, so each use is a plain variable after the build.
+export * as StudyAction from "./studyActions";
