@@ -1,6 +1,7 @@
 import { enumText, ShareType, webPageBase } from "../configs/config";
 import { valueText } from "../models/debugText";
 import type { WeChatScene } from "../utils/share/weChatScene";
+import { ShareRequest } from "./eventKeys";
 
 export interface ShareEventOptions {
   title?: string;
@@ -18,7 +19,7 @@ export interface ShareEventOptions {
 }
 
 /** A request to share to WeChat; without `scene` the share panel lets the user choose. */
-export class ShareEvent {
+export class ShareEvent extends ShareRequest {
   readonly from: string;
   readonly title: string | undefined;
   readonly desc: string | undefined;
@@ -34,6 +35,7 @@ export class ShareEvent {
   readonly fileData: Uint8Array | undefined;
 
   constructor(from: string, o: ShareEventOptions = {}) {
+    super();
     this.from = from;
     // The defaults fill only what was left out: a value passed as absent (a web page's missing
     // member) stays absent.
@@ -52,7 +54,7 @@ export class ShareEvent {
     this.fileData = o.fileData;
   }
 
-  toString(): string {
+  override toString(): string {
     return `ShareEvent {from: ${valueText(this.from)}, title: ${valueText(this.title)}, desc: ${valueText(this.desc)}, img: ${valueText(this.imgUrl)}, scene: ${valueText(this.scene)}, link: ${valueText(this.link)}, shareType: ${enumText("ShareType", ShareType, this.shareType)}}`;
   }
 }

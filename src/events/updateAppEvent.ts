@@ -1,7 +1,8 @@
 import { valueText } from "../models/debugText";
+import { UpdateOffer } from "./eventKeys";
 
 /** A newer app version is offered. */
-export class UpdateAppEvent {
+export class UpdateAppEvent extends UpdateOffer {
   readonly version: string;
   readonly title: string;
   readonly description: string[];
@@ -9,6 +10,7 @@ export class UpdateAppEvent {
   readonly link: string;
 
   constructor(version: string, title: string, description: string[], forcedUpdate: boolean, link: string) {
+    super();
     this.version = version;
     this.title = title;
     this.description = description;
@@ -16,7 +18,7 @@ export class UpdateAppEvent {
     this.link = link;
   }
 
-  toString(): string {
+  override toString(): string {
     return `UpdateAppEvent {version: ${valueText(this.version)}, title: ${valueText(this.title)}, description: ${valueText(this.description)}, forcedUpdate: ${valueText(this.forcedUpdate)}, link: ${valueText(this.link)}}`;
   }
 }

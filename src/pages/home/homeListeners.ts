@@ -1,13 +1,14 @@
 import { quit } from "../../actions/user";
 import { Config } from "../../configs/config";
+import { ShareRequest, UpdateOffer } from "../../events/eventKeys";
 import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
 import { HttpErrorEvent } from "../../events/httpErrorEvent";
 import { NeedEditProfileEvent } from "../../events/needEditProfileEvent";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
-import { ShareEvent } from "../../events/shareEvent";
-import { UpdateAppEvent } from "../../events/updateAppEvent";
+import type { ShareEvent } from "../../events/shareEvent";
+import type { UpdateAppEvent } from "../../events/updateAppEvent";
 import { Toast } from "../../utils/dialog/toast";
 import { logFailure } from "../../utils/helper/fireAndForget";
 import { IsUtil } from "../../utils/helper/isUtil";
@@ -97,14 +98,15 @@ export function startHomeListeners(home: HomeHandle): () => void {
     eventManager.on(GetUserProfileEvent).listen((e) => {
       void home.fetchUserInfo({ isFromPhoneLogin: e.from === "login" || e.from === "webviewH5" });
     }),
-    eventManager.on(ShareEvent).listen((e) => {
+    eventManager.on(ShareRequest).listen((r) => {
+      const e = r as ShareEvent;
       // The share panel loads with the first share.
       void import("../../utils/share/share")
         .then(({ Share }) => (e.scene == null ? Share.show(home.context, e) : Share.doShare(home.context, e.scene, e)))
         .catch((err: unknown) => logFailure("share", err));
     }),
-    eventManager.on(UpdateAppEvent).listen((e) => {
-      void updateAppDialog().then((d) => d?.show(home.context, e));
+    eventManager.on(UpdateOffer).listen((e) => {
+      void updateAppDialog().then((d) => d?.show(home.context, e as UpdateAppEvent));
     }),
     eventManager.on(GetCardDataEvent).listen(() => {
       if (Config.userState?.isLogin === true) void home.fetchUserInfo({ onlyFetchProfile: true, isFromCardData: true });
