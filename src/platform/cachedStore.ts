@@ -14,6 +14,8 @@ export class CachedStore<V> {
   readonly #touched = new Set<string>();
   #clearedBeforeLoad = false;
   #loaded = false;
+  /** The load read the backend: memory then holds every key it has. */
+  #complete = false;
   #loading?: Promise<void>;
   readonly #backend: Promise<StoreBackend<V>>;
   #queue: Promise<unknown>;
@@ -26,12 +28,16 @@ export class CachedStore<V> {
   load(): Promise<void> {
     this.#loading ??= this.#backend
       .then((b) => b.readAll())
-      .catch(() => [] as Array<[string, V]>)
-      .then((entries) => {
+      .then(
+        (entries) => ({ entries, complete: true }),
+        () => ({ entries: [] as Array<[string, V]>, complete: false }),
+      )
+      .then(({ entries, complete }) => {
         if (!this.#clearedBeforeLoad) {
           for (const [k, v] of entries) if (!this.#touched.has(k)) this.#mem.set(k, v);
         }
         this.#loaded = true;
+        this.#complete = complete;
         this.#touched.clear();
       });
     return this.#loading;
@@ -52,6 +58,8 @@ export class CachedStore<V> {
   }
 
   remove(key: string): Promise<void> {
+    // Nothing to remove (a guest's start signs out of no tokens): no write, only the order kept.
+    if (this.#complete && !this.#mem.has(key)) return this.#queue.then(() => {});
     this.#mem.delete(key);
     if (!this.#loaded) this.#touched.add(key);
     return this.#persist((b) => b.remove(key));
