@@ -116,15 +116,15 @@ class DiskIndex {
  * simply fetched again next time.
  */
 class PendingSaves {
-  readonly #waiting = new Map<string, { bytes: Uint8Array; at: number }>();
+  readonly #waiting = new Map<string, { bytes: Blob; at: number }>();
   #flushing: Promise<void> | undefined;
   #generation = 0;
 
-  get(name: string): Uint8Array | undefined {
+  get(name: string): Blob | undefined {
     return this.#waiting.get(name)?.bytes;
   }
 
-  add(name: string, bytes: Uint8Array, at: number): void {
+  add(name: string, bytes: Blob, at: number): void {
     this.#waiting.set(name, { bytes, at });
     this.#flushing ??= this.#flush(this.#generation);
   }
@@ -325,7 +325,7 @@ export class NetworkImageProvider {
   async #fromDisk(): Promise<Blob | undefined> {
     const name = this.cacheKey;
     const waiting = pendingSaves.get(name);
-    if (waiting) return new Blob([waiting as BlobPart]);
+    if (waiting) return waiting;
     try {
       const at = await diskIndex.savedAt(name);
       if (at === undefined || Date.now() - at > MAX_AGE_MS) return undefined;
@@ -340,9 +340,9 @@ export class NetworkImageProvider {
     let delay = this.retryDelay;
     for (let attempt = 0; ; attempt++) {
       try {
-        const bytes = await this.#fetchOnce();
-        if (this.diskCache) pendingSaves.add(this.cacheKey, bytes, Date.now());
-        return new Blob([bytes as BlobPart]);
+        const blob = await this.#fetchOnce();
+        if (this.diskCache) pendingSaves.add(this.cacheKey, blob, Date.now());
+        return blob;
       } catch (e) {
         // A missing picture stays missing; only transport failures and server errors are retried.
         const permanent = e instanceof HttpStatusError && e.status >= 400 && e.status < 500 && e.status !== 429;
@@ -353,14 +353,16 @@ export class NetworkImageProvider {
     }
   }
 
-  async #fetchOnce(): Promise<Uint8Array> {
+  async #fetchOnce(): Promise<Blob> {
     const ctrl = new AbortController();
     const timer = setTimeout(() => ctrl.abort(), this.timeout);
     const ended = requestStarted();
     try {
       const res = await fetch(this.url, { headers: this.headers, signal: ctrl.signal, priority: this.priority });
       if (!res.ok) throw new HttpStatusError(res.status);
-      return new Uint8Array(await res.arrayBuffer());
+      // The body as the browser holds it: copying it into script and back into a new blob cost
+      // the main thread about half a millisecond a picture.
+      return await res.blob();
     } finally {
       ended();
       clearTimeout(timer);
