@@ -15,17 +15,24 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The loader answers at once with `src`; the browser holds the decoded picture or not. */
-function loader(held: boolean) {
+/**
+ * The loader answers at once with `src`, for a picture decoded for this view or one decoded before;
+ * the browser holds the decoded picture or not. Returns the pictures the view asked the browser about.
+ */
+function loader(held: boolean, decodedBefore = true): string[] {
   vi.spyOn(Preloading, "getNetworkImageProvider").mockImplementation(
     () =>
       ({
         priority: "auto",
+        decoded: decodedBefore,
         resolve: async () => ({ src: "blob:cover", width: 10, height: 10 }),
       }) as unknown as ReturnType<typeof Preloading.getNetworkImageProvider>,
   );
+  const asked: string[] = [];
   class HeldImage {
-    src = "";
+    set src(v: string) {
+      asked.push(v);
+    }
     get complete() {
       return held;
     }
@@ -34,6 +41,7 @@ function loader(held: boolean) {
     }
   }
   vi.stubGlobal("Image", HeldImage);
+  return asked;
 }
 
 function view(onCommit: () => void) {
@@ -56,6 +64,16 @@ describe("MyNetWorkImage", () => {
     expect(placeholder(container)).toBeNull();
     // The first frame, then one commit from loading to the shown picture.
     expect(commits).toBe(2);
+  });
+
+  it("shows a picture decoded for it at once, without asking the browser", async () => {
+    const asked = loader(false, false);
+    let commits = 0;
+    const { container } = view(() => commits++);
+    await act(async () => {});
+    expect(picture(container)?.style.opacity).toBe("1");
+    expect(commits).toBe(2);
+    expect(asked).toEqual([]);
   });
 
   it("fades in a picture the browser still has to load, once it has loaded", async () => {

@@ -51,11 +51,16 @@ export function useNetworkImage(
       setLoad({ state: "failed", src: null });
       return;
     }
+    // A picture decoded for this view was loaded by the browser in the task that resolves it, so the
+    // browser holds it; only one decoded before may have been dropped since, and is asked about.
+    const decodedBefore = provider.decoded === true;
     Promise.resolve(provider.resolve()).then(
       (img) =>
         !gone &&
         setLoad(
-          img?.src ? { state: "ready", src: img.src, held: heldByBrowser(img.src) } : { state: "failed", src: null },
+          img?.src
+            ? { state: "ready", src: img.src, held: !decodedBefore || heldByBrowser(img.src) }
+            : { state: "failed", src: null },
         ),
       () => !gone && setLoad({ state: "failed", src: null }),
     );

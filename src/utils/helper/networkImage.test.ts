@@ -39,8 +39,11 @@ describe("NetworkImageProvider", () => {
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveLength(2);
+    // Still loading: not decoded yet.
+    expect(p.decoded).toBe(false);
     await vi.advanceTimersByTimeAsync(750);
     await expect(done).resolves.toMatchObject({ width: 4 });
+    expect(p.decoded).toBe(true);
     vi.useRealTimers();
     await expect.poll(async () => (await files.list("images")).includes(p.cacheKey)).toBe(true);
 

@@ -244,6 +244,11 @@ class DecodedImageCache {
     this.#bytes = 0;
   }
 
+  /** Whether the picture under `key` has finished decoding (not only started). */
+  isDecoded(key: string): boolean {
+    return this.#sizes.has(key);
+  }
+
   get size(): number {
     return this.#entries.size;
   }
@@ -310,6 +315,11 @@ export class NetworkImageProvider {
   /** The in-memory key: one decoded picture per entry and decode width. */
   get memoryKey(): string {
     return `${withoutQuery(this.url)}#${this.decodeWidth ?? ""}`;
+  }
+
+  /** Whether the picture is decoded in memory already (a view shown before). */
+  get decoded(): boolean {
+    return imageCache.isDecoded(this.memoryKey);
   }
 
   /** Loads and decodes the picture, from memory, the disk or the network. */
