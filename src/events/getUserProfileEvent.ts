@@ -1,14 +1,16 @@
 import { valueText } from "../models/debugText";
+import { ProfileRequest } from "./eventKeys";
 
 /** Asks the home page to fetch the profile again; "login" and "webviewH5" follow a login. */
-export class GetUserProfileEvent {
+export class GetUserProfileEvent extends ProfileRequest {
   readonly from: string;
 
   constructor(from: string) {
+    super();
     this.from = from;
   }
 
-  toString(): string {
+  override toString(): string {
     return `GetUserProfileEvent {from: ${valueText(this.from)}}`;
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookUpdateEvent } from "../../events/bookUpdateEvent";
+import { VersionSwitchEvent } from "../../events/versionSwitchEvent";
 import { HttpResult } from "../../models/httpResult";
 import { Api } from "../../utils/http/api";
+import { eventManager } from "../../utils/thirdPart/eventManager";
 import { LocalCache } from "../../utils/thirdPart/localCache";
 import { Preloading } from "../../utils/zev/preloading";
 import type { WithPullRefreshState } from "../../widgets/WithPullRefresh";
@@ -244,5 +246,16 @@ describe("BookIndexState", () => {
     expect(s.getShowComplete({ id: 3, cover2x: "" })).toBe(true);
     expect(s.completed.ids).toEqual([3]);
     expect(s.getShowComplete({ id: 9, cover2x: "", completed: true })).toBe(true);
+  });
+
+  it("once shown, takes finished books and environment switches from the pages that announce them", async () => {
+    const { s, get } = stateWith([], () => result(500));
+    s.initState();
+    eventManager.fire(new BookUpdateEvent("finish", 100, 3, 100));
+    await vi.waitFor(() => expect(s.getShowComplete({ id: 3, cover2x: "" })).toBe(true));
+    const asked = get.mock.calls.length;
+    eventManager.fire(new VersionSwitchEvent("test", "local"));
+    await vi.waitFor(() => expect(get.mock.calls.length).toBeGreaterThan(asked));
+    s.dispose();
   });
 });

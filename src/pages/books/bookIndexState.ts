@@ -1,11 +1,10 @@
 import { getLatestRedPoint } from "../../actions/study";
 import { Config } from "../../configs/config";
 import { Env } from "../../configs/env";
-import { BookUpdateEvent } from "../../events/bookUpdateEvent";
+import type { BookUpdateEvent } from "../../events/bookUpdateEvent";
+import { BookUpdate, CardDataRequest, VersionSwitch } from "../../events/eventKeys";
 import { FetchUserProfileEvent } from "../../events/fetchUserProfileEvent";
-import { GetCardDataEvent } from "../../events/getCardDataEvent";
 import { TapBottomNavigationEvent } from "../../events/tapBottomNavigationEvent";
-import { VersionSwitchEvent } from "../../events/versionSwitchEvent";
 import type { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { Adapter } from "../../utils/adapter/adapter";
@@ -463,9 +462,9 @@ export class BookIndexState {
         if (e.isFromCardData) void this.fetchLatestReads();
         else void this.initData();
       }),
-      eventManager.on(GetCardDataEvent).listen(() => void this.fetchLevels()),
-      eventManager.on(BookUpdateEvent).listen((e) => {
-        if (this.completed.add(e)) this.#setState();
+      eventManager.on(CardDataRequest).listen(() => void this.fetchLevels()),
+      eventManager.on(BookUpdate).listen((e) => {
+        if (this.completed.add(e as BookUpdateEvent)) this.#setState();
       }),
       eventManager.on(TapBottomNavigationEvent).listen((e) => {
         if (e.tapPage === "bookIndex") void this.compareLevel();
@@ -475,6 +474,6 @@ export class BookIndexState {
 
   #listenVersionSwitch(): void {
     if (Config.env === Env.PROD) return;
-    this.#subs.push(eventManager.on(VersionSwitchEvent).listen(() => void this.initData()));
+    this.#subs.push(eventManager.on(VersionSwitch).listen(() => void this.initData()));
   }
 }

@@ -1,11 +1,17 @@
 import { quit } from "../../actions/user";
 import { Config } from "../../configs/config";
-import { ShareRequest, UpdateOffer } from "../../events/eventKeys";
-import { GetCardDataEvent } from "../../events/getCardDataEvent";
-import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
-import { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
+import {
+  CardDataRequest,
+  ProfileEditRequest,
+  ProfileRequest,
+  ShareRequest,
+  TabRequest,
+  UpdateOffer,
+} from "../../events/eventKeys";
+import type { GetUserProfileEvent } from "../../events/getUserProfileEvent";
+import type { HandleBottomNavEvent } from "../../events/handleBottomNavEvent";
 import { HttpErrorEvent } from "../../events/httpErrorEvent";
-import { NeedEditProfileEvent } from "../../events/needEditProfileEvent";
+import type { NeedEditProfileEvent } from "../../events/needEditProfileEvent";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
 import type { ShareEvent } from "../../events/shareEvent";
 import type { UpdateAppEvent } from "../../events/updateAppEvent";
@@ -94,8 +100,9 @@ export function startHomeListeners(home: HomeHandle): () => void {
         if (!ok) LoginUtils.doNormalLogin(e.callback, home.context, e.fromAction, e.fromPage, false);
       })();
     }),
-    eventManager.on(NeedEditProfileEvent).listen((e) => home.navToProfile(e.callback)),
-    eventManager.on(GetUserProfileEvent).listen((e) => {
+    eventManager.on(ProfileEditRequest).listen((e) => home.navToProfile((e as NeedEditProfileEvent).callback)),
+    eventManager.on(ProfileRequest).listen((r) => {
+      const e = r as GetUserProfileEvent;
       void home.fetchUserInfo({ isFromPhoneLogin: e.from === "login" || e.from === "webviewH5" });
     }),
     eventManager.on(ShareRequest).listen((r) => {
@@ -108,10 +115,10 @@ export function startHomeListeners(home: HomeHandle): () => void {
     eventManager.on(UpdateOffer).listen((e) => {
       void updateAppDialog().then((d) => d?.show(home.context, e as UpdateAppEvent));
     }),
-    eventManager.on(GetCardDataEvent).listen(() => {
+    eventManager.on(CardDataRequest).listen(() => {
       if (Config.userState?.isLogin === true) void home.fetchUserInfo({ onlyFetchProfile: true, isFromCardData: true });
     }),
-    eventManager.on(HandleBottomNavEvent).listen((e) => home.onTabTapped(e.index)),
+    eventManager.on(TabRequest).listen((e) => home.onTabTapped((e as HandleBottomNavEvent).index)),
   ];
   return () => {
     for (const s of subs) s.cancel();
