@@ -34,7 +34,7 @@ import { assetUrl } from "../../widgets/assets";
 import { PaintedContext } from "../../widgets/painted";
 import { initUserPropertyABConfig } from "../app/abConfig";
 import { BookIndex } from "../books/bookIndex";
-import { preloadRoutes } from "../lazyRoutes";
+import { pageElement, preloadRoutes } from "../lazyRoutes";
 import { loginPage } from "../loginPage";
 import { page } from "../pageEntry";
 import { type FetchOptions, type HomeHandle, startHomeListeners } from "./homeListeners";
@@ -45,7 +45,6 @@ import { checkTokenOnResume } from "./tokenCheck";
 // The library is the first screen; the other tabs and views load in their own chunks.
 const RecommendTab = page(() => import("../recommend/recommendIndex").then((m) => m.RecommendIndex));
 const UserTab = page(() => import("../users/userIndex").then((m) => m.UserIndex));
-const ProfileView = page(() => import("../users/profile").then((m) => m.Profile));
 const LoginView = loginPage.Component;
 
 function tabView(name: string): ReactNode {
@@ -231,7 +230,7 @@ function createHomeController(
     navToProfile(callback: (() => void) | null | undefined): void {
       void Navigator.push(
         new FullScreenDialogRoute({
-          builder: () => <ProfileView.Component />,
+          builder: () => pageElement("profile", {}),
           settings: { name: "profile", arguments: { from: MyNavigatorObserver.currentPage, to: "profile" } },
         }),
       ).then(() => callback?.());
