@@ -345,12 +345,14 @@ describe("signing out", () => {
 
 describe("debug log", () => {
   it("masks secrets in bodies, replies and headers, and is silent in PROD", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     Config.env = Env.TEST;
     await Api.setAuth("secret-access", "secret-refresh", 10);
     fakeFetch(() => ({ json: { access_token: "secret-new", refresh_token: "secret-r2", expires_in: 1, name: "kid" } }));
     await Api.post("/s/user/login", { params: { mobile: "86138", password: "secret-pw", smsCode: "secret-sms" } });
     // The lines wait for idle time, so the request's own work goes first.
     expect(logs).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3100);
     await vi.waitFor(() => expect(logs.length).toBeGreaterThan(0));
     const text = logs.join("\n");
     expect(text).toContain("请求url: https://api.test.example.com:2443/s/user/login");
@@ -361,11 +363,36 @@ describe("debug log", () => {
     logs.length = 0;
     Config.env = Env.PROD;
     await Api.get("/s/user");
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.advanceTimersByTimeAsync(3100);
     expect(logs).toEqual([]);
   });
 
+  it("writes nothing until the app's requests have been quiet for three seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.resetModules();
+    const { Api: FreshApi } = await import("./api");
+    const { Config: FreshConfig, Env: FreshEnv } = await import("../../configs/config");
+    const { requestStarted } = await import("../helper/idle");
+    const lines: string[] = [];
+    FreshApi.logger = (t) => lines.push(t);
+    FreshConfig.env = FreshEnv.TEST;
+    fakeFetch(() => ({ json: { ok: 1 } }));
+    await FreshApi.get("/study-api/levels");
+    // Another request out (a picture): the quiet seconds count from its end.
+    const picture = requestStarted();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lines).toEqual([]);
+    picture();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(lines).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    await vi.waitFor(() => expect(lines.join("\n")).toContain("/study-api/levels"));
+    FreshConfig.env = FreshEnv.PROD;
+    vi.resetModules();
+  });
+
   it("writes nothing while its masking code can't load, and the next line tries again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.resetModules();
     vi.doMock("./apiLog", () => {
@@ -378,10 +405,11 @@ describe("debug log", () => {
     FreshConfig.env = FreshEnv.TEST;
     fakeFetch(() => ({ json: { ok: 1 } }));
     await FreshApi.post("/s/user/login", { params: { password: "secret-pw" } });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.advanceTimersByTimeAsync(3100);
     expect(lines).toEqual([]);
     vi.doUnmock("./apiLog");
     await FreshApi.post("/s/user/login", { params: { password: "secret-pw" } });
+    await vi.advanceTimersByTimeAsync(3100);
     await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0));
     expect(lines.join("\n")).not.toMatch(/secret-/);
     FreshConfig.env = FreshEnv.PROD;

@@ -5,7 +5,7 @@ import { HttpResult } from "../../models/httpResult";
 import { connectivity } from "../../platform/connectivity";
 import { FileManager } from "../file/fileManager";
 import { logFailure } from "../helper/fireAndForget";
-import { afterLargestPaint, requestStarted, whenIdle } from "../helper/idle";
+import { afterLargestPaint, afterQuiet, requestStarted, whenIdle } from "../helper/idle";
 import { LocalCache } from "../thirdPart/localCache";
 import type * as ApiLogModule from "./apiLog";
 import { HttpCode, SERVICE_ERROR_TEXT } from "./httpCode";
@@ -96,7 +96,7 @@ export class Api {
   static logger: (text: string) => void = (text) => console.log(text);
   // Debug lines waiting for idle time: masking and printing a large reply took the main thread from
   // the screen the reply was for. They go out in order, a few milliseconds' worth per idle period,
-  // written by the log's own module, which loads with the first line after the first screen.
+  // written by the log's own module, which loads with the first line once the start-up is quiet.
   static readonly #logQueue: ((f: ApiLog) => string)[] = [];
   static #logModule: Promise<ApiLog> | null = null;
 
@@ -106,8 +106,11 @@ export class Api {
   }
 
   static #drainLog(deadline?: IdleDeadline): void {
-    // Not before the first screen is drawn: the code would be one more request ahead of it.
-    Api.#logModule ??= afterLargestPaint(1000, 4000).then(() => import("./apiLog"));
+    // Not before the start-up has gone quiet: the code would be one more request, and masking and
+    // printing the replies main-thread work, among the first screen's.
+    Api.#logModule ??= afterLargestPaint(1000, 4000)
+      .then(() => afterQuiet(3000, 10_000))
+      .then(() => import("./apiLog"));
     Api.#logModule.then(
       (f) => {
         const until = performance.now() + 8;
