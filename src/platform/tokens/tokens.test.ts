@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TokenCache } from "./store";
 import { webTokenBackend } from "./web";
 
@@ -62,6 +62,20 @@ describe("token store (web)", () => {
     });
     expect(stored).toHaveLength(3);
     for (const s of stored) expect(s).not.toContain("secret-access-token");
+  });
+
+  it("a start reads the key and the tokens in one transaction", async () => {
+    const s = fresh();
+    await s.load();
+    await s.set("accessToken", token);
+    const tx = vi.spyOn(IDBDatabase.prototype, "transaction");
+    try {
+      const r = await reloaded();
+      expect(r.get("accessToken")).toBe(token);
+      expect(tx).toHaveBeenCalledTimes(1);
+    } finally {
+      tx.mockRestore();
+    }
   });
 
   it("skips damaged or swapped entries", async () => {

@@ -32,35 +32,53 @@ const encoder = new TextEncoder();
 
 class EncryptedBackend implements TokenBackend {
   readonly #db = once(openDb);
-  /** The kept key; a new one only when none is kept (the first run, or the database was wiped). */
-  readonly #key = once(async () => {
+  /**
+   * The kept key (a new one only when none is kept: the first run, or the database was wiped) and the
+   * sealed values as they were then, read in the same transaction: the start needs both.
+   */
+  readonly #opened = once(async () => {
     const db = await this.#db();
     const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    return new Promise<CryptoKey>((resolve, reject) => {
+    return new Promise<{ key: CryptoKey; names: IDBValidKey[]; sealed: unknown[] }>((resolve, reject) => {
       // One transaction, so two tabs starting together agree on one key.
       const tx = db.transaction([KEYS, VALUES], "readwrite");
       let key = fresh;
+      let names: IDBRequest<IDBValidKey[]> | undefined;
+      let sealed: IDBRequest<unknown[]> | undefined;
       const kept = tx.objectStore(KEYS).get(KEY_ID);
       kept.onsuccess = () => {
+        const values = tx.objectStore(VALUES);
         if (kept.result) {
           key = kept.result as CryptoKey;
+          names = values.getAllKeys();
+          sealed = values.getAll();
         } else {
           tx.objectStore(KEYS).put(fresh, KEY_ID);
-          tx.objectStore(VALUES).clear(); // anything sealed under a lost key is unreadable
+          values.clear(); // anything sealed under a lost key is unreadable
         }
       };
-      completion(tx, "tokens").then(() => resolve(key), reject);
+      completion(tx, "tokens").then(
+        () => resolve({ key, names: names?.result ?? [], sealed: sealed?.result ?? [] }),
+        reject,
+      );
     });
   });
+  readonly #key = () => this.#opened().then((o) => o.key);
+  #readBefore = false;
 
   async readAll(): Promise<Array<[string, TokenValue]>> {
-    const [db, key] = await Promise.all([this.#db(), this.#key()]);
-    const store = db.transaction(VALUES).objectStore(VALUES);
-    const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const opened = await this.#opened();
+    let { names, sealed } = opened;
+    // The first read is the one made with the key; a later one reads again.
+    if (this.#readBefore) {
+      const store = (await this.#db()).transaction(VALUES).objectStore(VALUES);
+      [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    }
+    this.#readBefore = true;
     const out: Array<[string, TokenValue]> = [];
     for (let i = 0; i < names.length; i++) {
       const name = String(names[i]);
-      const v = await this.#open(key, name, sealed[i] as Sealed).catch(() => undefined);
+      const v = await this.#open(opened.key, name, sealed[i] as Sealed).catch(() => undefined);
       if (v !== undefined) out.push([name, v]);
     }
     return out;
