@@ -20,7 +20,7 @@ export type {
   ViewContext,
   WordCardSizeData,
 } from "./zev/shared";
-export { NUVLO_LEVELS, PLAN_TOTALS } from "./zev/shared";
+export { NUVLO_LEVELS, PLAN_TOTALS } from "./zev/studyProgress";
 
 // The shared utility functions of the app, under the names the app calls them by. The bodies live
 // in the topic modules of ./zev/; code inside utils/ calls those directly, so nothing there imports this

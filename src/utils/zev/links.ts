@@ -1,7 +1,9 @@
-import { Config } from "../../configs/config";
+import { Config, Env } from "../../configs/config";
+import { hostsFor } from "../../configs/hosts";
 import { GetUserProfileEvent } from "../../events/getUserProfileEvent";
 import { NeedLoginEvent } from "../../events/needLoginEvent";
 import { pageRoute } from "../../pages/lazyRoutes";
+import { browser } from "../../platform/browser";
 import { Navigator } from "../../toolkit/navigator";
 import { Toast } from "../dialog/toast";
 import type { EmojiParser } from "../helper/emojiParser";
@@ -13,7 +15,49 @@ import { eventManager } from "../thirdPart/eventManager";
 import { LoginUtils } from "./login";
 import { MoreOpeners } from "./moreOpeners";
 import { PageOpeners } from "./pageOpeners";
-import { type Callback, dataOf, isEmpty, isMakerPage, openOutside, REFRESH_MARKERS, wholeNumber } from "./shared";
+import { type Callback, dataOf, debugLog, isEmpty } from "./shared";
+
+/** Texts in a web page's URL that mark a page that can change the account. */
+export const REFRESH_MARKERS = ["training", "7days", "invite"];
+
+/** Schemes that may be handed to the system to open outside the app. */
+export const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(["https:", "http:", "weixin:", "tel:", "mailto:"]);
+
+/** A whole number written in decimal, or undefined. */
+export function wholeNumber(text: string | null): number | undefined {
+  if (text === null || !/^-?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Whether a link is one of the maker's own web pages: its origin is exactly the configured one. */
+export function isMakerPage(link: string): boolean {
+  let url: URL;
+  let maker: URL;
+  try {
+    url = new URL(link);
+    maker = new URL(hostsFor().web);
+  } catch {
+    return false;
+  }
+  // Outside the local server the maker's pages are served over HTTPS only.
+  if (Config.env !== Env.LOCAL && url.protocol !== "https:") return false;
+  return url.protocol === maker.protocol && url.host === maker.host;
+}
+
+/** Hands a link to the system, for the schemes it may open; any other is dropped. */
+export async function openOutside(link: string): Promise<void> {
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(link.trim())?.[1];
+  if (!scheme || !OUTSIDE_SCHEMES.has(`${scheme.toLowerCase()}:`)) {
+    debugLog(`redirect: not opening ${scheme ?? "a link without a scheme"}`);
+    return;
+  }
+  try {
+    await browser.openExternal(link.trim());
+  } catch {
+    // A failed launch is ignored.
+  }
+}
 
 /** Links: web pages in the app or outside it, app links to pages, and query strings. */
 export class LinkUtils {

@@ -1,7 +1,13 @@
 import { frameRectOf } from "../../toolkit/frame";
 import { fireAndForget } from "../helper/fireAndForget";
 import { NetworkImageProvider } from "../helper/networkImage";
-import { AUDIO_RE, elementOf, IMAGE_RE, type ObjAssets, URL_RE, type ViewContext } from "./shared";
+import { elementOf, type ObjAssets, type ViewContext } from "./shared";
+
+// Any case: the asset texts keep the addresses as the lesson names them (a lower-cased copy would
+// fetch a file that a case-sensitive host doesn't have), so "P1.PNG" and "Dog.Mp3" are assets too.
+export const IMAGE_RE = /.(png|jpg|webp)/i;
+export const AUDIO_RE = /.(mp3|wav|ogg)/i;
+export const URL_RE = /https?:\/\/[-A-Za-z0-9+&@#/%?=~_|!:,.;]+[-A-Za-z0-9+&@#/%=~_|]/g;
 
 /** The pages' picture and view helpers; apart from `Preloading` so that start-up doesn't carry them. */
 export class PageTools {

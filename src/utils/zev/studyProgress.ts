@@ -5,7 +5,34 @@ import { Toast } from "../dialog/toast";
 import { Api } from "../http/api";
 import { eventManager } from "../thirdPart/eventManager";
 import { CoinTasks } from "./coinTasks";
-import { dataOf, NUVLO_LEVELS, num, PLAN_TOTALS, type ReadingPlan } from "./shared";
+import { dataOf, num, type ReadingPlan } from "./shared";
+
+/** The other course's level to a reading-level name of this app and a weekly book count. */
+export const NUVLO_LEVELS: ReadonlyMap<number, { name: string; count: number }> = new Map([
+  [-1, { name: "aa", count: 4 }],
+  [0, { name: "aa", count: 4 }],
+  [1, { name: "B", count: 4 }],
+  [2, { name: "D", count: 3 }],
+  [3, { name: "F", count: 3 }],
+  [4, { name: "G", count: 3 }],
+  [5, { name: "H", count: 3 }],
+  [6, { name: "I", count: 3 }],
+  [7, { name: "K", count: 3 }],
+  [8, { name: "K", count: 3 }],
+  [9, { name: "K", count: 3 }],
+  [10, { name: "K", count: 3 }],
+  [11, { name: "K", count: 3 }],
+  [12, { name: "K", count: 3 }],
+]);
+
+/** Books a year and key words a week at a weekly book count. */
+export const PLAN_TOTALS: Readonly<Record<string, { book: number; word: number }>> = {
+  "book-3": { book: 156, word: 15 },
+  "book-4": { book: 208, word: 20 },
+  "book-5": { book: 260, word: 25 },
+  "book-6": { book: 312, word: 30 },
+  "book-7": { book: 364, word: 35 },
+};
 
 /** Study records: finished steps, course status, reading time and the reading level. */
 export class StudyProgress {
