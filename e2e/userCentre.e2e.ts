@@ -95,6 +95,10 @@ test("a new user is sent to 编辑资料 after the first sign-in, and 跳过 clo
   await expect(profile).toBeVisible();
   await expect(profile.getByText("编辑资料")).toBeVisible();
   await expect(profile.getByTestId("page-back")).toHaveCount(0);
+  // 跳过 on one line, inside the bar's leading box.
+  const skip = await profile.getByTestId("profile-skip").getByText("跳过").boundingBox();
+  expect(skip!.height).toBeLessThan(26);
+  expect(skip!.x).toBeGreaterThanOrEqual(0);
   await profile.getByTestId("profile-skip").tap();
   await expect(profile).toHaveCount(0);
   // The phone number as the nickname; no age or gender nobody gave.

@@ -159,9 +159,10 @@ export function Profile(_props: Record<string, never>): ReactNode {
       <GestureDetector
         onTap={() => void tapOutForHeGui(user.phone, route).catch((e: unknown) => logFailure("profile skip", e))}
         data-testid="profile-skip"
-        style={{ padding: "10px 16px", cursor: "pointer" }}
+        style={{ padding: "10px 12px", cursor: "pointer" }}
       >
-        <span style={{ color: "#444444", fontSize: 16 }}>跳过</span>
+        {/* The bar's leading box is 56 px wide: with more padding the word broke in two. */}
+        <span style={{ color: "#444444", fontSize: 16, whiteSpace: "nowrap" }}>跳过</span>
       </GestureDetector>
     ) : (
       <BackIcon onTap={() => closeRoute(route)} />
