@@ -61,16 +61,3 @@ export function textStyleCss(style: TextStyle | undefined, scale = 1): CSSProper
 
 /** The app's rounded Latin font. */
 export const varelaRound = "VarelaRound-Regular";
-
-/** The app's faces the first screen draws with: the consent card and the library's level letters. */
-const START_FAMILIES = [varelaRound, "GothamRounded-Bold"] as const;
-
-/**
- * Asks for the first screen's faces (their Latin basic part, the one " " selects) as the app starts, so they
- * are in before its first layout. That layout then shapes each text once: no stand-in face is looked up
- * and measured first, and no second layout follows when the face arrives. A face that fails keeps the
- * fallback it would have had anyway.
- */
-export function loadStartFaces(fonts: Pick<FontFaceSet, "load"> | undefined = globalThis.document?.fonts): void {
-  for (const family of START_FAMILIES) fonts?.load(`16px "${family}"`).catch(() => undefined);
-}

@@ -11,7 +11,6 @@ import { setOrientationLocker } from "../../toolkit/frame";
 import { IsUtil } from "../../utils/helper/isUtil";
 import { InitUtil } from "../../utils/init/initUtil";
 import { LoginUtils } from "../../utils/zev/login";
-import { loadStartFaces } from "../../widgets/textStyle";
 import { MyAppView } from "./app";
 import { appRoot, exitApp } from "./appRoot";
 
@@ -70,7 +69,6 @@ async function guarded(run: () => Promise<unknown> | unknown): Promise<void> {
 
 /** The first phase: what start-up knows before it may ask the server anything. */
 export async function initAndStartApp(): Promise<void> {
-  loadStartFaces();
   installErrorHandler();
   lockViewportScaleInShells();
   // In the shells the orientation is locked for real; browsers keep the frame's own fallback.
