@@ -123,7 +123,8 @@ test("pictures at start: covers near the screen only, the hidden tab's when it i
     .first()
     .evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(books.last().locator("img").last()).toBeVisible();
-  expect(covers().length).toBeGreaterThan(near);
+  // The img seen may still be the placeholder, drawn before the cover's own request goes out.
+  await expect.poll(() => covers().length).toBeGreaterThan(near);
 
   // Shown, the tab fetches and shows its pictures.
   if (phone) await page.getByTestId("tab-button-recommend").click();
