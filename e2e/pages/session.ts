@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, type Page, test } from "@playwright/test";
 
 // Starting states for journeys: consent given, and optionally a signed-in user.
 
@@ -20,7 +20,17 @@ export interface SignedIn {
 }
 
 export async function newUser(request: APIRequestContext): Promise<SignedIn> {
-  return signInAs(request, `86137${String(process.pid % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`);
+  return signInAs(request, `86137${String(workerTag() % 1000).padStart(3, "0")}${String(++next).padStart(5, "0")}`);
+}
+
+// Two workers' pids can end in the same three digits, and then both "new" users are one account, carrying the
+// other journey's state. A worker's index is unique within a run (a restarted worker gets a new one).
+function workerTag(): number {
+  try {
+    return test.info().workerIndex;
+  } catch {
+    return process.pid;
+  }
 }
 
 /** Signs the phone number in through the API (a seeded account keeps its data). */
